@@ -1,0 +1,10 @@
+import '@expo/metro-runtime';
+import { AppRegistry } from 'react-native';
+import App from './App';
+import { appName } from './appName';
+import type { registerApp as nativeRegisterApp } from './register';
+
+export const registerApp: typeof nativeRegisterApp = () => {
+  AppRegistry.registerComponent(appName, () => App);
+  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+};

@@ -1,0 +1,48 @@
+#!/usr/bin/env bash
+# Every check, in order: types, lint, Jest, web export, browser tests, Android bundle export.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash tools/ensure-deps.sh || exit 1
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-true}"
+mkdir -p test-results
+summary=()
+fail() {
+  echo "FAILED: $1" >&2
+  printf '%s\n' "${summary[@]}"
+  exit 1
+}
+step() { echo; echo "=== $1"; }
+
+step "type check"
+npx tsc --noEmit || fail "type check"
+
+step "lint"
+npx eslint . --max-warnings 0 || fail "eslint"
+npx prettier --check . || fail "prettier"
+
+step "jest"
+npx jest --ci --json --outputFile=test-results/jest.json 2>&1 | tail -n 40
+jest_rc=${PIPESTATUS[0]}
+line=$(node tools/count.mjs jest test-results/jest.json) || fail "jest report"
+summary+=("$line")
+echo "$line"
+[ "$jest_rc" -eq 0 ] || fail "jest"
+
+step "web export"
+rm -rf dist/web
+npx expo export --platform web --output-dir dist/web || fail "web export"
+
+step "browser tests"
+npx playwright test
+e2e_rc=$?
+line=$(node tools/count.mjs e2e test-results/e2e.json) || fail "e2e report"
+summary+=("$line")
+[ "$e2e_rc" -eq 0 ] || fail "e2e"
+
+step "android bundle export"
+rm -rf dist/android
+npx expo export --platform android --output-dir dist/android || fail "android export"
+node tools/check-android.mjs dist/android || fail "android bundle check"
+
+echo
+printf '%s\n' "${summary[@]}"
