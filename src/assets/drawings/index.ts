@@ -1,0 +1,26 @@
+// Made by tools/assets.mjs: one export per drawing under src/assets/source/drawings.
+export { BlueDot } from './BlueDot';
+export { CallIcon } from './CallIcon';
+export { Clock } from './Clock';
+export { Discount } from './Discount';
+export { Edit } from './Edit';
+export { GpsIcon } from './GpsIcon';
+export { LocationBlue } from './LocationBlue';
+export { LocationRed } from './LocationRed';
+export { Lock } from './Lock';
+export { Logout } from './Logout';
+export { MenuIcon } from './MenuIcon';
+export { MessageNotify } from './MessageNotify';
+export { NotificationIcon } from './NotificationIcon';
+export { PaperClip } from './PaperClip';
+export { RedDot } from './RedDot';
+export { Ride } from './Ride';
+export { Routing } from './Routing';
+export { SearchBtnIcon } from './SearchBtnIcon';
+export { Seater } from './Seater';
+export { Send } from './Send';
+export { Shield } from './Shield';
+export { SplashLogo } from './SplashLogo';
+export { Timer } from './Timer';
+export { UserProfile } from './UserProfile';
+export type { DrawingProps } from './types';
