@@ -1,0 +1,52 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { SplashLogo } from '@/assets/drawings';
+import { useAppSelector } from '@/state';
+import { Routes } from './routes';
+import type { ScreenProps } from './screenHandle';
+
+export const SPLASH_DELAY_MS = 2000;
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
+}
+
+export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
+  const onboardInfo = useAppSelector((s) => s.onboardData);
+  // The decision uses the values the screen was first shown with.
+  const firstSeen = useRef({ onboardInfo, userInfo, navigation });
+
+  useEffect(() => {
+    const { onboardInfo: onboard, userInfo: user, navigation: nav } = firstSeen.current;
+    if (__DEV__) {
+      console.log('onboardInfo:', onboard);
+      // The user slice holds personal details: say only whether it is set.
+      console.log('userInfo set:', isSet(user));
+    }
+    const timer = setTimeout(() => {
+      if (onboard === null || onboard === undefined) nav.navigate(Routes.OnBoarding);
+      else if (isSet(user)) nav.navigate(Routes.DrawerTab);
+      else nav.navigate(Routes.AuthStack);
+    }, SPLASH_DELAY_MS);
+    // Deliberately not cleared: the decision is taken once per start.
+    void timer;
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.root} testID="splash">
+      <StatusBar style="dark" />
+      <View style={styles.center}>
+        <SplashLogo />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export default SplashScreenPage;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

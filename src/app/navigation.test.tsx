@@ -1,0 +1,215 @@
+import { DrawerActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, BackHandler } from 'react-native';
+import { HeaderLeft } from './HeaderButtons';
+import { goBack, navigate, navigationRef } from './navigationService';
+import { NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, Routes } from './routes';
+import { advance, goTo, ONBOARDED, pressHardwareBack, renderApp, stackNames } from '../../test/renderApp';
+
+const alertSpy = jest.spyOn(Alert, 'alert');
+const exitSpy = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+
+beforeEach(() => {
+  alertSpy.mockClear();
+  exitSpy.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function pressAlertButton(text: string) {
+  const buttons = alertSpy.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no "${text}" button`);
+  act(() => button.onPress?.());
+}
+
+describe('splash decision', () => {
+  it.each([
+    ['a first start', null, null, 'temporary-OnBoarding'],
+    ['onboarded, nobody signed in', ONBOARDED, null, 'temporary-SignIn'],
+    ['onboarded and signed in', ONBOARDED, { name: 'Ann' }, 'temporary-Home'],
+    ['signed in but never onboarded', null, { name: 'Ann' }, 'temporary-OnBoarding'],
+  ])('%s leads to the right screen after 2000 ms', async (_case, onboard, user, expected) => {
+    await renderApp({ onboard, user, passSplash: false });
+    await advance(1999);
+    expect(stackNames()).toEqual(['SplashScreen']);
+    await advance(1);
+    await advance(1000);
+    expect(screen.getByTestId(expected)).toBeTruthy();
+    expect(stackNames()).toHaveLength(2);
+  });
+
+  it('logs the onboarding mark and only whether a user is set', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderApp({ user: { phone: '5551234567' }, passSplash: false });
+    expect(log).toHaveBeenCalledWith('onboardInfo:', ONBOARDED);
+    expect(log).toHaveBeenCalledWith('userInfo set:', true);
+    expect(JSON.stringify(log.mock.calls)).not.toContain('5551234567');
+  });
+
+  it('leaves the hardware back button to the platform while the splash shows', async () => {
+    await renderApp({ passSplash: false });
+    await pressHardwareBack();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(exitSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('route requests', () => {
+  it('returns to the car form instead of stacking a second one', async () => {
+    await renderApp({ user: { id: 1 } });
+    await goTo(Routes.addCarDetails);
+    await goTo(Routes.addScooterdetails);
+    await goTo(Routes.addCarDetails);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'addCarDetails']);
+  });
+
+  it('asks for "Home" from a root-stack screen: back to the drawer, entries above it removed', async () => {
+    await renderApp({ user: { id: 1 } });
+    await goTo(Routes.Profile);
+    await goTo(Routes.EditProfile);
+    await goTo(Routes.Home);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
+    expect(screen.getByTestId('temporary-Home')).toBeTruthy();
+  });
+
+  it('returns to the existing sign-in entry', async () => {
+    await renderApp();
+    await goTo(Routes.signup);
+    expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn,signup]']);
+    await goTo(Routes.SignIn);
+    expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn]']);
+  });
+
+  it('passes a request made inside the sign-in stack up to the root stack', async () => {
+    await renderApp();
+    await goTo(Routes.DrawerTab);
+    expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn]', 'DrawerTab[Home]']);
+  });
+
+  it.each([NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, 'home'])(
+    'ignores the undeclared name "%s"',
+    async (name) => {
+      await renderApp();
+      await goTo(Routes.signup);
+      const before = stackNames();
+      const warn = jest.spyOn(console, 'warn');
+      const error = jest.spyOn(console, 'error');
+      await act(async () => navigate(name));
+      expect(stackNames()).toEqual(before);
+      expect(warn).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+    },
+  );
+
+  it('drops service requests made before the container is ready', async () => {
+    navigate(Routes.Search);
+    goBack();
+    await renderApp({ user: { id: 1 } });
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
+  });
+
+  it('goes back through the header button on the verification screen', async () => {
+    await renderApp();
+    await goTo(Routes.signup);
+    await goTo(Routes.VerifyAccount);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await advance(1000);
+    expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn,signup]']);
+    expect(screen.getByTestId('temporary-signup')).toBeTruthy();
+  });
+
+  it('keeps the screens below the top mounted', async () => {
+    await renderApp({ user: { id: 1 } });
+    await goTo(Routes.Search);
+    expect(screen.getByTestId('temporary-Home', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('HeaderLeft', () => {
+  it('runs only onPress when it is given', () => {
+    const nav = { goBack: jest.fn() };
+    const onPress = jest.fn();
+    render(<HeaderLeft navigation={nav} onPress={onPress} />);
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+
+  it('goes back on its navigation otherwise', () => {
+    const nav = { goBack: jest.fn() };
+    render(<HeaderLeft navigation={nav} />);
+    fireEvent.press(screen.getByLabelText('Go back'));
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('exit guard', () => {
+  it('asks before leaving the home screen; Cancel stays, YES exits', async () => {
+    await renderApp({ user: { id: 1 } });
+    await pressHardwareBack();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0][0]).toBe('Hold on!');
+    expect(alertSpy.mock.calls[0][1]).toBe('Are you sure you want to Exit from Joruva?');
+    expect(alertSpy.mock.calls[0][2]?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['YES', undefined],
+    ]);
+    pressAlertButton('Cancel');
+    expect(exitSpy).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
+    await pressHardwareBack();
+    pressAlertButton('YES');
+    expect(exitSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('also answers on a screen shown above a guarded one, which stays', async () => {
+    await renderApp({ user: { id: 1 } });
+    await goTo(Routes.Search);
+    await pressHardwareBack();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'Search']);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await advance(1000);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
+  });
+
+  it('raises one dialog per press with two guarded screens mounted', async () => {
+    await renderApp();
+    await goTo(Routes.DrawerTab);
+    await pressHardwareBack();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('drawer menu', () => {
+  async function openDrawer() {
+    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await advance(1000);
+  }
+  const drawerOpen = () =>
+    (
+      JSON.stringify(navigationRef.getRootState()?.routes.find((r) => r.name === 'DrawerTab')?.state) ?? ''
+    ).includes('"status":"open"');
+
+  it('closes with its close control', async () => {
+    await renderApp({ user: { id: 1 } });
+    await openDrawer();
+    expect(drawerOpen()).toBe(true);
+    fireEvent.press(screen.getByLabelText('Close menu'));
+    await advance(1000);
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('opens the profile above the drawer without closing the panel', async () => {
+    await renderApp({ user: { id: 1 } });
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await advance(1000);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'Profile']);
+    expect(screen.getByTestId('temporary-Profile')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-back'));
+    await advance(1000);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
+    expect(drawerOpen()).toBe(true);
+  });
+});

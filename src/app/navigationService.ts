@@ -1,0 +1,77 @@
+import {
+  CommonActions,
+  DrawerActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { RootRoutes, declarerOf, type RequestName, type RootStackParamList } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function nestedState(parent: AnyState | undefined, routeName: string): NavigationState | undefined {
+  const route = parent?.routes.find((r) => r.name === routeName);
+  const state = route?.state;
+  return state && 'key' in state && typeof state.key === 'string' ? (state as NavigationState) : undefined;
+}
+
+/**
+ * Brings a stack to `name`: back to its topmost entry of that name when there is one
+ * (dropping what lies above), otherwise a new entry on top.
+ */
+function stackTo(stack: NavigationState, name: string): void {
+  const index = stack.routes.map((r) => r.name).lastIndexOf(name);
+  if (index === -1) {
+    navigationRef.dispatch({ ...StackActions.push(name), target: stack.key });
+  } else if (index < stack.routes.length - 1) {
+    navigationRef.dispatch({ ...StackActions.pop(stack.routes.length - 1 - index), target: stack.key });
+  }
+}
+
+/**
+ * Handles a request for a route name. The navigator that declares the name handles it; names
+ * are unique across the whole tree, so that navigator is found from the name alone. A name
+ * nobody declares, or whose navigator is not mounted, changes nothing.
+ */
+export function requestRoute(name: RequestName | string): void {
+  if (!navigationRef.isReady()) return;
+  const declarer = declarerOf(name);
+  if (!declarer) return;
+  const root = navigationRef.getRootState();
+  if (!root) return;
+
+  if (declarer === 'root') {
+    stackTo(root, name);
+    return;
+  }
+
+  if (declarer === 'auth') {
+    const auth = nestedState(root, RootRoutes.AuthStack);
+    if (auth) stackTo(auth, name);
+    return;
+  }
+
+  const drawer = nestedState(root, RootRoutes.DrawerTab);
+  if (!root.routes.some((r) => r.name === RootRoutes.DrawerTab)) return;
+  stackTo(root, RootRoutes.DrawerTab);
+  if (drawer) {
+    navigationRef.dispatch({ ...DrawerActions.jumpTo(name), target: drawer.key });
+  }
+}
+
+/** Leaves the shown screen: the innermost stack with more than one entry drops its top. */
+export function goBackFromShown(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(CommonActions.goBack());
+}
+
+// The service for code outside any screen: before the container is ready both drop the request.
+export function navigate(name: RequestName | string, _params?: undefined): void {
+  requestRoute(name);
+}
+
+export function goBack(): void {
+  goBackFromShown();
+}

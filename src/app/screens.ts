@@ -1,0 +1,24 @@
+// Which component stands behind each route. One line per screen.
+import type { ComponentType } from 'react';
+import type { ScreenProps } from './screenHandle';
+import { temporaryScreen } from './TemporaryScreen';
+
+export const OnBoardingScreen: ComponentType<ScreenProps> = temporaryScreen('OnBoarding', { guarded: true });
+export const SignIn: ComponentType<ScreenProps> = temporaryScreen('SignIn', { guarded: true });
+export const SignUp: ComponentType<ScreenProps> = temporaryScreen('signup', { guarded: true });
+export const VerifyAccount: ComponentType<ScreenProps> = temporaryScreen('VerifyAccount', { guarded: true });
+export const RideType: ComponentType<ScreenProps> = temporaryScreen('rideType', { guarded: true });
+export const Home: ComponentType<ScreenProps> = temporaryScreen('Home', { guarded: true });
+export const Search: ComponentType<ScreenProps> = temporaryScreen('Search');
+export const LocationDetails: ComponentType<ScreenProps> = temporaryScreen('locationDetails');
+export const MatchingRides: ComponentType<ScreenProps> = temporaryScreen('matchingRides');
+export const RideDetails: ComponentType<ScreenProps> = temporaryScreen('ridedetails');
+export const OfferPool: ComponentType<ScreenProps> = temporaryScreen('offerPool');
+export const MessageScreen: ComponentType<ScreenProps> = temporaryScreen('MessageScreen');
+export const Profile: ComponentType<ScreenProps> = temporaryScreen('Profile');
+export const EditProfile: ComponentType<ScreenProps> = temporaryScreen('EditProfile');
+export const MyRide: ComponentType<ScreenProps> = temporaryScreen('myRide');
+export const MyRequest: ComponentType<ScreenProps> = temporaryScreen('myrequest');
+export const MyVehicle: ComponentType<ScreenProps> = temporaryScreen('myvehicle');
+export const AddCarDetails: ComponentType<ScreenProps> = temporaryScreen('addCarDetails');
+export const AddScootyDetails: ComponentType<ScreenProps> = temporaryScreen('addScooterdetails');

@@ -1,0 +1,59 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import {
+  DrawerContentScrollView,
+  DrawerItem,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { requestRoute } from '@/app/navigationService';
+import { Routes } from '@/app/routes';
+import { colors } from './colors';
+
+export function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  return (
+    <DrawerContentScrollView {...props}>
+      <View style={styles.closeRow}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={() => navigation.closeDrawer()}
+          style={styles.close}
+          testID="drawer-close"
+        >
+          <Entypo name="cross" size={30} color="#111111" />
+        </TouchableOpacity>
+      </View>
+      <View style={styles.profile}>
+        <Image
+          source={require('@/assets/user_logo.png')}
+          style={styles.avatar}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <DrawerItem
+        label={() => (
+          <View style={styles.itemRow}>
+            <Text style={styles.label}>Profile</Text>
+            <Entypo name="chevron-right" size={16} color={colors.secondaryColor} />
+          </View>
+        )}
+        focused={false}
+        accessibilityLabel="Profile"
+        onPress={() => requestRoute(Routes.Profile)}
+        testID="drawer-profile"
+      />
+    </DrawerContentScrollView>
+  );
+}
+
+export default CustomDrawerContent;
+
+const styles = StyleSheet.create({
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  profile: { paddingHorizontal: 20, paddingVertical: 12 },
+  avatar: { width: 40, height: 40 },
+  label: { color: colors.black, fontSize: 16, fontWeight: '600' },
+  itemRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%' },
+});

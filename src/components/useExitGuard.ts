@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import { showAlert } from '@/platform/alert';
+import { hardwareBack } from '@/platform/hardwareBack';
+
+export const EXIT_TITLE = 'Hold on!';
+export const EXIT_MESSAGE = 'Are you sure you want to Exit from Joruva?';
+
+function confirmExit(): boolean {
+  showAlert(EXIT_TITLE, EXIT_MESSAGE, [
+    { text: 'Cancel', style: 'cancel', onPress: () => {} },
+    { text: 'YES', onPress: () => hardwareBack.exitApp() },
+  ]);
+  return true;
+}
+
+/**
+ * Answers the hardware back button with the exit dialog for as long as the calling screen is
+ * mounted — also while other screens are shown above it, which is intended.
+ */
+export function useExitGuard(): void {
+  useEffect(() => hardwareBack.onHardwareBack(confirmExit), []);
+}

@@ -1,0 +1,12 @@
+import { BackHandler } from 'react-native';
+import type { HardwareBack } from './types';
+
+export const hardwareBack = {
+  onHardwareBack(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+  exitApp() {
+    BackHandler.exitApp();
+  },
+} satisfies HardwareBack;

@@ -1,0 +1,9 @@
+import type { HardwareBack } from './types';
+
+// A browser has no hardware back button, and react-native-web's BackHandler logs an error when used.
+export const hardwareBack = {
+  onHardwareBack() {
+    return () => {};
+  },
+  exitApp() {},
+} satisfies HardwareBack;
