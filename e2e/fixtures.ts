@@ -23,3 +23,32 @@ export { expect };
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
 }
+
+type SavedSlices = { onboard?: string | null; user?: unknown };
+
+/**
+ * Opens the app as it starts with the given saved state (the same copy the app writes under
+ * "root"), waits out the splash screen and returns once the first real screen has had time to show.
+ */
+export async function startWith(
+  page: Page,
+  { onboard = 'visited onboarding', user = null }: SavedSlices = {},
+) {
+  await page.addInitScript(
+    ([o, u]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('root', JSON.stringify({ userData: u, onboardData: o }));
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [onboard, user] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });
+}
+
+/** Saves a screenshot under test-results/screens for a person to look at. */
+export async function snap(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

@@ -1,7 +1,21 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, snap, startWith, test } from './fixtures';
 
-test('the app loads and shows its first screen', async ({ page, problems }) => {
-  await openApp(page);
-  await expect(page.getByText('Joruva')).toBeVisible();
+test('a first start shows the splash logo, then moves on after about two seconds', async ({ page, problems }) => {
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  await snap(page, 'splash');
+  const shownAt = Date.now();
+  await expect(splash).toBeHidden({ timeout: 10_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  await expect(page.getByTestId('temporary-OnBoarding')).toBeVisible();
   expect(problems).toEqual([]);
+});
+
+test('with the onboarding mark saved, a reload leads from the splash to sign-in', async ({ page }) => {
+  await startWith(page, { onboard: 'visited onboarding' });
+  await expect(page.getByTestId('temporary-SignIn')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('temporary-SignIn')).toBeVisible({ timeout: 10_000 });
 });
