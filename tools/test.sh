@@ -44,5 +44,8 @@ rm -rf dist/android
 npx expo export --platform android --output-dir dist/android || fail "android export"
 node tools/check-android.mjs dist/android || fail "android bundle check"
 
+step "android prebuild checks"
+node tools/check-prebuild.mjs || fail "android prebuild checks"
+
 echo
 printf '%s\n' "${summary[@]}"
