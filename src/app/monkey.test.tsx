@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, BackHandler, TextInput } from 'react-native';
+import { navigationRef } from './navigationService';
+import { advance, pressHardwareBack, renderApp, stackNames } from '../../test/renderApp';
+
+// Random presses and hardware back presses through the real navigators. Repeatable from the seed.
+const SEED = Number(process.env.MONKEY_SEED ?? 20261222);
+const EVENTS = 500;
+const GUARDED = ['OnBoarding', 'AuthStack', 'DrawerTab'];
+const ROLES = ['button', 'link', 'tab', 'imagebutton', 'radio', 'checkbox', 'switch', 'menuitem'] as const;
+
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const alertSpy = jest.spyOn(Alert, 'alert');
+jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function touchables() {
+  return ROLES.flatMap((role) => screen.queryAllByRole(role));
+}
+
+function guardMounted() {
+  const names = navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  return names.some((n) => GUARDED.includes(n));
+}
+
+async function closeDialog(pick: () => number) {
+  const buttons = alertSpy.mock.calls.at(-1)?.[2];
+  alertSpy.mockClear();
+  const button = buttons?.[Math.floor(pick() * buttons.length)];
+  if (button?.onPress) await act(async () => button.onPress?.());
+}
+
+it.each([
+  ['a first start', null],
+  ['an onboarded start', 'visited onboarding'],
+])(`survives ${EVENTS} random events from %s (seed ${SEED})`, async (_name, onboard) => {
+  const pick = random(SEED + (onboard ? 1 : 0));
+  await renderApp({ onboard });
+  for (let i = 0; i < EVENTS; i++) {
+    const roll = pick();
+    if (roll < 0.15) {
+      const guarded = guardMounted();
+      const before = stackNames();
+      alertSpy.mockClear();
+      await pressHardwareBack();
+      if (guarded) {
+        expect(alertSpy).toHaveBeenCalledTimes(1);
+        expect(alertSpy.mock.calls[0][0]).toBe('Hold on!');
+        expect(stackNames()).toEqual(before);
+      }
+    } else if (roll < 0.25) {
+      const inputs = screen.UNSAFE_queryAllByType(TextInput);
+      if (inputs.length) {
+        const input = inputs[Math.floor(pick() * inputs.length)];
+        await act(async () => fireEvent.changeText(input, Math.floor(pick() * 1e9).toString(36)));
+      }
+    } else {
+      const targets = touchables();
+      if (targets.length) {
+        const target = targets[Math.floor(pick() * targets.length)];
+        await act(async () => fireEvent.press(target));
+      }
+    }
+    await advance(300);
+    if (alertSpy.mock.calls.length) await closeDialog(pick);
+  }
+  expect(stackNames()[0]).toBe('SplashScreen');
+}, 240_000);
