@@ -1,6 +1,9 @@
 import { expect, snap, startWith, test } from './fixtures';
 
-test('a first start shows the splash logo, then moves on after about two seconds', async ({ page, problems }) => {
+test('a first start shows the splash logo, then moves on after about two seconds', async ({
+  page,
+  problems,
+}) => {
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
