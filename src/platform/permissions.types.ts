@@ -1,0 +1,30 @@
+/** One answer of a runtime permission request: "granted", "denied", "blocked" or anything else. */
+export type PermissionAnswer = string;
+
+export type PhotoStatuses = {
+  camera: PermissionAnswer;
+  storage: PermissionAnswer;
+  mediaImages: PermissionAnswer;
+};
+
+/** What the first photo permission request leads to. */
+export type PhotoConsent =
+  | { next: 'openChoice' }
+  | { next: 'askAgain' }
+  | { next: 'explainRefusal'; camera: PermissionAnswer; storage: PermissionAnswer };
+
+export type PhotoPermissions = {
+  /** Asks for the camera and photo permissions; rejects when the request itself fails. */
+  requestPhotoConsent(): Promise<PhotoConsent>;
+  /** The operating system's own, wider request; its answer is of no interest. */
+  requestOsPermissions(): Promise<unknown>;
+  openAppSettings(): Promise<void>;
+};
+
+export function consentFrom({ camera, storage, mediaImages }: PhotoStatuses): PhotoConsent {
+  if (camera === 'granted' && (storage === 'granted' || mediaImages === 'granted')) {
+    return { next: 'openChoice' };
+  }
+  if (![camera, storage, mediaImages].includes('blocked')) return { next: 'askAgain' };
+  return { next: 'explainRefusal', camera, storage };
+}

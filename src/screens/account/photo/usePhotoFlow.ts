@@ -1,0 +1,142 @@
+/*
+ * One picture for a screen, from the camera or the photo library, behind the permission requests.
+ * Each screen that shows a photo calls the hook once and owns its own copy of the state:
+ *
+ *   const photo = usePhotoFlow();                        // EditProfile: usePhotoFlow({ closedNotice: true })
+ *   <TouchableOpacity onPress={photo.onConsentrequest}><Edit /></TouchableOpacity>
+ *   {photo.imageUri ? <Image source={{ uri: photo.imageUri }} /> : <DefaultPicture />}
+ *   <PhotoChoiceModal {...photo.choice} />
+ *
+ * `choiceVisible` and `imageUri` are there to read; the other steps are exposed for the screens
+ * that want to call them directly, but the Edit button and the modal are all most screens need.
+ */
+import { useCallback, useMemo, useState } from 'react';
+import {
+  launchCamera,
+  launchImageLibrary,
+  type CameraOptions,
+  type ImageLibraryOptions,
+  type ImagePickerResponse,
+} from 'react-native-image-picker';
+import { showAlert } from '@/platform/alert';
+import { photoPermissions } from '@/platform/permissions';
+import type { PermissionAnswer } from '@/platform/permissions.types';
+import type { PhotoChoiceModalProps } from './PhotoChoiceModal';
+import { refusalDialog } from './refusal';
+
+export const CLOSED_NOTICE = 'Modal has been closed.';
+
+// The camera is left to pick its own media kind, so the options go without one.
+const CAMERA_OPTIONS = { quality: 0.5, maxWidth: 2000, maxHeight: 2000 } as CameraOptions;
+const LIBRARY_OPTIONS: ImageLibraryOptions = {
+  quality: 0.5,
+  maxWidth: 2000,
+  maxHeight: 2000,
+  mediaType: 'photo',
+};
+
+// Older pickers hand the location back at the top of the result rather than in `assets`.
+type PickerResult = ImagePickerResponse & { uri?: string };
+
+export type PhotoFlowOptions = {
+  /** Show the "Modal has been closed." alert when the back button closes the choice. */
+  closedNotice?: boolean;
+};
+
+export type PhotoFlow = {
+  choiceVisible: boolean;
+  imageUri: string;
+  onConsentrequest(): Promise<void>;
+  requestCameraPermission(): Promise<void>;
+  onConsentPress(camera: PermissionAnswer, storage: PermissionAnswer): void;
+  cameraLaunch(): Promise<void>;
+  openGallery(): Promise<void>;
+  closeChoice(): void;
+  /** Everything `PhotoChoiceModal` takes. */
+  choice: PhotoChoiceModalProps;
+};
+
+function errorOf(result: PickerResult) {
+  return result.errorMessage ?? result.errorCode;
+}
+
+export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): PhotoFlow {
+  const [choiceVisible, setChoiceVisible] = useState(false);
+  const [imageUri, setImageUri] = useState('');
+
+  const requestCameraPermission = useCallback(async () => {
+    try {
+      await photoPermissions.requestOsPermissions();
+    } catch {
+      // The answer is not used, so neither is a failure.
+    }
+  }, []);
+
+  const onConsentPress = useCallback((camera: PermissionAnswer, storage: PermissionAnswer) => {
+    console.log('photo permission', storage);
+    const { title, message } = refusalDialog(camera, storage);
+    showAlert(title, message, [{ text: 'OK', onPress: () => void photoPermissions.openAppSettings() }]);
+  }, []);
+
+  const onConsentrequest = useCallback(async () => {
+    let consent;
+    try {
+      consent = await photoPermissions.requestPhotoConsent();
+    } catch {
+      return;
+    }
+    if (consent.next === 'openChoice') setChoiceVisible(true);
+    else if (consent.next === 'askAgain') void requestCameraPermission();
+    else onConsentPress(consent.camera, consent.storage);
+  }, [requestCameraPermission, onConsentPress]);
+
+  const takePicked = useCallback((result: PickerResult) => {
+    setChoiceVisible(false);
+    setImageUri(result.uri ?? result.assets?.[0]?.uri ?? '');
+  }, []);
+
+  const cameraLaunch = useCallback(async () => {
+    const result: PickerResult = await launchCamera(CAMERA_OPTIONS);
+    if (result.didCancel) console.log('User cancelled camera');
+    else if (errorOf(result)) console.log('Camera error:', errorOf(result));
+    else takePicked(result);
+  }, [takePicked]);
+
+  const openGallery = useCallback(async () => {
+    const result: PickerResult = await launchImageLibrary(LIBRARY_OPTIONS);
+    if (result.didCancel) console.log('User cancelled image picker');
+    else if (errorOf(result)) console.log('Image picker error: ', errorOf(result));
+    else takePicked(result);
+  }, [takePicked]);
+
+  const closeChoice = useCallback(() => setChoiceVisible(false), []);
+
+  const onRequestClose = useCallback(() => {
+    setChoiceVisible(false);
+    // No message and no buttons of our own: the platform's single default button.
+    if (closedNotice) showAlert(CLOSED_NOTICE, undefined, undefined);
+  }, [closedNotice]);
+
+  const choice = useMemo(
+    () => ({
+      visible: choiceVisible,
+      onClose: closeChoice,
+      onRequestClose,
+      onTakePicture: cameraLaunch,
+      onChooseImage: openGallery,
+    }),
+    [choiceVisible, closeChoice, onRequestClose, cameraLaunch, openGallery],
+  );
+
+  return {
+    choiceVisible,
+    imageUri,
+    onConsentrequest,
+    requestCameraPermission,
+    onConsentPress,
+    cameraLaunch,
+    openGallery,
+    closeChoice,
+    choice,
+  };
+}
