@@ -15,10 +15,10 @@ export const MatchingRides: ComponentType<ScreenProps> = temporaryScreen('matchi
 export const RideDetails: ComponentType<ScreenProps> = temporaryScreen('ridedetails');
 export const OfferPool: ComponentType<ScreenProps> = temporaryScreen('offerPool');
 export const MessageScreen: ComponentType<ScreenProps> = temporaryScreen('MessageScreen');
-export const Profile: ComponentType<ScreenProps> = temporaryScreen('Profile');
+export { Profile } from '@/screens/account/Profile';
 export const EditProfile: ComponentType<ScreenProps> = temporaryScreen('EditProfile');
-export const MyRide: ComponentType<ScreenProps> = temporaryScreen('myRide');
-export const MyRequest: ComponentType<ScreenProps> = temporaryScreen('myrequest');
+export { MyRide } from '@/screens/account/rides/MyRide';
+export { MyRequest } from '@/screens/account/rides/MyRequest';
 export const MyVehicle: ComponentType<ScreenProps> = temporaryScreen('myvehicle');
 export const AddCarDetails: ComponentType<ScreenProps> = temporaryScreen('addCarDetails');
 export const AddScootyDetails: ComponentType<ScreenProps> = temporaryScreen('addScooterdetails');

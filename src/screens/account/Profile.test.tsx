@@ -1,0 +1,65 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { Routes } from '@/app/routes';
+import { advance, goTo, renderApp, stackNames } from '../../../test/renderApp';
+
+const alertSpy = jest.spyOn(Alert, 'alert');
+
+beforeEach(async () => {
+  alertSpy.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await renderApp({ user: { id: 1 } });
+  await goTo(Routes.Profile);
+});
+
+async function press(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await advance(1000);
+}
+
+describe('Profile', () => {
+  it('shows the same person and figures on every visit', async () => {
+    const seen = () =>
+      ['Daniel', 'Toronto, Canada', '261', 'My Points', '12', 'Review', '4', 'Bookings', 'Option'].map(
+        (t) => screen.getAllByText(t).length,
+      );
+    const first = seen();
+    expect(first.every((n) => n > 0)).toBe(true);
+    await press('Go back');
+    await goTo(Routes.Profile);
+    expect(seen()).toEqual(first);
+  });
+
+  it.each([
+    ['My Vehicle', Routes.myvehicle],
+    ['My Request', Routes.myrequest],
+  ])('"%s" opens %s above the profile', async (label, route) => {
+    await press(label);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', Routes.Profile, route]);
+  });
+
+  it.each(['My Ride', 'My Transaction', 'My Points', 'Log Out'])(
+    '"%s" leaves the profile as it was, without a message',
+    async (label) => {
+      const before = stackNames();
+      // "My Points" is also a figure caption; the menu entry is the button.
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await advance(1000);
+      expect(stackNames()).toEqual(before);
+      expect(screen.getByTestId('profile')).toBeOnTheScreen();
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens the profile editing from the header settings button', async () => {
+    await press('Settings');
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', Routes.Profile, Routes.EditProfile]);
+  });
+
+  it('scrolls only the menu: the person and figures sit outside it', () => {
+    const menu = screen.getByTestId('profile-menu');
+    expect(menu).toContainElement(screen.getByRole('button', { name: 'Log Out' }));
+    expect(menu).not.toContainElement(screen.getByText('Toronto, Canada'));
+    expect(menu).not.toContainElement(screen.getByText('Option'));
+  });
+});

@@ -1,0 +1,8 @@
+import type { ScreenProps } from '@/app/screenHandle';
+import { RideList } from './RideList';
+
+export function MyRequest(_props: ScreenProps) {
+  return <RideList kind="requests" />;
+}
+
+export default MyRequest;

@@ -1,0 +1,141 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { RedDot } from '@/assets/drawings';
+import { accents, colors } from '@/components/colors';
+import type { RideEntry } from './rideEntries';
+
+const GREY_TEXT = '#75788D';
+
+/** Only the exact word counts as a completed ride; anything else reads as one that fell through. */
+export function statusColor(status: string): string {
+  return status === 'Completed' ? accents.green : accents.red;
+}
+
+type CardProps = { item: RideEntry };
+
+function cardLabel({ time, day, name, desc }: RideEntry) {
+  return `${time} ${day}, from ${name} to ${desc}`;
+}
+
+function TimeRow({ item }: CardProps) {
+  return (
+    <View style={styles.spread}>
+      <Text style={styles.time}>{item.time}</Text>
+      <Text style={styles.grey}>{item.day}</Text>
+    </View>
+  );
+}
+
+function AddressLines({ item }: CardProps) {
+  return (
+    <View style={styles.addresses}>
+      <View style={styles.addressLine}>
+        <Image source={require('@/assets/greendot.png')} style={styles.dot} />
+        <Text style={[styles.grey, styles.address]}>{item.name}</Text>
+      </View>
+      <View style={styles.addressLine}>
+        <RedDot />
+        <Text style={[styles.grey, styles.address]}>{item.desc}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function RideCard({ item }: CardProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={`${cardLabel(item)}, ${item.status}`}
+      activeOpacity={0.8}
+      style={[styles.card, styles.rideCard]}
+      testID={`ride-${item.id}`}
+    >
+      <TimeRow item={item} />
+      <View style={styles.middle}>
+        <AddressLines item={item} />
+        <View style={styles.pair}>
+          <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
+          <Image
+            source={require('@/assets/img1.png')}
+            style={[styles.face, styles.faceOnTop]}
+            resizeMode="cover"
+          />
+        </View>
+      </View>
+      <Text style={[styles.status, { color: statusColor(item.status) }]}>{item.status}</Text>
+    </TouchableOpacity>
+  );
+}
+
+export function RequestCard({ item }: CardProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={cardLabel(item)}
+      activeOpacity={0.8}
+      style={[styles.card, styles.requestCard]}
+      testID={`request-${item.id}`}
+    >
+      <TimeRow item={item} />
+      <View style={[styles.middle, styles.spread]}>
+        <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
+        <View style={styles.requestAddresses}>
+          <AddressLines item={item} />
+        </View>
+      </View>
+      <View style={styles.rule} />
+      <View style={styles.actions}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Cancel Ride"
+          activeOpacity={0.8}
+          style={[styles.action, styles.cancel]}
+        >
+          <Text style={[styles.actionText, styles.cancelText]}>Cancel Ride</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Approve Ride"
+          activeOpacity={0.8}
+          style={[styles.action, styles.approve]}
+        >
+          <Text style={[styles.actionText, styles.approveText]}>Approve Ride</Text>
+        </TouchableOpacity>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 16, padding: 10, borderRadius: 10, backgroundColor: colors.white },
+  rideCard: { marginHorizontal: 24 },
+  requestCard: { marginLeft: 24 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  time: { fontSize: 14, fontWeight: 'bold', color: colors.textColor },
+  grey: { fontSize: 12, color: GREY_TEXT },
+  middle: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  addresses: { flexShrink: 1 },
+  requestAddresses: { flexShrink: 1, marginLeft: 30 },
+  addressLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  dot: { width: 8, height: 8 },
+  address: { marginLeft: 5, flexShrink: 1 },
+  pair: { marginLeft: 30, width: 40, height: 40 },
+  face: { width: 40, height: 40, borderRadius: 20 },
+  // img1 sits half a width to the left of img2 and is drawn over it.
+  faceOnTop: { position: 'absolute', left: -20, top: 0 },
+  status: { marginTop: 8, fontSize: 13, fontWeight: '600' },
+  rule: { height: 1, marginVertical: 10, backgroundColor: colors.borderColor },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  action: {
+    width: 110,
+    minHeight: 44,
+    borderRadius: 30,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { borderColor: accents.red, backgroundColor: 'transparent' },
+  approve: { borderColor: '#FFF', backgroundColor: accents.green },
+  actionText: { fontSize: 13, fontWeight: '600' },
+  cancelText: { color: accents.red },
+  approveText: { color: colors.white },
+});

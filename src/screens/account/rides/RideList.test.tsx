@@ -1,0 +1,91 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+import { Routes } from '@/app/routes';
+import { accents } from '@/components/colors';
+import { advance, goTo, renderApp, stackNames } from '../../../../test/renderApp';
+import { RideCard } from './RideCards';
+import type { RideEntry } from './rideEntries';
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const ride = (status: string): RideEntry => ({
+  id: 7,
+  name: 'Pickup St',
+  desc: 'Drop Ave',
+  time: '9:15 AM',
+  day: 'Monday',
+  status,
+});
+
+describe('status colour', () => {
+  it.each([
+    ['Completed', accents.green],
+    ['Canceled', accents.red],
+    ['completed', accents.red],
+    ['Completed ', accents.red],
+    ['Scheduled', accents.red],
+    ['', accents.red],
+  ])('"%s" is drawn in %s', (status, color) => {
+    render(<RideCard item={ride(status)} />);
+    expect(within(screen.getByTestId('ride-7')).getByText(status, { normalizer: (s) => s })).toHaveStyle({
+      color,
+    });
+  });
+});
+
+describe('MyRide', () => {
+  beforeEach(async () => {
+    await renderApp({ user: { id: 1 } });
+    await goTo(Routes.myRide);
+  });
+
+  it('lists the three rides in order with their outcomes, without a scroll indicator', () => {
+    const list = screen.getByTestId('my-rides');
+    expect(list).toHaveProp('showsVerticalScrollIndicator', false);
+    const statuses = within(list).getAllByText(/^(Completed|Canceled)$/);
+    expect(statuses.map((s) => [s.props.children, StyleSheet.flatten(s.props.style).color])).toEqual([
+      ['Completed', accents.green],
+      ['Canceled', accents.red],
+      ['Completed', accents.green],
+    ]);
+  });
+
+  it('does nothing when a card is tapped', async () => {
+    const before = stackNames();
+    fireEvent.press(screen.getByTestId('ride-2'));
+    await advance(1000);
+    expect(stackNames()).toEqual(before);
+  });
+});
+
+describe('MyRequest', () => {
+  const alertSpy = jest.spyOn(Alert, 'alert');
+
+  beforeEach(async () => {
+    alertSpy.mockClear();
+    await renderApp({ user: { id: 1 } });
+    await goTo(Routes.myrequest);
+  });
+
+  it('shows three requests, each with both buttons and no outcome', () => {
+    const list = screen.getByTestId('my-requests');
+    expect(list).toHaveProp('showsVerticalScrollIndicator', false);
+    for (const id of [1, 2, 3]) {
+      const card = within(list).getByTestId(`request-${id}`);
+      expect(within(card).getByLabelText('Cancel Ride')).toBeTruthy();
+      expect(within(card).getByLabelText('Approve Ride')).toBeTruthy();
+    }
+    expect(within(list).queryByText(/Completed|Canceled/)).toBeNull();
+  });
+
+  it.each(['Cancel Ride', 'Approve Ride'])('"%s" changes nothing', async (label) => {
+    const before = stackNames();
+    fireEvent.press(within(screen.getByTestId('request-1')).getByLabelText(label));
+    await advance(1000);
+    expect(stackNames()).toEqual(before);
+    expect(screen.getAllByLabelText(label)).toHaveLength(3);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,53 @@
+import { useState, type ReactElement } from 'react';
+import { FlatList, StatusBar, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { colors } from '@/components/colors';
+import { RequestCard, RideCard } from './RideCards';
+import { sampleRides, type RideEntry } from './rideEntries';
+
+type Row = (info: ListRenderItemInfo<RideEntry>) => ReactElement;
+
+type ListKind = {
+  renderUpcomingRides: Row;
+  entries: readonly RideEntry[];
+  testID: string;
+};
+
+// Everything that tells the two lists apart; the cards themselves carry their own spacing.
+export const rideLists = {
+  rides: {
+    renderUpcomingRides: ({ item }) => <RideCard item={item} />,
+    entries: sampleRides,
+    testID: 'my-rides',
+  },
+  requests: {
+    renderUpcomingRides: ({ item }) => <RequestCard item={item} />,
+    entries: sampleRides,
+    testID: 'my-requests',
+  },
+} satisfies Record<string, ListKind>;
+
+type Props = { kind: keyof typeof rideLists };
+
+export function RideList({ kind }: Props) {
+  const { renderUpcomingRides, entries, testID } = rideLists[kind];
+  const [rides] = useState(entries);
+  return (
+    <>
+      <StatusBar backgroundColor={colors.mainBackground} barStyle="dark-content" />
+      <FlatList
+        data={rides}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderUpcomingRides}
+        showsVerticalScrollIndicator={false}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        testID={testID}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.mainBackground },
+  content: { paddingBottom: 24 },
+});

@@ -1,0 +1,18 @@
+/** One row of the ride lists. `name` is the pickup address, `desc` the drop address. */
+export type RideEntry = {
+  id: number;
+  name: string;
+  desc: string;
+  time: string;
+  day: string;
+  status: string;
+};
+
+const PICKUP = 'RR9C+QM, Toronto, ON M1B 5S4, Canada';
+const DROP = '2000 Meadowvale Rd, Scarborough, ON ...';
+
+export const sampleRides: readonly RideEntry[] = [
+  { id: 1, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Completed' },
+  { id: 2, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Canceled' },
+  { id: 3, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Completed' },
+];
