@@ -10,7 +10,7 @@ export const VerifyAccount: ComponentType<ScreenProps> = temporaryScreen('Verify
 export const RideType: ComponentType<ScreenProps> = temporaryScreen('rideType', { guarded: true });
 export const Home: ComponentType<ScreenProps> = temporaryScreen('Home', { guarded: true });
 export const Search: ComponentType<ScreenProps> = temporaryScreen('Search');
-export const LocationDetails: ComponentType<ScreenProps> = temporaryScreen('locationDetails');
+export { LocationDetails } from '@/screens/rides/LocationDetails';
 export const MatchingRides: ComponentType<ScreenProps> = temporaryScreen('matchingRides');
 export const RideDetails: ComponentType<ScreenProps> = temporaryScreen('ridedetails');
 export const OfferPool: ComponentType<ScreenProps> = temporaryScreen('offerPool');

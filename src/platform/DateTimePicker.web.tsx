@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import type { DateTimePickerComponent, DateTimePickerProps } from './DateTimePicker.types';
+
+export type { DateTimePickerProps } from './DateTimePicker.types';
+
+registerTranslation('en', en);
+
+// The browser has no system picker: the kit's calendar, then its clock, as on the phone.
+export const DateTimePicker = (({ visible, minimumDate, onConfirm, onCancel }: DateTimePickerProps) => {
+  const [day, setDay] = useState<Date | null>(null);
+  useEffect(() => {
+    if (!visible) setDay(null);
+  }, [visible]);
+  const now = new Date();
+  return (
+    <>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={visible && !day}
+        date={minimumDate}
+        validRange={{ startDate: minimumDate }}
+        onDismiss={onCancel}
+        onConfirm={({ date }) => (date ? setDay(date) : onCancel())}
+      />
+      <TimePickerModal
+        locale="en"
+        visible={visible && !!day}
+        hours={now.getHours()}
+        minutes={now.getMinutes()}
+        onDismiss={onCancel}
+        onConfirm={({ hours, minutes }) => {
+          const chosen = new Date(day ?? minimumDate);
+          chosen.setHours(hours, minutes, 0, 0);
+          onConfirm(chosen);
+        }}
+      />
+    </>
+  );
+}) satisfies DateTimePickerComponent;

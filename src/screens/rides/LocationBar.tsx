@@ -1,0 +1,61 @@
+import { useRef, type ComponentRef } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Searchbar } from 'react-native-paper';
+import { BlueDot, LocationRed } from '@/assets/drawings';
+import { colors } from '@/components/colors';
+
+type Props = {
+  kind: 'pickup' | 'drop';
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Called when the bar takes the focus: the place is picked on the search screen. */
+  onOpenSearch: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const looks = {
+  pickup: { placeholder: 'Enter Pickup Location', Icon: BlueDot, iconLabel: 'Pickup location' },
+  drop: { placeholder: 'Enter Drop Location', Icon: LocationRed, iconLabel: 'Drop location' },
+} as const;
+
+/** A pickup or drop field: a search bar that hands over to the search screen when focused. */
+export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, testID }: Props) {
+  const ref = useRef<ComponentRef<typeof Searchbar>>(null);
+  const { placeholder, Icon, iconLabel } = looks[kind];
+  const handleFocus = () => {
+    // Left focused, the field would not report focus again when its screen comes back.
+    ref.current?.blur();
+    onOpenSearch();
+  };
+  return (
+    <Searchbar
+      ref={ref}
+      value={value}
+      onChangeText={onChangeText}
+      onFocus={handleFocus}
+      onIconPress={onOpenSearch}
+      placeholder={placeholder}
+      placeholderTextColor={colors.TextGrey}
+      accessibilityLabel={placeholder}
+      searchAccessibilityLabel={iconLabel}
+      clearAccessibilityLabel="Clear location"
+      icon={() => <Icon />}
+      style={[styles.bar, style]}
+      inputStyle={styles.input}
+      elevation={0}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    backgroundColor: colors.white,
+  },
+  input: { minHeight: 0, fontSize: 14, color: colors.textColor },
+});

@@ -1,0 +1,46 @@
+import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { colors } from '@/components/colors';
+import { TripScreen } from './trip/TripScreen';
+import { useTripForm } from './trip/useTripForm';
+
+export function LocationDetails({ navigation }: ScreenProps) {
+  const form = useTripForm();
+  return (
+    <TripScreen
+      navigation={navigation}
+      form={form}
+      offerTab={{
+        besideDate: (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Add vehicle"
+            activeOpacity={0.8}
+            onPress={() => navigation.navigate(Routes.addCarDetails)}
+            style={styles.addVehicle}
+            testID="add-vehicle"
+          >
+            <Image source={require('@/assets/carIcon.png')} style={styles.carIcon} />
+            <Text style={styles.addVehicleText}>Add vehicle</Text>
+          </TouchableOpacity>
+        ),
+        action: { title: 'Give Ride', onPress: () => navigation.navigate(Routes.offerPool) },
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  addVehicle: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 30,
+    backgroundColor: colors.colorPrimary,
+  },
+  carIcon: { width: 15, height: 15 },
+  addVehicleText: { color: colors.white, fontSize: 14, fontWeight: '500' },
+});

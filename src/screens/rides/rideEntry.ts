@@ -1,0 +1,16 @@
+/** One ride of the app's ride lists: the home band, and the user's rides and requests. */
+export type RideEntry = {
+  id: number;
+  time: string;
+  day: string;
+  /** The pickup address. */
+  name: string;
+  /** The drop address. */
+  desc: string;
+  status: string;
+};
+
+/** What a screen reader says for a ride: the card reads as one item. */
+export function rideLabel(ride: RideEntry): string {
+  return `${ride.time}, ${ride.day}, from ${ride.name}, to ${ride.desc}, ${ride.status}`;
+}

@@ -1,0 +1,77 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import DropDownPicker, { type RenderListItemPropsInterface } from 'react-native-dropdown-picker';
+import { Seater } from '@/assets/drawings';
+import { colors } from '@/components/colors';
+import type { TripFormState } from './useTripForm';
+
+type Props = { form: TripFormState };
+
+function SeatItemRow({ item, label, value, isSelected, onPress }: RenderListItemPropsInterface<string>) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
+      onPress={() => onPress(value)}
+      style={styles.item}
+      testID={`seat-item-${item.value}`}
+    >
+      <Text style={[styles.itemText, isSelected && styles.itemSelected]}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+/** The seat count beside the date, as a dropdown whose open flag and value the form holds. */
+export function SeatPicker({ form }: Props) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.icon} pointerEvents="none">
+        <Seater />
+      </View>
+      <DropDownPicker<string>
+        open={form.seatOpen}
+        value={form.seatValue}
+        items={[...form.seatItems]}
+        setOpen={form.setSeatOpen}
+        setValue={form.setSeatValue}
+        placeholder="Seat"
+        listMode="SCROLLVIEW"
+        renderListItem={SeatItemRow}
+        props={{
+          accessibilityRole: 'button',
+          accessibilityLabel: form.seatValue ? `Seats: ${form.seatValue}` : 'Choose seats',
+        }}
+        style={styles.field}
+        textStyle={styles.text}
+        placeholderStyle={styles.placeholder}
+        dropDownContainerStyle={styles.list}
+        testID="seat-picker"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, zIndex: 20 },
+  icon: { position: 'absolute', left: 14, top: 0, bottom: 0, justifyContent: 'center', zIndex: 30 },
+  field: {
+    minHeight: 48,
+    borderRadius: 30,
+    borderColor: colors.borderColor,
+    backgroundColor: colors.white,
+    paddingLeft: 42,
+  },
+  text: { fontSize: 14, color: colors.textColor },
+  placeholder: { color: colors.TextGrey },
+  // Wider than the field and flush with its right edge.
+  list: {
+    width: '130%',
+    right: 0,
+    left: undefined,
+    borderColor: colors.borderColor,
+    borderRadius: 12,
+  },
+  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  itemText: { fontSize: 14, color: colors.textColor },
+  itemSelected: { fontWeight: 'bold' },
+});

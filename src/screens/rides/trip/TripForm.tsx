@@ -1,0 +1,105 @@
+/*
+ * The trip form: pickup and drop bars (one shared text), the swap control, the date field and,
+ * beside it, whatever the tab puts there (`besideDate`); then the tab's own rows (`children`)
+ * and its wide action button. `TripScreen` lays out two of these over one `useTripForm` state.
+ */
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Routes } from '@/app/routes';
+import type { ScreenHandle } from '@/app/screenHandle';
+import { Timer } from '@/assets/drawings';
+import { AppButton } from '@/components/AppButton';
+import { accents, colors } from '@/components/colors';
+import { LocationBar } from '../LocationBar';
+import type { TripFormState } from './useTripForm';
+
+export type TripFormProps = {
+  form: TripFormState;
+  navigation: ScreenHandle;
+  /** Right half of the date row. */
+  besideDate: ReactNode;
+  /** Rows between the date row and the action button. */
+  children?: ReactNode;
+  actionTitle: string;
+  onAction?: () => void;
+  testID?: string;
+};
+
+export function TripForm({
+  form,
+  navigation,
+  besideDate,
+  children,
+  actionTitle,
+  onAction,
+  testID,
+}: TripFormProps) {
+  const openSearch = () => navigation.navigate(Routes.Search);
+  return (
+    <View style={styles.form} testID={testID}>
+      <LocationBar
+        kind="pickup"
+        value={form.locationText}
+        onChangeText={form.setLocationText}
+        onOpenSearch={openSearch}
+      />
+      <View style={styles.swapRow}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Swap pickup and drop"
+          hitSlop={12}
+          style={styles.swap}
+          testID="swap-locations"
+        >
+          <Image source={require('@/assets/switch.png')} style={styles.swapIcon} />
+        </TouchableOpacity>
+      </View>
+      <LocationBar
+        kind="drop"
+        value={form.locationText}
+        onChangeText={form.setLocationText}
+        onOpenSearch={openSearch}
+      />
+      <View style={styles.dateRow}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={`Date: ${form.dateText}`}
+          onPress={form.togglePicker}
+          style={styles.dateField}
+          testID="date-field"
+        >
+          <Timer />
+          <Text numberOfLines={1} style={styles.dateText}>
+            {form.dateText}
+          </Text>
+        </TouchableOpacity>
+        <View style={styles.beside}>{besideDate}</View>
+      </View>
+      {children}
+      <AppButton title={actionTitle} onPress={onAction} bgColor={accents.orange} style={styles.action} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingTop: 16 },
+  swapRow: { alignItems: 'flex-end', marginVertical: 2, paddingRight: 8 },
+  swap: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  swapIcon: { width: 20, height: 20 },
+  dateRow: { flexDirection: 'row', marginTop: 16, gap: 12, zIndex: 10 },
+  dateField: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    backgroundColor: colors.white,
+  },
+  dateText: { flex: 1, fontSize: 14, color: colors.textColor },
+  beside: { flex: 1 },
+  action: { marginHorizontal: 0, marginTop: 24 },
+});
