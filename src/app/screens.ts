@@ -3,11 +3,11 @@ import type { ComponentType } from 'react';
 import type { ScreenProps } from './screenHandle';
 import { temporaryScreen } from './TemporaryScreen';
 
-export const OnBoardingScreen: ComponentType<ScreenProps> = temporaryScreen('OnBoarding', { guarded: true });
-export const SignIn: ComponentType<ScreenProps> = temporaryScreen('SignIn', { guarded: true });
-export const SignUp: ComponentType<ScreenProps> = temporaryScreen('signup', { guarded: true });
-export const VerifyAccount: ComponentType<ScreenProps> = temporaryScreen('VerifyAccount', { guarded: true });
-export const RideType: ComponentType<ScreenProps> = temporaryScreen('rideType', { guarded: true });
+export { OnBoardingScreen } from '@/screens/auth/OnBoardingScreen';
+export { SignIn } from '@/screens/auth/SignIn';
+export { SignUp } from '@/screens/auth/SignUp';
+export { VerifyAccount } from '@/screens/auth/VerifyAccount';
+export { RideType } from '@/screens/auth/RideType';
 export const Home: ComponentType<ScreenProps> = temporaryScreen('Home', { guarded: true });
 export const Search: ComponentType<ScreenProps> = temporaryScreen('Search');
 export { LocationDetails } from '@/screens/rides/LocationDetails';

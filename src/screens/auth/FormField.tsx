@@ -1,0 +1,106 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { colors } from '@/components/colors';
+
+type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** The drawing at the field's left end. */
+  icon: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  testID?: string;
+};
+
+// Paper draws its adornments as icon buttons; 40 drawn, 48 to the finger.
+const ADORNMENT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+
+type OutlinedProps = FieldProps & { secure?: boolean; right?: ReactNode };
+
+function OutlinedField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  icon,
+  keyboardType = 'default',
+  maxLength,
+  testID,
+  secure = false,
+  right,
+}: OutlinedProps) {
+  return (
+    <View style={styles.block}>
+      <FieldLabel text={label} />
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.TextGrey}
+        keyboardType={keyboardType}
+        maxLength={maxLength}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        style={styles.input}
+        outlineStyle={styles.outline}
+        outlineColor={colors.borderColor}
+        activeOutlineColor={colors.textColor}
+        textColor={colors.textColor}
+        left={
+          <TextInput.Icon
+            icon={() => icon}
+            accessibilityLabel={`Type your ${label.toLowerCase()}`}
+            hitSlop={ADORNMENT_SLOP}
+          />
+        }
+        right={right}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** The label above a field of the account forms. */
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+/** A labelled outlined field with a drawing at its left end, as the account forms draw them. */
+export function FormField(props: FieldProps) {
+  return <OutlinedField {...props} />;
+}
+
+/** The password field: secure entry with the eye toggle at its right end. */
+export function PasswordField(props: Omit<FieldProps, 'keyboardType' | 'maxLength'>) {
+  const [hidden, setHidden] = useState(true);
+  const glyph = hidden ? 'eye-off' : 'eye';
+  return (
+    <OutlinedField
+      {...props}
+      secure={hidden}
+      right={
+        <TextInput.Icon
+          icon={() => <MaterialCommunityIcons name={glyph} size={24} color={colors.TextGrey} />}
+          size={24}
+          onPress={() => setHidden((h) => !h)}
+          forceTextInputFocus={false}
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          hitSlop={ADORNMENT_SLOP}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 18 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textColor, marginBottom: 8 },
+  input: { backgroundColor: colors.white, fontSize: 14 },
+  outline: { borderRadius: 30 },
+});

@@ -1,0 +1,117 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { colors } from '@/components/colors';
+import { createAppStore, getPersistor, getStore } from '@/state';
+import { advance, renderApp, stackNames } from '../../../test/renderApp';
+import { backgroundOf } from './testKit';
+
+// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
+jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
+
+const PAGE = 412;
+
+function swipeTo(x: number) {
+  fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      layoutMeasurement: { width: PAGE, height: 900 },
+      contentSize: { width: PAGE * 3, height: 900 },
+    },
+  });
+}
+
+function litDots(): number[] {
+  return [0, 1, 2].filter(
+    (i) => backgroundOf(screen.getByTestId(`onboarding-dot-${i}`)) === colors.secondaryColor,
+  );
+}
+
+function buttonTitle(): string {
+  return screen.queryByLabelText('Get Started') ? 'Get Started' : 'Continue';
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await advance(1000);
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+describe('the pager', () => {
+  it('opens on the first page with its dot lit', async () => {
+    await renderApp({ onboard: null });
+    expect(stackNames()).toEqual(['SplashScreen', 'OnBoarding']);
+    expect(screen.getByText('Carpool to your Destination.')).toBeTruthy();
+    expect(litDots()).toEqual([0]);
+    expect(buttonTitle()).toBe('Continue');
+  });
+
+  it.each([
+    ['resting on page 1', PAGE, [1], 'Continue'],
+    ['halfway between pages 0 and 1', PAGE / 2, [], 'Continue'],
+    ['resting on the last page', PAGE * 2, [2], 'Get Started'],
+    ['almost at the last page', PAGE * 2 - 1, [], 'Continue'],
+  ])('follows a swipe %s', async (_case, x, dots, title) => {
+    await renderApp({ onboard: null });
+    swipeTo(x);
+    expect(litDots()).toEqual(dots);
+    expect(buttonTitle()).toBe(title);
+  });
+
+  it('turns the button back to "Continue" when swiped back from the last page', async () => {
+    await renderApp({ onboard: null });
+    swipeTo(PAGE * 2);
+    swipeTo(PAGE);
+    expect(buttonTitle()).toBe('Continue');
+    expect(litDots()).toEqual([1]);
+  });
+
+  it('steps a page per "Continue" and reads "Get Started" on the last', async () => {
+    await renderApp({ onboard: null });
+    await press('Continue');
+    expect(litDots()).toEqual([1]);
+    await press('Continue');
+    expect(litDots()).toEqual([2]);
+    expect(buttonTitle()).toBe('Get Started');
+    expect(stackNames()).toEqual(['SplashScreen', 'OnBoarding']);
+  });
+
+  it('steps from a half-swiped position to the next whole page', async () => {
+    await renderApp({ onboard: null });
+    swipeTo(PAGE / 2);
+    await press('Continue');
+    expect(litDots()).toEqual([1]);
+  });
+});
+
+describe('leaving the pages', () => {
+  it.each([
+    ['"Skip" on the first page', async () => press('Skip')],
+    [
+      '"Get Started" on the last page',
+      async () => {
+        swipeTo(PAGE * 2);
+        await press('Get Started');
+      },
+    ],
+  ])('%s saves the mark and opens sign-in', async (_case, leave) => {
+    await renderApp({ onboard: null });
+    expect(getStore().getState().onboardData).toBeNull();
+    await leave();
+    expect(getStore().getState().onboardData).toBe('visited onboarding');
+    expect(stackNames()).toEqual(['SplashScreen', 'OnBoarding', 'AuthStack[SignIn]']);
+    expect(screen.getByText('Please login to your account')).toBeTruthy();
+  });
+
+  it('keeps the mark on disk, so the next start restores it', async () => {
+    await renderApp({ onboard: null });
+    await press('Skip');
+    await act(() => getPersistor().flush());
+    const saved = JSON.parse((await AsyncStorage.getItem('root')) ?? 'null');
+    expect(saved).toMatchObject({ onboardData: 'visited onboarding' });
+
+    const restarted = createAppStore(AsyncStorage);
+    await waitFor(() => expect(restarted.persistor.getState().bootstrapped).toBe(true));
+    expect(restarted.store.getState().onboardData).toBe('visited onboarding');
+  });
+});

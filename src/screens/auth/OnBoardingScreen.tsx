@@ -1,0 +1,157 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { AppButton } from '@/components/AppButton';
+import { accents, colors } from '@/components/colors';
+import { useExitGuard } from '@/components/useExitGuard';
+import { OnboardingAction } from '@/state';
+
+type Page = { title: string; picture: ImageSourcePropType; text: string };
+
+export const PAGES: Page[] = [
+  {
+    title: 'Carpool to your Destination.',
+    picture: require('@/assets/onboarding1.png'),
+    text: "Share the ride, share the journey! opt for Jo-Ruva's carpool feature and reach your destination hassle-free. Make every mile count.",
+  },
+  {
+    title: 'Start Bikepool Save Money',
+    picture: require('@/assets/onboarding2.png'),
+    text: "Commute collaboratively to your endpoint! Embrace the ease of Jo Ruva's and enjoy a smoother journey together.",
+  },
+  {
+    title: 'Your Ride Your Route',
+    picture: require('@/assets/onboarding3.png'),
+    text: 'Connect, Share, and Ride: Your Journey Starts with Jo Ruva',
+  },
+];
+
+const LAST = PAGES.length - 1;
+export const ONBOARDING_MARK = 'visited onboarding';
+
+export function OnBoardingScreen({ navigation }: ScreenProps) {
+  useExitGuard();
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height * 0.7 });
+  const [position, setPosition] = useState(0);
+  const pager = useRef<FlatList<Page>>(null);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0) setSize({ width, height });
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    const width = layoutMeasurement?.width || size.width;
+    if (width > 0) setPosition(contentOffset.x / width);
+  };
+
+  const leave = () => {
+    OnboardingAction.setOnboardDetails(ONBOARDING_MARK);
+    navigation.navigate(Routes.AuthStack);
+  };
+
+  const next = () => {
+    if (position === LAST) {
+      leave();
+      return;
+    }
+    const target = Math.min(Math.floor(position) + 1, LAST);
+    pager.current?.scrollToOffset({ offset: target * size.width, animated: true });
+    // The move's own scroll events take over from here; setting the target now keeps the
+    // screen right where a move emits none (a list not laid out yet).
+    setPosition(target);
+  };
+
+  return (
+    <View style={styles.root} testID="onboarding">
+      <StatusBar style="dark" />
+      <FlatList
+        ref={pager}
+        data={PAGES}
+        keyExtractor={(page) => page.title}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        style={styles.pager}
+        testID="onboarding-pager"
+        renderItem={({ item }) => (
+          <View style={[styles.page, size]}>
+            <Image source={item.picture} style={styles.picture} resizeMode="contain" />
+            <Text style={styles.title}>{item.title}</Text>
+            <Text style={styles.text}>{item.text}</Text>
+          </View>
+        )}
+      />
+      <View style={styles.bottom}>
+        <View style={styles.dots}>
+          {PAGES.map((page, i) => (
+            <View
+              key={page.title}
+              style={[styles.dot, i === position && styles.dotOn]}
+              accessibilityLabel={`Page ${i + 1} of ${PAGES.length}`}
+              accessibilityState={{ selected: i === position }}
+              testID={`onboarding-dot-${i}`}
+            />
+          ))}
+        </View>
+        <AppButton
+          title={position === LAST ? 'Get Started' : 'Continue'}
+          onPress={next}
+          style={styles.button}
+        />
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Skip"
+          onPress={leave}
+          style={styles.skip}
+        >
+          <Text style={styles.skipText}>Skip</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+export default OnBoardingScreen;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  pager: { flex: 1 },
+  page: { alignItems: 'center', paddingHorizontal: 24 },
+  picture: { width: '100%', height: '70%' },
+  title: {
+    marginTop: 16,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: colors.headingText,
+    textAlign: 'center',
+  },
+  text: { marginTop: 12, fontSize: 14, lineHeight: 22, color: colors.TextGrey, textAlign: 'center' },
+  bottom: { paddingHorizontal: 24, paddingBottom: 32 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 28 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colors.TextGrey },
+  dotOn: { backgroundColor: colors.secondaryColor },
+  button: { marginHorizontal: 0 },
+  skip: { alignSelf: 'center', marginTop: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  skipText: { color: accents.orange, fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet, Text } from 'react-native';
+import { accents } from '@/components/colors';
+
+/** The short line under a form that says what to fix after a check refused it. */
+export function RefusalLine({ message }: { message: string | null }) {
+  if (!message) return null;
+  return (
+    <Text
+      style={styles.line}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="refusal-line"
+    >
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { marginTop: 12, fontSize: 13, color: accents.red, textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { colors } from '@/components/colors';
+import { useExitGuard } from '@/components/useExitGuard';
+
+export function RideType({ navigation }: ScreenProps) {
+  useExitGuard();
+  return (
+    <View style={styles.root} testID="ride-type">
+      <StatusBar style="dark" />
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Take a ride"
+        activeOpacity={0.8}
+        onPress={() => navigation.navigate(Routes.DrawerTab)}
+        style={styles.choice}
+      >
+        <Image source={require('@/assets/ridetaker.png')} style={styles.picture} />
+      </TouchableOpacity>
+      {/* Giving rides leads nowhere yet: the picture only answers the touch. */}
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Give a ride"
+        activeOpacity={0.8}
+        style={styles.choice}
+      >
+        <Image source={require('@/assets/ridegiver.png')} style={styles.picture} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export default RideType;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', backgroundColor: colors.mainBackground },
+  choice: { marginTop: 60 },
+  picture: { width: 200, height: 200 },
+});

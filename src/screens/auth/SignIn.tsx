@@ -1,0 +1,87 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { accountChecks } from '@/api/accountChecks';
+import { NOT_BUILT_FORGOT_PASSWORD, Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { CallIcon, Lock } from '@/assets/drawings';
+import { AppButton } from '@/components/AppButton';
+import { colors } from '@/components/colors';
+import { useExitGuard } from '@/components/useExitGuard';
+import { FormField, PasswordField } from './FormField';
+import { RefusalLine } from './RefusalLine';
+import { TextLink } from './TextLink';
+import { useAccountCheck } from './useAccountCheck';
+import { WelcomeHeading } from './WelcomeHeading';
+
+type SignInForm = { phone: string; password: string };
+
+export function SignIn({ navigation }: ScreenProps) {
+  useExitGuard();
+  const [form, setForm] = useState<SignInForm>({ phone: '', password: '' });
+  const check = useAccountCheck();
+
+  const change = (key: keyof SignInForm) => (text: string) => {
+    check.clear();
+    setForm((f) => ({ ...f, [key]: text }));
+  };
+
+  const login = () =>
+    check.run(
+      () => accountChecks.checkCredentials(form.phone, form.password),
+      () => navigation.navigate(Routes.DrawerTab),
+    );
+
+  return (
+    <SafeAreaView style={styles.root} testID="sign-in">
+      <StatusBar style="dark" />
+      <View style={styles.form}>
+        <WelcomeHeading subtitle="Please login to your account" />
+        <FormField
+          label="Phone Number"
+          placeholder="Enter your number"
+          keyboardType="phone-pad"
+          maxLength={15}
+          icon={<CallIcon />}
+          value={form.phone}
+          onChangeText={change('phone')}
+          testID="phone-field"
+        />
+        <PasswordField
+          label="Password"
+          placeholder="Enter your password"
+          icon={<Lock />}
+          value={form.password}
+          onChangeText={change('password')}
+          testID="password-field"
+        />
+        <View style={styles.forgot}>
+          <TextLink
+            title="Forgot Password?"
+            style={styles.forgotText}
+            onPress={() => navigation.navigate(NOT_BUILT_FORGOT_PASSWORD)}
+          />
+        </View>
+        <AppButton title="Login" onPress={login} disabled={check.busy} style={styles.button} />
+        <RefusalLine message={check.message} />
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Don’t have an account? </Text>
+        <TextLink title="Register" onPress={() => navigation.navigate(Routes.signup)} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export default SignIn;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.mainBackground, justifyContent: 'space-between' },
+  form: { paddingHorizontal: 24, paddingTop: 48 },
+  forgot: { alignItems: 'flex-end', marginTop: 14 },
+  forgotText: { color: colors.textColor, fontWeight: 'normal' },
+  button: { marginHorizontal: 0, marginTop: 28 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingBottom: 28 },
+  footerText: { fontSize: 14, color: colors.TextGrey },
+});

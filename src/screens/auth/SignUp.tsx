@@ -1,0 +1,87 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { CallIcon, Lock, UserProfile } from '@/assets/drawings';
+import { AppButton } from '@/components/AppButton';
+import { colors } from '@/components/colors';
+import { useExitGuard } from '@/components/useExitGuard';
+import { FieldLabel, FormField, PasswordField } from './FormField';
+import { GenderOptions, type Gender } from './GenderOptions';
+import { TextLink } from './TextLink';
+import { WelcomeHeading } from './WelcomeHeading';
+
+type SignUpForm = { fullname: string; phone: string; password: string };
+
+export function SignUp({ navigation }: ScreenProps) {
+  useExitGuard();
+  const [form, setForm] = useState<SignUpForm>({ fullname: '', phone: '', password: '' });
+  const [gender, selectGender] = useState<Gender | null>(null);
+
+  const change = (key: keyof SignUpForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+
+  return (
+    <SafeAreaView style={styles.root} testID="sign-up">
+      <StatusBar style="dark" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+      >
+        <WelcomeHeading subtitle="Let’s create your account first" />
+        <FormField
+          label="Full Name"
+          placeholder="Enter your username"
+          icon={<UserProfile />}
+          value={form.fullname}
+          onChangeText={change('fullname')}
+          testID="fullname-field"
+        />
+        <FormField
+          label="Phone"
+          placeholder="Enter your number"
+          keyboardType="phone-pad"
+          maxLength={15}
+          icon={<CallIcon />}
+          value={form.phone}
+          onChangeText={change('phone')}
+          testID="phone-field"
+        />
+        <PasswordField
+          label="Password"
+          placeholder="Enter your password"
+          icon={<Lock />}
+          value={form.password}
+          onChangeText={change('password')}
+          testID="password-field"
+        />
+        <View style={styles.gender}>
+          <FieldLabel text="Gender" />
+        </View>
+        <GenderOptions selected={gender} selectGender={selectGender} />
+        <AppButton
+          title="Agree and Continue"
+          onPress={() => navigation.navigate(Routes.VerifyAccount)}
+          style={styles.button}
+        />
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{'Have an account? '}</Text>
+          <TextLink title="Login" onPress={() => navigation.navigate(Routes.SignIn)} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default SignUp;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.mainBackground },
+  content: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 28 },
+  gender: { marginTop: 18 },
+  button: { marginHorizontal: 0, marginTop: 32 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  footerText: { fontSize: 14, color: colors.TextGrey },
+});

@@ -1,0 +1,31 @@
+import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
+import { accents } from '@/components/colors';
+
+// Text links are drawn small; the slop takes their touch area past 44.
+const SLOP = { top: 14, bottom: 14, left: 8, right: 8 };
+
+/** A touchable run of text ("Register", "Login", " Resend"), in the link colour unless told. */
+export function TextLink({
+  title,
+  onPress,
+  style,
+}: {
+  title: string;
+  onPress: () => void;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="link"
+      accessibilityLabel={title.trim()}
+      onPress={onPress}
+      hitSlop={SLOP}
+    >
+      <Text style={[styles.link, style]}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { fontSize: 14, fontWeight: '600', color: accents.link },
+});

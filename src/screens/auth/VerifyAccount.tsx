@@ -1,0 +1,107 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { accountChecks } from '@/api/accountChecks';
+import { NOT_BUILT, Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { MessageNotify } from '@/assets/drawings';
+import { AppButton } from '@/components/AppButton';
+import { accents, colors } from '@/components/colors';
+import { useExitGuard } from '@/components/useExitGuard';
+import { FieldLabel } from './FormField';
+import { RefusalLine } from './RefusalLine';
+import { TextLink } from './TextLink';
+import { useAccountCheck } from './useAccountCheck';
+
+// Nothing passes the number typed at sign-up along, so the screen shows a fixed sample.
+export const SAMPLE_PHONE = '+1 555 010 2030';
+
+export function VerifyAccount({ navigation }: ScreenProps) {
+  useExitGuard();
+  const [code, setCode] = useState('');
+  const check = useAccountCheck();
+
+  const changeCode = (text: string) => {
+    check.clear();
+    setCode(text);
+  };
+
+  const verify = () =>
+    check.run(
+      () => accountChecks.checkCode(code),
+      () => navigation.navigate(Routes.rideType),
+    );
+
+  return (
+    <View style={styles.root} testID="verify-account">
+      <StatusBar style="dark" />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.heading} accessibilityRole="header">
+          Verify Your Account
+        </Text>
+        <Text style={styles.sent}>
+          {'We’ve send verification code to '}
+          <Text style={styles.phone}>{SAMPLE_PHONE}</Text>
+        </Text>
+        <View style={styles.label}>
+          <FieldLabel text="Verification Code" />
+        </View>
+        <View style={styles.codeBox}>
+          <View style={styles.codeIcon}>
+            <MessageNotify />
+          </View>
+          <TextInput
+            accessibilityLabel="Verification Code"
+            value={code}
+            onChangeText={changeCode}
+            placeholder=""
+            keyboardType="number-pad"
+            maxLength={5}
+            style={styles.codeField}
+            testID="code-field"
+          />
+          <Text style={styles.resendIn}>Resend in 2:14</Text>
+        </View>
+        <RefusalLine message={check.message} />
+      </ScrollView>
+      <View style={styles.bottom}>
+        <AppButton title="Verify Account" onPress={verify} disabled={check.busy} style={styles.button} />
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Didn&apos;t receive the code?</Text>
+          <TextLink title=" Resend" onPress={() => navigation.navigate(NOT_BUILT)} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default VerifyAccount;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.mainBackground },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: colors.textColor },
+  sent: { marginTop: 8, fontSize: 14, lineHeight: 22, color: colors.TextGrey },
+  phone: { color: accents.link },
+  label: { marginTop: 28 },
+  codeBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 55,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    backgroundColor: colors.white,
+  },
+  codeIcon: { marginLeft: 18, marginRight: 10 },
+  codeField: { width: '60%', height: '100%', fontSize: 16, letterSpacing: 4, color: colors.textColor },
+  resendIn: { flex: 1, textAlign: 'right', marginRight: 18, fontSize: 12, color: colors.TextGrey },
+  bottom: { marginBottom: 50 },
+  button: { marginHorizontal: 24 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  footerText: { fontSize: 14, color: colors.TextGrey },
+});
