@@ -16,7 +16,7 @@ export const RideDetails: ComponentType<ScreenProps> = temporaryScreen('ridedeta
 export const OfferPool: ComponentType<ScreenProps> = temporaryScreen('offerPool');
 export const MessageScreen: ComponentType<ScreenProps> = temporaryScreen('MessageScreen');
 export { Profile } from '@/screens/account/Profile';
-export const EditProfile: ComponentType<ScreenProps> = temporaryScreen('EditProfile');
+export { EditProfile } from '@/screens/account/EditProfile';
 export { MyRide } from '@/screens/account/rides/MyRide';
 export { MyRequest } from '@/screens/account/rides/MyRequest';
 export const MyVehicle: ComponentType<ScreenProps> = temporaryScreen('myvehicle');

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { Image, StatusBar, StyleSheet, TouchableOpacity, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { Edit, UserProfile } from '@/assets/drawings';
+import { AppButton } from '@/components/AppButton';
+import { colors } from '@/components/colors';
+import { PhotoChoiceModal } from './photo/PhotoChoiceModal';
+import { usePhotoFlow } from './photo/usePhotoFlow';
+
+type ProfileForm = { fullName: string; email: string; phone: string };
+
+const emptyForm: ProfileForm = { fullName: '', email: '', phone: '' };
+
+type Field = {
+  key: keyof ProfileForm;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  withIcon?: boolean;
+};
+
+const fields: Field[] = [
+  { key: 'fullName', placeholder: 'Name', withIcon: true },
+  { key: 'email', placeholder: 'Email' },
+  { key: 'phone', placeholder: 'Phone Number', keyboardType: 'number-pad', maxLength: 10 },
+];
+
+const nameIcon = () => <UserProfile color={colors.black} />;
+
+export function EditProfile({ navigation }: ScreenProps) {
+  const [form, setForm] = useState(emptyForm);
+  // Only this screen tells the user that the back button closed the choice.
+  const photo = usePhotoFlow({ closedNotice: true });
+
+  const onChange = (key: keyof ProfileForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+
+  return (
+    <View style={styles.root} testID="edit-profile">
+      <StatusBar backgroundColor={colors.mainBackground} barStyle="dark-content" />
+      <View style={styles.photoFrame}>
+        <View style={styles.circle}>
+          {photo.imageUri ? (
+            <Image
+              source={{ uri: photo.imageUri }}
+              style={styles.photo}
+              resizeMode="contain"
+              testID="profile-photo"
+            />
+          ) : null}
+        </View>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Change photo"
+          activeOpacity={0.8}
+          hitSlop={4}
+          onPress={photo.onConsentrequest}
+          style={styles.edit}
+        >
+          <Edit />
+        </TouchableOpacity>
+      </View>
+      {fields.map(({ key, placeholder, keyboardType, maxLength, withIcon }) => (
+        <TextInput
+          key={key}
+          mode="outlined"
+          placeholder={placeholder}
+          accessibilityLabel={placeholder}
+          value={form[key]}
+          onChangeText={onChange(key)}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          left={withIcon ? <TextInput.Icon icon={nameIcon} /> : undefined}
+          style={styles.field}
+          outlineStyle={styles.outline}
+          outlineColor={colors.borderColor}
+          activeOutlineColor={colors.borderColor}
+          testID={`field-${key}`}
+        />
+      ))}
+      <View style={styles.bottom}>
+        <AppButton title="Update" onPress={() => navigation.navigate(Routes.Home)} style={styles.update} />
+      </View>
+      <PhotoChoiceModal {...photo.choice} />
+    </View>
+  );
+}
+
+export default EditProfile;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.mainBackground, paddingHorizontal: 24 },
+  photoFrame: { alignSelf: 'center', width: 120, height: 120, marginTop: 16, marginBottom: 24 },
+  circle: { flex: 1, borderRadius: 60, overflow: 'hidden', backgroundColor: '#0000001A' },
+  photo: { width: 120, height: 120 },
+  edit: { position: 'absolute', right: 0, bottom: 0 },
+  field: { height: 50, marginTop: 16, backgroundColor: colors.white },
+  outline: { borderRadius: 15 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
+  update: { width: '85%', marginHorizontal: 0 },
+});
