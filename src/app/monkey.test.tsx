@@ -46,36 +46,40 @@ async function closeDialog(pick: () => number) {
 it.each([
   ['a first start', null],
   ['an onboarded start', 'visited onboarding'],
-])(`survives ${EVENTS} random events from %s (seed ${SEED})`, async (_name, onboard) => {
-  const pick = random(SEED + (onboard ? 1 : 0));
-  await renderApp({ onboard });
-  for (let i = 0; i < EVENTS; i++) {
-    const roll = pick();
-    if (roll < 0.15) {
-      const guarded = guardMounted();
-      const before = stackNames();
-      alertSpy.mockClear();
-      await pressHardwareBack();
-      if (guarded) {
-        expect(alertSpy).toHaveBeenCalledTimes(1);
-        expect(alertSpy.mock.calls[0][0]).toBe('Hold on!');
-        expect(stackNames()).toEqual(before);
+])(
+  `survives ${EVENTS} random events from %s (seed ${SEED})`,
+  async (_name, onboard) => {
+    const pick = random(SEED + (onboard ? 1 : 0));
+    await renderApp({ onboard });
+    for (let i = 0; i < EVENTS; i++) {
+      const roll = pick();
+      if (roll < 0.15) {
+        const guarded = guardMounted();
+        const before = stackNames();
+        alertSpy.mockClear();
+        await pressHardwareBack();
+        if (guarded) {
+          expect(alertSpy).toHaveBeenCalledTimes(1);
+          expect(alertSpy.mock.calls[0][0]).toBe('Hold on!');
+          expect(stackNames()).toEqual(before);
+        }
+      } else if (roll < 0.25) {
+        const inputs = screen.UNSAFE_queryAllByType(TextInput);
+        if (inputs.length) {
+          const input = inputs[Math.floor(pick() * inputs.length)];
+          await act(async () => fireEvent.changeText(input, Math.floor(pick() * 1e9).toString(36)));
+        }
+      } else {
+        const targets = touchables();
+        if (targets.length) {
+          const target = targets[Math.floor(pick() * targets.length)];
+          await act(async () => fireEvent.press(target));
+        }
       }
-    } else if (roll < 0.25) {
-      const inputs = screen.UNSAFE_queryAllByType(TextInput);
-      if (inputs.length) {
-        const input = inputs[Math.floor(pick() * inputs.length)];
-        await act(async () => fireEvent.changeText(input, Math.floor(pick() * 1e9).toString(36)));
-      }
-    } else {
-      const targets = touchables();
-      if (targets.length) {
-        const target = targets[Math.floor(pick() * targets.length)];
-        await act(async () => fireEvent.press(target));
-      }
+      await advance(300);
+      if (alertSpy.mock.calls.length) await closeDialog(pick);
     }
-    await advance(300);
-    if (alertSpy.mock.calls.length) await closeDialog(pick);
-  }
-  expect(stackNames()[0]).toBe('SplashScreen');
-}, 240_000);
+    expect(stackNames()[0]).toBe('SplashScreen');
+  },
+  240_000,
+);
