@@ -1,0 +1,21 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Routes } from '@/app/routes';
+import { advance, stackNames } from '../../../test/renderApp';
+import { openAt } from './testKit';
+
+// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
+jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
+
+const RIDE_TYPE = 'AuthStack[SignIn,rideType]';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+it.each([
+  ['the ride-taker picture opens the drawer', 'Take a ride', ['SplashScreen', RIDE_TYPE, 'DrawerTab[Home]']],
+  ['the ride-giver picture leads nowhere', 'Give a ride', ['SplashScreen', RIDE_TYPE]],
+])('%s', async (_case, label, stack) => {
+  await openAt(Routes.rideType);
+  fireEvent.press(screen.getByLabelText(label));
+  await advance(1000);
+  expect(stackNames()).toEqual(stack);
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { accountChecks, type CheckResult } from '@/api/accountChecks';
+import { advance, stackNames } from '../../../test/renderApp';
+import { fieldByPlaceholder, openAt } from './testKit';
+
+// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
+jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
+
+const SIGN_IN = ['SplashScreen', 'AuthStack[SignIn]'];
+
+function fill(phone: string, password: string) {
+  fireEvent.changeText(fieldByPlaceholder('Enter your number'), phone);
+  fireEvent.changeText(fieldByPlaceholder('Enter your password'), password);
+}
+
+function typed() {
+  return [fieldByPlaceholder('Enter your number'), fieldByPlaceholder('Enter your password')].map(
+    (f) => f.props.value,
+  );
+}
+
+async function login() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Login'));
+  });
+  await advance(1000);
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('signing in', () => {
+  it('stays put on "Forgot Password?", fields and eye toggle as they were', async () => {
+    await openAt();
+    fill('5551234567', 'secret');
+    fireEvent.press(screen.getByLabelText('Show password'));
+    fireEvent.press(screen.getByLabelText('Forgot Password?'));
+    await advance(1000);
+    expect(stackNames()).toEqual(SIGN_IN);
+    expect(typed()).toEqual(['5551234567', 'secret']);
+    expect(screen.getByLabelText('Hide password')).toBeTruthy();
+  });
+
+  it('hands the typed values to the check and, accepted, opens the drawer', async () => {
+    const check = jest.spyOn(accountChecks, 'checkCredentials');
+    await openAt();
+    fill('5551234567', 'secret');
+    await login();
+    expect(check).toHaveBeenCalledWith('5551234567', 'secret');
+    expect(stackNames()).toEqual([...SIGN_IN, 'DrawerTab[Home]']);
+  });
+
+  it.each([
+    ['an empty form', '', ''],
+    ['a short number', '12', 'secret'],
+    ['no password', '5551234567', ''],
+  ])('refused with %s: says what to fix and keeps the text', async (_case, phone, password) => {
+    await openAt();
+    fill(phone, password);
+    await login();
+    expect(stackNames()).toEqual(SIGN_IN);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a valid phone number and your password');
+    expect(typed()).toEqual([phone, password]);
+  });
+
+  it.each([['Enter your number'], ['Enter your password']])(
+    'clears the refusal as soon as "%s" is typed in',
+    async (placeholder) => {
+      await openAt();
+      await login();
+      expect(screen.getByRole('alert')).toBeTruthy();
+      fireEvent.changeText(fieldByPlaceholder(placeholder), '5');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('runs one check at a time however often "Login" is tapped', async () => {
+    let answer: (r: CheckResult) => void = () => {};
+    const check = jest
+      .spyOn(accountChecks, 'checkCredentials')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openAt();
+    fill('5551234567', 'secret');
+    fireEvent.press(screen.getByLabelText('Login'));
+    fireEvent.press(screen.getByLabelText('Login'));
+    await login();
+    expect(check).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ ok: true }));
+    await advance(1000);
+    expect(stackNames()).toEqual([...SIGN_IN, 'DrawerTab[Home]']);
+  });
+
+  it('opens an empty sign-up form from "Register"', async () => {
+    await openAt();
+    fill('5551234567', 'secret');
+    fireEvent.press(screen.getByLabelText('Register'));
+    await advance(1000);
+    expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn,signup]']);
+    expect(screen.getByText('Let’s create your account first')).toBeTruthy();
+    expect(fieldByPlaceholder('Enter your number').props.value).toBe('');
+    expect(fieldByPlaceholder('Enter your password').props.value).toBe('');
+  });
+});

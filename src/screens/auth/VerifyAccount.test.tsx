@@ -1,0 +1,67 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Routes } from '@/app/routes';
+import { advance, stackNames } from '../../../test/renderApp';
+import { openAt, typist } from './testKit';
+import { SAMPLE_PHONE } from './VerifyAccount';
+
+// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
+jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
+
+const VERIFY = ['SplashScreen', 'AuthStack[SignIn,VerifyAccount]'];
+
+const codeField = () => screen.getByTestId('code-field');
+
+async function verify() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Verify Account'));
+  });
+  await advance(1000);
+}
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+describe('verification', () => {
+  it('takes five characters of code and no more', async () => {
+    await openAt(Routes.VerifyAccount);
+    await typist().type(codeField(), '123456');
+    expect(codeField().props.value).toBe('12345');
+  });
+
+  it('keeps its fixed number and count-down text however long it stays open', async () => {
+    await openAt(Routes.signup);
+    fireEvent.changeText(screen.getAllByPlaceholderText('Enter your number').at(-1)!, '5559876543');
+    fireEvent.press(screen.getByLabelText('Agree and Continue'));
+    await advance(1000);
+    await advance(5 * 60_000);
+    expect(screen.getByText('Resend in 2:14')).toBeTruthy();
+    expect(screen.getByText(SAMPLE_PHONE)).toBeTruthy();
+    expect(screen.queryByText('5559876543')).toBeNull();
+  });
+
+  it('stays put on " Resend", the code as typed', async () => {
+    await openAt(Routes.VerifyAccount);
+    fireEvent.changeText(codeField(), '123');
+    fireEvent.press(screen.getByLabelText('Resend'));
+    await advance(1000);
+    expect(stackNames()).toEqual(VERIFY);
+    expect(codeField().props.value).toBe('123');
+  });
+
+  it('opens the ride type choice once the code is accepted', async () => {
+    await openAt(Routes.VerifyAccount);
+    fireEvent.changeText(codeField(), '12345');
+    await verify();
+    expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn,VerifyAccount,rideType]']);
+  });
+
+  it.each([[''], ['1234'], ['12a45']])('refuses the code %j, says what to fix, keeps it', async (code) => {
+    await openAt(Routes.VerifyAccount);
+    fireEvent.changeText(codeField(), code);
+    await verify();
+    expect(stackNames()).toEqual(VERIFY);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter the 5-digit code');
+    expect(codeField().props.value).toBe(code);
+    fireEvent.changeText(codeField(), `${code}5`);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
