@@ -20,5 +20,5 @@ export { EditProfile } from '@/screens/account/EditProfile';
 export { MyRide } from '@/screens/account/rides/MyRide';
 export { MyRequest } from '@/screens/account/rides/MyRequest';
 export const MyVehicle: ComponentType<ScreenProps> = temporaryScreen('myvehicle');
-export const AddCarDetails: ComponentType<ScreenProps> = temporaryScreen('addCarDetails');
-export const AddScootyDetails: ComponentType<ScreenProps> = temporaryScreen('addScooterdetails');
+export { AddCarDetails } from '@/screens/account/vehicle/AddCarDetails';
+export { AddScootyDetails } from '@/screens/account/vehicle/AddScootyDetails';

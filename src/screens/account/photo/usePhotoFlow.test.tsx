@@ -1,0 +1,349 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, PermissionsAndroid } from 'react-native';
+import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
+import { openSettings, PERMISSIONS, requestMultiple } from 'react-native-permissions';
+import { Routes } from '@/app/routes';
+import { goTo, pressHardwareBack, renderApp, stackNames } from '../../../../test/renderApp';
+
+const { CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES } = PERMISSIONS.ANDROID;
+
+const alertSpy = jest.spyOn(Alert, 'alert');
+const osRequest = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  alertSpy.mockClear();
+  osRequest.mockReset().mockResolvedValue({});
+  jest.mocked(requestMultiple).mockClear();
+  jest.mocked(openSettings).mockClear();
+  jest.mocked(launchCamera).mockClear();
+  jest.mocked(launchImageLibrary).mockClear();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+function answer(camera: string, storage: string, mediaImages: string) {
+  jest.mocked(requestMultiple).mockResolvedValueOnce({
+    [CAMERA]: camera,
+    [READ_EXTERNAL_STORAGE]: storage,
+    [READ_MEDIA_IMAGES]: mediaImages,
+  } as Awaited<ReturnType<typeof requestMultiple>>);
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label, visibleOnly));
+  });
+}
+
+// Screens below the top of the stack stay mounted; look only at what the user can see.
+const visibleOnly = { includeHiddenElements: false };
+const choiceShown = () => screen.queryByText('Select An Image', visibleOnly) !== null;
+const photoUri = () => screen.queryByTestId('vehicle-photo', visibleOnly)?.props.source.uri;
+
+type Carrier = typeof Routes.addCarDetails | typeof Routes.addScooterdetails | typeof Routes.EditProfile;
+
+async function openForm(route: Carrier) {
+  await renderApp({ user: { id: 1 } });
+  await goTo(route);
+}
+
+async function openChoice() {
+  answer('granted', 'granted', 'granted');
+  await press('Change photo');
+  expect(choiceShown()).toBe(true);
+}
+
+function pick(launcher: typeof launchCamera, result: ImagePickerResponse & { uri?: string }) {
+  jest.mocked(launcher).mockResolvedValueOnce(result);
+}
+
+const fixed = 'Is blocked in the device settings. Allow the app to access';
+
+describe('the permission answers', () => {
+  it.each([
+    ['granted', 'blocked', 'granted'],
+    ['granted', 'granted', 'denied'],
+    ['granted', 'granted', 'blocked'],
+    ['granted', 'denied', 'granted'],
+    ['granted', 'unavailable', 'granted'],
+  ])('camera %s, storage %s, media images %s open the choice', async (camera, storage, media) => {
+    await openForm(Routes.addCarDetails);
+    answer(camera, storage, media);
+    await press('Change photo');
+    expect(choiceShown()).toBe(true);
+    expect(osRequest).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['denied', 'denied', 'denied'],
+    ['granted', 'denied', 'denied'],
+    ['denied', 'granted', 'granted'],
+    ['unavailable', 'unavailable', 'unavailable'],
+  ])(
+    'camera %s, storage %s, media images %s make the second request and nothing else',
+    async (camera, storage, media) => {
+      await openForm(Routes.addCarDetails);
+      answer(camera, storage, media);
+      await press('Change photo');
+      expect(osRequest).toHaveBeenCalledWith([
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ]);
+      expect(choiceShown()).toBe(false);
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['blocked', 'blocked', 'denied', 'Camera and Photo Library permission'],
+    ['granted', 'blocked', 'denied', 'photo Library permission'],
+    ['granted', 'blocked', 'blocked', 'photo Library permission'],
+    ['granted', 'denied', 'blocked', 'photo Library permission'],
+    ['blocked', 'granted', 'granted', 'Camera permission'],
+    ['denied', 'granted', 'blocked', 'Camera permission'],
+    ['blocked', 'denied', 'denied', 'Camera permission'],
+    ['denied', 'blocked', 'denied', 'Camera permission'],
+    ['denied', 'denied', 'blocked', ''],
+    ['blocked', 'unavailable', 'granted', ''],
+  ])(
+    'camera %s, storage %s, media images %s: the dialog names "%s"',
+    async (camera, storage, media, name) => {
+      await openForm(Routes.addCarDetails);
+      answer(camera, storage, media);
+      await press('Change photo');
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = alertSpy.mock.calls[0];
+      expect(title).toBe(name);
+      expect(message).toBe(`${name}${fixed}${name}to take images`);
+      expect(buttons?.map((b) => b.text)).toEqual(['OK']);
+      expect(log).toHaveBeenCalledWith('photo permission', storage);
+      expect(choiceShown()).toBe(false);
+      expect(osRequest).not.toHaveBeenCalled();
+    },
+  );
+
+  it('joins the pieces with nothing between them when no name applies', async () => {
+    await openForm(Routes.addCarDetails);
+    answer('denied', 'denied', 'blocked');
+    await press('Change photo');
+    expect(alertSpy.mock.calls[0][1]).toBe(
+      'Is blocked in the device settings. Allow the app to accessto take images',
+    );
+  });
+
+  it.each([
+    ['denied', 'blocked'],
+    ['blocked', 'denied'],
+    ['blocked', 'granted'],
+  ])(
+    'with camera %s and storage %s the media images status never changes the wording',
+    async (camera, storage) => {
+      await openForm(Routes.addCarDetails);
+      answer(camera, storage, 'denied');
+      await press('Change photo');
+      answer(camera, storage, 'blocked');
+      await press('Change photo');
+      expect(alertSpy).toHaveBeenCalledTimes(2);
+      const [first, second] = alertSpy.mock.calls.map(([title, message]) => [title, message]);
+      expect(second).toEqual(first);
+    },
+  );
+
+  it('with nothing else blocked, the media images status alone decides whether the dialog shows', async () => {
+    await openForm(Routes.addCarDetails);
+    answer('granted', 'denied', 'denied');
+    await press('Change photo');
+    expect(alertSpy).not.toHaveBeenCalled();
+    answer('granted', 'denied', 'blocked');
+    await press('Change photo');
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0][0]).toBe('photo Library permission');
+  });
+
+  it('"OK" opens the app’s settings page and leaves the screen as it was', async () => {
+    await openForm(Routes.addCarDetails);
+    answer('blocked', 'blocked', 'blocked');
+    await press('Change photo');
+    await act(async () => alertSpy.mock.calls[0][2]?.[0].onPress?.());
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'addCarDetails']);
+    expect(choiceShown()).toBe(false);
+  });
+
+  it('asks again from the start after the second request, and opens once granted', async () => {
+    await openForm(Routes.addCarDetails);
+    answer('denied', 'denied', 'denied');
+    await press('Change photo');
+    answer('granted', 'denied', 'granted');
+    await press('Change photo');
+    expect(requestMultiple).toHaveBeenCalledTimes(2);
+    expect(choiceShown()).toBe(true);
+  });
+
+  it('shows nothing when the first request fails, and ignores a failing second request', async () => {
+    await openForm(Routes.addCarDetails);
+    jest.mocked(requestMultiple).mockRejectedValueOnce(new Error('no activity'));
+    await press('Change photo');
+    osRequest.mockRejectedValueOnce(new Error('no activity'));
+    answer('denied', 'denied', 'denied');
+    await press('Change photo');
+    expect(osRequest).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(choiceShown()).toBe(false);
+  });
+});
+
+describe('the pickers', () => {
+  it('pass their options: half quality, at most 2000 square, photos only from the library', async () => {
+    await openForm(Routes.addCarDetails);
+    await openChoice();
+    await press('Take A Picture');
+    await press('Choose An Image');
+    expect(launchCamera).toHaveBeenCalledWith({ quality: 0.5, maxWidth: 2000, maxHeight: 2000 });
+    expect(launchImageLibrary).toHaveBeenCalledWith({
+      quality: 0.5,
+      maxWidth: 2000,
+      maxHeight: 2000,
+      mediaType: 'photo',
+    });
+  });
+
+  it.each([
+    ['Take A Picture', launchCamera, { didCancel: true }, ['User cancelled camera']],
+    [
+      'Take A Picture',
+      launchCamera,
+      { errorCode: 'others', errorMessage: 'busy' },
+      ['Camera error:', 'busy'],
+    ],
+    ['Choose An Image', launchImageLibrary, { didCancel: true }, ['User cancelled image picker']],
+    [
+      'Choose An Image',
+      launchImageLibrary,
+      { errorCode: 'permission' },
+      ['Image picker error: ', 'permission'],
+    ],
+  ] as const)(
+    '"%s" answered %j only logs, and the choice stays open',
+    async (row, launcher, result, line) => {
+      await openForm(Routes.addCarDetails);
+      await openChoice();
+      pick(launcher, result);
+      await press(row);
+      expect(log).toHaveBeenCalledWith(...line);
+      expect(choiceShown()).toBe(true);
+      expect(photoUri()).toBeUndefined();
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['Take A Picture', launchCamera],
+    ['Choose An Image', launchImageLibrary],
+  ] as const)('"%s" takes the direct location, else the first of the list', async (row, launcher) => {
+    await openForm(Routes.addCarDetails);
+    await openChoice();
+    pick(launcher, {
+      uri: 'file:///direct.jpg',
+      assets: [{ uri: 'file:///listed.jpg' }],
+    } as ImagePickerResponse);
+    await press(row);
+    expect(choiceShown()).toBe(false);
+    expect(photoUri()).toBe('file:///direct.jpg');
+
+    await openChoice();
+    pick(launcher, { assets: [{ uri: 'file:///first.jpg' }, { uri: 'file:///second.jpg' }] });
+    await press(row);
+    expect(photoUri()).toBe('file:///first.jpg');
+  });
+
+  it('a result with no location at all empties the picture back to the default', async () => {
+    await openForm(Routes.addCarDetails);
+    await openChoice();
+    pick(launchImageLibrary, { assets: [{ uri: 'file:///first.jpg' }] });
+    await press('Choose An Image');
+    await openChoice();
+    pick(launchImageLibrary, { assets: [] });
+    await press('Choose An Image');
+    expect(choiceShown()).toBe(false);
+    expect(photoUri()).toBeUndefined();
+    expect(screen.getByTestId('vehicle-default-picture', visibleOnly)).toBeTruthy();
+  });
+
+  it('after a cancelled camera, "Choose An Image" still works', async () => {
+    await openForm(Routes.addCarDetails);
+    await openChoice();
+    await press('Take A Picture');
+    pick(launchImageLibrary, { assets: [{ uri: 'file:///chosen.jpg' }] });
+    await press('Choose An Image');
+    expect(photoUri()).toBe('file:///chosen.jpg');
+  });
+
+  it('the close button closes the choice and keeps the picture', async () => {
+    await openForm(Routes.addCarDetails);
+    await openChoice();
+    pick(launchCamera, { assets: [{ uri: 'file:///shot.jpg' }] });
+    await press('Take A Picture');
+    await openChoice();
+    await press('Close');
+    expect(choiceShown()).toBe(false);
+    expect(photoUri()).toBe('file:///shot.jpg');
+  });
+});
+
+// On Android the open modal takes the back press natively, before any BackHandler listener
+// (the exit guard of Home among them); outside it the press goes to the listeners as usual.
+async function pressBack() {
+  const modal = screen.queryByTestId('photo-choice', visibleOnly);
+  if (!modal) return pressHardwareBack();
+  await act(async () => {
+    fireEvent(modal, 'requestClose');
+  });
+}
+
+describe('the back button while the choice is open', () => {
+  it.each([
+    [Routes.addCarDetails, []],
+    [Routes.addScooterdetails, []],
+    [Routes.EditProfile, ['Modal has been closed.']],
+  ])('on %s closes the choice, with the notices %j, and stays on the screen', async (route, notices) => {
+    await openForm(route);
+    await openChoice();
+    await pressBack();
+    expect(choiceShown()).toBe(false);
+    expect(alertSpy.mock.calls).toEqual(notices.map((title) => [title, undefined, undefined]));
+    expect(stackNames().at(-1)).toBe(route);
+  });
+
+  it('the close button never shows the notice', async () => {
+    await openForm(Routes.EditProfile);
+    await openChoice();
+    await press('Close');
+    expect(choiceShown()).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('with the choice closed, the back button reaches the app as before', async () => {
+    await openForm(Routes.addCarDetails);
+    await openChoice();
+    await pressBack();
+    await pressBack();
+    expect(alertSpy.mock.calls.map(([title]) => title)).toEqual(['Hold on!']);
+  });
+});
+
+it('each screen keeps its own choice and picture', async () => {
+  await openForm(Routes.addCarDetails);
+  await openChoice();
+  pick(launchCamera, { assets: [{ uri: 'file:///car.jpg' }] });
+  await press('Take A Picture');
+  await press('Add scooter details');
+  expect(photoUri()).toBeUndefined();
+  expect(choiceShown()).toBe(false);
+  await press('Add car details');
+  expect(photoUri()).toBe('file:///car.jpg');
+});

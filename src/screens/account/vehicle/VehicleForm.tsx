@@ -1,0 +1,141 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import DropDownPicker from 'react-native-dropdown-picker';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ScreenProps } from '@/app/screenHandle';
+import { AppButton } from '@/components/AppButton';
+import { accents, colors } from '@/components/colors';
+import { PhotoChoiceModal } from '../photo/PhotoChoiceModal';
+import { usePhotoFlow } from '../photo/usePhotoFlow';
+import { fieldStyles, PillField } from './PillField';
+import { VehiclePicture } from './VehiclePicture';
+import type { VehicleKind } from './vehicleKinds';
+
+type Props = ScreenProps & { kind: VehicleKind };
+
+export function VehicleForm({ navigation, kind }: Props) {
+  const photo = usePhotoFlow();
+  const [typeOpen, setTypeOpen] = useState(false);
+  const [vehicleType, setVehicleType] = useState<string | null>(null);
+  const [typeItems, setTypeItems] = useState(kind.typeItems);
+  const [registration, setRegistration] = useState('');
+  const [points, setPoints] = useState('');
+  const [model, setModel] = useState('');
+  const [features, setFeatures] = useState('');
+  const [seatOpen, setSeatOpen] = useState(false);
+  const [seats, setSeats] = useState<string | null>(null);
+  const [seatItems, setSeatItems] = useState(kind.seatItems ?? []);
+
+  const pointsField = (
+    <PillField label={kind.pointsLabel} placeholder="KM" value={points} onChangeText={setPoints} />
+  );
+
+  return (
+    <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.mainBackground} />
+      {/* iOS would want "padding"; the app ships for Android and the browser. */}
+      <KeyboardAvoidingView behavior="height" style={styles.root}>
+        <ScrollView
+          keyboardShouldPersistTaps={kind.tapsWithKeyboard}
+          contentContainerStyle={styles.content}
+          testID="vehicle-form"
+        >
+          <VehiclePicture
+            kind={kind}
+            imageUri={photo.imageUri}
+            onSwitch={() => navigation.navigate(kind.switchTo)}
+            onEdit={photo.onConsentrequest}
+          />
+          <View style={styles.form}>
+            <View style={styles.typeLayer}>
+              <DropDownPicker
+                open={typeOpen}
+                setOpen={setTypeOpen}
+                onOpen={() => setSeatOpen(false)}
+                value={vehicleType}
+                setValue={setVehicleType}
+                items={typeItems}
+                setItems={setTypeItems}
+                placeholder={kind.typePlaceholder}
+                listMode="SCROLLVIEW"
+                dropDownDirection="BOTTOM"
+                style={[styles.dropdown, kind.typeHeight ? { height: kind.typeHeight } : null]}
+                dropDownContainerStyle={styles.dropdownList}
+                testID="vehicle-type"
+              />
+            </View>
+            <PillField
+              placeholder="Registration No. (DPU 576)"
+              value={registration}
+              onChangeText={setRegistration}
+            />
+            {kind.seatItems ? (
+              <View style={[styles.row, styles.seatLayer]}>
+                <View style={styles.half}>{pointsField}</View>
+                <View style={styles.half}>
+                  <Text style={fieldStyles.label}>Offering Seats</Text>
+                  <DropDownPicker
+                    open={seatOpen}
+                    setOpen={setSeatOpen}
+                    onOpen={() => setTypeOpen(false)}
+                    value={seats}
+                    setValue={setSeats}
+                    items={seatItems}
+                    setItems={setSeatItems}
+                    placeholder="Seats"
+                    listMode="SCROLLVIEW"
+                    dropDownDirection="BOTTOM"
+                    style={styles.dropdown}
+                    dropDownContainerStyle={styles.dropdownList}
+                    testID="vehicle-seats"
+                  />
+                </View>
+              </View>
+            ) : (
+              pointsField
+            )}
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <PillField
+                  label={kind.modelLabel}
+                  placeholder="Ex. KIA,Honda,Toyota"
+                  value={model}
+                  onChangeText={setModel}
+                  smallPlaceholder
+                />
+              </View>
+              <View style={styles.half}>
+                <PillField
+                  label="Features"
+                  placeholder={kind.featuresPlaceholder}
+                  value={features}
+                  onChangeText={setFeatures}
+                  smallPlaceholder
+                />
+              </View>
+            </View>
+          </View>
+        </ScrollView>
+        <View style={styles.saveBar}>
+          <AppButton title="Save" bgColor={accents.orange} />
+        </View>
+      </KeyboardAvoidingView>
+      <PhotoChoiceModal {...photo.choice} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.mainBackground },
+  // Room under the last row so the pinned button never hides it.
+  content: { paddingBottom: 100 },
+  form: { paddingHorizontal: 20, gap: 16 },
+  // An open list has to lie over the controls below it.
+  typeLayer: { zIndex: 3000 },
+  seatLayer: { zIndex: 2000 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  half: { width: '48%' },
+  dropdown: { borderColor: colors.borderColor, borderRadius: 30, backgroundColor: colors.white },
+  dropdownList: { borderColor: colors.borderColor },
+  saveBar: { position: 'absolute', left: 0, right: 0, bottom: 16 },
+});
