@@ -10,10 +10,12 @@ const { CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES } = PERMISSIONS.ANDROID
 const alertSpy = jest.spyOn(Alert, 'alert');
 const osRequest = jest.spyOn(PermissionsAndroid, 'requestMultiple');
 let log: jest.SpyInstance;
+// The app never reads this answer.
+const noAnswer = {} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
 
 beforeEach(() => {
   alertSpy.mockClear();
-  osRequest.mockReset().mockResolvedValue({});
+  osRequest.mockReset().mockResolvedValue(noAnswer);
   jest.mocked(requestMultiple).mockClear();
   jest.mocked(openSettings).mockClear();
   jest.mocked(launchCamera).mockClear();
