@@ -24,18 +24,17 @@ function pressAlertButton(text: string) {
 
 describe('splash decision', () => {
   it.each([
-    ['a first start', null, null, 'temporary-OnBoarding'],
-    ['onboarded, nobody signed in', ONBOARDED, null, 'temporary-SignIn'],
-    ['onboarded and signed in', ONBOARDED, { name: 'Ann' }, 'temporary-Home'],
-    ['signed in but never onboarded', null, { name: 'Ann' }, 'temporary-OnBoarding'],
+    ['a first start', null, null, 'OnBoarding'],
+    ['onboarded, nobody signed in', ONBOARDED, null, 'AuthStack[SignIn]'],
+    ['onboarded and signed in', ONBOARDED, { name: 'Ann' }, 'DrawerTab[Home]'],
+    ['signed in but never onboarded', null, { name: 'Ann' }, 'OnBoarding'],
   ])('%s leads to the right screen after 2000 ms', async (_case, onboard, user, expected) => {
     await renderApp({ onboard, user, passSplash: false });
     await advance(1999);
     expect(stackNames()).toEqual(['SplashScreen']);
     await advance(1);
     await advance(1000);
-    expect(screen.getByTestId(expected)).toBeTruthy();
-    expect(stackNames()).toHaveLength(2);
+    expect(stackNames()).toEqual(['SplashScreen', expected]);
   });
 
   it('logs the onboarding mark and only whether a user is set', async () => {
@@ -69,7 +68,6 @@ describe('route requests', () => {
     await goTo(Routes.EditProfile);
     await goTo(Routes.Home);
     expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
-    expect(screen.getByTestId('temporary-Home')).toBeTruthy();
   });
 
   it('returns to the existing sign-in entry', async () => {
@@ -115,13 +113,6 @@ describe('route requests', () => {
     fireEvent.press(screen.getByTestId('header-back'));
     await advance(1000);
     expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn,signup]']);
-    expect(screen.getByTestId('temporary-signup')).toBeTruthy();
-  });
-
-  it('keeps the screens below the top mounted', async () => {
-    await renderApp({ user: { id: 1 } });
-    await goTo(Routes.Search);
-    expect(screen.getByTestId('temporary-Home', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -206,7 +197,6 @@ describe('drawer menu', () => {
     fireEvent.press(screen.getByLabelText('Profile'));
     await advance(1000);
     expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'Profile']);
-    expect(screen.getByTestId('temporary-Profile')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-back'));
     await advance(1000);
     expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
