@@ -48,6 +48,8 @@ export function RideList({ kind }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.mainBackground },
+  // Fills the card: in the browser the stack lets a card grow with its content, so a flexed list
+  // would stretch to its full length instead of scrolling.
+  list: { ...StyleSheet.absoluteFill, backgroundColor: colors.mainBackground },
   content: { paddingBottom: 24 },
 });
