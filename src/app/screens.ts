@@ -19,6 +19,6 @@ export { Profile } from '@/screens/account/Profile';
 export { EditProfile } from '@/screens/account/EditProfile';
 export { MyRide } from '@/screens/account/rides/MyRide';
 export { MyRequest } from '@/screens/account/rides/MyRequest';
-export const MyVehicle: ComponentType<ScreenProps> = temporaryScreen('myvehicle');
+export { MyVehicle } from '@/screens/account/MyVehicle';
 export { AddCarDetails } from '@/screens/account/vehicle/AddCarDetails';
 export { AddScootyDetails } from '@/screens/account/vehicle/AddScootyDetails';

@@ -1,0 +1,54 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Routes } from '@/app/routes';
+import { goTo, renderApp, stackNames } from '../../../test/renderApp';
+
+const ON_LIST = ['SplashScreen', 'DrawerTab[Home]', 'Profile', 'myvehicle'];
+
+async function openList() {
+  await renderApp({ user: { id: 1 } });
+  await goTo(Routes.Profile);
+  await goTo(Routes.myvehicle);
+  expect(stackNames()).toEqual(ON_LIST);
+}
+
+async function tap(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+it('shows the two sample vehicles, the scooter’s heading with a blank and nothing after it', async () => {
+  await openList();
+  expect(screen.getByTestId('vehicle-heading-1')).toHaveTextContent('SUV (4 seats)');
+  expect(screen.getByTestId('vehicle-heading-2')).toHaveTextContent('Scooter ', {
+    exact: true,
+    normalizeWhitespace: false,
+  });
+  expect(screen.getAllByText('DPU 576')).toHaveLength(2);
+  expect(screen.getAllByText('4.0 Ridepool points/km')).toHaveLength(2);
+});
+
+it('does nothing when a card is tapped', async () => {
+  await openList();
+  await tap('SUV (4 seats)');
+  await tap('Scooter');
+  expect(stackNames()).toEqual(ON_LIST);
+});
+
+it('floats the add button at full size over the list, 17 from the right and 20 from the bottom', async () => {
+  await openList();
+  expect(StyleSheet.flatten(screen.getByTestId('fab-container').props.style)).toMatchObject({
+    right: 17,
+    bottom: 20,
+  });
+  expect(StyleSheet.flatten(screen.getByTestId('fab-button').props.style).width).toBe(56);
+  expect(StyleSheet.flatten(screen.getByTestId('fab-face').props.style).backgroundColor).toBe('#F47A20');
+});
+
+it('opens the car form from the add button', async () => {
+  await openList();
+  await tap('Add a vehicle');
+  expect(stackNames()).toEqual([...ON_LIST, 'addCarDetails']);
+  expect(screen.getByText('Select Ride Type')).toBeTruthy();
+});
