@@ -20,7 +20,7 @@ export function PillTabBar({ navigationState, jumpTo, style }: Props) {
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={route.title}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => jumpTo(route.key)}
             style={[styles.cell, selected ? styles.cellSelected : styles.cellIdle]}
             testID={`tab-${route.key}`}

@@ -1,18 +1,23 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import DropDownPicker, { type RenderListItemPropsInterface } from 'react-native-dropdown-picker';
+import DropDownPicker, {
+  type ItemType,
+  type RenderListItemPropsInterface,
+} from 'react-native-dropdown-picker';
 import { Seater } from '@/assets/drawings';
 import { colors } from '@/components/colors';
 import type { TripFormState } from './useTripForm';
 
 type Props = { form: TripFormState };
 
-function SeatItemRow({ item, label, value, isSelected, onPress }: RenderListItemPropsInterface<string>) {
+function SeatItemRow({ item, label, isSelected, onPress }: RenderListItemPropsInterface<string>) {
+  // The picker hands its rows a press handler that takes the whole item, whatever its typings say.
+  const choose = onPress as unknown as (chosen: ItemType<string>) => void;
   return (
     <TouchableOpacity
       accessibilityRole="menuitem"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected }}
-      onPress={() => onPress(value)}
+      aria-selected={isSelected}
+      onPress={() => choose(item)}
       style={styles.item}
       testID={`seat-item-${item.value}`}
     >
@@ -25,9 +30,6 @@ function SeatItemRow({ item, label, value, isSelected, onPress }: RenderListItem
 export function SeatPicker({ form }: Props) {
   return (
     <View style={styles.box}>
-      <View style={styles.icon} pointerEvents="none">
-        <Seater />
-      </View>
       <DropDownPicker<string>
         open={form.seatOpen}
         value={form.seatValue}
@@ -43,26 +45,32 @@ export function SeatPicker({ form }: Props) {
         }}
         style={styles.field}
         textStyle={styles.text}
+        labelStyle={styles.label}
         placeholderStyle={styles.placeholder}
         dropDownContainerStyle={styles.list}
+        dropDownDirection="BOTTOM"
         testID="seat-picker"
       />
+      <View style={styles.icon} pointerEvents="none">
+        <Seater />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flex: 1, zIndex: 20 },
-  icon: { position: 'absolute', left: 14, top: 0, bottom: 0, justifyContent: 'center', zIndex: 30 },
+  icon: { position: 'absolute', left: 14, top: 0, bottom: 0, justifyContent: 'center', zIndex: 6000 },
   field: {
     minHeight: 48,
     borderRadius: 30,
     borderColor: colors.borderColor,
     backgroundColor: colors.white,
-    paddingLeft: 42,
   },
   text: { fontSize: 14, color: colors.textColor },
-  placeholder: { color: colors.TextGrey },
+  // Clear of the seat drawing laid over the field's left end.
+  label: { paddingLeft: 30 },
+  placeholder: { paddingLeft: 30, color: colors.TextGrey },
   // Wider than the field and flush with its right edge.
   list: {
     width: '130%',

@@ -1,0 +1,123 @@
+import { expect, snap, startWith, test, type Page } from './fixtures';
+
+// Screens below the top of a stack stay in the page: look only at what shows.
+const shown = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const shownId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const goBack = (page: Page) => shownId(page, 'header-back').click();
+
+function expectedDateText(day: Date): string {
+  const month = day.toLocaleString('en', { month: 'short' });
+  return `${String(day.getDate()).padStart(2, '0')} ${month}, 02.07 PM`;
+}
+
+test('the rider finds a pool, joins a ride and writes to the driver, then walks back', async ({
+  page,
+  problems,
+}) => {
+  await startWith(page, { user: { id: 1 } });
+
+  // Home
+  await expect(shownId(page, 'tab-first')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownId(page, 'home-first').getByText('Upcoming Rides')).toBeInViewport();
+  await snap(page, 'home');
+  await shownId(page, 'tab-second').click();
+  await expect(shownId(page, 'tab-second')).toHaveAttribute('aria-selected', 'true');
+  await snap(page, 'home-offer');
+  await shownId(page, 'tab-first').click();
+
+  await shown(page, 'Menu').click();
+  await expect(shown(page, 'Close menu')).toBeInViewport();
+  await snap(page, 'drawer');
+  await shown(page, 'Close menu').click();
+  await expect(page.getByLabel('Close menu')).not.toBeInViewport();
+
+  // Search
+  await shownId(page, 'home-first').getByLabel('Enter Pickup Location').click();
+  await expect(page.getByText('Select Location').filter({ visible: true })).toBeVisible();
+  await expect(shownId(page, 'search-result-1')).toBeVisible();
+  await expect(shownId(page, 'search-result-2')).toBeVisible();
+  await snap(page, 'search');
+  await shown(page, 'Search').fill('STATION');
+  await expect(shownId(page, 'search-result-3')).toHaveCount(0);
+  await shown(page, 'Search places').click();
+  await expect(shownId(page, 'search-result-3')).toContainText('Union Station');
+  await expect(shownId(page, 'search-result-1')).toHaveCount(0);
+  await snap(page, 'search-results');
+  await shown(page, 'Search').fill('nowhere at all');
+  await shown(page, 'Search places').click();
+  await expect(page.getByText('No places found')).toBeVisible();
+  await shown(page, 'Search').fill('');
+  await shown(page, 'Search places').click();
+  await expect(shownId(page, 'search-result-2')).toBeVisible();
+  await shownId(page, 'search-result-1').click();
+
+  // Location details: a date (next month's 15th, 2.07 PM) and a seat
+  const form = shownId(page, 'trip-form-first');
+  await expect(form.getByTestId('date-field')).toHaveText('Date & Time');
+  await form.getByTestId('date-field').click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: '15', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const clock = page.locator('input[maxlength="2"]');
+  await clock.nth(0).fill('02');
+  await clock.nth(1).fill('07');
+  await page.getByRole('button', { name: 'PM', exact: true }).click();
+  await page.getByText('Ok', { exact: true }).click();
+  const today = new Date();
+  const dateText = expectedDateText(new Date(today.getFullYear(), today.getMonth() + 1, 15));
+  await expect(form.getByTestId('date-field')).toHaveText(dateText);
+
+  await shown(page, 'Choose seats').click();
+  await expect(shownId(page, 'seat-item-3 Seat')).toBeVisible();
+  await snap(page, 'location-details-seats');
+  await shownId(page, 'seat-item-2 Seat').click();
+  await expect(shown(page, 'Seats: 2 Seat')).toBeVisible();
+  await snap(page, 'location-details');
+
+  await shownId(page, 'tab-second').click();
+  await expect(shownId(page, 'trip-form-second').getByTestId('date-field')).toHaveText(dateText);
+  await expect(shown(page, 'Add vehicle')).toBeInViewport({ ratio: 1 });
+  await snap(page, 'location-details-offer');
+  await shownId(page, 'tab-first').click();
+  await shown(page, 'Find Pool').last().click();
+
+  // Matching rides
+  await expect(page.getByText('Matching Rides').filter({ visible: true })).toBeVisible();
+  await expect(shownId(page, 'matching-ride-4')).toBeVisible();
+  await snap(page, 'matching-rides');
+  await shownId(page, 'join-1').click();
+  await expect(page.getByText('Matching Rides').filter({ visible: true })).toBeVisible();
+  await shownId(page, 'matching-ride-3').click();
+
+  // Ride details
+  await expect(shownId(page, 'ride-details')).toBeVisible();
+  await expect(page.getByText('Vehicle Details').filter({ visible: true })).toBeVisible();
+  await snap(page, 'ride-details');
+  await shown(page, 'Join').click();
+
+  // Message screen, and on to the rides list
+  await expect(shownId(page, 'message-screen')).toBeVisible();
+  await snap(page, 'message');
+  await shown(page, 'Write a reply').fill('On my way');
+  await shown(page, 'Send').click();
+  await expect(page.getByText('My Ride').filter({ visible: true })).toBeVisible();
+  await snap(page, 'my-ride');
+
+  // Back by the header buttons, each screen as it was left
+  await goBack(page);
+  await expect(shown(page, 'Write a reply')).toHaveValue('On my way');
+  await goBack(page);
+  await expect(shownId(page, 'ride-details')).toBeVisible();
+  await goBack(page);
+  await expect(shownId(page, 'matching-ride-1')).toBeVisible();
+  await goBack(page);
+  await expect(shownId(page, 'trip-form-first').getByTestId('date-field')).toHaveText(dateText);
+  await expect(shown(page, 'Seats: 2 Seat')).toBeVisible();
+  await goBack(page);
+  await expect(shownId(page, 'search-result-1')).toBeVisible();
+  await goBack(page);
+  await expect(shownId(page, 'home-first')).toBeVisible();
+  await snap(page, 'home-again');
+  expect(problems).toEqual([]);
+});

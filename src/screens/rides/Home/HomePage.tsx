@@ -1,0 +1,84 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/components/colors';
+import { LocationBar } from '../LocationBar';
+import { RideCard } from '../RideCard';
+import type { RideEntry } from '../rideEntry';
+
+type Props = {
+  locationText: string;
+  onChangeLocation: (text: string) => void;
+  onOpenSearch: () => void;
+  rides: RideEntry[];
+  /** "Find Pool" spaces its cards and indents them like the heading; "Offer Pool" does not. */
+  spaced: boolean;
+  testID: string;
+};
+
+/** One tab page of the home screen: the location pair and the upcoming rides. */
+export function HomePage({ locationText, onChangeLocation, onOpenSearch, rides, spaced, testID }: Props) {
+  return (
+    <View style={styles.sheet} testID={testID}>
+      <View style={styles.fields}>
+        <LocationBar
+          kind="pickup"
+          value={locationText}
+          onChangeText={onChangeLocation}
+          onOpenSearch={onOpenSearch}
+          style={styles.pickup}
+        />
+        <LocationBar
+          kind="drop"
+          value={locationText}
+          onChangeText={onChangeLocation}
+          onOpenSearch={onOpenSearch}
+          style={styles.drop}
+        />
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Upcoming Rides
+        </Text>
+        <FlatList
+          horizontal
+          data={rides}
+          keyExtractor={(ride) => String(ride.id)}
+          renderItem={({ item }) => <RideCard ride={item} />}
+          ItemSeparatorComponent={spaced ? Gap : undefined}
+          contentContainerStyle={spaced ? styles.indented : undefined}
+          showsHorizontalScrollIndicator={false}
+          style={styles.row}
+          testID={`${testID}-rides`}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    flex: 1,
+    marginTop: 16,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+  },
+  fields: { padding: 20, gap: 14 },
+  pickup: { borderColor: '#3D5BF6' },
+  drop: { borderColor: '#E8E8EB' },
+  band: { flex: 1, backgroundColor: '#F8F8F8', paddingVertical: 16 },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.headingText,
+    marginHorizontal: 20,
+    marginBottom: 12,
+  },
+  row: { flexGrow: 0 },
+  indented: { paddingHorizontal: 20 },
+  gap: { width: 15 },
+});

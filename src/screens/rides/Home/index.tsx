@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { Badge } from 'react-native-paper';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { MenuIcon, NotificationIcon } from '@/assets/drawings';
+import { accents, colors } from '@/components/colors';
+import { useExitGuard } from '@/components/useExitGuard';
+import { FocusedStatusBar } from '../FocusedStatusBar';
+import { PillTabBar, type TitledRoute } from '../PillTabBar';
+import type { RideEntry } from '../rideEntry';
+import { HomePage } from './HomePage';
+
+const sampleRide: Omit<RideEntry, 'id'> = {
+  time: '6:00 PM',
+  day: 'Today',
+  name: 'RR9C+QM, Toronto, ON M1B 5S4, Canada',
+  desc: '2000 Meadowvale Rd, Scarborough, ON ...',
+  status: 'Scheduled',
+};
+
+export const UPCOMING_RIDES: RideEntry[] = [
+  { id: 1, ...sampleRide },
+  { id: 2, ...sampleRide },
+];
+
+const routes: TitledRoute[] = [
+  { key: 'first', title: 'Find Pool' },
+  { key: 'second', title: 'Offer Pool' },
+];
+
+export function Home({ navigation }: ScreenProps) {
+  useExitGuard();
+  const layout = useWindowDimensions();
+  const [locationText, setLocationText] = useState('');
+  const [index, setIndex] = useState(0);
+  const openSearch = () => navigation.navigate(Routes.Search);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
+    if (route.key !== 'first' && route.key !== 'second') return null;
+    return (
+      <HomePage
+        locationText={locationText}
+        onChangeLocation={setLocationText}
+        onOpenSearch={openSearch}
+        rides={UPCOMING_RIDES}
+        spaced={route.key === 'first'}
+        testID={`home-${route.key}`}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.root}>
+      <FocusedStatusBar style="light" />
+      <Image
+        source={require('@/assets/Background.png')}
+        resizeMode="cover"
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.header}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={() => navigation.toggleDrawer()}
+          style={styles.round}
+          testID="home-menu"
+        >
+          <MenuIcon />
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          style={styles.round}
+          testID="home-notifications"
+        >
+          <NotificationIcon />
+          <Badge size={8} style={styles.badge} />
+        </TouchableOpacity>
+      </View>
+      <TabView
+        style={styles.tabs}
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        renderTabBar={(props) => <PillTabBar {...props} />}
+        swipeEnabled={false}
+        initialLayout={{ width: layout.width }}
+      />
+    </View>
+  );
+}
+
+const PICTURE_HEIGHT = 300;
+// The tab bar and the top of the pages lie over the lower part of the picture.
+const OVERLAP = 120;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.mainBackground },
+  picture: { width: '100%', height: PICTURE_HEIGHT },
+  header: {
+    position: 'absolute',
+    top: 48,
+    left: 20,
+    right: 20,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  round: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { position: 'absolute', top: 10, right: 11, backgroundColor: accents.red },
+  tabs: { flex: 1, marginTop: -OVERLAP, backgroundColor: 'transparent' },
+});

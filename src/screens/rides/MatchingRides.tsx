@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { AppButton } from '@/components/AppButton';
+import { accents, colors } from '@/components/colors';
+import { DriverRow, SeatStrip } from './DriverRow';
+import { FocusedStatusBar } from './FocusedStatusBar';
+import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRide';
+
+type MatchingRide = {
+  id: number;
+  name: string;
+  Image: ImageSourcePropType;
+  desc: string;
+  rating: string;
+  routematch: string;
+  points: string;
+  walk: string;
+  ride: string;
+};
+
+const car = require('@/assets/carImg.png');
+const scooter = require('@/assets/scootyImg.png');
+
+const sample = {
+  name: SAMPLE_DRIVER,
+  desc: SAMPLE_MATCH.desc,
+  rating: SAMPLE_MATCH.rating,
+  routematch: SAMPLE_MATCH.routematch,
+  points: '184 Points',
+  walk: SAMPLE_MATCH.walk,
+  ride: SAMPLE_MATCH.ride,
+};
+
+const MATCHING_RIDES: MatchingRide[] = [
+  { id: 1, Image: car, ...sample },
+  { id: 2, Image: car, ...sample },
+  { id: 3, Image: scooter, ...sample },
+  { id: 4, Image: car, ...sample },
+];
+
+function rideLabel(ride: MatchingRide): string {
+  return [
+    ride.name,
+    ride.desc,
+    `rating ${ride.rating}`,
+    `${ride.routematch} Route Match`,
+    ride.points,
+    `walk ${ride.walk}`,
+    `ride ${ride.ride}`,
+  ].join(', ');
+}
+
+export function MatchingRides({ navigation }: ScreenProps) {
+  const [rides] = useState(MATCHING_RIDES);
+
+  const renderRide = ({ item }: { item: MatchingRide }) => (
+    <View style={styles.cardFrame}>
+      <TouchableOpacity
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={rideLabel(item)}
+        activeOpacity={0.8}
+        onPress={() => navigation.navigate(Routes.ridedetails)}
+        style={styles.card}
+        testID={`matching-ride-${item.id}`}
+      >
+        <View style={styles.topRow}>
+          <View style={styles.distances}>
+            <Image source={require('@/assets/walk.png')} style={styles.icon} />
+            <Text style={styles.small}>{item.walk}</Text>
+            <Image source={require('@/assets/bycar.png')} style={styles.icon} />
+            <Text style={styles.small}>{item.ride}</Text>
+          </View>
+          <View style={styles.match}>
+            <Text style={styles.matchValue}>{item.routematch}</Text>
+            <Text style={styles.small}>Route Match</Text>
+          </View>
+        </View>
+        <DriverRow
+          picture={item.Image}
+          name={item.name}
+          desc={item.desc}
+          rating={item.rating}
+          reviews={SAMPLE_MATCH.reviews}
+        />
+        <View style={styles.rule} />
+        <View style={styles.bottomRow}>
+          <Text style={styles.points}>{item.points}</Text>
+          <SeatStrip />
+          <View style={styles.joinSpace} />
+        </View>
+      </TouchableOpacity>
+      {/* Beside the card rather than inside it, so the card reads as one item and "Join"
+          keeps its own tap. */}
+      <AppButton
+        title="Join"
+        bgColor={accents.orange}
+        style={styles.join}
+        txtStyle={styles.joinText}
+        testID={`join-${item.id}`}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.root}>
+      <FocusedStatusBar style="dark" />
+      <FlatList
+        data={rides}
+        keyExtractor={(ride) => String(ride.id)}
+        renderItem={renderRide}
+        contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
+        testID="matching-rides"
+      />
+    </View>
+  );
+}
+
+const JOIN_WIDTH = 85;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.mainBackground },
+  list: { padding: 20, gap: 16 },
+  cardFrame: { position: 'relative' },
+  card: { backgroundColor: colors.white, borderRadius: 16, padding: 16, gap: 12 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  distances: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  icon: { width: 15, height: 15 },
+  small: { fontSize: 12, color: colors.TextGrey },
+  match: { alignItems: 'flex-end' },
+  matchValue: { fontSize: 14, fontWeight: 'bold', color: accents.green },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderColor },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  points: { fontSize: 14, fontWeight: 'bold', color: accents.link },
+  joinSpace: { width: JOIN_WIDTH, marginLeft: 'auto' },
+  join: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: JOIN_WIDTH,
+    minHeight: 44,
+    marginHorizontal: 0,
+    paddingVertical: 8,
+  },
+  joinText: { fontSize: 14 },
+});

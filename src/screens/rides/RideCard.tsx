@@ -1,0 +1,79 @@
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { RedDot } from '@/assets/drawings';
+import { colors } from '@/components/colors';
+import { rideLabel, type RideEntry } from './rideEntry';
+
+type Props = { ride: RideEntry; onPress?: () => void; style?: StyleProp<ViewStyle> };
+
+/** A ride of the home band: time and day, pickup and drop, the riders, the status. */
+export function RideCard({ ride, onPress, style }: Props) {
+  return (
+    <TouchableOpacity
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={rideLabel(ride)}
+      activeOpacity={0.8}
+      onPress={onPress}
+      style={[styles.card, style]}
+      testID={`ride-card-${ride.id}`}
+    >
+      <View style={styles.topLine}>
+        <Text style={styles.time}>{ride.time}</Text>
+        <Text style={styles.day}>{ride.day}</Text>
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.places}>
+          <View style={styles.place}>
+            <Image source={require('@/assets/greendot.png')} style={styles.dot} />
+            <Text numberOfLines={1} style={styles.address}>
+              {ride.name}
+            </Text>
+          </View>
+          <View style={styles.place}>
+            <RedDot />
+            <Text numberOfLines={1} style={styles.address}>
+              {ride.desc}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.riders}>
+          <Image source={require('@/assets/img1.png')} style={[styles.rider, styles.riderTop]} />
+          <Image source={require('@/assets/img2.png')} style={[styles.rider, styles.riderUnder]} />
+        </View>
+      </View>
+      <Text style={styles.status}>{ride.status}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'flex-start',
+    width: 290,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    padding: 14,
+    gap: 10,
+  },
+  topLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { fontSize: 15, fontWeight: 'bold', color: colors.textColor },
+  day: { fontSize: 13, color: colors.TextGrey },
+  middle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  places: { flex: 1, gap: 8 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 8, height: 8 },
+  address: { flex: 1, fontSize: 12, color: colors.descText },
+  riders: { flexDirection: 'row' },
+  rider: { width: 40, height: 40, borderRadius: 20 },
+  riderTop: { zIndex: 1 },
+  riderUnder: { marginLeft: -20 },
+  status: { fontSize: 13, fontWeight: '600', color: colors.textColor },
+});

@@ -1,0 +1,101 @@
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
+import { Searchbar } from 'react-native-paper';
+import { Routes } from '@/app/routes';
+import type { ScreenProps } from '@/app/screenHandle';
+import { GpsIcon, LocationBlue, SearchBtnIcon } from '@/assets/drawings';
+import { colors } from '@/components/colors';
+import { FocusedStatusBar } from '../FocusedStatusBar';
+import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
+
+export function Search({ navigation }: ScreenProps) {
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Place[]>([...SAMPLE_RESULTS]);
+  const lastAsked = useRef(0);
+
+  const runSearch = async () => {
+    // Only the newest question's answer may fill the list.
+    const asked = ++lastAsked.current;
+    const answer = await getsearchListApi(query);
+    if (asked === lastAsked.current) setResults(answer);
+  };
+
+  const renderSearchList: ListRenderItem<Place> = ({ item }) => (
+    <TouchableOpacity
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={`${item.name}, ${item.desc}`}
+      activeOpacity={0.8}
+      onPress={() => navigation.navigate(Routes.locationDetails)}
+      style={styles.row}
+      testID={`search-result-${item.id}`}
+    >
+      <LocationBlue />
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.desc}>{item.desc}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+
+  return (
+    <View style={styles.root}>
+      <FocusedStatusBar style="dark" />
+      <Searchbar
+        value={query}
+        onChangeText={setQuery}
+        onIconPress={runSearch}
+        placeholder="Search"
+        placeholderTextColor={colors.TextGrey}
+        accessibilityLabel="Search"
+        searchAccessibilityLabel="Search places"
+        clearAccessibilityLabel="Clear search"
+        icon={() => <SearchBtnIcon />}
+        clearIcon={() => <GpsIcon />}
+        style={styles.bar}
+        inputStyle={styles.input}
+        elevation={0}
+        testID="search-field"
+      />
+      <Text style={styles.label}>Related Result</Text>
+      <FlatList
+        data={results}
+        keyExtractor={(place) => String(place.id)}
+        renderItem={renderSearchList}
+        // The list is short: draw every row at once.
+        initialNumToRender={results.length}
+        windowSize={results.length + 1}
+        ItemSeparatorComponent={Rule}
+        ListFooterComponent={results.length ? Rule : null}
+        ListEmptyComponent={<Text style={styles.empty}>No places found</Text>}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        testID="search-results"
+      />
+    </View>
+  );
+}
+
+function Rule() {
+  return <View style={styles.rule} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.mainBackground, paddingHorizontal: 20 },
+  bar: {
+    marginTop: 12,
+    height: 50,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    backgroundColor: colors.white,
+  },
+  input: { minHeight: 0, fontSize: 14, color: colors.textColor },
+  label: { marginTop: 20, marginBottom: 8, fontSize: 14, color: colors.TextGrey },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, minHeight: 44 },
+  rowText: { flex: 1, gap: 4 },
+  name: { fontSize: 14, fontWeight: 'bold', color: colors.textColor },
+  desc: { fontSize: 12, color: colors.TextGrey },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderColor },
+  empty: { paddingVertical: 20, textAlign: 'center', fontSize: 14, color: colors.TextGrey },
+});
