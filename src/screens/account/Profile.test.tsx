@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Routes } from '@/app/routes';
 import { advance, goTo, renderApp, stackNames } from '../../../test/renderApp';
@@ -19,15 +19,16 @@ async function press(label: string) {
 
 describe('Profile', () => {
   it('shows the same person and figures on every visit', async () => {
-    const seen = () =>
-      ['Daniel', 'Toronto, Canada', '261', 'My Points', '12', 'Review', '4', 'Bookings', 'Option'].map(
-        (t) => screen.getAllByText(t).length,
-      );
-    const first = seen();
-    expect(first.every((n) => n > 0)).toBe(true);
+    const expectSample = () => {
+      const profile = within(screen.getByTestId('profile'));
+      for (const text of ['Daniel', 'Toronto, Canada', '261', '12', '4', 'Review', 'Bookings']) {
+        expect(profile.getByText(text)).toBeOnTheScreen();
+      }
+    };
+    expectSample();
     await press('Go back');
     await goTo(Routes.Profile);
-    expect(seen()).toEqual(first);
+    expectSample();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { RedDot } from '@/assets/drawings';
 import { accents, colors } from '@/components/colors';
-import type { RideEntry } from './rideEntries';
+import { rideLabel, type RideEntry } from '@/screens/rides/rideEntry';
 
 const GREY_TEXT = '#75788D';
 
@@ -12,8 +12,9 @@ export function statusColor(status: string): string {
 
 type CardProps = { item: RideEntry };
 
-function cardLabel({ time, day, name, desc }: RideEntry) {
-  return `${time} ${day}, from ${name} to ${desc}`;
+// A request has no outcome yet, so its card reads without one.
+function requestLabel({ time, day, name, desc }: RideEntry) {
+  return `${time}, ${day}, from ${name}, to ${desc}`;
 }
 
 function TimeRow({ item }: CardProps) {
@@ -44,7 +45,7 @@ export function RideCard({ item }: CardProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={`${cardLabel(item)}, ${item.status}`}
+      accessibilityLabel={rideLabel(item)}
       activeOpacity={0.8}
       style={[styles.card, styles.rideCard]}
       testID={`ride-${item.id}`}
@@ -70,7 +71,7 @@ export function RequestCard({ item }: CardProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(item)}
+      accessibilityLabel={requestLabel(item)}
       activeOpacity={0.8}
       style={[styles.card, styles.requestCard]}
       testID={`request-${item.id}`}

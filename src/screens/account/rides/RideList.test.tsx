@@ -4,7 +4,7 @@ import { Routes } from '@/app/routes';
 import { accents } from '@/components/colors';
 import { advance, goTo, renderApp, stackNames } from '../../../../test/renderApp';
 import { RideCard } from './RideCards';
-import type { RideEntry } from './rideEntries';
+import type { RideEntry } from '@/screens/rides/rideEntry';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -74,8 +74,8 @@ describe('MyRequest', () => {
     expect(list).toHaveProp('showsVerticalScrollIndicator', false);
     for (const id of [1, 2, 3]) {
       const card = within(list).getByTestId(`request-${id}`);
-      expect(within(card).getByLabelText('Cancel Ride')).toBeTruthy();
-      expect(within(card).getByLabelText('Approve Ride')).toBeTruthy();
+      expect(within(card).getByLabelText('Cancel Ride')).toBeOnTheScreen();
+      expect(within(card).getByLabelText('Approve Ride')).toBeOnTheScreen();
     }
     expect(within(list).queryByText(/Completed|Canceled/)).toBeNull();
   });

@@ -2,7 +2,8 @@ import { useState, type ReactElement } from 'react';
 import { FlatList, StatusBar, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { colors } from '@/components/colors';
 import { RequestCard, RideCard } from './RideCards';
-import { sampleRides, type RideEntry } from './rideEntries';
+import type { RideEntry } from '@/screens/rides/rideEntry';
+import { sampleRides } from './sampleRides';
 
 type Row = (info: ListRenderItemInfo<RideEntry>) => ReactElement;
 
@@ -13,7 +14,7 @@ type ListKind = {
 };
 
 // Everything that tells the two lists apart; the cards themselves carry their own spacing.
-export const rideLists = {
+const rideLists = {
   rides: {
     renderUpcomingRides: ({ item }) => <RideCard item={item} />,
     entries: sampleRides,

@@ -1,12 +1,4 @@
-/** One row of the ride lists. `name` is the pickup address, `desc` the drop address. */
-export type RideEntry = {
-  id: number;
-  name: string;
-  desc: string;
-  time: string;
-  day: string;
-  status: string;
-};
+import type { RideEntry } from '@/screens/rides/rideEntry';
 
 const PICKUP = 'RR9C+QM, Toronto, ON M1B 5S4, Canada';
 const DROP = '2000 Meadowvale Rd, Scarborough, ON ...';
