@@ -21,10 +21,7 @@ async function tap(label: string) {
 it('shows the two sample vehicles, the scooter’s heading with a blank and nothing after it', async () => {
   await openList();
   expect(screen.getByTestId('vehicle-heading-1')).toHaveTextContent('SUV (4 seats)');
-  expect(screen.getByTestId('vehicle-heading-2')).toHaveTextContent('Scooter ', {
-    exact: true,
-    normalizeWhitespace: false,
-  });
+  expect(screen.getByTestId('vehicle-heading-2')).toHaveTextContent('Scooter ', { normalizer: (t) => t });
   expect(screen.getAllByText('DPU 576')).toHaveLength(2);
   expect(screen.getAllByText('4.0 Ridepool points/km')).toHaveLength(2);
 });
