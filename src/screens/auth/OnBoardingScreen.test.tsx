@@ -76,6 +76,15 @@ describe('the pager', () => {
     expect(stackNames()).toEqual(['SplashScreen', 'OnBoarding']);
   });
 
+  it('goes on to the last page when "Continue" is tapped again while the first move runs', async () => {
+    await renderApp({ onboard: null });
+    await press('Continue');
+    swipeTo(PAGE * 0.3);
+    await press('Continue');
+    expect(litDots()).toEqual([2]);
+    expect(buttonTitle()).toBe('Get Started');
+  });
+
   it('steps from a half-swiped position to the next whole page', async () => {
     await renderApp({ onboard: null });
     swipeTo(PAGE / 2);

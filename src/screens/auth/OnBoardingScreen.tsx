@@ -49,6 +49,8 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
   const [size, setSize] = useState({ width: window.width, height: window.height * 0.7 });
   const [position, setPosition] = useState(0);
   const pager = useRef<FlatList<Page>>(null);
+  // The page a button move is on its way to; a finger on the pager takes over from it.
+  const heading = useRef<number | null>(null);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -58,7 +60,10 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
     const width = layoutMeasurement?.width || size.width;
-    if (width > 0) setPosition(contentOffset.x / width);
+    if (width <= 0) return;
+    const at = contentOffset.x / width;
+    setPosition(at);
+    if (heading.current !== null && Math.abs(at - heading.current) < 0.001) heading.current = null;
   };
 
   const leave = () => {
@@ -71,7 +76,9 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
       leave();
       return;
     }
-    const target = Math.min(Math.floor(position) + 1, LAST);
+    // A second tap while the first move is still under way goes on from where that move heads.
+    const target = Math.min((heading.current ?? Math.floor(position)) + 1, LAST);
+    heading.current = target;
     pager.current?.scrollToOffset({ offset: target * size.width, animated: true });
     // The move's own scroll events take over from here; setting the target now keeps the
     // screen right where a move emits none (a list not laid out yet).
@@ -90,6 +97,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={() => (heading.current = null)}
         scrollEventThrottle={16}
         onLayout={onLayout}
         style={styles.pager}
@@ -137,21 +145,36 @@ export default OnBoardingScreen;
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   pager: { flex: 1 },
-  page: { alignItems: 'center', paddingHorizontal: 24 },
+  page: { alignItems: 'center' },
   picture: { width: '100%', height: '70%' },
   title: {
     marginTop: 16,
+    marginHorizontal: 24,
     fontSize: 24,
     fontWeight: 'bold',
     color: colors.headingText,
     textAlign: 'center',
   },
-  text: { marginTop: 12, fontSize: 14, lineHeight: 22, color: colors.TextGrey, textAlign: 'center' },
+  text: {
+    marginTop: 12,
+    marginHorizontal: 24,
+    fontSize: 14,
+    lineHeight: 22,
+    color: colors.TextGrey,
+    textAlign: 'center',
+  },
   bottom: { paddingHorizontal: 24, paddingBottom: 32 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 28 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colors.TextGrey },
   dotOn: { backgroundColor: colors.secondaryColor },
   button: { marginHorizontal: 0 },
-  skip: { alignSelf: 'center', marginTop: 8, minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  skip: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    minHeight: 44,
+    minWidth: 44,
+  },
   skipText: { color: accents.orange, fontWeight: 'bold', fontSize: 14 },
 });

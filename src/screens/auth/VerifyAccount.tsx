@@ -64,7 +64,9 @@ export function VerifyAccount({ navigation }: ScreenProps) {
             style={styles.codeField}
             testID="code-field"
           />
-          <Text style={styles.resendIn}>Resend in 2:14</Text>
+          <Text style={styles.resendIn} numberOfLines={1}>
+            Resend in 2:14
+          </Text>
         </View>
         <RefusalLine message={check.message} />
       </ScrollView>
@@ -97,9 +99,18 @@ const styles = StyleSheet.create({
     borderColor: colors.borderColor,
     backgroundColor: colors.white,
   },
-  codeIcon: { marginLeft: 18, marginRight: 10 },
-  codeField: { width: '60%', height: '100%', fontSize: 16, letterSpacing: 4, color: colors.textColor },
-  resendIn: { flex: 1, textAlign: 'right', marginRight: 18, fontSize: 12, color: colors.TextGrey },
+  codeIcon: { marginLeft: 16, marginRight: 8 },
+  // The box draws the field's edge; the browser's focus ring would draw a second one inside it.
+  codeField: {
+    width: '60%',
+    height: '100%',
+    fontSize: 16,
+    letterSpacing: 2,
+    color: colors.textColor,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  resendIn: { flex: 1, textAlign: 'right', marginRight: 14, fontSize: 12, color: colors.TextGrey },
   bottom: { marginBottom: 50 },
   button: { marginHorizontal: 24 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
