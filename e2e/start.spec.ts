@@ -11,14 +11,14 @@ test('a first start shows the splash logo, then moves on after about two seconds
   const shownAt = Date.now();
   await expect(splash).toBeHidden({ timeout: 10_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
-  await expect(page.getByTestId('temporary-OnBoarding')).toBeVisible();
+  await expect(page.getByTestId('onboarding')).toBeVisible();
   expect(problems).toEqual([]);
 });
 
 test('with the onboarding mark saved, a reload leads from the splash to sign-in', async ({ page }) => {
   await startWith(page, { onboard: 'visited onboarding' });
-  await expect(page.getByTestId('temporary-SignIn')).toBeVisible();
+  await expect(page.getByTestId('sign-in')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('temporary-SignIn')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('sign-in')).toBeVisible({ timeout: 10_000 });
 });

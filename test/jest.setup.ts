@@ -16,3 +16,5 @@ jest.mock('react-native-image-picker', () => ({
   launchCamera: jest.fn(() => Promise.resolve({ didCancel: true })),
   launchImageLibrary: jest.fn(() => Promise.resolve({ didCancel: true })),
 }));
+// The native date picker has no Jest build; tests that open it mock react-native-modal-datetime-picker.
+jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
