@@ -48,6 +48,14 @@ test('profile from the drawer, its settings button to the editing, and "Update" 
   await button(page, 'Close').click();
   await expect(page.getByText('Select An Image')).toBeHidden();
 
+  await button(page, 'Change photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose An Image').click();
+  await (await chooser).setFiles('src/assets/dummy@3x.png');
+  await expect(page.getByText('Select An Image')).toBeHidden();
+  await expect(shown(page, 'profile-photo')).toBeVisible();
+  await snap(page, 'edit-profile-photo');
+
   await button(page, 'Update').click();
   await expectHome(page);
   await expect(heading(page, 'Edit Profile')).toHaveCount(0);
@@ -59,7 +67,13 @@ test('my vehicle and my request from the profile, then back home', async ({ page
 
   await button(page, 'My Vehicle').click();
   await expect(heading(page, 'My Vehicle')).toBeVisible();
+  const add = button(page, 'Add a vehicle');
+  await expect(add).toBeInViewport();
   await snap(page, 'my-vehicle');
+  await add.click();
+  await expect(heading(page, 'Add vehicle Details')).toBeVisible();
+  await button(page, 'Go back').click();
+  await expect(heading(page, 'My Vehicle')).toBeVisible();
   await button(page, 'Go back').click();
 
   await button(page, 'My Request').click();
