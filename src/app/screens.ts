@@ -13,7 +13,7 @@ export const Search: ComponentType<ScreenProps> = temporaryScreen('Search');
 export { LocationDetails } from '@/screens/rides/LocationDetails';
 export const MatchingRides: ComponentType<ScreenProps> = temporaryScreen('matchingRides');
 export const RideDetails: ComponentType<ScreenProps> = temporaryScreen('ridedetails');
-export const OfferPool: ComponentType<ScreenProps> = temporaryScreen('offerPool');
+export { OfferPool } from '@/screens/rides/OfferPool';
 export const MessageScreen: ComponentType<ScreenProps> = temporaryScreen('MessageScreen');
 export { Profile } from '@/screens/account/Profile';
 export { EditProfile } from '@/screens/account/EditProfile';

@@ -1,0 +1,64 @@
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+export type Day = { id: number; name: string };
+
+export const DAYS: readonly Day[] = [
+  { id: 1, name: 'Mon' },
+  { id: 2, name: 'Tue' },
+  { id: 3, name: 'Wed' },
+  { id: 4, name: 'Thu' },
+  { id: 5, name: 'Fri' },
+  { id: 6, name: 'Sat' },
+  { id: 7, name: 'Sun' },
+];
+
+type Props = {
+  /** Day ids in the order they were chosen. */
+  selected: readonly number[];
+  onToggle(id: number): void;
+};
+
+export function DayChips({ selected, onToggle }: Props) {
+  return (
+    <FlatList
+      horizontal
+      data={DAYS}
+      keyExtractor={(day) => String(day.id)}
+      extraData={selected}
+      scrollEnabled={false}
+      ItemSeparatorComponent={Gap}
+      renderItem={({ item }) => {
+        const on = selected.includes(item.id);
+        return (
+          <TouchableOpacity
+            accessibilityRole="checkbox"
+            accessibilityLabel={item.name}
+            accessibilityState={{ checked: on }}
+            activeOpacity={0.8}
+            // The chips stand 5 apart; the slop makes each a finger's width all the same.
+            hitSlop={7}
+            onPress={() => onToggle(item.id)}
+            style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+            testID={`day-${item.name}`}
+          >
+            <Text style={[styles.name, on ? styles.nameOn : styles.nameOff]}>{item.name}</Text>
+          </TouchableOpacity>
+        );
+      }}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  chip: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  chipOff: { backgroundColor: '#6464644D' },
+  chipOn: { backgroundColor: '#656565' },
+  name: { fontSize: 9 },
+  nameOff: { color: '#111111' },
+  nameOn: { color: '#FFFFFF' },
+  gap: { width: 5 },
+});

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import type { ScreenProps } from '@/app/screenHandle';
+import { colors } from '@/components/colors';
+import { TripScreen } from '../trip/TripScreen';
+import { useTripForm } from '../trip/useTripForm';
+import { DayChips } from './DayChips';
+import { RegularRideSwitch } from './RegularRideSwitch';
+
+/** The driver's offer: the trip form, with the days of a regular ride on its "Offer Pool" tab. */
+export function OfferPool({ navigation }: ScreenProps) {
+  const form = useTripForm();
+  const [regularRide, setRegularRide] = useState(false);
+  const [offerText, setOfferText] = useState('');
+  const [selectedDays, setSelectedDays] = useState<number[]>([]);
+
+  const toggleDay = (id: number) =>
+    setSelectedDays((days) => (days.includes(id) ? days.filter((d) => d !== id) : [...days, id]));
+
+  return (
+    <TripScreen
+      navigation={navigation}
+      form={form}
+      pictureShare={0.8}
+      offerTab={{
+        besideDate: (
+          <View style={styles.offerBox}>
+            <Image source={require('@/assets/bike.png')} style={styles.bike} />
+            <TextInput
+              mode="outlined"
+              placeholder=""
+              accessibilityLabel="Offer details"
+              value={offerText}
+              onChangeText={setOfferText}
+              outlineColor={colors.white}
+              activeOutlineColor={colors.white}
+              outlineStyle={styles.offerOutline}
+              style={styles.offerInput}
+              dense
+              testID="offer-text"
+            />
+          </View>
+        ),
+        below: (
+          <View style={styles.regular}>
+            <Text style={styles.regularLabel}>Regular Ride</Text>
+            <View style={styles.daysRow}>
+              <DayChips selected={selectedDays} onToggle={toggleDay} />
+              <RegularRideSwitch on={regularRide} onToggle={() => setRegularRide((on) => !on)} />
+            </View>
+          </View>
+        ),
+        action: { title: 'Offer Pool' },
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  offerBox: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  bike: { width: 15, height: 15 },
+  offerOutline: { borderRadius: 30 },
+  offerInput: { flex: 1, backgroundColor: colors.white, fontSize: 14 },
+  regular: { marginTop: 16 },
+  regularLabel: { fontSize: 14, fontWeight: '600', color: colors.textColor, marginBottom: 10 },
+  daysRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
