@@ -59,7 +59,11 @@ it.each([
         alertSpy.mockClear();
         await pressHardwareBack();
         if (guarded) {
-          expect(alertSpy).toHaveBeenCalledTimes(1);
+          expect({ event: i, stack: before, dialogs: alertSpy.mock.calls.length }).toEqual({
+            event: i,
+            stack: before,
+            dialogs: 1,
+          });
           expect(alertSpy.mock.calls[0][0]).toBe('Hold on!');
           expect(stackNames()).toEqual(before);
         }
@@ -73,6 +77,7 @@ it.each([
         const targets = touchables();
         if (targets.length) {
           const target = targets[Math.floor(pick() * targets.length)];
+          if (process.env.MONKEY_TRACE) console.warn(i, 'press', target.props.accessibilityLabel);
           await act(async () => fireEvent.press(target));
         }
       }

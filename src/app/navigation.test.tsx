@@ -164,6 +164,15 @@ describe('exit guard', () => {
     expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
   });
 
+  it('stays in force after another guarded screen above it is removed', async () => {
+    await renderApp();
+    await goTo(Routes.signup);
+    await goTo(Routes.SignIn);
+    await pressHardwareBack();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0][0]).toBe('Hold on!');
+  });
+
   it('raises one dialog per press with two guarded screens mounted', async () => {
     await renderApp();
     await goTo(Routes.DrawerTab);

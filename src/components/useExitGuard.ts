@@ -18,5 +18,7 @@ function confirmExit(): boolean {
  * mounted — also while other screens are shown above it, which is intended.
  */
 export function useExitGuard(): void {
-  useEffect(() => hardwareBack.onHardwareBack(confirmExit), []);
+  // A handler of its own per screen: the platform keeps one entry per function, so sharing one
+  // would let the first screen to unmount take every other screen's guard with it.
+  useEffect(() => hardwareBack.onHardwareBack(() => confirmExit()), []);
 }
