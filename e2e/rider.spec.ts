@@ -1,4 +1,5 @@
-import { expect, snap, startWith, test, type Page } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, snap, startWith, test } from './fixtures';
 
 // Screens below the top of a stack stay in the page: look only at what shows.
 const shown = (page: Page, label: string) =>

@@ -1,0 +1,59 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Routes } from '@/app/routes';
+import { advance, goTo, renderApp, stackNames } from '../../../test/renderApp';
+
+const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'ridedetails'];
+
+async function openMessages() {
+  await renderApp({ user: { id: 1 } });
+  await goTo(Routes.ridedetails);
+  await goTo(Routes.MessageScreen);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('message screen', () => {
+  it('shows the contact and an empty reply field', async () => {
+    await openMessages();
+    expect(screen.getByText('Marcus')).toBeOnTheScreen();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Write a reply').props.value).toBe('');
+    expect(screen.getByLabelText('Write a reply').props.placeholder).toBe('Write a reply');
+  });
+
+  it('opens the rides list from the send control with an empty field', async () => {
+    await openMessages();
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'MessageScreen', 'myRide']);
+  });
+
+  it('leaves the reply as it was: sent nowhere, still there on coming back', async () => {
+    await openMessages();
+    fireEvent.changeText(screen.getByLabelText('Write a reply'), 'On my way');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await advance(1000);
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'MessageScreen']);
+    expect(screen.getByLabelText('Write a reply').props.value).toBe('On my way');
+  });
+
+  it('goes back one screen with its own back button', async () => {
+    await openMessages();
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await advance(1000);
+    expect(stackNames()).toEqual(BELOW);
+  });
+
+  it('changes nothing for a tap on the menu control', async () => {
+    await openMessages();
+    fireEvent.changeText(screen.getByLabelText('Write a reply'), 'Hi');
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'MessageScreen']);
+    expect(screen.getByLabelText('Write a reply').props.value).toBe('Hi');
+  });
+});

@@ -1,0 +1,101 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Routes } from '@/app/routes';
+import { advance, goTo, renderApp, stackNames } from '../../../test/renderApp';
+
+const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'Search', 'locationDetails'];
+const CARD =
+  'Marcus, Toronto Dominion Bank 2TD, rating 4.7, 90% Route Match, 184 Points, walk 2.66 KM, ride 1.66 KM';
+
+async function openMatches() {
+  await renderApp({ user: { id: 1 } });
+  await goTo(Routes.Search);
+  await goTo(Routes.locationDetails);
+  await goTo(Routes.matchingRides);
+}
+
+const pictureOf = (card: ReturnType<typeof screen.getByTestId>) =>
+  JSON.stringify(within(card).getByTestId('vehicle-picture').props.source);
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('matching rides', () => {
+  it('shows four cards in order, each one item, the third with the scooter', async () => {
+    await openMatches();
+    const cards = screen.getAllByTestId(/^matching-ride-/);
+    expect(cards.map((c) => c.props.testID)).toEqual([1, 2, 3, 4].map((id) => `matching-ride-${id}`));
+    for (const card of cards) {
+      expect(card.props.accessibilityLabel).toBe(CARD);
+      expect(card.props.accessible).toBe(true);
+    }
+    expect(
+      cards
+        .map(pictureOf)
+        .map((p) => (p.includes('scootyImg') ? 'scooter' : p.includes('carImg') ? 'car' : p)),
+    ).toEqual(['car', 'car', 'scooter', 'car']);
+    expect(screen.getAllByText('184 Points')).toHaveLength(4);
+  });
+
+  it.each([1, 3, 4])('opens the ride details for a tap on card %i', async (id) => {
+    await openMatches();
+    fireEvent.press(screen.getByTestId(`matching-ride-${id}`));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'matchingRides', 'ridedetails']);
+  });
+
+  it.each([1, 3])('keeps the tap on "Join" of card %i: nothing opens', async (id) => {
+    await openMatches();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Join' })[id - 1]);
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'matchingRides']);
+  });
+});
+
+describe('ride details', () => {
+  async function openDetails() {
+    await openMatches();
+    fireEvent.press(screen.getByTestId('matching-ride-3'));
+    await advance(1000);
+  }
+
+  it('shows the same driver, vehicle and numbers whichever card opened it', async () => {
+    await openDetails();
+    for (const text of [
+      'Marcus',
+      'Toronto Dominion Bank 2TD',
+      '4.7',
+      ' (186 Reviews) 6.01 PM',
+      '90%',
+      'Route Match',
+      '184 points',
+      'Vehicle Details',
+      '2.66 KM',
+      '1.66 KM',
+      'Hatch Back',
+      'CANADA 00137',
+      'Honda i20',
+      'Ac, Music',
+    ])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(pictureOf(screen.getByTestId('ride-details'))).toContain('carImg');
+  });
+
+  it('opens the message screen with "Join"; back there finds the details as they were', async () => {
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'matchingRides', 'ridedetails', 'MessageScreen']);
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'matchingRides', 'ridedetails']);
+    expect(screen.getByText('Vehicle Details')).toBeOnTheScreen();
+  });
+
+  it.each(['Drag handle', 'Call', 'Message'])('changes nothing for a tap on "%s"', async (label) => {
+    await openDetails();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'matchingRides', 'ridedetails']);
+  });
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Routes } from '@/app/routes';
+import { advance, goTo, renderApp, stackNames } from '../../../../test/renderApp';
+import { formatTripDate } from './useTripForm';
+
+type PickerProps = {
+  isVisible: boolean;
+  mode: string;
+  minimumDate: Date;
+  onConfirm(date: Date): void;
+  onCancel(): void;
+};
+
+// The system dialogs cannot open in Jest: keep what the form hands them, and answer for them.
+const mockPicker: { props?: PickerProps } = {};
+jest.mock('react-native-modal-datetime-picker', () => ({
+  __esModule: true,
+  default: (props: PickerProps) => {
+    mockPicker.props = props;
+    return null;
+  },
+}));
+
+const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'Search'];
+const all = { includeHiddenElements: true };
+const tab = (key: 'first' | 'second') => within(screen.getByTestId(`trip-form-${key}`, all));
+const dateText = (key: 'first' | 'second') =>
+  tab(key).getByTestId('date-field', all).props.accessibilityLabel;
+const picker = () => {
+  if (!mockPicker.props) throw new Error('the date picker was never drawn');
+  return mockPicker.props;
+};
+
+async function openDetails() {
+  await renderApp({ user: { id: 1 } });
+  await goTo(Routes.Search);
+  await goTo(Routes.locationDetails);
+  // The pager draws the tab not shown on the next tick.
+  await advance(100);
+}
+
+async function pickDate(date: Date) {
+  fireEvent.press(tab('first').getByLabelText(/^Date: /));
+  await act(async () => picker().onConfirm(date));
+}
+
+beforeEach(() => {
+  mockPicker.props = undefined;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('date format', () => {
+  it.each([
+    [new Date(2027, 2, 5, 14, 7), '05 Mar, 02.07 PM'],
+    [new Date(2027, 2, 5, 0, 30), '05 Mar, 12.30 AM'],
+    [new Date(2027, 11, 31, 12, 0), '31 Dec, 12.00 PM'],
+    [new Date(2027, 0, 1, 9, 5), '01 Jan, 09.05 AM'],
+    [new Date(2027, 5, 15, 23, 59), '15 Jun, 11.59 PM'],
+  ])('shows %s as "%s"', (date, text) => {
+    expect(formatTripDate(date)).toBe(text);
+  });
+});
+
+describe('trip form', () => {
+  it('starts with "Date & Time", "Seat" and empty location bars on both tabs', async () => {
+    await openDetails();
+    expect(dateText('first')).toBe('Date: Date & Time');
+    expect(dateText('second')).toBe('Date: Date & Time');
+    expect(screen.getByText('Seat')).toBeOnTheScreen();
+    for (const key of ['first', 'second'] as const)
+      for (const bar of tab(key).getAllByLabelText(/^Enter (Pickup|Drop) Location$/, all))
+        expect(bar.props.value).toBe('');
+  });
+
+  it('opens the picker at the date field, offering days from the day the screen was drawn', async () => {
+    await renderApp({ user: { id: 1 } });
+    jest.setSystemTime(new Date(2027, 2, 5, 18, 45));
+    await goTo(Routes.Search);
+    await goTo(Routes.locationDetails);
+    fireEvent.press(screen.getByLabelText('Date: Date & Time'));
+    expect(picker()).toMatchObject({ isVisible: true, mode: 'datetime' });
+    expect(picker().minimumDate).toEqual(new Date(2027, 2, 5, 0, 0, 0, 0));
+    // Still that day when the picker opens again later.
+    await act(async () => picker().onCancel());
+    jest.setSystemTime(new Date(2027, 2, 7, 9, 0));
+    fireEvent.press(screen.getByLabelText('Date: Date & Time'));
+    expect(picker().minimumDate).toEqual(new Date(2027, 2, 5));
+  });
+
+  it('shows the confirmed date and time and closes the picker', async () => {
+    await openDetails();
+    await pickDate(new Date(2027, 2, 5, 14, 7));
+    expect(dateText('first')).toBe('Date: 05 Mar, 02.07 PM');
+    expect(picker().isVisible).toBe(false);
+  });
+
+  it('keeps the text on cancel: "Date & Time" before any choice, the chosen date after one', async () => {
+    await openDetails();
+    fireEvent.press(tab('first').getByLabelText(/^Date: /));
+    await act(async () => picker().onCancel());
+    expect(picker().isVisible).toBe(false);
+    expect(dateText('first')).toBe('Date: Date & Time');
+    await pickDate(new Date(2027, 2, 5, 0, 30));
+    fireEvent.press(tab('first').getByLabelText(/^Date: /));
+    expect(picker().isVisible).toBe(true);
+    await act(async () => picker().onCancel());
+    expect(dateText('first')).toBe('Date: 05 Mar, 12.30 AM');
+  });
+
+  it('shares one state between the tabs: date, seats, location text', async () => {
+    await openDetails();
+    await pickDate(new Date(2027, 2, 5, 14, 7));
+    fireEvent.press(screen.getByLabelText('Choose seats'));
+    fireEvent.press(screen.getByLabelText('3 Seat'));
+    fireEvent.changeText(tab('first').getByLabelText('Enter Drop Location'), 'Ajax');
+    fireEvent.press(screen.getByRole('tab', { name: 'Offer Pool' }));
+    expect(screen.getByRole('tab', { name: 'Offer Pool' })).toBeSelected();
+    expect(dateText('second')).toBe('Date: 05 Mar, 02.07 PM');
+    expect(tab('second').getByLabelText('Enter Pickup Location').props.value).toBe('Ajax');
+    // And back: a date chosen on the second tab shows on the first.
+    fireEvent.press(tab('second').getByLabelText(/^Date: /));
+    await act(async () => picker().onConfirm(new Date(2027, 3, 1, 8, 0)));
+    fireEvent.press(screen.getByRole('tab', { name: 'Find Pool' }));
+    expect(dateText('first')).toBe('Date: 01 Apr, 08.00 AM');
+    expect(screen.getByLabelText('Seats: 3 Seat')).toBeOnTheScreen();
+  });
+
+  it('offers the three seat items in order and shows the chosen one', async () => {
+    await openDetails();
+    fireEvent.press(screen.getByLabelText('Choose seats'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      '1 Seat',
+      '2 Seat',
+      '3 Seat',
+    ]);
+    fireEvent.press(screen.getByLabelText('2 Seat'));
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(screen.getByLabelText('Seats: 2 Seat')).toHaveTextContent('2 Seat');
+  });
+
+  it('has no seat picker on the "Offer Pool" tab', async () => {
+    await openDetails();
+    expect(tab('second').queryByLabelText('Choose seats', all)).toBeNull();
+    expect(tab('first').getByLabelText('Choose seats')).toBeOnTheScreen();
+  });
+
+  it('changes nothing for a tap on the swap control', async () => {
+    await openDetails();
+    fireEvent.changeText(tab('first').getByLabelText('Enter Pickup Location'), 'Finch');
+    fireEvent.press(tab('first').getByLabelText('Swap pickup and drop'));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'locationDetails']);
+    expect(tab('first').getByLabelText('Enter Drop Location').props.value).toBe('Finch');
+  });
+
+  it.each([
+    ['first', 'Enter Pickup Location'],
+    ['first', 'Enter Drop Location'],
+    ['second', 'Enter Pickup Location'],
+    ['second', 'Enter Drop Location'],
+  ] as const)(
+    'returns to the search entry below when the %s tab\'s "%s" bar takes the focus, dropping the form',
+    async (key, bar) => {
+      await openDetails();
+      await pickDate(new Date(2027, 2, 5, 14, 7));
+      fireEvent.press(screen.getByRole('tab', { name: key === 'first' ? 'Find Pool' : 'Offer Pool' }));
+      fireEvent(tab(key).getByLabelText(bar), 'focus');
+      await advance(1000);
+      expect(stackNames()).toEqual(BELOW);
+      fireEvent.press(screen.getByLabelText(/^RR9C\+QM/));
+      await advance(1100);
+      expect(stackNames()).toEqual([...BELOW, 'locationDetails']);
+      expect(dateText('first')).toBe('Date: Date & Time');
+      expect(screen.getByText('Seat')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    ['Find Pool', 'matchingRides', 'first'],
+    ['Add vehicle', 'addCarDetails', 'second'],
+    ['Give Ride', 'offerPool', 'second'],
+  ] as const)('"%s" opens %s, and the form is as it was on the way back', async (button, route, key) => {
+    await openDetails();
+    await pickDate(new Date(2027, 2, 5, 14, 7));
+    fireEvent.press(screen.getByRole('tab', { name: key === 'first' ? 'Find Pool' : 'Offer Pool' }));
+    fireEvent.press(tab(key).getByRole('button', { name: button }));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'locationDetails', route]);
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await advance(1000);
+    expect(stackNames()).toEqual([...BELOW, 'locationDetails']);
+    expect(dateText(key)).toBe('Date: 05 Mar, 02.07 PM');
+  });
+});
