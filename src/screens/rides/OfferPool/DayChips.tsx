@@ -33,7 +33,7 @@ export function DayChips({ selected, onToggle }: Props) {
           <TouchableOpacity
             accessibilityRole="checkbox"
             accessibilityLabel={item.name}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             activeOpacity={0.8}
             // The chips stand 5 apart; the slop makes each a finger's width all the same.
             hitSlop={7}

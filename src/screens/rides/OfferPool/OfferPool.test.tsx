@@ -35,7 +35,7 @@ async function tapDays(...names: string[]) {
 
 function selectedDays() {
   return ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].filter(
-    (name) => offerTab().getByLabelText(name).props.accessibilityState.checked,
+    (name) => offerTab().queryByRole('checkbox', { name, checked: true }) !== null,
   );
 }
 

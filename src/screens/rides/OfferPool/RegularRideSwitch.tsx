@@ -7,7 +7,7 @@ export function RegularRideSwitch({ on, onToggle }: Props) {
     <TouchableOpacity
       accessibilityRole="switch"
       accessibilityLabel="Regular Ride"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       hitSlop={{ top: 12, bottom: 12, left: 5, right: 5 }}
       onPress={onToggle}
       style={styles.track}
