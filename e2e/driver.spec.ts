@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { expect, snap, startWith, test, type Page } from './fixtures';
+import { expect, snap, startWith, test } from './fixtures';
 
 // Screens below the top of a stack stay in the page: look only at what shows.
 const shown = (page: Page, label: string) =>
