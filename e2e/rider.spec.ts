@@ -24,6 +24,7 @@ test('the rider finds a pool, joins a ride and writes to the driver, then walks 
   await snap(page, 'home');
   await shownId(page, 'tab-second').click();
   await expect(shownId(page, 'tab-second')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownId(page, 'home-second')).toBeInViewport({ ratio: 1 });
   await snap(page, 'home-offer');
   await shownId(page, 'tab-first').click();
 
@@ -78,7 +79,8 @@ test('the rider finds a pool, joins a ride and writes to the driver, then walks 
 
   await shownId(page, 'tab-second').click();
   await expect(shownId(page, 'trip-form-second').getByTestId('date-field')).toHaveText(dateText);
-  await expect(shown(page, 'Add vehicle')).toBeInViewport({ ratio: 1 });
+  await expect(shownId(page, 'trip-form-second')).toBeInViewport({ ratio: 1 });
+  await expect(shown(page, 'Add vehicle')).toBeVisible();
   await snap(page, 'location-details-offer');
   await shownId(page, 'tab-first').click();
   await shown(page, 'Find Pool').last().click();
