@@ -8,7 +8,7 @@ export { SignIn } from '@/screens/auth/SignIn';
 export { SignUp } from '@/screens/auth/SignUp';
 export { VerifyAccount } from '@/screens/auth/VerifyAccount';
 export { RideType } from '@/screens/auth/RideType';
-export const Home: ComponentType<ScreenProps> = temporaryScreen('Home', { guarded: true });
+export { Home } from '@/screens/rides/Home';
 export const Search: ComponentType<ScreenProps> = temporaryScreen('Search');
 export { LocationDetails } from '@/screens/rides/LocationDetails';
 export const MatchingRides: ComponentType<ScreenProps> = temporaryScreen('matchingRides');
