@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+export type { Page };
+
 type Problems = { problems: string[] };
 
 // Every page collects console errors and uncaught exceptions; a test fails if any occurred.
