@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, PermissionsAndroid } from 'react-native';
+import { Alert, PermissionsAndroid, StyleSheet } from 'react-native';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
 import { openSettings, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import { Routes } from '@/app/routes';
@@ -182,7 +182,10 @@ describe('the permission answers', () => {
     await press('Change photo');
     answer('granted', 'denied', 'granted');
     await press('Change photo');
-    expect(requestMultiple).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(requestMultiple).mock.calls).toEqual([
+      [[CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES]],
+      [[CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES]],
+    ]);
     expect(choiceShown()).toBe(true);
   });
 
@@ -256,6 +259,13 @@ describe('the pickers', () => {
     await press(row);
     expect(choiceShown()).toBe(false);
     expect(photoUri()).toBe('file:///direct.jpg');
+    const photo = screen.getByTestId('vehicle-photo', visibleOnly);
+    expect(StyleSheet.flatten(photo.props.style)).toMatchObject({
+      width: 200,
+      height: 200,
+      borderRadius: 100,
+    });
+    expect(screen.queryByTestId('vehicle-default-picture', visibleOnly)).toBeNull();
 
     await openChoice();
     pick(launcher, { assets: [{ uri: 'file:///first.jpg' }, { uri: 'file:///second.jpg' }] });
