@@ -169,10 +169,15 @@ export function RootStack() {
   );
 }
 
+// The browser tab reads the shown screen's title, or the app's name where a screen has none.
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Joruva` : 'Joruva'),
+};
+
 /** The navigation container with the root stack. */
 export function AppContainer() {
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
       <RootStack />
     </NavigationContainer>
   );

@@ -1,8 +1,4 @@
 // Which component stands behind each route. One line per screen.
-import type { ComponentType } from 'react';
-import type { ScreenProps } from './screenHandle';
-import { temporaryScreen } from './TemporaryScreen';
-
 export { OnBoardingScreen } from '@/screens/auth/OnBoardingScreen';
 export { SignIn } from '@/screens/auth/SignIn';
 export { SignUp } from '@/screens/auth/SignUp';

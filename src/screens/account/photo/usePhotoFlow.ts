@@ -11,14 +11,9 @@
  * that want to call them directly, but the Edit button and the modal are all most screens need.
  */
 import { useCallback, useMemo, useState } from 'react';
-import {
-  launchCamera,
-  launchImageLibrary,
-  type CameraOptions,
-  type ImageLibraryOptions,
-  type ImagePickerResponse,
-} from 'react-native-image-picker';
+import type { CameraOptions, ImageLibraryOptions, ImagePickerResponse } from 'react-native-image-picker';
 import { showAlert } from '@/platform/alert';
+import { imagePicker } from '@/platform/imagePicker';
 import { photoPermissions } from '@/platform/permissions';
 import type { PermissionAnswer } from '@/platform/permissions.types';
 import type { PhotoChoiceModalProps } from './PhotoChoiceModal';
@@ -96,14 +91,14 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
   }, []);
 
   const cameraLaunch = useCallback(async () => {
-    const result: PickerResult = await launchCamera(CAMERA_OPTIONS);
+    const result: PickerResult = await imagePicker.launchCamera(CAMERA_OPTIONS);
     if (result.didCancel) console.log('User cancelled camera');
     else if (errorOf(result)) console.log('Camera error:', errorOf(result));
     else takePicked(result);
   }, [takePicked]);
 
   const openGallery = useCallback(async () => {
-    const result: PickerResult = await launchImageLibrary(LIBRARY_OPTIONS);
+    const result: PickerResult = await imagePicker.launchImageLibrary(LIBRARY_OPTIONS);
     if (result.didCancel) console.log('User cancelled image picker');
     else if (errorOf(result)) console.log('Image picker error: ', errorOf(result));
     else takePicked(result);
@@ -114,7 +109,7 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
   const onRequestClose = useCallback(() => {
     setChoiceVisible(false);
     // No message and no buttons of our own: the platform's single default button.
-    if (closedNotice) showAlert(CLOSED_NOTICE, undefined, undefined);
+    if (closedNotice) showAlert(CLOSED_NOTICE);
   }, [closedNotice]);
 
   const choice = useMemo(

@@ -1,0 +1,4 @@
+import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
+import type { ImagePicker } from './imagePicker.types';
+
+export const imagePicker = { launchCamera, launchImageLibrary } satisfies ImagePicker;
