@@ -52,5 +52,12 @@ export async function startWith(
 
 /** Saves a screenshot under test-results/screens for a person to look at. */
 export async function snap(page: Page, name: string) {
+  // Let slides and fades finish: a picture taken mid-transition shows two screens at once.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 3000,
+    })
+    .catch(() => {});
+  await page.waitForTimeout(350);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
