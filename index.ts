@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler';
 import { registerApp } from '@/app/register';
 
 registerApp();

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import { GestureRoot } from '@/platform/GestureRoot';
+import { KitProvider } from '@/platform/KitProvider';
 import { configStore } from '@/state';
 import { AppContainer } from './navigators';
 
@@ -10,15 +10,15 @@ const { store, persistor } = configStore();
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <Provider store={store}>
         <PersistGate persistor={persistor} loading={null}>
-          <PaperProvider>
+          <KitProvider>
             <AppContainer />
-          </PaperProvider>
+          </KitProvider>
         </PersistGate>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,25 +1,15 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { colors } from '@/components/colors';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
 import { navigationRef, requestRoute } from './navigationService';
-import {
-  AuthRoutes,
-  DrawerRoutes,
-  RootRoutes,
-  type AuthStackParamList,
-  type DrawerParamList,
-  type RootStackParamList,
-} from './routes';
+import { AuthRoutes, RootRoutes, type AuthStackParamList, type RootStackParamList } from './routes';
 import { asConnectedScreen, asScreen } from './screenHandle';
 import * as S from './screens';
 import { SplashScreenPage } from './SplashScreenPage';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
-const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const backButton = () => <HeaderLeft navigation={navigationRef} />;
 
@@ -60,7 +50,6 @@ const Screens = {
   signUp: asConnectedScreen(S.SignUp),
   verify: asConnectedScreen(S.VerifyAccount),
   rideType: asConnectedScreen(S.RideType),
-  home: asConnectedScreen(S.Home),
   editProfile: asScreen(S.EditProfile),
   search: asConnectedScreen(S.Search),
   matchingRides: asConnectedScreen(S.MatchingRides),
@@ -87,18 +76,6 @@ export function AuthStack() {
   );
 }
 
-export function MyDrawer() {
-  return (
-    <Drawer.Navigator
-      initialRouteName={DrawerRoutes.Home}
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
-      screenOptions={{ headerShown: false }}
-    >
-      <Drawer.Screen name={DrawerRoutes.Home} component={Screens.home} />
-    </Drawer.Navigator>
-  );
-}
-
 const profileHeader: StackNavigationOptions = {
   ...titled('Profile', false),
   headerRight: () => <ProfileSettingsButton />,
@@ -119,7 +96,7 @@ export function RootStack() {
       <Root.Screen name={RootRoutes.SplashScreen} component={Screens.splash} options={none} />
       <Root.Screen name={RootRoutes.OnBoarding} component={Screens.onBoarding} options={none} />
       <Root.Screen name={RootRoutes.AuthStack} component={AuthStack} options={none} />
-      <Root.Screen name={RootRoutes.DrawerTab} component={MyDrawer} options={none} />
+      <Root.Screen name={RootRoutes.DrawerTab} component={S.MyDrawer} options={none} />
       <Root.Screen
         name={RootRoutes.EditProfile}
         component={Screens.editProfile}

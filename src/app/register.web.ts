@@ -1,3 +1,5 @@
+// Expo's runtime set-up (error handling, loading of split code) comes first.
+import 'expo';
 import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 import App from './App';

@@ -1,10 +1,11 @@
-// Which component stands behind each route. One line per screen.
+// Which component stands behind each route. One line per screen. The browser build loads the
+// same screens on first use instead (screens.web.tsx), so keep the two lists in step.
+export { MyDrawer } from './MyDrawer';
 export { OnBoardingScreen } from '@/screens/auth/OnBoardingScreen';
 export { SignIn } from '@/screens/auth/SignIn';
 export { SignUp } from '@/screens/auth/SignUp';
 export { VerifyAccount } from '@/screens/auth/VerifyAccount';
 export { RideType } from '@/screens/auth/RideType';
-export { Home } from '@/screens/rides/Home';
 export { Search } from '@/screens/rides/Search';
 export { LocationDetails } from '@/screens/rides/LocationDetails';
 export { MatchingRides } from '@/screens/rides/MatchingRides';

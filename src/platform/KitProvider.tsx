@@ -1,0 +1,1 @@
+export { PaperProvider as KitProvider } from 'react-native-paper';
