@@ -29,6 +29,18 @@ const fields: Field[] = [
 
 const nameIcon = () => <UserProfile color={colors.black} />;
 
+// Paper draws the icon as a button; it only decorates the field (a tap still focuses it), so it
+// stays out of the tab order and the accessibility tree.
+const nameAdornment = (
+  <TextInput.Icon
+    icon={nameIcon}
+    accessibilityRole="none"
+    tabIndex={-1}
+    aria-hidden
+    importantForAccessibility="no-hide-descendants"
+  />
+);
+
 export function EditProfile({ navigation }: ScreenProps) {
   const [form, setForm] = useState(emptyForm);
   // Only this screen tells the user that the back button closed the choice.
@@ -71,7 +83,7 @@ export function EditProfile({ navigation }: ScreenProps) {
           onChangeText={onChange(key)}
           keyboardType={keyboardType}
           maxLength={maxLength}
-          left={withIcon ? <TextInput.Icon icon={nameIcon} /> : undefined}
+          left={withIcon ? nameAdornment : undefined}
           style={styles.field}
           outlineStyle={styles.outline}
           outlineColor={colors.borderColor}

@@ -12,9 +12,9 @@ async function openList() {
   expect(stackNames()).toEqual(ON_LIST);
 }
 
-async function tap(label: string) {
+async function tap(label: string | RegExp) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
   });
 }
 
@@ -28,8 +28,9 @@ it('shows the two sample vehicles, the scooter’s heading with a blank and noth
 
 it('does nothing when a card is tapped', async () => {
   await openList();
-  await tap('SUV (4 seats)');
-  await tap('Scooter');
+  // A card is named by its own texts, the heading first.
+  await tap(/^SUV \(4 seats\)/);
+  await tap(/^Scooter/);
   expect(stackNames()).toEqual(ON_LIST);
 });
 

@@ -45,8 +45,8 @@ const SAMPLE_VEHICLES: VehicleRow[] = [
 function VehicleCard({ item }: { item: VehicleRow }) {
   return (
     <TouchableOpacity
+      // Named by its own texts, so what is read always matches what shows.
       accessibilityRole="button"
-      accessibilityLabel={`${item.name} ${item.seats}`.trim()}
       activeOpacity={0.8}
       style={styles.card}
       testID={`vehicle-card-${item.id}`}

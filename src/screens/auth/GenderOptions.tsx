@@ -25,7 +25,8 @@ export function GenderOptions({
             key={value}
             accessibilityRole="radio"
             accessibilityLabel={title}
-            accessibilityState={{ checked: on }}
+            // react-native-web drops accessibilityState.checked; aria-checked reaches both platforms.
+            aria-checked={on}
             onPress={() => selectGender(value)}
             style={[styles.pill, on ? styles.pillOn : styles.pillOff]}
             testID={`gender-${value}`}

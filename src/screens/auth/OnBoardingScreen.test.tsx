@@ -47,15 +47,16 @@ describe('the pager', () => {
   });
 
   it.each([
-    ['resting on page 1', PAGE, [1], 'Continue'],
-    ['halfway between pages 0 and 1', PAGE / 2, [], 'Continue'],
-    ['resting on the last page', PAGE * 2, [2], 'Get Started'],
-    ['almost at the last page', PAGE * 2 - 1, [], 'Continue'],
-  ])('follows a swipe %s', async (_case, x, dots, title) => {
+    ['resting on page 1', PAGE, [1], 'Continue', 'Page 2 of 3'],
+    ['halfway between pages 0 and 1', PAGE / 2, [], 'Continue', 'Page 1 of 3'],
+    ['resting on the last page', PAGE * 2, [2], 'Get Started', 'Page 3 of 3'],
+    ['almost at the last page', PAGE * 2 - 1, [], 'Continue', 'Page 2 of 3'],
+  ])('follows a swipe %s', async (_case, x, dots, title, spoken) => {
     await renderApp({ onboard: null });
     swipeTo(x);
     expect(litDots()).toEqual(dots);
     expect(buttonTitle()).toBe(title);
+    expect(screen.getByTestId('onboarding-dots')).toHaveAccessibleName(spoken);
   });
 
   it('turns the button back to "Continue" when swiped back from the last page', async () => {

@@ -101,6 +101,10 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
         scrollEventThrottle={16}
         onLayout={onLayout}
         style={styles.pager}
+        // A keyboard reaches the pages by focusing the pager and using the arrow keys.
+        focusable
+        role="region"
+        accessibilityLabel="Introduction"
         testID="onboarding-pager"
         renderItem={({ item }) => (
           <View style={[styles.page, size]}>
@@ -111,13 +115,18 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
         )}
       />
       <View style={styles.bottom}>
-        <View style={styles.dots}>
+        {/* The dots read as one picture of where the user is, not as three unnamed shapes. */}
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Page ${Math.floor(position) + 1} of ${PAGES.length}`}
+          testID="onboarding-dots"
+        >
           {PAGES.map((page, i) => (
             <View
               key={page.title}
               style={[styles.dot, i === position && styles.dotOn]}
-              accessibilityLabel={`Page ${i + 1} of ${PAGES.length}`}
-              accessibilityState={{ selected: i === position }}
               testID={`onboarding-dot-${i}`}
             />
           ))}

@@ -27,6 +27,7 @@ export function PhotoChoiceModal({
       statusBarTranslucent
       visible={visible}
       onRequestClose={onRequestClose}
+      accessibilityLabel="Select An Image"
       testID="photo-choice"
     >
       <View style={styles.backdrop}>

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { RedDot } from '@/assets/drawings';
 import { accents, colors } from '@/components/colors';
-import { rideLabel, type RideEntry } from '@/screens/rides/rideEntry';
+import type { RideEntry } from '@/screens/rides/rideEntry';
 
 const GREY_TEXT = '#75788D';
 
@@ -11,11 +11,6 @@ export function statusColor(status: string): string {
 }
 
 type CardProps = { item: RideEntry };
-
-// A request has no outcome yet, so its card reads without one.
-function requestLabel({ time, day, name, desc }: RideEntry) {
-  return `${time}, ${day}, from ${name}, to ${desc}`;
-}
 
 function TimeRow({ item }: CardProps) {
   return (
@@ -43,9 +38,9 @@ function AddressLines({ item }: CardProps) {
 
 export function RideCard({ item }: CardProps) {
   return (
+    // A card reads as one item, named by its own texts in the order they show.
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={rideLabel(item)}
       activeOpacity={0.8}
       style={[styles.card, styles.rideCard]}
       testID={`ride-${item.id}`}
@@ -67,22 +62,19 @@ export function RideCard({ item }: CardProps) {
   );
 }
 
+// The buttons sit beside the request's pressable part, not inside it, so each stays its own control.
 export function RequestCard({ item }: CardProps) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={requestLabel(item)}
-      activeOpacity={0.8}
-      style={[styles.card, styles.requestCard]}
-      testID={`request-${item.id}`}
-    >
-      <TimeRow item={item} />
-      <View style={[styles.middle, styles.spread]}>
-        <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
-        <View style={styles.requestAddresses}>
-          <AddressLines item={item} />
+    <View style={[styles.card, styles.requestCard]} testID={`request-${item.id}`}>
+      <TouchableOpacity accessibilityRole="button" activeOpacity={0.8} testID={`request-${item.id}-details`}>
+        <TimeRow item={item} />
+        <View style={[styles.middle, styles.spread]}>
+          <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
+          <View style={styles.requestAddresses}>
+            <AddressLines item={item} />
+          </View>
         </View>
-      </View>
+      </TouchableOpacity>
       <View style={styles.rule} />
       <View style={styles.actions}>
         <TouchableOpacity
@@ -102,7 +94,7 @@ export function RequestCard({ item }: CardProps) {
           <Text style={[styles.actionText, styles.approveText]}>Approve Ride</Text>
         </TouchableOpacity>
       </View>
-    </TouchableOpacity>
+    </View>
   );
 }
 

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Routes } from '@/app/routes';
 import { accents } from '@/components/colors';
 import { advance, goTo, renderApp, stackNames } from '../../../../test/renderApp';
-import { RideCard } from './RideCards';
+import { RequestCard, RideCard } from './RideCards';
 import type { RideEntry } from '@/screens/rides/rideEntry';
 
 beforeEach(() => {
@@ -32,6 +33,40 @@ describe('status colour', () => {
     expect(within(screen.getByTestId('ride-7')).getByText(status, { normalizer: (s) => s })).toHaveStyle({
       color,
     });
+  });
+});
+
+// A card is one focus stop with no label of its own, so it is read from its texts as they show.
+const readsAs = (card: ReactTestInstance) => ({
+  label: card.props.accessibilityLabel,
+  texts: within(card)
+    .getAllByText(/./)
+    .map((t) => t.props.children),
+});
+
+describe('what a card reads', () => {
+  it('a ride reads as its texts in order', () => {
+    render(<RideCard item={ride('Completed')} />);
+    expect(screen.getAllByRole('button')).toEqual([screen.getByTestId('ride-7')]);
+    expect(readsAs(screen.getByTestId('ride-7'))).toEqual({
+      label: undefined,
+      texts: ['9:15 AM', 'Monday', 'Pickup St', 'Drop Ave', 'Completed'],
+    });
+  });
+
+  it('a request reads without an outcome, its buttons beside its pressable part', () => {
+    render(<RequestCard item={ride('Completed')} />);
+    const details = screen.getByTestId('request-7-details');
+    expect(readsAs(details)).toEqual({
+      label: undefined,
+      texts: ['9:15 AM', 'Monday', 'Pickup St', 'Drop Ave'],
+    });
+    expect(screen.getAllByRole('button')).toEqual([
+      details,
+      screen.getByLabelText('Cancel Ride'),
+      screen.getByLabelText('Approve Ride'),
+    ]);
+    expect(within(details).queryAllByRole('button')).toEqual([details]);
   });
 });
 

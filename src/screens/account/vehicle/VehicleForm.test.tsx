@@ -84,6 +84,23 @@ describe('the dropdowns', () => {
     expect(text('04')).toBeTruthy();
   });
 
+  it('each field is a button named by what it shows, telling whether its list is open', async () => {
+    await openForm(Routes.addCarDetails);
+    const typeField = () => screen.getByTestId('vehicle-type', visibleOnly);
+    const seatField = () => screen.getByTestId('vehicle-seats', visibleOnly);
+    expect(typeField()).toHaveAccessibleName('Select Ride Type');
+    expect(seatField()).toHaveAccessibleName('Offering Seats, Seats');
+    await press('Select Ride Type');
+    expect(typeField()).toBeExpanded();
+    await press('Sedan');
+    expect(typeField()).toBeCollapsed();
+    expect(typeField()).toHaveAccessibleName('Select Ride Type, Sedan');
+    await press('Seats');
+    await press('04');
+    expect(seatField()).toHaveAccessibleName('Offering Seats, 04');
+    expect(screen.getAllByRole('button', { name: /^Select Ride Type|^Offering Seats/ })).toHaveLength(2);
+  });
+
   it('the scooter form has no seat count, and its type list keeps "Sedan" and "SUV" after "Scooter"', async () => {
     await openForm(Routes.addScooterdetails);
     expect(text('Offering Seats')).toBeNull();

@@ -13,6 +13,17 @@ import type { VehicleKind } from './vehicleKinds';
 
 type Props = ScreenProps & { kind: VehicleKind };
 
+// The dropdown draws its field and its items as bare touchables; these give them a role and a name
+// that holds what the field shows.
+const pickerProps = (name: string, open: boolean) => ({
+  accessibilityRole: 'button' as const,
+  accessibilityLabel: name,
+  'aria-expanded': open,
+});
+const ITEM_PROPS = { accessibilityRole: 'button' as const };
+const shownAs = (placeholder: string, value: string | null) =>
+  value === null ? placeholder : `${placeholder}, ${value}`;
+
 export function VehicleForm({ navigation, kind }: Props) {
   const photo = usePhotoFlow();
   const [typeOpen, setTypeOpen] = useState(false);
@@ -61,6 +72,8 @@ export function VehicleForm({ navigation, kind }: Props) {
                 dropDownDirection="BOTTOM"
                 style={[styles.dropdown, kind.typeHeight ? { height: kind.typeHeight } : null]}
                 dropDownContainerStyle={styles.dropdownList}
+                props={pickerProps(shownAs(kind.typePlaceholder, vehicleType), typeOpen)}
+                itemProps={ITEM_PROPS}
                 testID="vehicle-type"
               />
             </View>
@@ -87,6 +100,8 @@ export function VehicleForm({ navigation, kind }: Props) {
                     dropDownDirection="BOTTOM"
                     style={styles.dropdown}
                     dropDownContainerStyle={styles.dropdownList}
+                    props={pickerProps(`Offering Seats, ${seats ?? 'Seats'}`, seatOpen)}
+                    itemProps={ITEM_PROPS}
                     testID="vehicle-seats"
                   />
                 </View>
