@@ -70,7 +70,7 @@ test('the rider finds a pool, joins a ride and writes to the driver, then walks 
   const dateText = expectedDateText(new Date(today.getFullYear(), today.getMonth() + 1, 15));
   await expect(form.getByTestId('date-field')).toHaveText(dateText);
 
-  await shown(page, 'Choose seats').click();
+  await shown(page, 'Seat, choose how many').click();
   await expect(shownId(page, 'seat-item-3 Seat')).toBeVisible();
   await snap(page, 'location-details-seats');
   await shownId(page, 'seat-item-2 Seat').click();

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors } from '@/components/colors';
+import { WordBreak } from './WordBreak';
 
 type Props = { picture: ImageSourcePropType; name: string; desc: string; rating: string; reviews: string };
 
@@ -10,14 +11,17 @@ export function DriverRow({ picture, name, desc, rating, reviews }: Props) {
       <Image source={picture} style={styles.vehicle} testID="vehicle-picture" />
       <View style={styles.text}>
         <Text style={styles.name}>{name}</Text>
+        <WordBreak />
         <View style={styles.line}>
           <Text style={styles.desc}>{desc}</Text>
+          <WordBreak />
           <Image source={require('@/assets/check.png')} style={styles.icon} />
         </View>
         <View style={styles.line}>
           <Image source={require('@/assets/star.png')} style={styles.icon} />
           <Text style={styles.rating}>{rating}</Text>
           <Text style={styles.desc}>{reviews}</Text>
+          <WordBreak />
         </View>
       </View>
     </View>

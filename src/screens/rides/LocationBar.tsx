@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, type ComponentRef } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Searchbar } from 'react-native-paper';
@@ -40,6 +41,7 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
       accessibilityLabel={placeholder}
       searchAccessibilityLabel={iconLabel}
       clearAccessibilityLabel="Clear location"
+      clearIcon={ClearGlyph}
       icon={() => <Icon />}
       style={[styles.bar, style]}
       inputStyle={styles.input}
@@ -49,7 +51,26 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
   );
 }
 
+/**
+ * The bar's usual close glyph, kept out of the accessibility tree: the clear button around it
+ * carries the name, and in the browser the stock glyph is an image without one.
+ */
+function ClearGlyph({ size, color }: { size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name="close"
+      size={size}
+      color={color}
+      style={[styles.glyph, { lineHeight: size }]}
+      pointerEvents="none"
+      selectable={false}
+      aria-hidden
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  glyph: { backgroundColor: 'transparent' },
   bar: {
     height: 50,
     borderRadius: 30,

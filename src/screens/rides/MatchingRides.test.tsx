@@ -4,7 +4,7 @@ import { advance, goTo, renderApp, stackNames } from '../../../test/renderApp';
 
 const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'Search', 'locationDetails'];
 const CARD =
-  'Marcus, Toronto Dominion Bank 2TD, rating 4.7, 90% Route Match, 184 Points, walk 2.66 KM, ride 1.66 KM';
+  '2.66 KM (walk), 1.66 KM (ride), 90% Route Match, Marcus, Toronto Dominion Bank 2TD, 4.7 (rating) (186 Reviews) 6.01 PM, 184 Points';
 
 async function openMatches() {
   await renderApp({ user: { id: 1 } });

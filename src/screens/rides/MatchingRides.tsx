@@ -15,6 +15,7 @@ import { accents, colors } from '@/components/colors';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from './FocusedStatusBar';
 import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRide';
+import { WordBreak } from './WordBreak';
 
 type MatchingRide = {
   id: number;
@@ -48,15 +49,16 @@ const MATCHING_RIDES: MatchingRide[] = [
   { id: 4, Image: car, ...sample },
 ];
 
+/** The card's texts in the order they show; the bracketed words say what the icons mean. */
 function rideLabel(ride: MatchingRide): string {
   return [
+    `${ride.walk} (walk)`,
+    `${ride.ride} (ride)`,
+    `${ride.routematch} Route Match`,
     ride.name,
     ride.desc,
-    `rating ${ride.rating}`,
-    `${ride.routematch} Route Match`,
+    `${ride.rating} (rating)${SAMPLE_MATCH.reviews}`,
     ride.points,
-    `walk ${ride.walk}`,
-    `ride ${ride.ride}`,
   ].join(', ');
 }
 
@@ -78,12 +80,15 @@ export function MatchingRides({ navigation }: ScreenProps) {
           <View style={styles.distances}>
             <Image source={require('@/assets/walk.png')} style={styles.icon} />
             <Text style={styles.small}>{item.walk}</Text>
+            <WordBreak />
             <Image source={require('@/assets/bycar.png')} style={styles.icon} />
             <Text style={styles.small}>{item.ride}</Text>
+            <WordBreak />
           </View>
           <View style={styles.match}>
             <Text style={styles.matchValue}>{item.routematch}</Text>
             <Text style={styles.small}>Route Match</Text>
+            <WordBreak />
           </View>
         </View>
         <DriverRow

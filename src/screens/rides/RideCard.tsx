@@ -10,6 +10,7 @@ import {
 import { RedDot } from '@/assets/drawings';
 import { colors } from '@/components/colors';
 import { rideLabel, type RideEntry } from './rideEntry';
+import { WordBreak } from './WordBreak';
 
 type Props = { ride: RideEntry; onPress?: () => void; style?: StyleProp<ViewStyle> };
 
@@ -27,7 +28,9 @@ export function RideCard({ ride, onPress, style }: Props) {
     >
       <View style={styles.topLine}>
         <Text style={styles.time}>{ride.time}</Text>
+        <WordBreak />
         <Text style={styles.day}>{ride.day}</Text>
+        <WordBreak />
       </View>
       <View style={styles.middle}>
         <View style={styles.places}>
@@ -36,12 +39,14 @@ export function RideCard({ ride, onPress, style }: Props) {
             <Text numberOfLines={1} style={styles.address}>
               {ride.name}
             </Text>
+            <WordBreak />
           </View>
           <View style={styles.place}>
             <RedDot />
             <Text numberOfLines={1} style={styles.address}>
               {ride.desc}
             </Text>
+            <WordBreak />
           </View>
         </View>
         <View style={styles.riders}>
@@ -65,7 +70,9 @@ const styles = StyleSheet.create({
   },
   topLine: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { fontSize: 15, fontWeight: 'bold', color: colors.textColor },
-  day: { fontSize: 13, color: colors.TextGrey },
+  // Spans the line up to the time and sets its text at the right: a card the band shows only in
+  // part still shows the day's box, so what the page reports as visible matches the card's name.
+  day: { flex: 1, textAlign: 'right', fontSize: 13, color: colors.TextGrey },
   middle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   places: { flex: 1, gap: 8 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 8 },

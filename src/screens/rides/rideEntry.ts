@@ -10,7 +10,10 @@ export type RideEntry = {
   status: string;
 };
 
-/** What a screen reader says for a ride: the card reads as one item. */
+/**
+ * What a screen reader says for a ride: the card reads as one item, its texts in the order they
+ * show; the bracketed words say what the coloured dots mean.
+ */
 export function rideLabel(ride: RideEntry): string {
-  return `${ride.time}, ${ride.day}, from ${ride.name}, to ${ride.desc}, ${ride.status}`;
+  return `${ride.time}, ${ride.day}, ${ride.name} (pickup), ${ride.desc} (drop), ${ride.status}`;
 }

@@ -92,7 +92,7 @@ describe('home screen', () => {
   it('shows the two upcoming rides as single items, on both pages', async () => {
     await start();
     const label =
-      '6:00 PM, Today, from RR9C+QM, Toronto, ON M1B 5S4, Canada, to 2000 Meadowvale Rd, Scarborough, ON ..., Scheduled';
+      '6:00 PM, Today, RR9C+QM, Toronto, ON M1B 5S4, Canada (pickup), 2000 Meadowvale Rd, Scarborough, ON ... (drop), Scheduled';
     for (const key of ['first', 'second'] as const) {
       const cards = page(key).getAllByLabelText(label, all);
       expect(cards).toHaveLength(2);

@@ -10,6 +10,7 @@ import { useExitGuard } from '@/components/useExitGuard';
 import { FocusedStatusBar } from '../FocusedStatusBar';
 import { PillTabBar, type TitledRoute } from '../PillTabBar';
 import type { RideEntry } from '../rideEntry';
+import { TabPage } from '../TabPage';
 import { HomePage } from './HomePage';
 
 const sampleRide: Omit<RideEntry, 'id'> = {
@@ -40,14 +41,16 @@ export function Home({ navigation }: ScreenProps) {
   const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
     if (route.key !== 'first' && route.key !== 'second') return null;
     return (
-      <HomePage
-        locationText={locationText}
-        onChangeLocation={setLocationText}
-        onOpenSearch={openSearch}
-        rides={UPCOMING_RIDES}
-        spaced={route.key === 'first'}
-        testID={`home-${route.key}`}
-      />
+      <TabPage focused={routes[index]?.key === route.key}>
+        <HomePage
+          locationText={locationText}
+          onChangeLocation={setLocationText}
+          onOpenSearch={openSearch}
+          rides={UPCOMING_RIDES}
+          spaced={route.key === 'first'}
+          testID={`home-${route.key}`}
+        />
+      </TabPage>
     );
   };
 

@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { GpsIcon, LocationBlue, SearchBtnIcon } from '@/assets/drawings';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '../FocusedStatusBar';
+import { WordBreak } from '../WordBreak';
 import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
 
 export function Search({ navigation }: ScreenProps) {
@@ -33,6 +34,7 @@ export function Search({ navigation }: ScreenProps) {
       <LocationBlue />
       <View style={styles.rowText}>
         <Text style={styles.name}>{item.name}</Text>
+        <WordBreak />
         <Text style={styles.desc}>{item.desc}</Text>
       </View>
     </TouchableOpacity>

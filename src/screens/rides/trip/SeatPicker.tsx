@@ -41,7 +41,7 @@ export function SeatPicker({ form }: Props) {
         renderListItem={SeatItemRow}
         props={{
           accessibilityRole: 'button',
-          accessibilityLabel: form.seatValue ? `Seats: ${form.seatValue}` : 'Choose seats',
+          accessibilityLabel: form.seatValue ? `Seats: ${form.seatValue}` : 'Seat, choose how many',
         }}
         style={styles.field}
         textStyle={styles.text}

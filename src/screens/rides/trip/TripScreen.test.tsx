@@ -110,7 +110,7 @@ describe('trip form', () => {
   it('shares one state between the tabs: date, seats, location text', async () => {
     await openDetails();
     await pickDate(new Date(2027, 2, 5, 14, 7));
-    fireEvent.press(screen.getByLabelText('Choose seats'));
+    fireEvent.press(screen.getByLabelText('Seat, choose how many'));
     fireEvent.press(screen.getByLabelText('3 Seat'));
     fireEvent.changeText(tab('first').getByLabelText('Enter Drop Location'), 'Ajax');
     fireEvent.press(screen.getByRole('tab', { name: 'Offer Pool' }));
@@ -127,7 +127,7 @@ describe('trip form', () => {
 
   it('offers the three seat items in order and shows the chosen one', async () => {
     await openDetails();
-    fireEvent.press(screen.getByLabelText('Choose seats'));
+    fireEvent.press(screen.getByLabelText('Seat, choose how many'));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       '1 Seat',
       '2 Seat',
@@ -140,8 +140,8 @@ describe('trip form', () => {
 
   it('has no seat picker on the "Offer Pool" tab', async () => {
     await openDetails();
-    expect(tab('second').queryByLabelText('Choose seats', all)).toBeNull();
-    expect(tab('first').getByLabelText('Choose seats')).toBeOnTheScreen();
+    expect(tab('second').queryByLabelText('Seat, choose how many', all)).toBeNull();
+    expect(tab('first').getByLabelText('Seat, choose how many')).toBeOnTheScreen();
   });
 
   it('changes nothing for a tap on the swap control', async () => {
@@ -190,5 +190,24 @@ describe('trip form', () => {
     await advance(1000);
     expect(stackNames()).toEqual([...BELOW, 'locationDetails']);
     expect(dateText(key)).toBe('Date: 05 Mar, 02.07 PM');
+  });
+});
+
+describe('the page of the tab not shown', () => {
+  // The nearest element above a form that says whether its page is inert.
+  const inertOf = (key: 'first' | 'second') => {
+    let node = screen.getByTestId(`trip-form-${key}`, all).parent;
+    while (node && node.props.inert === undefined) node = node.parent;
+    return node?.props.inert;
+  };
+
+  it.each([
+    ['Offer Pool', { first: true, second: false }],
+    ['Find Pool', { first: false, second: true }],
+  ] as const)('is inert, the shown one not, after a tap on "%s"', async (title, inert) => {
+    await openDetails();
+    fireEvent.press(screen.getByRole('tab', { name: title === 'Find Pool' ? 'Offer Pool' : 'Find Pool' }));
+    fireEvent.press(screen.getByRole('tab', { name: title }));
+    expect({ first: inertOf('first'), second: inertOf('second') }).toEqual(inert);
   });
 });

@@ -19,6 +19,7 @@ import { colors } from '@/components/colors';
 import { DateTimePicker } from '@/platform/DateTimePicker';
 import { FocusedStatusBar } from '../FocusedStatusBar';
 import { PillTabBar, type TitledRoute } from '../PillTabBar';
+import { TabPage } from '../TabPage';
 import { SeatPicker } from './SeatPicker';
 import { TripForm } from './TripForm';
 import type { TripFormState } from './useTripForm';
@@ -68,8 +69,9 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
     </TripForm>
   );
   const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
-    if (route.key === 'first') return FirstRoute();
-    if (route.key === 'second') return SecondRoute();
+    const focused = routes[form.tabIndex]?.key === route.key;
+    if (route.key === 'first') return <TabPage focused={focused}>{FirstRoute()}</TabPage>;
+    if (route.key === 'second') return <TabPage focused={focused}>{SecondRoute()}</TabPage>;
     return null;
   };
 
