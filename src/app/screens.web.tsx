@@ -6,7 +6,10 @@ import type * as NativeScreens from './screens';
  * The browser build fetches each screen's code when the screen is first shown, so that the
  * splash screen does not wait for every screen of the app to download and start.
  */
+const loaders: (() => Promise<unknown>)[] = [];
+
 function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  loaders.push(load);
   const Screen = lazy(async () => ({ default: await load() }));
   function OnFirstUse(props: P) {
     return (
@@ -67,6 +70,12 @@ export const AddCarDetails = onFirstUse<ScreenProps>(() =>
 export const AddScootyDetails = onFirstUse<ScreenProps>(() =>
   import('@/screens/account/vehicle/AddScootyDetails').then((m) => m.AddScootyDetails),
 );
+
+// Once the first screen is up, the rest download while the user reads it, so that a tap later
+// does not wait for the network. A failed fetch is retried when the screen is first shown.
+setTimeout(() => {
+  for (const load of loaders) load().catch(() => {});
+}, 2500);
 
 // Both lists must hold the same names: this fails to compile when one of them misses one.
 type WebScreens = typeof import('./screens.web');
