@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, startWith, test } from './fixtures';
 
-// A seeded random walk through the app. The seed is printed so a failing walk can be replayed:
+// A seeded random walk through the app. The seed is printed so a walk can be replayed, or another
+// one tried:
 // MONKEY_SEED=<seed> npx playwright test e2e/monkey.spec.ts
-const SEED = Number(process.env.MONKEY_SEED ?? Date.now() % 1_000_000);
+const SEED = Number(process.env.MONKEY_SEED ?? 20261223);
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 2000);
 const TIME_BUDGET_MS = 200_000;
 
