@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, startWith, test } from './fixtures';
+import { random } from '../test/random';
 
 // A seeded random walk through the app. The seed is printed so a walk can be replayed, or another
 // one tried:
@@ -7,17 +8,6 @@ import { expect, startWith, test } from './fixtures';
 const SEED = Number(process.env.MONKEY_SEED ?? 20261223);
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 2000);
 const TIME_BUDGET_MS = 200_000;
-
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Centres of the touchables a person could tap right now, in document order. */
 function visibleTouchables(page: Page) {

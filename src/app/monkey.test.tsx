@@ -2,23 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, TextInput } from 'react-native';
 import { navigationRef } from './navigationService';
 import { advance, pressHardwareBack, renderApp, stackNames } from '../../test/renderApp';
+import { random } from '../../test/random';
 
 // Random presses and hardware back presses through the real navigators. Repeatable from the seed.
 const SEED = Number(process.env.MONKEY_SEED ?? 20261222);
 const EVENTS = 500;
 const GUARDED = ['OnBoarding', 'AuthStack', 'DrawerTab'];
 const ROLES = ['button', 'link', 'tab', 'imagebutton', 'radio', 'checkbox', 'switch', 'menuitem'] as const;
-
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
