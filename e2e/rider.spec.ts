@@ -62,8 +62,13 @@ test('the rider finds a pool, joins a ride and writes to the driver, then walks 
   await page.getByRole('button', { name: '15', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   const clock = page.locator('input[maxlength="2"]');
-  await clock.nth(0).fill('02');
-  await clock.nth(1).fill('07');
+  // The clock's fields re-render as they take focus; under load a fill can land before that.
+  await expect(async () => {
+    await clock.nth(0).fill('02');
+    await clock.nth(1).fill('07');
+    await expect(clock.nth(0)).toHaveValue(/^0?2$/, { timeout: 500 });
+    await expect(clock.nth(1)).toHaveValue(/^0?7$/, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
   await page.getByRole('button', { name: 'PM', exact: true }).click();
   await page.getByText('Ok', { exact: true }).click();
   const today = new Date();
