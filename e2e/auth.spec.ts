@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, snap, startWith, test } from './fixtures';
 
-// Home may still be the stand-in screen while it is being built; either one means the drawer opened.
+// The home screen's menu button shows once the drawer is the shown route.
 function home(page: Page) {
-  return page.getByTestId('temporary-Home').or(page.getByTestId('home-menu'));
+  return page.getByTestId('home-menu');
 }
 
 test('first run: onboarding, sign-up, verification and the ride-taker picture lead into the drawer', async ({
@@ -91,5 +91,21 @@ test('after "Skip" and a reload the app opens at sign-in', async ({ page, proble
     timeout: 10_000,
   });
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('on a short display the sign-up form scrolls down to its "Login" link', async ({ page, problems }) => {
+  await page.setViewportSize({ width: 412, height: 560 });
+  await startWith(page, {});
+  await page.getByTestId('sign-in').getByRole('link', { name: 'Register' }).click();
+  const signUp = page.getByTestId('sign-up');
+  const login = signUp.getByRole('link', { name: 'Login' });
+  await expect(signUp).toBeVisible();
+  await expect(login).not.toBeInViewport();
+  await page.mouse.move(200, 300);
+  await page.mouse.wheel(0, 2000);
+  await expect(login).toBeInViewport();
+  await login.click();
+  await expect(page.getByTestId('sign-in')).toBeInViewport();
   expect(problems).toEqual([]);
 });
