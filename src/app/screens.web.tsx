@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import type { ScreenProps } from './screenHandle';
 import type * as NativeScreens from './screens';
 
@@ -9,9 +9,19 @@ import type * as NativeScreens from './screens';
 const loaders: (() => Promise<unknown>)[] = [];
 
 function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  loaders.push(load);
-  const Screen = lazy(async () => ({ default: await load() }));
+  // Once the code is in, the screen draws at once rather than through a suspended first pass.
+  let Loaded: ComponentType<P> | undefined;
+  const loadOnce = () =>
+    load().then((screen) => {
+      Loaded = screen;
+      return screen;
+    });
+  loaders.push(loadOnce);
+  const Screen = lazy(async () => ({ default: await loadOnce() }));
   function OnFirstUse(props: P) {
+    // Decided once per mounted screen, so a screen that started suspended is never remounted.
+    const [Ready] = useState(() => Loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
         <Screen {...props} />
