@@ -25,13 +25,12 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
       // The user slice holds personal details: say only whether it is set.
       console.log('userInfo set:', isSet(user));
     }
-    const timer = setTimeout(() => {
+    // Deliberately never cleared: the decision is taken once per start.
+    setTimeout(() => {
       if (onboard === null || onboard === undefined) nav.navigate(Routes.OnBoarding);
       else if (isSet(user)) nav.navigate(Routes.DrawerTab);
       else nav.navigate(Routes.AuthStack);
     }, SPLASH_DELAY_MS);
-    // Deliberately not cleared: the decision is taken once per start.
-    void timer;
   }, []);
 
   return (
