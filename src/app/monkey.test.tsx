@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import { navigationRef } from './navigationService';
 import { advance, pressHardwareBack, renderApp, stackNames } from '../../test/renderApp';
+import { watchDialogs } from '../../test/dialogs';
 import { random } from '../../test/random';
 
 // Random presses and hardware back presses through the real navigators. Repeatable from the seed.
@@ -10,8 +11,7 @@ const EVENTS = 500;
 const GUARDED = ['OnBoarding', 'AuthStack', 'DrawerTab'];
 const ROLES = ['button', 'link', 'tab', 'imagebutton', 'radio', 'checkbox', 'switch', 'menuitem'] as const;
 
-const alertSpy = jest.spyOn(Alert, 'alert');
-jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+const { alert: alertSpy } = watchDialogs();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,26 +1,17 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, BackHandler } from 'react-native';
 import { HeaderLeft } from './HeaderButtons';
 import { goBack, navigate, navigationRef } from './navigationService';
 import { NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, Routes } from './routes';
+import { watchDialogs } from '../../test/dialogs';
 import { advance, goTo, ONBOARDED, pressHardwareBack, renderApp, stackNames } from '../../test/renderApp';
 
-const alertSpy = jest.spyOn(Alert, 'alert');
-const exitSpy = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+const dialogs = watchDialogs();
+const { alert: alertSpy, exit: exitSpy } = dialogs;
 
 beforeEach(() => {
-  alertSpy.mockClear();
-  exitSpy.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-function pressAlertButton(text: string) {
-  const buttons = alertSpy.mock.calls.at(-1)?.[2] ?? [];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no "${text}" button`);
-  act(() => button.onPress?.());
-}
 
 describe('splash decision', () => {
   it.each([
@@ -145,11 +136,11 @@ describe('exit guard', () => {
       ['Cancel', 'cancel'],
       ['YES', undefined],
     ]);
-    pressAlertButton('Cancel');
+    dialogs.press('Cancel');
     expect(exitSpy).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
     await pressHardwareBack();
-    pressAlertButton('YES');
+    dialogs.press('YES');
     expect(exitSpy).toHaveBeenCalledTimes(1);
   });
 

@@ -3,9 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
 import { fieldByPlaceholder, openAt, topmost, typist } from './testKit';
 
-// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
-jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
-
 const LONG = 'abcdefgh'.repeat(3);
 
 function glyphShown(name: 'eye' | 'eye-off'): boolean {

@@ -5,9 +5,6 @@ import { createAppStore, getPersistor, getStore } from '@/state';
 import { advance, renderApp, stackNames } from '../../../test/renderApp';
 import { backgroundOf } from './testKit';
 
-// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
-jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
-
 const PAGE = 412;
 
 function swipeTo(x: number) {

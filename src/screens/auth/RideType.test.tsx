@@ -3,9 +3,6 @@ import { Routes } from '@/app/routes';
 import { advance, stackNames } from '../../../test/renderApp';
 import { openAt } from './testKit';
 
-// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
-jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
-
 const RIDE_TYPE = 'AuthStack[SignIn,rideType]';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

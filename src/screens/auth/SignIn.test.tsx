@@ -3,9 +3,6 @@ import { accountChecks, type CheckResult } from '@/api/accountChecks';
 import { advance, stackNames } from '../../../test/renderApp';
 import { fieldByPlaceholder, openAt } from './testKit';
 
-// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
-jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
-
 const SIGN_IN = ['SplashScreen', 'AuthStack[SignIn]'];
 
 function fill(phone: string, password: string) {

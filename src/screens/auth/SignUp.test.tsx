@@ -3,9 +3,6 @@ import { Routes } from '@/app/routes';
 import { advance, stackNames } from '../../../test/renderApp';
 import { backgroundOf, openAt } from './testKit';
 
-// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
-jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
-
 const SELECTED = '#1DA1F2';
 const OPTIONS = ['Male', 'Female', 'Others'];
 

@@ -4,9 +4,6 @@ import { advance, stackNames } from '../../../test/renderApp';
 import { openAt, typist } from './testKit';
 import { SAMPLE_PHONE } from './VerifyAccount';
 
-// The trip screens pull in the native date picker, which has no Jest stand-in of its own.
-jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
-
 const VERIFY = ['SplashScreen', 'AuthStack[SignIn,VerifyAccount]'];
 
 const codeField = () => screen.getByTestId('code-field');
