@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { expect, snap, startWith, test } from './fixtures';
-
-// Screens below the top of a stack stay in the page: look only at what shows.
-const shown = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const shownId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const goBack = (page: Page) => shownId(page, 'header-back').click();
+import { goBack, shownId, shownLabel as shown } from './roads';
 
 const PHOTO = join(__dirname, '..', 'src', 'assets', 'dummy.png');
 

@@ -1,11 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, snap, startWith, test } from './fixtures';
-
-// Screens below the top of a stack stay in the page: look only at what shows.
-const shown = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const shownId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const goBack = (page: Page) => shownId(page, 'header-back').click();
+import { goBack, shownId, shownLabel as shown } from './roads';
 
 function expectedDateText(day: Date): string {
   const month = day.toLocaleString('en', { month: 'short' });

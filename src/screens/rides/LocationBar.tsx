@@ -43,8 +43,8 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
       clearAccessibilityLabel="Clear location"
       clearIcon={ClearGlyph}
       icon={() => <Icon />}
-      style={[styles.bar, style]}
-      inputStyle={styles.input}
+      style={[pillSearchbar.bar, style]}
+      inputStyle={pillSearchbar.input}
       elevation={0}
       testID={testID}
     />
@@ -69,8 +69,8 @@ function ClearGlyph({ size, color }: { size: number; color: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  glyph: { backgroundColor: 'transparent' },
+/** The look of the app's pill-shaped search bars, shared with the search screen's own bar. */
+export const pillSearchbar = StyleSheet.create({
   bar: {
     height: 50,
     borderRadius: 30,
@@ -79,4 +79,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   input: { minHeight: 0, fontSize: 14, color: colors.textColor },
+});
+
+const styles = StyleSheet.create({
+  glyph: { backgroundColor: 'transparent' },
 });

@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { GpsIcon, LocationBlue, SearchBtnIcon } from '@/assets/drawings';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '../FocusedStatusBar';
+import { pillSearchbar } from '../LocationBar';
 import { WordBreak } from '../WordBreak';
 import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
 
@@ -54,8 +55,8 @@ export function Search({ navigation }: ScreenProps) {
         clearAccessibilityLabel="Clear search"
         icon={() => <SearchBtnIcon />}
         clearIcon={() => <GpsIcon />}
-        style={styles.bar}
-        inputStyle={styles.input}
+        style={[pillSearchbar.bar, styles.bar]}
+        inputStyle={pillSearchbar.input}
         elevation={0}
         testID="search-field"
       />
@@ -84,15 +85,7 @@ function Rule() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground, paddingHorizontal: 20 },
-  bar: {
-    marginTop: 12,
-    height: 50,
-    borderRadius: 30,
-    borderWidth: 1,
-    borderColor: colors.borderColor,
-    backgroundColor: colors.white,
-  },
-  input: { minHeight: 0, fontSize: 14, color: colors.textColor },
+  bar: { marginTop: 12 },
   label: { marginTop: 20, marginBottom: 8, fontSize: 14, color: colors.TextGrey },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, minHeight: 44 },
   rowText: { flex: 1, gap: 4 },
