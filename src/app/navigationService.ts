@@ -54,17 +54,12 @@ export function requestRoute(name: RequestName | string): void {
     return;
   }
 
-  const drawer = nestedState(root, RootRoutes.DrawerTab);
   if (!root.routes.some((r) => r.name === RootRoutes.DrawerTab)) return;
   stackTo(root, RootRoutes.DrawerTab);
+  const drawer = nestedState(root, RootRoutes.DrawerTab);
   if (drawer) {
     navigationRef.dispatch({ ...DrawerActions.jumpTo(name), target: drawer.key });
   }
-}
-
-/** Leaves the shown screen: the innermost stack with more than one entry drops its top. */
-export function goBackFromShown(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(CommonActions.goBack());
 }
 
 // The service for code outside any screen: before the container is ready both drop the request.
@@ -72,6 +67,7 @@ export function navigate(name: RequestName | string, _params?: undefined): void 
   requestRoute(name);
 }
 
+/** Leaves the shown screen: the innermost stack with more than one entry drops its top. */
 export function goBack(): void {
-  goBackFromShown();
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(CommonActions.goBack());
 }
