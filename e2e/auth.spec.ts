@@ -82,8 +82,10 @@ test('two taps on "Continue" in the same instant stop at "Get Started"', async (
   const onboarding = page.getByTestId('onboarding');
   await onboarding.getByRole('button', { name: 'Continue' }).click();
   await expect(onboarding.getByText('Start Bikepool Save Money')).toBeInViewport({ ratio: 1 });
-  await onboarding.getByRole('button', { name: 'Continue' }).evaluate((button) => {
+  // The second tap lands once the first has been drawn, before the pager has moved.
+  await onboarding.getByRole('button', { name: 'Continue' }).evaluate(async (button) => {
     (button as HTMLElement).click();
+    await new Promise((drawn) => setTimeout(drawn, 0));
     (button as HTMLElement).click();
   });
   await expect(onboarding.getByText('Your Ride Your Route')).toBeInViewport({ ratio: 1 });
