@@ -3,8 +3,10 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SplashLogo } from '@/assets/drawings';
+import { log } from '@/components/log';
 import { useAppSelector } from '@/state';
-import { Routes } from './routes';
+// Names only: the route table draws this screen itself.
+import type { RouteName } from './routes';
 import type { ScreenProps } from './screenHandle';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -20,16 +22,14 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
 
   useEffect(() => {
     const { onboardInfo: onboard, userInfo: user, navigation: nav } = firstSeen.current;
-    if (__DEV__) {
-      console.log('onboardInfo:', onboard);
-      // The user slice holds personal details: say only whether it is set.
-      console.log('userInfo set:', isSet(user));
-    }
+    log('onboardInfo:', onboard);
+    // The user slice holds personal details: say only whether it is set.
+    log('userInfo set:', isSet(user));
     // Deliberately never cleared: the decision is taken once per start.
     setTimeout(() => {
-      if (onboard === null || onboard === undefined) nav.navigate(Routes.OnBoarding);
-      else if (isSet(user)) nav.navigate(Routes.DrawerTab);
-      else nav.navigate(Routes.AuthStack);
+      const next: RouteName =
+        onboard === null || onboard === undefined ? 'OnBoarding' : isSet(user) ? 'DrawerTab' : 'AuthStack';
+      nav.navigate(next);
     }, SPLASH_DELAY_MS);
   }, []);
 

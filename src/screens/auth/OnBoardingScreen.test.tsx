@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/components/colors';
 import { createAppStore, getPersistor, getStore } from '@/state';
-import { advance, renderApp, stackNames } from '../../../test/renderApp';
-import { backgroundOf } from './testKit';
+import { advance, renderApp, stackNames } from '@test/renderApp';
+import { backgroundOf } from '@test/testKit';
 
 const PAGE = 412;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { accountChecks, type CheckResult } from '@/api/accountChecks';
-import { advance, stackNames } from '../../../test/renderApp';
-import { fieldByPlaceholder, openAt } from './testKit';
+import { advance, stackNames } from '@test/renderApp';
+import { fieldByPlaceholder, openAt } from '@test/testKit';
 
 const SIGN_IN = ['SplashScreen', 'AuthStack[SignIn]'];
 const NUMBER_LINE = 'Enter a valid phone number (7 to 15 digits)';

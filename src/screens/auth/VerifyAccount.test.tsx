@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { accountChecks } from '@/api/accountChecks';
 import { Routes } from '@/app/routes';
-import { advance, stackNames } from '../../../test/renderApp';
-import { openAt, typist } from './testKit';
+import { advance, stackNames } from '@test/renderApp';
+import { openAt, typist } from '@test/testKit';
 import { SAMPLE_PHONE } from './VerifyAccount';
 
 const VERIFY = ['SplashScreen', 'AuthStack[SignIn,VerifyAccount]'];

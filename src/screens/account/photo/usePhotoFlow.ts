@@ -12,6 +12,7 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 import type { CameraOptions, ImageLibraryOptions, ImagePickerResponse } from 'react-native-image-picker';
+import { log } from '@/components/log';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { photoPermissions } from '@/platform/permissions';
@@ -68,7 +69,7 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
   }, []);
 
   const onConsentPress = useCallback((camera: PermissionAnswer, storage: PermissionAnswer) => {
-    console.log('photo permission', storage);
+    log('photo permission', storage);
     const { title, message } = refusalDialog(camera, storage);
     showAlert(title, message, [{ text: 'OK', onPress: () => void photoPermissions.openAppSettings() }]);
   }, []);
@@ -92,15 +93,15 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
 
   const cameraLaunch = useCallback(async () => {
     const result: PickerResult = await imagePicker.launchCamera(CAMERA_OPTIONS);
-    if (result.didCancel) console.log('User cancelled camera');
-    else if (errorOf(result)) console.log('Camera error:', errorOf(result));
+    if (result.didCancel) log('User cancelled camera');
+    else if (errorOf(result)) log('Camera error:', errorOf(result));
     else takePicked(result);
   }, [takePicked]);
 
   const openGallery = useCallback(async () => {
     const result: PickerResult = await imagePicker.launchImageLibrary(LIBRARY_OPTIONS);
-    if (result.didCancel) console.log('User cancelled image picker');
-    else if (errorOf(result)) console.log('Image picker error: ', errorOf(result));
+    if (result.didCancel) log('User cancelled image picker');
+    else if (errorOf(result)) log('Image picker error: ', errorOf(result));
     else takePicked(result);
   }, [takePicked]);
 

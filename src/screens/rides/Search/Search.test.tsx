@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
-import { advance, goTo, renderApp, stackNames } from '../../../../test/renderApp';
+import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
 const SAMPLE_ROWS = [
   'RR9C+QM, Toronto, ON M1B 5S4, Canada, Purwokerto, Kawung Carang, Jl Kenari 90',
