@@ -3,7 +3,8 @@ import { Image, StatusBar, StyleSheet, TouchableOpacity, View, type KeyboardType
 import { TextInput } from 'react-native-paper';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { Edit, UserProfile } from '@/assets/drawings';
+import { Edit } from '@/assets/drawings/Edit';
+import { UserProfile } from '@/assets/drawings/UserProfile';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import { PhotoChoiceModal } from './photo/PhotoChoiceModal';
