@@ -1,7 +1,8 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, StatusBar, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { colors } from '@/components/colors';
 import { RequestCard, RideCard } from './RideCards';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import type { RideEntry } from '@/screens/rides/rideEntry';
 import { sampleRides } from './sampleRides';
 
@@ -34,7 +35,7 @@ export function RideList({ kind }: Props) {
   const [rides] = useState(entries);
   return (
     <>
-      <StatusBar backgroundColor={colors.mainBackground} barStyle="dark-content" />
+      <FocusedStatusBar style="dark" />
       <FlatList
         data={rides}
         keyExtractor={(item) => String(item.id)}
