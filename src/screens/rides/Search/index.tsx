@@ -48,6 +48,8 @@ export function Search({ navigation }: ScreenProps) {
         value={query}
         onChangeText={setQuery}
         onIconPress={runSearch}
+        onSubmitEditing={runSearch}
+        returnKeyType="search"
         placeholder="Search"
         placeholderTextColor={colors.TextGrey}
         accessibilityLabel="Search"
