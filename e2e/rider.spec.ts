@@ -43,6 +43,11 @@ test('the rider finds a pool, joins a ride and writes to the driver, then walks 
   await shown(page, 'Search').fill('nowhere at all');
   await shown(page, 'Search places').click();
   await expect(page.getByText('No places found')).toBeVisible();
+  // The keyboard's search key runs the same search as the icon.
+  await shown(page, 'Search').fill('union station');
+  await shown(page, 'Search').press('Enter');
+  await expect(shownId(page, 'search-result-3')).toContainText('Union Station');
+  await expect(page.getByText('No places found')).toHaveCount(0);
   await shown(page, 'Search').fill('');
   await shown(page, 'Search places').click();
   await expect(shownId(page, 'search-result-2')).toBeVisible();

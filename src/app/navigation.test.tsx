@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HeaderLeft } from './HeaderButtons';
 import { goBack, navigate, navigationRef } from './navigationService';
 import { NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, Routes, type RequestName } from './routes';
-import { watchDialogs } from '../../test/dialogs';
-import { advance, goTo, ONBOARDED, pressHardwareBack, renderApp, stackNames } from '../../test/renderApp';
+import { watchDialogs } from '@test/dialogs';
+import { advance, goTo, ONBOARDED, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
 
 const dialogs = watchDialogs();
 const { alert: alertSpy, exit: exitSpy } = dialogs;

@@ -17,10 +17,12 @@ import { WelcomeHeading } from './WelcomeHeading';
 
 type SignInForm = { phone: string; password: string };
 
+export const UNCHECKED_DETAILS = 'Your details could not be checked. Please try again.';
+
 export function SignIn({ navigation }: ScreenProps) {
   useExitGuard();
   const [form, setForm] = useState<SignInForm>({ phone: '', password: '' });
-  const check = useAccountCheck();
+  const check = useAccountCheck(UNCHECKED_DETAILS);
 
   const change = (key: keyof SignInForm) => (text: string) => {
     check.clear();

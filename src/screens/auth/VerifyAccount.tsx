@@ -15,11 +15,12 @@ import { useAccountCheck } from './useAccountCheck';
 
 // Nothing passes the number typed at sign-up along, so the screen shows a fixed sample.
 export const SAMPLE_PHONE = '+1 555 010 2030';
+export const UNCHECKED_CODE = 'The code could not be checked. Please try again.';
 
 export function VerifyAccount({ navigation }: ScreenProps) {
   useExitGuard();
   const [code, setCode] = useState('');
-  const check = useAccountCheck();
+  const check = useAccountCheck(UNCHECKED_CODE);
 
   const changeCode = (text: string) => {
     check.clear();

@@ -16,7 +16,7 @@ import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { PaperClip, Send } from '@/assets/drawings';
 import { colors } from '@/components/colors';
-import { FocusedStatusBar } from '@/screens/rides/FocusedStatusBar';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { SAMPLE_DRIVER } from '@/screens/rides/sampleRide';
 
 // Android shortens the container above the keyboard; iOS pads its bottom instead.

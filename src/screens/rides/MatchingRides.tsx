@@ -13,9 +13,9 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { DriverRow, SeatStrip } from './DriverRow';
-import { FocusedStatusBar } from './FocusedStatusBar';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRide';
-import { WordBreak } from './WordBreak';
+import { WordBreak } from '@/components/WordBreak';
 
 type MatchingRide = {
   id: number;

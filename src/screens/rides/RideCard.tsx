@@ -10,7 +10,7 @@ import {
 import { RedDot } from '@/assets/drawings';
 import { colors } from '@/components/colors';
 import { rideLabel, type RideEntry } from './rideEntry';
-import { WordBreak } from './WordBreak';
+import { WordBreak } from '@/components/WordBreak';
 
 type Props = { ride: RideEntry; onPress?: () => void; style?: StyleProp<ViewStyle> };
 

@@ -3,7 +3,7 @@ import { Alert, PermissionsAndroid, StyleSheet } from 'react-native';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
 import { openSettings, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import { Routes } from '@/app/routes';
-import { goTo, pressHardwareBack, renderApp, stackNames } from '../../../../test/renderApp';
+import { goTo, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
 import { NOT_A_PICTURE, TOO_LARGE } from './picture';
 
 const { CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES } = PERMISSIONS.ANDROID;

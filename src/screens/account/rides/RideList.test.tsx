@@ -3,7 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Routes } from '@/app/routes';
 import { accents } from '@/components/colors';
-import { advance, goTo, renderApp, stackNames } from '../../../../test/renderApp';
+import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 import { RequestCard, RideCard } from './RideCards';
 import type { RideEntry } from '@/screens/rides/rideEntry';
 

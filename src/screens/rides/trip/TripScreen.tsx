@@ -11,15 +11,13 @@
  * Extra state such a screen needs lives in the screen, beside its `useTripForm()`.
  */
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { Image, StyleSheet, View } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
 import { DateTimePicker } from '@/platform/DateTimePicker';
-import { FocusedStatusBar } from '../FocusedStatusBar';
-import { PillTabBar, type TitledRoute } from '../PillTabBar';
-import { TabPage } from '../TabPage';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { PoolTabs } from '@/components/PoolTabs';
 import { SeatPicker } from './SeatPicker';
 import { TripForm } from './TripForm';
 import type { TripFormState } from './useTripForm';
@@ -37,16 +35,8 @@ export type TripScreenProps = {
   offerTab: OfferTabSlots;
 };
 
-const routes: TitledRoute[] = [
-  { key: 'first', title: 'Find Pool' },
-  { key: 'second', title: 'Offer Pool' },
-];
-
 export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: TripScreenProps) {
-  const layout = useWindowDimensions();
-
-  // Called, not mounted as components: a component made per render would remount every time.
-  const FirstRoute = () => (
+  const findPage = (
     <TripForm
       form={form}
       navigation={navigation}
@@ -56,7 +46,7 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
       testID="trip-form-first"
     />
   );
-  const SecondRoute = () => (
+  const offerPage = (
     <TripForm
       form={form}
       navigation={navigation}
@@ -68,12 +58,6 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
       {offerTab.below}
     </TripForm>
   );
-  const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
-    const focused = routes[form.tabIndex]?.key === route.key;
-    if (route.key === 'first') return <TabPage focused={focused}>{FirstRoute()}</TabPage>;
-    if (route.key === 'second') return <TabPage focused={focused}>{SecondRoute()}</TabPage>;
-    return null;
-  };
 
   return (
     <View style={styles.root}>
@@ -84,14 +68,12 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
         style={[styles.picture, { flex: pictureShare }]}
         accessibilityIgnoresInvertColors
       />
-      <TabView
+      <PoolTabs
         style={styles.tabs}
-        navigationState={{ index: form.tabIndex, routes }}
+        tabBarStyle={styles.tabBar}
+        index={form.tabIndex}
         onIndexChange={form.setTabIndex}
-        renderScene={renderScene}
-        renderTabBar={(props) => <PillTabBar {...props} style={styles.tabBar} />}
-        swipeEnabled={false}
-        initialLayout={{ width: layout.width }}
+        renderPage={(tab) => (tab === 'first' ? findPage : offerPage)}
       />
       <DateTimePicker
         visible={form.pickerShown}
