@@ -110,3 +110,25 @@ test('the object URL of a picture is released when another replaces it and when 
   await expect.poll(async () => (await objectUrls(page)).released).toEqual([first, second]);
   expect(problems).toEqual([]);
 });
+
+test('the refusal line sits inside the choice card on small and large phones', async ({ page, problems }) => {
+  for (const [width, height] of [
+    [360, 640],
+    [430, 932],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await openEditProfile(page);
+    await button(page, 'Change photo').click();
+    await choose(page, { name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(21 * MB) });
+    const line = page.getByText('That picture is over 20 MB. Choose a smaller one.');
+    await expect(line).toBeInViewport({ ratio: 1 });
+    const card = await page.getByText('Select An Image').locator('xpath=../..').boundingBox();
+    const box = await line.boundingBox();
+    expect(card && box).toBeTruthy();
+    expect(box!.x).toBeGreaterThanOrEqual(card!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(card!.x + card!.width);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(card!.y + card!.height);
+    await snap(page, `photo-refused-size-${width}x${height}`);
+  }
+  expect(problems).toEqual([]);
+});
