@@ -5,6 +5,8 @@ import { colors } from '@/components/colors';
 
 export type PhotoChoiceModalProps = {
   visible: boolean;
+  /** Why the last pick was refused; empty when there is nothing to say. */
+  notice?: string;
   /** The close button. */
   onClose(): void;
   /** The hardware back button, which the modal receives before any screen does. */
@@ -15,6 +17,7 @@ export type PhotoChoiceModalProps = {
 
 export function PhotoChoiceModal({
   visible,
+  notice,
   onClose,
   onRequestClose,
   onTakePicture,
@@ -45,6 +48,11 @@ export function PhotoChoiceModal({
           </View>
           <ChoiceRow icon="camera" label="Take A Picture" onPress={onTakePicture} />
           <ChoiceRow icon="image" label="Choose An Image" onPress={onChooseImage} />
+          {notice ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
+              {notice}
+            </Text>
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -86,4 +94,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 20 },
   rowText: { marginLeft: 16, fontSize: 15, color: colors.textColor },
+  notice: { marginTop: 4, paddingHorizontal: 20, fontSize: 14, color: colors.textColor },
 });
