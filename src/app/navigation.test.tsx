@@ -191,6 +191,21 @@ describe('drawer menu', () => {
     expect(drawerOpen()).toBe(false);
   });
 
+  it('the hardware back button closes an open menu first; with it closed the exit guard answers', async () => {
+    await renderApp({ user: { id: 1 } });
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await advance(1000);
+    expect(drawerOpen()).toBe(true);
+    await pressHardwareBack();
+    expect(drawerOpen()).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
+    await pressHardwareBack();
+    expect(dialogs.last().title).toBe('Hold on!');
+    expect(drawerOpen()).toBe(false);
+    expect(exitSpy).not.toHaveBeenCalled();
+  });
+
   it('opens the profile above the drawer without closing the panel', async () => {
     await renderApp({ user: { id: 1 } });
     await openDrawer();
