@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { CallIcon, Lock, UserProfile } from '@/assets/drawings';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel, FormField, PasswordField } from './FormField';
 import { GenderOptions, type Gender } from './GenderOptions';
@@ -24,7 +24,7 @@ export function SignUp({ navigation }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} testID="sign-up">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <ScrollView
         contentContainerStyle={styles.content}
         nestedScrollEnabled

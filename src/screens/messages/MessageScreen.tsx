@@ -17,7 +17,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { PaperClip, Send } from '@/assets/drawings';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
-import { SAMPLE_DRIVER } from '@/screens/rides/sampleRide';
+import { SAMPLE_DRIVER } from '@/screens/rides/sampleRides';
 
 // Android shortens the container above the keyboard; iOS pads its bottom instead.
 const keyboardBehavior = Platform.select({ ios: 'padding', default: 'height' } as const);
