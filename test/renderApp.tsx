@@ -9,6 +9,9 @@ import { OnboardingAction, UserAction } from '@/state';
 
 export const ONBOARDED = 'visited onboarding';
 
+/** Where the fake clock starts: 10 March 2027, 09:30 in the zone the suite runs in. */
+export const TEST_NOW = new Date(2027, 2, 10, 9, 30);
+
 type Start = {
   /** The onboarding mark the app starts with; null for a first start. */
   onboard?: string | null;
@@ -23,7 +26,11 @@ type Start = {
  * the given saved slices, and by default lets the splash screen make its decision.
  */
 export async function renderApp({ onboard = ONBOARDED, user = null, passSplash = true }: Start = {}) {
-  jest.useFakeTimers({ doNotFake: ['setInterval', 'clearInterval'] });
+  // The clock stands at a fixed morning: nothing drawn depends on when or where the suite runs.
+  jest.useFakeTimers({ doNotFake: ['setInterval', 'clearInterval'], now: TEST_NOW });
+  // The splash logs what it read back in development builds; a test that checks those lines
+  // reads them through this same spy (spying again hands back the one already in place).
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
   UserAction.resetUserDetails();
   OnboardingAction.resetOnboardDetails();
@@ -57,6 +64,12 @@ export function stackNames(): string[] {
     const nested = r.state?.routes.map((n) => n.name);
     return nested ? `${r.name}[${nested.join(',')}]` : r.name;
   });
+}
+
+/** Whether the side menu stands open: the drawer records its opening in its route's state. */
+export function drawerOpen(): boolean {
+  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'DrawerTab');
+  return (JSON.stringify(drawer?.state) ?? '').includes('"status":"open"');
 }
 
 /** Presses the hardware back button as the platform delivers it. */

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentType } from 'react';
-import { Image, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NOT_BUILT, Routes, type RequestName } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { accents, colors } from '@/components/colors';
@@ -11,6 +11,7 @@ import { Ride } from '@/assets/drawings/Ride';
 import { Routing } from '@/assets/drawings/Routing';
 import { Shield } from '@/assets/drawings/Shield';
 import type { DrawingProps } from '@/assets/drawings/types';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 
 const SAMPLE_NAME = 'Daniel';
 
@@ -40,7 +41,7 @@ const menu: MenuEntry[] = [
 export function Profile({ navigation }: ScreenProps) {
   return (
     <View style={styles.root} testID="profile">
-      <StatusBar backgroundColor={colors.mainBackground} barStyle="dark-content" />
+      <FocusedStatusBar style="dark" />
       <View style={styles.person}>
         <Image source={require('@/assets/dummy.png')} style={styles.avatar} resizeMode="cover" />
         <Text style={styles.name}>{SAMPLE_NAME}</Text>

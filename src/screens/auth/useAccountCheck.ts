@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { CheckResult } from '@/api/accountChecks';
+import { warn } from '@/components/log';
 
 /**
  * Runs an account check from a button: one at a time, keeping the refusal's message until
@@ -26,7 +27,7 @@ export function useAccountCheck(uncheckedLine: string) {
           setMessage(result.message);
         }
       } catch (error) {
-        if (__DEV__) console.warn('Account check failed', error);
+        warn('Account check failed', error);
         setMessage(uncheckedLine);
       } finally {
         running.current = false;

@@ -18,7 +18,7 @@ import { PaperClip } from '@/assets/drawings/PaperClip';
 import { Send } from '@/assets/drawings/Send';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
-import { SAMPLE_DRIVER } from '@/screens/rides/sampleRide';
+import { SAMPLE_DRIVER } from '@/screens/rides/sampleRides';
 
 // Android shortens the container above the keyboard; iOS pads its bottom instead.
 const keyboardBehavior = Platform.select({ ios: 'padding', default: 'height' } as const);
