@@ -96,6 +96,8 @@ describe('route requests', () => {
 
   it('drops service requests made before the container is ready', async () => {
     navigate(Routes.Search);
+    // @ts-expect-error the service takes route names, not any text
+    navigate('search');
     goBack();
     await renderApp({ user: { id: 1 } });
     expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);

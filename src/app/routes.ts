@@ -199,9 +199,10 @@ export type DrawerParamList = { [K in RouteOf<'drawer'>]: undefined };
 
 const declarers = new Map<string, NavigatorName>(routeTable.map((r) => [r.name, r.navigator]));
 
-/** The navigator that declares `name`, if any does. */
-export function declarerOf(name: string): NavigatorName | undefined {
-  return declarers.get(name);
+/** The navigator that declares `name`, if any does, and `name` as the route it then is. */
+export function declarerOf(name: string): { route: RouteName; navigator: NavigatorName } | undefined {
+  const navigator = declarers.get(name);
+  return navigator && { route: name as RouteName, navigator };
 }
 
 /** The rows of one navigator, its first screen first. */
