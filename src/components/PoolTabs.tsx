@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { lazyTabPages } from '@/platform/tabPages';
 import { PillTabBar, type TitledRoute } from './PillTabBar';
 import { TabPage } from './TabPage';
 
@@ -36,6 +37,7 @@ export function PoolTabs({ index, onIndexChange, renderPage, style, tabBarStyle 
       renderScene={renderScene}
       renderTabBar={(props) => <PillTabBar {...props} style={tabBarStyle} />}
       swipeEnabled={false}
+      lazy={lazyTabPages}
       initialLayout={{ width: layout.width }}
     />
   );
