@@ -5,7 +5,7 @@ import { random } from '../test/random';
 // Seeded random walks through the app, one from each way it can start. The seeds are printed so
 // a walk can be replayed, or another one tried:
 // MONKEY_SEED=<seed> npx playwright test e2e/monkey.spec.ts
-const SEED = Number(process.env.MONKEY_SEED ?? 20261223);
+const SEED = Number(process.env.MONKEY_SEED ?? 20261300);
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 600);
 const MIN_SCREENS = 15;
 
@@ -50,23 +50,26 @@ function shownScreen(page: Page) {
     const form = shown('trip-form-first') ?? shown('trip-form-second');
     if (form) {
       let screen = form.parentElement;
-      while (screen && !screen.querySelector('[data-testid="trip-form-second"]')) screen = screen.parentElement;
+      while (screen && !screen.querySelector('[data-testid="trip-form-second"]'))
+        screen = screen.parentElement;
       return screen?.querySelector('[data-testid="add-vehicle"]') ? 'locationDetails' : 'offerPool';
     }
     const vehicle = shown('vehicle-form');
     if (vehicle) {
-      return vehicle.querySelector('[aria-label="Add scooter details"]') ? 'addCarDetails' : 'addScooterdetails';
+      return vehicle.querySelector('[aria-label="Add scooter details"]')
+        ? 'addCarDetails'
+        : 'addScooterdetails';
     }
     return '(unknown)';
   });
 }
 
-/** Centres of the touchables a person could tap right now, in document order. */
+/** The touchables a person could tap right now, in document order: a name and the centre. */
 function visibleTouchables(page: Page) {
   return page.evaluate(() => {
     const selector =
       '[role=button],[role=link],[role=tab],[role=switch],[role=checkbox],[role=radio],input,textarea';
-    const points: [number, number][] = [];
+    const found: { name: string; x: number; y: number }[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       const r = el.getBoundingClientRect();
       if (
@@ -82,9 +85,12 @@ function visibleTouchables(page: Page) {
       const x = Math.min(Math.max(r.left + r.width / 2, 1), innerWidth - 1);
       const y = Math.min(Math.max(r.top + r.height / 2, 1), innerHeight - 1);
       const top = document.elementFromPoint(x, y);
-      if (top && (el === top || el.contains(top))) points.push([x, y]);
+      if (!top || !(el === top || el.contains(top))) continue;
+      const name =
+        el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.innerText.slice(0, 40);
+      found.push({ name, x, y });
     }
-    return points;
+    return found;
   });
 }
 
@@ -112,7 +118,6 @@ async function assertNotBlank(page: Page, step: number, screen: string) {
     }
     return null;
   });
-  if (!own) await page.screenshot({ path: "/tmp/i13-blank.png" });
   expect(own, `after event ${step} the page (${screen}) showed nothing of its own`).not.toBeNull();
 }
 
@@ -146,15 +151,19 @@ function settle(page: Page) {
 
 const letters = 'abcdefghijklmnopqrstuvwxyz0123456789 ';
 
-async function event(page: Page, pick: () => number) {
+/** Most taps go to a control not tapped before on the shown screen, so the walk spreads out. */
+async function event(page: Page, pick: () => number, screen: string, tapped: Set<string>) {
   const roll = pick();
-  if (roll < 0.62) {
-    const points = await visibleTouchables(page);
-    if (points.length) {
-      const [x, y] = points[Math.floor(pick() * points.length)];
+  if (roll < 0.7) {
+    const targets = await visibleTouchables(page);
+    const fresh = targets.filter((t) => !tapped.has(`${screen}:${t.name}`));
+    const from = fresh.length && pick() < 0.85 ? fresh : targets;
+    if (from.length) {
+      const { name, x, y } = from[Math.floor(pick() * from.length)];
+      tapped.add(`${screen}:${name}`);
       await page.mouse.click(x, y);
     }
-  } else if (roll < 0.72) {
+  } else if (roll < 0.8) {
     const focused = await page.evaluate(() =>
       ['INPUT', 'TEXTAREA'].includes(document.activeElement?.tagName ?? ''),
     );
@@ -165,10 +174,10 @@ async function event(page: Page, pick: () => number) {
       ).join('');
       await page.keyboard.type(text);
     }
-  } else if (roll < 0.8) {
+  } else if (roll < 0.86) {
     await page.mouse.move(206, 450);
     await page.mouse.wheel(0, (pick() - 0.5) * 1200);
-  } else if (roll < 0.86) {
+  } else if (roll < 0.91) {
     const y = 200 + pick() * 500;
     const [from, to] = pick() < 0.5 ? [360, 40] : [40, 360];
     await page.mouse.move(from, y);
@@ -208,13 +217,15 @@ test.describe('random walks', () => {
       await settle(page);
       expect(await shownScreen(page)).toBe(first);
       const seen = new Set<string>([first]);
+      const tapped = new Set<string>();
+      let shownNow: string = first;
       for (let i = 0; i < EVENTS; i++) {
-        await event(page, pick);
+        await event(page, pick, shownNow, tapped);
         await settle(page);
-        const shown = await shownScreen(page);
-        seen.add(shown);
-        await assertNotBlank(page, i, shown);
-        expect(problems, `after event ${i} on ${shown}`).toEqual([]);
+        shownNow = await shownScreen(page);
+        seen.add(shownNow);
+        expect(problems, `after event ${i} on ${shownNow}`).toEqual([]);
+        await assertNotBlank(page, i, shownNow);
       }
       seen.delete('(unknown)');
       console.log(`walk from ${name} (seed ${seed}) reached: ${[...seen].sort().join(', ')}`);
