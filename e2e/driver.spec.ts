@@ -52,6 +52,15 @@ test('the driver offers a regular pool, then adds a car with a photo and looks a
   await shown(page, 'Change photo').click();
   await expect(page.getByText('Select An Image')).toBeVisible();
   await snap(page, 'photo-choice');
+  // Escape closes it as the back button does, here without a notice.
+  page.once(
+    'dialog',
+    (dialog) => void dialog.dismiss().then(() => problems.push(`dialog: ${dialog.message()}`)),
+  );
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Select An Image')).toBeHidden();
+  await shown(page, 'Change photo').click();
+  await expect(page.getByText('Select An Image')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await shown(page, 'Choose An Image').click();
   await (await chooser).setFiles(PHOTO);

@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SplashLogo } from '@/assets/drawings';
+import { SplashLogo } from '@/assets/drawings/SplashLogo';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { log } from '@/components/log';
 import { useAppSelector } from '@/state';
 // Names only: the route table draws this screen itself.
@@ -33,9 +33,14 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
     }, SPLASH_DELAY_MS);
   }, []);
 
+  return <SplashView />;
+}
+
+/** What the splash screen shows. */
+export function SplashView() {
   return (
     <SafeAreaView style={styles.root} testID="splash">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <View style={styles.center}>
         <SplashLogo />
       </View>

@@ -23,7 +23,6 @@ let errors: string[] = [];
 
 beforeEach(() => {
   errors = [];
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     const text = args.map(String).join(' ');
     if (!HARMLESS_ERRORS.includes(text)) errors.push(text);

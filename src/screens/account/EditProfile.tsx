@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Image, StatusBar, StyleSheet, TouchableOpacity, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { Edit, UserProfile } from '@/assets/drawings';
+import { Edit } from '@/assets/drawings/Edit';
+import { UserProfile } from '@/assets/drawings/UserProfile';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { PhotoChoiceModal } from './photo/PhotoChoiceModal';
 import { usePhotoFlow } from './photo/usePhotoFlow';
 
@@ -50,7 +52,7 @@ export function EditProfile({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.root} testID="edit-profile">
-      <StatusBar backgroundColor={colors.mainBackground} barStyle="dark-content" />
+      <FocusedStatusBar style="dark" />
       <View style={styles.photoFrame}>
         <View style={styles.circle}>
           {photo.imageUri ? (

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -17,6 +16,7 @@ import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { OnboardingAction } from '@/state';
 
@@ -107,7 +107,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.root} testID="onboarding">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <FlatList
         ref={pager}
         data={PAGES}

@@ -1,13 +1,14 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { accountChecks } from '@/api/accountChecks';
 import { NOT_BUILT_FORGOT_PASSWORD, Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { CallIcon, Lock } from '@/assets/drawings';
+import { CallIcon } from '@/assets/drawings/CallIcon';
+import { Lock } from '@/assets/drawings/Lock';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FormField, PasswordField } from './FormField';
 import { RefusalLine } from './RefusalLine';
@@ -37,7 +38,7 @@ export function SignIn({ navigation }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} testID="sign-in">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <View style={styles.form}>
         <WelcomeHeading subtitle="Please login to your account" />
         <FormField

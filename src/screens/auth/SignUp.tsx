@@ -1,12 +1,14 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { CallIcon, Lock, UserProfile } from '@/assets/drawings';
+import { CallIcon } from '@/assets/drawings/CallIcon';
+import { Lock } from '@/assets/drawings/Lock';
+import { UserProfile } from '@/assets/drawings/UserProfile';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel, FormField, PasswordField } from './FormField';
 import { GenderOptions, type Gender } from './GenderOptions';
@@ -24,7 +26,7 @@ export function SignUp({ navigation }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} testID="sign-up">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <ScrollView
         contentContainerStyle={styles.content}
         nestedScrollEnabled

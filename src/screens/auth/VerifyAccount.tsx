@@ -1,12 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { accountChecks } from '@/api/accountChecks';
 import { NOT_BUILT, Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { MessageNotify } from '@/assets/drawings';
+import { MessageNotify } from '@/assets/drawings/MessageNotify';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel } from './FormField';
 import { RefusalLine } from './RefusalLine';
@@ -35,7 +35,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.root} testID="verify-account">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <ScrollView
         contentContainerStyle={styles.content}
         nestedScrollEnabled

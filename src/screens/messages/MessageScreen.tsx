@@ -14,10 +14,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { HeaderLeft } from '@/app/HeaderButtons';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { PaperClip, Send } from '@/assets/drawings';
+import { PaperClip } from '@/assets/drawings/PaperClip';
+import { Send } from '@/assets/drawings/Send';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
-import { SAMPLE_DRIVER } from '@/screens/rides/sampleRide';
+import { SAMPLE_DRIVER } from '@/screens/rides/sampleRides';
 
 // Android shortens the container above the keyboard; iOS pads its bottom instead.
 const keyboardBehavior = Platform.select({ ios: 'padding', default: 'height' } as const);

@@ -5,7 +5,7 @@ import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
-import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRide';
+import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRides';
 
 export function RideDetails({ navigation }: ScreenProps) {
   return (

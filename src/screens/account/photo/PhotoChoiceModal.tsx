@@ -2,6 +2,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors } from '@/components/colors';
+import { useModalBack } from '@/platform/modalBack';
 
 export type PhotoChoiceModalProps = {
   visible: boolean;
@@ -9,7 +10,7 @@ export type PhotoChoiceModalProps = {
   notice?: string;
   /** The close button. */
   onClose(): void;
-  /** The hardware back button, which the modal receives before any screen does. */
+  /** The hardware back button (Escape in a browser), which the modal receives before any screen does. */
   onRequestClose(): void;
   onTakePicture(): void;
   onChooseImage(): void;
@@ -23,13 +24,14 @@ export function PhotoChoiceModal({
   onTakePicture,
   onChooseImage,
 }: PhotoChoiceModalProps) {
+  const back = useModalBack(visible, onRequestClose);
   return (
     <Modal
       animationType="fade"
       transparent
       statusBarTranslucent
       visible={visible}
-      onRequestClose={onRequestClose}
+      onRequestClose={back}
       accessibilityLabel="Select An Image"
       testID="photo-choice"
     >

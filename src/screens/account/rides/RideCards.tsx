@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { RedDot } from '@/assets/drawings';
+import { RedDot } from '@/assets/drawings/RedDot';
 import { accents, colors } from '@/components/colors';
 import type { RideEntry } from '@/screens/rides/rideEntry';
 
@@ -36,7 +36,7 @@ function AddressLines({ item }: CardProps) {
   );
 }
 
-export function RideCard({ item }: CardProps) {
+export function MyRideCard({ item }: CardProps) {
   return (
     // A card reads as one item, named by its own texts in the order they show.
     <TouchableOpacity

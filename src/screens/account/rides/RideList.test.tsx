@@ -1,15 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Routes } from '@/app/routes';
 import { accents } from '@/components/colors';
+import { watchDialogs } from '@test/dialogs';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
-import { RequestCard, RideCard } from './RideCards';
+import { MyRideCard, RequestCard } from './RideCards';
 import type { RideEntry } from '@/screens/rides/rideEntry';
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const ride = (status: string): RideEntry => ({
   id: 7,
@@ -29,7 +26,7 @@ describe('status colour', () => {
     ['Scheduled', accents.red],
     ['', accents.red],
   ])('"%s" is drawn in %s', (status, color) => {
-    render(<RideCard item={ride(status)} />);
+    render(<MyRideCard item={ride(status)} />);
     expect(within(screen.getByTestId('ride-7')).getByText(status, { normalizer: (s) => s })).toHaveStyle({
       color,
     });
@@ -46,7 +43,7 @@ const readsAs = (card: ReactTestInstance) => ({
 
 describe('what a card reads', () => {
   it('a ride reads as its texts in order', () => {
-    render(<RideCard item={ride('Completed')} />);
+    render(<MyRideCard item={ride('Completed')} />);
     expect(screen.getAllByRole('button')).toEqual([screen.getByTestId('ride-7')]);
     expect(readsAs(screen.getByTestId('ride-7'))).toEqual({
       label: undefined,
@@ -96,10 +93,9 @@ describe('MyRide', () => {
 });
 
 describe('MyRequest', () => {
-  const alertSpy = jest.spyOn(Alert, 'alert');
+  const { alert: alertSpy } = watchDialogs();
 
   beforeEach(async () => {
-    alertSpy.mockClear();
     await renderApp({ user: { id: 1 } });
     await goTo(Routes.myrequest);
   });

@@ -3,26 +3,14 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { MenuIcon, NotificationIcon } from '@/assets/drawings';
+import { MenuIcon } from '@/assets/drawings/MenuIcon';
+import { NotificationIcon } from '@/assets/drawings/NotificationIcon';
 import { accents, colors } from '@/components/colors';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { PoolTabs } from '@/components/PoolTabs';
-import type { RideEntry } from '../rideEntry';
+import { UPCOMING_RIDES } from '../sampleRides';
 import { HomePage } from './HomePage';
-
-const sampleRide: Omit<RideEntry, 'id'> = {
-  time: '6:00 PM',
-  day: 'Today',
-  name: 'RR9C+QM, Toronto, ON M1B 5S4, Canada',
-  desc: '2000 Meadowvale Rd, Scarborough, ON ...',
-  status: 'Scheduled',
-};
-
-export const UPCOMING_RIDES: RideEntry[] = [
-  { id: 1, ...sampleRide },
-  { id: 2, ...sampleRide },
-];
 
 export function Home({ navigation }: ScreenProps) {
   useExitGuard();
