@@ -43,8 +43,6 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
   );
 }
 
-export default SplashScreenPage;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
