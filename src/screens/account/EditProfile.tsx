@@ -3,7 +3,8 @@ import { Image, StyleSheet, TouchableOpacity, View, type KeyboardTypeOptions } f
 import { TextInput } from 'react-native-paper';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { Edit, UserProfile } from '@/assets/drawings';
+import { Edit } from '@/assets/drawings/Edit';
+import { UserProfile } from '@/assets/drawings/UserProfile';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
