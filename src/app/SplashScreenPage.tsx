@@ -48,8 +48,6 @@ export function SplashView() {
   );
 }
 
-export default SplashScreenPage;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -101,8 +101,6 @@ export function EditProfile({ navigation }: ScreenProps) {
   );
 }
 
-export default EditProfile;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground, paddingHorizontal: 24 },
   photoFrame: { alignSelf: 'center', width: 120, height: 120, marginTop: 16, marginBottom: 24 },

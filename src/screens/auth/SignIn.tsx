@@ -77,8 +77,6 @@ export function SignIn({ navigation }: ScreenProps) {
   );
 }
 
-export default SignIn;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground, justifyContent: 'space-between' },
   form: { paddingHorizontal: 24, paddingTop: 48 },

@@ -77,8 +77,6 @@ export function SignUp({ navigation }: ScreenProps) {
   );
 }
 
-export default SignUp;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
   content: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 28 },

@@ -82,8 +82,6 @@ export function VerifyAccount({ navigation }: ScreenProps) {
   );
 }
 
-export default VerifyAccount;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
