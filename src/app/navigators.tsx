@@ -13,6 +13,11 @@ const Auth = createStackNavigator<AuthStackParamList>();
 
 const backButton = () => <HeaderLeft navigation={navigationRef} />;
 
+// Every screen is exactly as tall as the window and scrolls inside itself, as on a phone. In the
+// browser the stack would otherwise let the shown screen grow with its content and scroll the
+// whole page, header and pinned buttons with it.
+const screenOptions: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'hidden' } };
+
 const none: StackNavigationOptions = { headerShown: false };
 
 function titled(title: string, shadow: boolean): StackNavigationOptions {
@@ -67,7 +72,7 @@ const Screens = {
 
 export function AuthStack() {
   return (
-    <Auth.Navigator initialRouteName={AuthRoutes.SignIn}>
+    <Auth.Navigator initialRouteName={AuthRoutes.SignIn} screenOptions={screenOptions}>
       <Auth.Screen name={AuthRoutes.SignIn} component={Screens.signIn} options={none} />
       <Auth.Screen name={AuthRoutes.signup} component={Screens.signUp} options={none} />
       <Auth.Screen name={AuthRoutes.VerifyAccount} component={Screens.verify} options={authHeader} />
@@ -92,7 +97,7 @@ function openEditProfile() {
 
 export function RootStack() {
   return (
-    <Root.Navigator initialRouteName={RootRoutes.SplashScreen}>
+    <Root.Navigator initialRouteName={RootRoutes.SplashScreen} screenOptions={screenOptions}>
       <Root.Screen name={RootRoutes.SplashScreen} component={Screens.splash} options={none} />
       <Root.Screen name={RootRoutes.OnBoarding} component={Screens.onBoarding} options={none} />
       <Root.Screen name={RootRoutes.AuthStack} component={AuthStack} options={none} />

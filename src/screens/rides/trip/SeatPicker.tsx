@@ -26,6 +26,9 @@ function SeatItemRow({ item, label, isSelected, onPress }: RenderListItemPropsIn
   );
 }
 
+// Room for the three seat rows.
+const LIST_HEIGHT = 150;
+
 /** The seat count beside the date, as a dropdown whose open flag and value the form holds. */
 export function SeatPicker({ form }: Props) {
   return (
@@ -48,7 +51,9 @@ export function SeatPicker({ form }: Props) {
         labelStyle={styles.label}
         placeholderStyle={styles.placeholder}
         dropDownContainerStyle={styles.list}
-        dropDownDirection="BOTTOM"
+        // Upwards where the list would run past the bottom of a short screen.
+        dropDownDirection="AUTO"
+        maxHeight={LIST_HEIGHT}
         testID="seat-picker"
       />
       <View style={styles.icon} pointerEvents="none">

@@ -4,18 +4,21 @@
  *
  * The "Find Pool" tab is the same on every trip screen (seat picker beside the date, "Find Pool"
  * to the matching rides). A screen shapes the rest through props:
- * - `pictureShare`: the picture's height relative to the tab view's (1 = equal halves);
+ * - `pictureShare`: the picture's height relative to the tab view's (1 = equal halves), kept
+ *   wherever the forms fit in the rest; on a shorter screen the picture gives way, down to
+ *   `PICTURE_FLOOR`, and below that the forms scroll;
  * - `offerTab.besideDate`: the right half of the "Offer Pool" tab's date row;
  * - `offerTab.below`: rows between that date row and the button (none by default);
  * - `offerTab.action`: the "Offer Pool" tab's button, its title and its press.
  * Extra state such a screen needs lives in the screen, beside its `useTripForm()`.
  */
-import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { DateTimePicker } from '@/platform/DateTimePicker';
 import { FocusedStatusBar } from '../FocusedStatusBar';
 import { PillTabBar, type TitledRoute } from '../PillTabBar';
@@ -42,8 +45,28 @@ const routes: TitledRoute[] = [
   { key: 'second', title: 'Offer Pool' },
 ];
 
+// Enough of the map for the transparent header's back button to stand on.
+export const PICTURE_FLOOR = 120;
+
+type Heights = { screen: number; tabs: number; page: number; first: number; second: number };
+
+/**
+ * The least height the tab view needs to show the taller of the two forms whole, within what
+ * the screen can give it once the picture keeps its floor; 0 until everything has been measured.
+ */
+export function tabViewFloor({ screen, tabs, page, first, second }: Heights): number {
+  if (!screen || !tabs || !page) return 0;
+  const tabBar = tabs - page;
+  return Math.max(0, Math.min(tabBar + Math.max(first, second), screen - PICTURE_FLOOR));
+}
+
 export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: TripScreenProps) {
   const layout = useWindowDimensions();
+  const [heights, setHeights] = useState<Heights>({ screen: 0, tabs: 0, page: 0, first: 0, second: 0 });
+  const measured = (key: keyof Heights) => (height: number) =>
+    setHeights((h) => (Math.abs(h[key] - height) < 1 ? h : { ...h, [key]: height }));
+  const heightOf = (key: keyof Heights) => (e: LayoutChangeEvent) =>
+    measured(key)(e.nativeEvent.layout.height);
 
   // Called, not mounted as components: a component made per render would remount every time.
   const FirstRoute = () => (
@@ -53,6 +76,7 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
       besideDate={<SeatPicker form={form} />}
       actionTitle="Find Pool"
       onAction={() => navigation.navigate(Routes.matchingRides)}
+      onFormHeight={measured('first')}
       testID="trip-form-first"
     />
   );
@@ -63,6 +87,7 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
       besideDate={offerTab.besideDate}
       actionTitle={offerTab.action.title}
       onAction={offerTab.action.onPress}
+      onFormHeight={measured('second')}
       testID="trip-form-second"
     >
       {offerTab.below}
@@ -70,36 +95,43 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
   );
   const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
     const focused = routes[form.tabIndex]?.key === route.key;
-    if (route.key === 'first') return <TabPage focused={focused}>{FirstRoute()}</TabPage>;
-    if (route.key === 'second') return <TabPage focused={focused}>{SecondRoute()}</TabPage>;
-    return null;
+    if (route.key !== 'first' && route.key !== 'second') return null;
+    return (
+      <View style={styles.page} onLayout={route.key === 'first' ? heightOf('page') : undefined}>
+        <TabPage focused={focused}>{route.key === 'first' ? FirstRoute() : SecondRoute()}</TabPage>
+      </View>
+    );
   };
 
   return (
-    <View style={styles.root}>
-      <FocusedStatusBar style="dark" />
-      <Image
-        source={require('@/assets/map.png')}
-        resizeMode="cover"
-        style={[styles.picture, { flex: pictureShare }]}
-        accessibilityIgnoresInvertColors
-      />
-      <TabView
-        style={styles.tabs}
-        navigationState={{ index: form.tabIndex, routes }}
-        onIndexChange={form.setTabIndex}
-        renderScene={renderScene}
-        renderTabBar={(props) => <PillTabBar {...props} style={styles.tabBar} />}
-        swipeEnabled={false}
-        initialLayout={{ width: layout.width }}
-      />
-      <DateTimePicker
-        visible={form.pickerShown}
-        minimumDate={form.minimumDate}
-        onConfirm={form.handleConfirm}
-        onCancel={form.handleCancel}
-      />
-    </View>
+    <KeyboardAvoider style={styles.root}>
+      <View style={styles.root} onLayout={heightOf('screen')}>
+        <FocusedStatusBar style="dark" />
+        <Image
+          source={require('@/assets/map.png')}
+          resizeMode="cover"
+          style={[styles.picture, { flex: pictureShare }]}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={[styles.tabs, { minHeight: tabViewFloor(heights) }]} onLayout={heightOf('tabs')}>
+          <TabView
+            style={styles.tabs}
+            navigationState={{ index: form.tabIndex, routes }}
+            onIndexChange={form.setTabIndex}
+            renderScene={renderScene}
+            renderTabBar={(props) => <PillTabBar {...props} style={styles.tabBar} />}
+            swipeEnabled={false}
+            initialLayout={{ width: layout.width }}
+          />
+        </View>
+        <DateTimePicker
+          visible={form.pickerShown}
+          minimumDate={form.minimumDate}
+          onConfirm={form.handleConfirm}
+          onCancel={form.handleCancel}
+        />
+      </View>
+    </KeyboardAvoider>
   );
 }
 
@@ -107,5 +139,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
   picture: { width: '100%', height: undefined },
   tabs: { flex: 1, backgroundColor: colors.mainBackground },
+  page: { flex: 1 },
   tabBar: { marginTop: 16 },
 });
