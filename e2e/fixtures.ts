@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { seedSavedState, type SavedSlices } from '../tools/browser.mjs';
+
 export type { Page };
 
 type Problems = { problems: string[] };
@@ -26,25 +28,12 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-type SavedSlices = { onboard?: string | null; user?: unknown };
-
 /**
  * Opens the app as it starts with the given saved state (the same copy the app writes under
  * "root"), waits out the splash screen and returns once the first real screen has had time to show.
  */
-export async function startWith(
-  page: Page,
-  { onboard = 'visited onboarding', user = null }: SavedSlices = {},
-) {
-  await page.addInitScript(
-    ([o, u]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('root', JSON.stringify({ userData: u, onboardData: o }));
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [onboard, user] as const,
-  );
+export async function startWith(page: Page, slices: SavedSlices = {}) {
+  await seedSavedState(page, slices);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });

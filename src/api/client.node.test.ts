@@ -25,6 +25,10 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 let received: Received[] = [];
 let server: http.Server;
 let baseUrl: string;
+// Another origin, which the main server's redirects point at.
+let elsewhere: http.Server;
+let elsewhereUrl: string;
+let strayed: http.IncomingHttpHeaders[] = [];
 
 function collect(req: http.IncomingMessage): Promise<Pick<Received, 'raw' | 'fields' | 'files'>> {
   return new Promise((resolve, reject) => {
@@ -75,18 +79,31 @@ beforeAll(async () => {
   server = http.createServer(async (req, res) => {
     const body = await collect(req);
     received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, ...body });
+    const moved = /\/moved\/(\d+)(\/here)?$/.exec(req.url ?? '');
+    if (moved) {
+      const target = moved[2] ? `${baseUrl}op` : `${elsewhereUrl}rest/op`;
+      res.writeHead(Number(moved[1]), { location: target, 'content-type': 'text/plain' });
+      res.end('moved');
+      return;
+    }
     const broken = req.url?.endsWith('/broken');
     res.writeHead(broken ? 500 : 200, { 'content-type': 'text/plain' });
     res.end(broken ? 'boom' : 'ok');
   });
   const port = await listen(server);
   baseUrl = `http://127.0.0.1:${port}/rest/`;
+  elsewhere = http.createServer((req, res) => {
+    strayed.push(req.headers);
+    res.end('ok');
+  });
+  elsewhereUrl = `http://127.0.0.1:${await listen(elsewhere)}/`;
 });
 
-afterAll(() => close(server));
+afterAll(() => Promise.all([close(server), close(elsewhere)]));
 
 beforeEach(() => {
   received = [];
+  strayed = [];
   setApiEnv({ EXPO_PUBLIC_API_BASE_URL: baseUrl, EXPO_PUBLIC_API_KEY: API_KEY });
 });
 
@@ -143,6 +160,23 @@ describe('method and headers', () => {
     expect(headers['content-type']).toEqual(contentType);
     expect(headers['x-api-key']).toBe(API_KEY);
     expect(headers['x-auth-token']).toBe(token);
+  });
+});
+
+describe('methods without a body', () => {
+  it.each(['GET', 'HEAD', 'get'])('callApi %s sends no body and hands back the response', async (method) => {
+    const response = await callApi({}, 'rides?day=mon', method, 'tok');
+    expect(response.status).toBe(200);
+    const request = lastRequest();
+    expect(request).toMatchObject({ method: method.toUpperCase(), url: '/rest/rides?day=mon', raw: '' });
+    expect(request.headers['content-length']).toBeUndefined();
+    expect(request.headers['transfer-encoding']).toBeUndefined();
+    expect(request.headers).toMatchObject({ 'x-api-key': API_KEY, 'x-auth-token': 'tok' });
+  });
+
+  it('refuses fields for a GET rather than drop them, without sending', async () => {
+    await expect(callApi({ day: 'mon' }, 'rides', 'GET')).rejects.toThrow('put its fields in the path');
+    expect(received).toEqual([]);
   });
 });
 
@@ -213,6 +247,27 @@ describe('outcome', () => {
   });
 });
 
+describe('redirects', () => {
+  it.each([301, 302, 303, 307, 308])(
+    'hands back a %i to another origin as it came, sending the secrets nowhere else',
+    async (status) => {
+      const response = await postApiAuthUser({ a: '1' }, `moved/${status}`, 'tok-1');
+
+      expect(response.status).toBe(status);
+      expect(response.headers.get('location')).toBe(`${elsewhereUrl}rest/op`);
+      expect(await response.text()).toBe('moved');
+      expect(lastRequest().headers).toMatchObject({ 'x-api-key': API_KEY, 'x-auth-token': 'tok-1' });
+      expect(strayed).toEqual([]);
+    },
+  );
+
+  it('does not follow a redirect on the same origin either: the caller decides', async () => {
+    const response = await callApi({}, 'moved/307/here', 'GET');
+    expect(response.status).toBe(307);
+    expect(received.map((r) => r.url)).toEqual(['/rest/moved/307/here']);
+  });
+});
+
 describe('settings', () => {
   const good = { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/rest/', EXPO_PUBLIC_API_KEY: API_KEY };
 
@@ -222,6 +277,11 @@ describe('settings', () => {
     ['a deeper path', { ...good, EXPO_PUBLIC_API_BASE_URL: 'https://example.org/joruva/rest/' }],
   ])('accepts %s', (_name, env) => {
     expect(readApiConfig(env)).toEqual({ baseUrl: env.EXPO_PUBLIC_API_BASE_URL, apiKey: API_KEY });
+  });
+
+  it('keeps the URL as checked, in its normalised form', () => {
+    const env = { ...good, EXPO_PUBLIC_API_BASE_URL: 'HTTPS://API.Example.org/v1/../rest/' };
+    expect(readApiConfig(env).baseUrl).toBe('https://api.example.org/rest/');
   });
 
   it.each<[string, ApiEnv, string]>([
@@ -254,8 +314,37 @@ describe('settings', () => {
     ['no base URL', { EXPO_PUBLIC_API_KEY: API_KEY }, 'EXPO_PUBLIC_API_BASE_URL'],
     ['no API key', { EXPO_PUBLIC_API_BASE_URL: good.EXPO_PUBLIC_API_BASE_URL }, 'EXPO_PUBLIC_API_KEY'],
     ['a blank API key', { ...good, EXPO_PUBLIC_API_KEY: '  ' }, 'EXPO_PUBLIC_API_KEY'],
+    [
+      'a user name and password',
+      { ...good, EXPO_PUBLIC_API_BASE_URL: 'https://user:pw@api.example.org/rest/' },
+      'EXPO_PUBLIC_API_BASE_URL',
+    ],
+    [
+      'a user name alone',
+      { ...good, EXPO_PUBLIC_API_BASE_URL: 'https://user@api.example.org/rest/' },
+      'EXPO_PUBLIC_API_BASE_URL',
+    ],
+    [
+      'an empty fragment',
+      { ...good, EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/rest/#' },
+      'EXPO_PUBLIC_API_BASE_URL',
+    ],
   ])('refuses %s, naming the setting', (_name, env, setting) => {
     expect(() => readApiConfig(env)).toThrow(setting);
+  });
+
+  it.each<[string, ApiEnv]>([
+    [
+      'a password in the URL',
+      { ...good, EXPO_PUBLIC_API_BASE_URL: 'https://user:s3cret@api.example.org/rest/' },
+    ],
+    ['a password alone', { ...good, EXPO_PUBLIC_API_BASE_URL: 'https://:s3cret@api.example.org/rest/' }],
+    ['a key in the query', { ...good, EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/rest/?key=s3cret' }],
+    ['a URL that does not parse', { ...good, EXPO_PUBLIC_API_BASE_URL: 'https//user:s3cret@host/rest/' }],
+    ['an API key a header cannot carry', { ...good, EXPO_PUBLIC_API_KEY: 's3cret\nX-Other: 1' }],
+  ])('refuses %s without repeating the secret', (_name, env) => {
+    expect(() => readApiConfig(env)).toThrow(/^EXPO_PUBLIC_API_(BASE_URL|KEY) /);
+    expect(() => readApiConfig(env)).not.toThrow(/s3cret/);
   });
 
   it('refuses bad settings when a request is made, without sending it', async () => {
@@ -264,6 +353,30 @@ describe('settings', () => {
 
     await expect(postApiAuthUser({}, 'op', 'tok')).rejects.toThrow('EXPO_PUBLIC_API_BASE_URL');
     expect(fetchSpy).not.toHaveBeenCalled();
+    expect(received).toEqual([]);
+  });
+
+  it('refuses a base URL with a password when a request is made, quoting neither', async () => {
+    setApiEnv({
+      EXPO_PUBLIC_API_BASE_URL: baseUrl.replace('//', '//joe:s3cret@'),
+      EXPO_PUBLIC_API_KEY: API_KEY,
+    });
+
+    const error = await postApi({}, 'op').catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toMatch(
+      /^EXPO_PUBLIC_API_BASE_URL must not hold a user name or password/,
+    );
+    expect((error as Error).message).not.toMatch(/s3cret|joe/);
+    expect(received).toEqual([]);
+  });
+
+  it('refuses a token a header cannot carry without quoting it or sending', async () => {
+    const error = await postApiAuthUser({}, 'op', 's3cret\r\nX-Other: 1').catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as Error).message).not.toContain('s3cret');
     expect(received).toEqual([]);
   });
 });

@@ -25,26 +25,41 @@ function refuse(setting: string, problem: string): never {
   throw new Error(`${setting} ${problem}; see .env.example`);
 }
 
+/*
+ * The setting's text is never repeated in a refusal: a base URL can carry a password, and a
+ * refusal ends up in logs and crash reports.
+ */
 function readBaseUrl(raw: string | undefined): string {
   if (!raw) refuse(BASE_URL_SETTING, 'is not set');
-  const wanted = `must be an absolute https: URL ending in "rest/" (got "${raw}")`;
+  const wanted = 'must be an absolute https: URL ending in "rest/"';
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
     return refuse(BASE_URL_SETTING, wanted);
   }
+  // fetch refuses such a URL on every request, quoting it whole, password included.
+  if (url.username || url.password) refuse(BASE_URL_SETTING, 'must not hold a user name or password');
   const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
-  // Paths are appended as plain text, so the setting itself must end the path: no query, no fragment.
-  const endsInRest = url.pathname.endsWith('/rest/') && raw.endsWith('rest/') && !url.search && !url.hash;
+  // Paths are appended as plain text, so the setting itself must end the path: no query, no
+  // fragment, not even an empty one.
+  const endsInRest = url.pathname.endsWith('/rest/') && url.href.endsWith('/rest/');
   if (!secure || !endsInRest) refuse(BASE_URL_SETTING, wanted);
-  return raw;
+  // The parsed form, so requests go where the check looked: the URL parser drops blanks and
+  // tabs, lower-cases the host and resolves dot segments.
+  return url.href;
+}
+
+/** A value fetch would refuse in a header, quoting it in its error. */
+export function unfitForHeader(value: string): boolean {
+  return !/^[\x20-\x7e]*$/.test(value);
 }
 
 export function readApiConfig(env: ApiEnv = bundledEnv()): ApiConfig {
   const baseUrl = readBaseUrl(env.EXPO_PUBLIC_API_BASE_URL);
   const apiKey = env.EXPO_PUBLIC_API_KEY?.trim();
   if (!apiKey) refuse(API_KEY_SETTING, 'is not set');
+  if (unfitForHeader(apiKey)) refuse(API_KEY_SETTING, 'must be letters and digits');
   return { baseUrl, apiKey };
 }
 
