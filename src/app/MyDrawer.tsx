@@ -1,21 +1,22 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
-import { Home } from '@/screens/rides/Home';
-import { DrawerRoutes, type DrawerParamList } from './routes';
-import { asConnectedScreen } from './screenHandle';
+import { screensOf } from './navigators';
+import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-const HomeScreen = asConnectedScreen(Home);
+const screens = screensOf('drawer');
 
 /** The main drawer: the home screen with the side menu. */
 export function MyDrawer() {
   return (
     <Drawer.Navigator
-      initialRouteName={DrawerRoutes.Home}
+      initialRouteName={screens[0].name}
       drawerContent={(props) => <CustomDrawerContent {...props} />}
       screenOptions={{ headerShown: false }}
     >
-      <Drawer.Screen name={DrawerRoutes.Home} component={HomeScreen} />
+      {screens.map((s) => (
+        <Drawer.Screen key={s.name} name={s.name} component={s.component} />
+      ))}
     </Drawer.Navigator>
   );
 }

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SplashLogo } from '@/assets/drawings';
 import { useAppSelector } from '@/state';
-import { Routes } from './routes';
+// Names only: the route table draws this screen itself.
+import type { RouteName } from './routes';
 import type { ScreenProps } from './screenHandle';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -27,9 +28,9 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
     }
     // Deliberately never cleared: the decision is taken once per start.
     setTimeout(() => {
-      if (onboard === null || onboard === undefined) nav.navigate(Routes.OnBoarding);
-      else if (isSet(user)) nav.navigate(Routes.DrawerTab);
-      else nav.navigate(Routes.AuthStack);
+      const next: RouteName =
+        onboard === null || onboard === undefined ? 'OnBoarding' : isSet(user) ? 'DrawerTab' : 'AuthStack';
+      nav.navigate(next);
     }, SPLASH_DELAY_MS);
   }, []);
 

@@ -2,7 +2,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HeaderLeft } from './HeaderButtons';
 import { goBack, navigate, navigationRef } from './navigationService';
-import { NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, Routes } from './routes';
+import { NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, Routes, type RequestName } from './routes';
 import { watchDialogs } from '../../test/dialogs';
 import { advance, goTo, ONBOARDED, pressHardwareBack, renderApp, stackNames } from '../../test/renderApp';
 
@@ -83,7 +83,7 @@ describe('route requests', () => {
       const before = stackNames();
       const warn = jest.spyOn(console, 'warn');
       const error = jest.spyOn(console, 'error');
-      await act(async () => navigate(name));
+      await act(async () => navigate(name as RequestName));
       expect(stackNames()).toEqual(before);
       expect(warn).not.toHaveBeenCalled();
       expect(error).not.toHaveBeenCalled();

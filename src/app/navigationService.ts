@@ -6,7 +6,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { RootRoutes, declarerOf, type RequestName, type RootStackParamList } from './routes';
+import { Routes, declarerOf, type RequestName, type RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -36,7 +36,7 @@ function stackTo(stack: NavigationState, name: string): void {
  * are unique across the whole tree, so that navigator is found from the name alone. A name
  * nobody declares, or whose navigator is not mounted, changes nothing.
  */
-export function requestRoute(name: RequestName | string): void {
+export function requestRoute(name: RequestName): void {
   if (!navigationRef.isReady()) return;
   const declarer = declarerOf(name);
   if (!declarer) return;
@@ -49,21 +49,21 @@ export function requestRoute(name: RequestName | string): void {
   }
 
   if (declarer === 'auth') {
-    const auth = nestedState(root, RootRoutes.AuthStack);
+    const auth = nestedState(root, Routes.AuthStack);
     if (auth) stackTo(auth, name);
     return;
   }
 
-  if (!root.routes.some((r) => r.name === RootRoutes.DrawerTab)) return;
-  stackTo(root, RootRoutes.DrawerTab);
-  const drawer = nestedState(root, RootRoutes.DrawerTab);
+  if (!root.routes.some((r) => r.name === Routes.DrawerTab)) return;
+  stackTo(root, Routes.DrawerTab);
+  const drawer = nestedState(root, Routes.DrawerTab);
   if (drawer) {
     navigationRef.dispatch({ ...DrawerActions.jumpTo(name), target: drawer.key });
   }
 }
 
 // The service for code outside any screen: before the container is ready both drop the request.
-export function navigate(name: RequestName | string, _params?: undefined): void {
+export function navigate(name: RequestName, _params?: undefined): void {
   requestRoute(name);
 }
 

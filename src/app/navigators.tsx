@@ -3,10 +3,19 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { colors } from '@/components/colors';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
 import { navigationRef, requestRoute } from './navigationService';
-import { AuthRoutes, RootRoutes, type AuthStackParamList, type RootStackParamList } from './routes';
-import { asConnectedScreen, asScreen } from './screenHandle';
-import * as S from './screens';
-import { SplashScreenPage } from './SplashScreenPage';
+import { onFirstUse, prefetchScreens } from './onFirstUse';
+import {
+  Routes,
+  routeTable,
+  routesOf,
+  type AppRoute,
+  type AuthStackParamList,
+  type Header,
+  type NavigatorName,
+  type RootStackParamList,
+  type RouteOf,
+} from './routes';
+import { asConnectedScreen, asScreen, type NavigatorGiven, type ScreenProps } from './screenHandle';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
@@ -18,135 +27,114 @@ const backButton = () => <HeaderLeft navigation={navigationRef} />;
 // whole page, header and pinned buttons with it.
 const screenOptions: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'hidden' } };
 
-const none: StackNavigationOptions = { headerShown: false };
-
-function titled(title: string, shadow: boolean): StackNavigationOptions {
-  return {
-    headerShown: true,
-    title,
-    headerTitleAlign: 'center',
-    headerTitleStyle: { fontSize: 16 },
-    headerStyle: { backgroundColor: colors.mainBackground },
-    headerShadowVisible: shadow,
-    headerLeft: backButton,
-  };
-}
-
-const transparent: StackNavigationOptions = {
-  headerShown: true,
-  headerTransparent: true,
-  title: '',
-  headerStyle: { backgroundColor: 'transparent' },
-  headerLeft: backButton,
-};
-
-const authHeader: StackNavigationOptions = {
-  headerShown: true,
-  title: '',
-  headerShadowVisible: false,
-  headerStyle: { backgroundColor: colors.mainBackground },
-  headerLeft: backButton,
-};
-
-const Screens = {
-  splash: asConnectedScreen(SplashScreenPage),
-  onBoarding: asConnectedScreen(S.OnBoardingScreen),
-  signIn: asConnectedScreen(S.SignIn),
-  signUp: asConnectedScreen(S.SignUp),
-  verify: asConnectedScreen(S.VerifyAccount),
-  rideType: asConnectedScreen(S.RideType),
-  editProfile: asScreen(S.EditProfile),
-  search: asConnectedScreen(S.Search),
-  matchingRides: asConnectedScreen(S.MatchingRides),
-  locationDetails: asConnectedScreen(S.LocationDetails),
-  offerPool: asConnectedScreen(S.OfferPool),
-  addCar: asConnectedScreen(S.AddCarDetails),
-  addScooter: asConnectedScreen(S.AddScootyDetails),
-  rideDetails: asConnectedScreen(S.RideDetails),
-  message: asScreen(S.MessageScreen),
-  myRide: asConnectedScreen(S.MyRide),
-  myRequest: asConnectedScreen(S.MyRequest),
-  myVehicle: asConnectedScreen(S.MyVehicle),
-  profile: asConnectedScreen(S.Profile),
-};
-
-export function AuthStack() {
-  return (
-    <Auth.Navigator initialRouteName={AuthRoutes.SignIn} screenOptions={screenOptions}>
-      <Auth.Screen name={AuthRoutes.SignIn} component={Screens.signIn} options={none} />
-      <Auth.Screen name={AuthRoutes.signup} component={Screens.signUp} options={none} />
-      <Auth.Screen name={AuthRoutes.VerifyAccount} component={Screens.verify} options={authHeader} />
-      <Auth.Screen name={AuthRoutes.rideType} component={Screens.rideType} options={authHeader} />
-    </Auth.Navigator>
-  );
-}
-
-const profileHeader: StackNavigationOptions = {
-  ...titled('Profile', false),
-  headerRight: () => <ProfileSettingsButton />,
-};
-
 function ProfileSettingsButton() {
   return <HeaderRight onPress={() => openEditProfile()} />;
 }
 
 // The profile's settings button opens the profile's editing.
 function openEditProfile() {
-  requestRoute(RootRoutes.EditProfile);
+  requestRoute(Routes.EditProfile);
+}
+
+const settingsButton = () => <ProfileSettingsButton />;
+
+export function optionsOf(header: Header): StackNavigationOptions {
+  switch (header.kind) {
+    case 'none':
+      return { headerShown: false };
+    case 'titled':
+      return {
+        headerShown: true,
+        title: header.title,
+        headerTitleAlign: 'center',
+        headerTitleStyle: { fontSize: 16 },
+        headerStyle: { backgroundColor: colors.mainBackground },
+        headerShadowVisible: header.shadow,
+        headerLeft: backButton,
+        ...(header.settings ? { headerRight: settingsButton } : {}),
+      };
+    case 'transparent':
+      return {
+        headerShown: true,
+        headerTransparent: true,
+        title: '',
+        headerStyle: { backgroundColor: 'transparent' },
+        headerLeft: backButton,
+      };
+    case 'backOnly':
+      return {
+        headerShown: true,
+        title: '',
+        headerShadowVisible: false,
+        headerStyle: { backgroundColor: colors.mainBackground },
+        headerLeft: backButton,
+      };
+  }
+}
+
+function Nothing() {
+  return null;
+}
+
+const nested: Partial<Record<NavigatorName, Built>> = { auth: AuthStack };
+
+type Built = (props: NavigatorGiven) => React.JSX.Element | null;
+
+function componentOf(route: AppRoute): Built {
+  if ('component' in route) return asConnectedScreen(route.component);
+  if (!('load' in route)) return nested[route.nests] ?? Nothing;
+  const load =
+    'nests' in route
+      ? // A navigator's own screens are read with it, so that none waits for a second fetch.
+        () => Promise.all([route.load(), ...readAll(route.nests)]).then(([navigator]) => navigator)
+      : route.load;
+  const screen = onFirstUse<ScreenProps>(load);
+  readers.set(route.name, screen.read);
+  const wrap = 'withUser' in route && route.withUser ? asConnectedScreen : asScreen;
+  return wrap(screen);
+}
+
+const readers = new Map<string, () => Promise<unknown>>();
+
+function readAll(navigator: NavigatorName): Promise<unknown>[] {
+  return routesOf(navigator).map((r) => readers.get(r.name)?.() ?? Promise.resolve());
+}
+
+// Built once: a navigator handed a new component on each render would remount the screen.
+const components = new Map<string, Built>(routeTable.map((r) => [r.name, componentOf(r)]));
+prefetchScreens();
+
+/** The rows of one navigator as its screens, the one it starts at first. */
+export function screensOf<N extends NavigatorName>(
+  navigator: N,
+): { name: RouteOf<N>; component: Built; options: StackNavigationOptions }[] {
+  return routesOf(navigator).map((r) => ({
+    // The rows were picked by navigator; the compiler cannot follow a generic filter.
+    name: r.name as RouteOf<N>,
+    component: components.get(r.name) ?? Nothing,
+    options: optionsOf(r.header),
+  }));
+}
+
+const authScreens = screensOf('auth');
+const rootScreens = screensOf('root');
+
+export function AuthStack() {
+  return (
+    <Auth.Navigator initialRouteName={authScreens[0].name} screenOptions={screenOptions}>
+      {authScreens.map((s) => (
+        <Auth.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+      ))}
+    </Auth.Navigator>
+  );
 }
 
 export function RootStack() {
   return (
-    <Root.Navigator initialRouteName={RootRoutes.SplashScreen} screenOptions={screenOptions}>
-      <Root.Screen name={RootRoutes.SplashScreen} component={Screens.splash} options={none} />
-      <Root.Screen name={RootRoutes.OnBoarding} component={Screens.onBoarding} options={none} />
-      <Root.Screen name={RootRoutes.AuthStack} component={AuthStack} options={none} />
-      <Root.Screen name={RootRoutes.DrawerTab} component={S.MyDrawer} options={none} />
-      <Root.Screen
-        name={RootRoutes.EditProfile}
-        component={Screens.editProfile}
-        options={titled('Edit Profile', false)}
-      />
-      <Root.Screen
-        name={RootRoutes.Search}
-        component={Screens.search}
-        options={titled('Select Location', false)}
-      />
-      <Root.Screen
-        name={RootRoutes.matchingRides}
-        component={Screens.matchingRides}
-        options={titled('Matching Rides', true)}
-      />
-      <Root.Screen
-        name={RootRoutes.locationDetails}
-        component={Screens.locationDetails}
-        options={transparent}
-      />
-      <Root.Screen name={RootRoutes.offerPool} component={Screens.offerPool} options={transparent} />
-      <Root.Screen
-        name={RootRoutes.addCarDetails}
-        component={Screens.addCar}
-        options={titled('Add vehicle Details', true)}
-      />
-      <Root.Screen
-        name={RootRoutes.addScooterdetails}
-        component={Screens.addScooter}
-        options={titled('Add vehicle Details', true)}
-      />
-      <Root.Screen name={RootRoutes.ridedetails} component={Screens.rideDetails} options={transparent} />
-      <Root.Screen name={RootRoutes.MessageScreen} component={Screens.message} options={none} />
-      <Root.Screen name={RootRoutes.myRide} component={Screens.myRide} options={titled('My Ride', true)} />
-      <Root.Screen
-        name={RootRoutes.myrequest}
-        component={Screens.myRequest}
-        options={titled('My Request', true)}
-      />
-      <Root.Screen
-        name={RootRoutes.myvehicle}
-        component={Screens.myVehicle}
-        options={titled('My Vehicle', true)}
-      />
-      <Root.Screen name={RootRoutes.Profile} component={Screens.profile} options={profileHeader} />
+    <Root.Navigator initialRouteName={rootScreens[0].name} screenOptions={screenOptions}>
+      {rootScreens.map((s) => (
+        <Root.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
+      ))}
     </Root.Navigator>
   );
 }

@@ -15,7 +15,8 @@ export type ScreenHandle = {
 /** `userInfo` is the user slice, handed to the screens connected to the store. */
 export type ScreenProps = { navigation: ScreenHandle; userInfo?: unknown };
 
-type NavigatorGiven = { navigation: NavigationProp<ParamListBase> };
+/** What a navigator hands the components it draws. */
+export type NavigatorGiven = { navigation: NavigationProp<ParamListBase> };
 
 export function useScreenHandle(navigation: NavigationProp<ParamListBase>): ScreenHandle {
   return useMemo(

@@ -1,0 +1,1 @@
+export type Prefetch = (readAll: () => void) => void;
