@@ -1,6 +1,6 @@
 // Prebuilds the Android project into a temporary folder (no Gradle) and checks what the
 // generated native side asks for: the app's permissions only, no cleartext traffic, and the
-// activity asking for the component name the app registers.
+// activity asking for the component name the app registers and leaving the keyboard to the app.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,6 +30,11 @@ try {
   const expected = [...app.android.permissions, 'android.permission.INTERNET'].sort();
   if (JSON.stringify(asked) !== JSON.stringify(expected)) {
     problems.push(`manifest asks for ${asked.join(', ')}; expected ${expected.join(', ')}`);
+  }
+  // Drawn edge to edge, a resizing window is not shrunk for the keyboard: the screens give way
+  // themselves. Panning would slide the whole window, header and all, on top of that.
+  if (!/android:windowSoftInputMode="adjustResize"/.test(manifest)) {
+    problems.push('the activity does not ask for adjustResize');
   }
   if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('the manifest allows cleartext traffic');
   const javaDir = join(dir, 'android/app/src/main/java');

@@ -7,6 +7,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { MessageNotify } from '@/assets/drawings';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel } from './FormField';
 import { RefusalLine } from './RefusalLine';
@@ -33,7 +34,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
     );
 
   return (
-    <View style={styles.root} testID="verify-account">
+    <KeyboardAvoider style={styles.root} testID="verify-account">
       <StatusBar style="dark" />
       <ScrollView
         contentContainerStyle={styles.content}
@@ -77,7 +78,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
           <TextLink title=" Resend" onPress={() => navigation.navigate(NOT_BUILT)} />
         </View>
       </View>
-    </View>
+    </KeyboardAvoider>
   );
 }
 
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   codeBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 55,
+    minHeight: 55,
     borderRadius: 30,
     borderWidth: 1,
     borderColor: colors.borderColor,
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
   // The box draws the field's edge; the browser's focus ring would draw a second one inside it.
   codeField: {
     width: '60%',
-    height: '100%',
+    alignSelf: 'stretch',
     fontSize: 16,
     letterSpacing: 2,
     color: colors.textColor,

@@ -6,11 +6,12 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { GpsIcon, LocationBlue, SearchBtnIcon } from '@/assets/drawings';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '../FocusedStatusBar';
-import { pillSearchbar } from '../LocationBar';
+import { usePillSearchbar } from '../LocationBar';
 import { WordBreak } from '../WordBreak';
 import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
 
 export function Search({ navigation }: ScreenProps) {
+  const pill = usePillSearchbar();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Place[]>([...SAMPLE_RESULTS]);
   const lastAsked = useRef(0);
@@ -55,8 +56,8 @@ export function Search({ navigation }: ScreenProps) {
         clearAccessibilityLabel="Clear search"
         icon={() => <SearchBtnIcon />}
         clearIcon={() => <GpsIcon />}
-        style={[pillSearchbar.bar, styles.bar]}
-        inputStyle={pillSearchbar.input}
+        style={[pill.bar, styles.bar]}
+        inputStyle={pill.input}
         elevation={0}
         testID="search-field"
       />
