@@ -103,13 +103,13 @@ function cutTexts(page: Page): Promise<string[]> {
     const width = window.innerWidth;
     const doc = document.scrollingElement ?? document.documentElement;
     if (doc.scrollWidth > width + 1) problems.push(`page is ${doc.scrollWidth} wide in ${width}`);
-    const clips = (el: Element) => {
+    // How a box treats what runs past it, along each axis: a scrolling box's cut is fine, since a
+    // person can scroll to the rest (a sideways pager clips its pages' height all the same).
+    const along = (el: Element) => {
       const s = getComputedStyle(el);
-      return [s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip');
-    };
-    const scrolls = (el: Element) => {
-      const s = getComputedStyle(el);
-      return [s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll');
+      const kind = (o: string) =>
+        o === 'auto' || o === 'scroll' ? 'scrolls' : o === 'visible' ? '' : 'clips';
+      return { x: kind(s.overflowX), y: kind(s.overflowY) };
     };
     for (const el of Array.from(document.querySelectorAll('div[dir="auto"], span[dir="auto"]'))) {
       const text = (el as HTMLElement).innerText?.trim();
@@ -117,27 +117,26 @@ function cutTexts(page: Page): Promise<string[]> {
       const own = el.getBoundingClientRect();
       if (own.width === 0 || own.height === 0) continue;
       const name = `"${text.slice(0, 30)}"`;
-      // What of the text is left once each box around it has cut it; a scrolling box's cut is
-      // fine, since a person can scroll to the rest, but the box itself must not be cut.
-      let r = { l: own.left, t: own.top, r: own.right, b: own.bottom };
+      // What of the text is left once each box around it has cut it.
+      const r = { l: own.left, t: own.top, r: own.right, b: own.bottom };
       let cut = '';
       for (let a = el.parentElement; a && !cut; a = a.parentElement) {
         const c = a.getBoundingClientRect();
-        const left = {
-          l: Math.max(r.l, c.left),
-          t: Math.max(r.t, c.top),
-          r: Math.min(r.r, c.right),
-          b: Math.min(r.b, c.bottom),
-        };
-        if (scrolls(a)) {
-          r = left;
-        } else if (clips(a)) {
-          if (left.r - left.l <= 0 || left.b - left.t <= 0)
-            r = left; // wholly hidden
-          else if (r.l < c.left - 1 || r.r > c.right + 1 || r.t < c.top - 1 || r.b > c.bottom + 1)
-            cut = `${name} cut by its box`;
+        const { x, y } = along(a);
+        const outX = r.l < c.left - 1 || r.r > c.right + 1;
+        const outY = r.t < c.top - 1 || r.b > c.bottom + 1;
+        const shown =
+          Math.min(r.r, c.right) > Math.max(r.l, c.left) && Math.min(r.b, c.bottom) > Math.max(r.t, c.top);
+        if (x || y) {
+          // Wholly outside a box that clips: a page beside the shown one, a closed panel.
+          if (!shown) {
+            r.r = r.l;
+            break;
+          }
+          if ((x === 'clips' && outX) || (y === 'clips' && outY)) cut = `${name} cut by its box`;
         }
-        if (r.r - r.l <= 0 || r.b - r.t <= 0) break;
+        if (x) [r.l, r.r] = [Math.max(r.l, c.left), Math.min(r.r, c.right)];
+        if (y) [r.t, r.b] = [Math.max(r.t, c.top), Math.min(r.b, c.bottom)];
       }
       // Wholly hidden: a page beside the shown one, a screen below the top, a closed panel.
       if (r.r - r.l <= 0 || r.b - r.t <= 0) continue;

@@ -70,6 +70,11 @@ for (const phone of PHONES) {
       await expect(form).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'location-details');
+      // The seat list opens where all of it can be seen, and its last row takes a tap.
+      await swipeAndTap(page, form.getByLabel('Seat, choose how many'), form);
+      await expect(shownId(page, 'seat-item-3 Seat')).toBeInViewport({ ratio: 1 });
+      await tapAt(page, shownId(page, 'seat-item-3 Seat'));
+      await expect(form.getByLabel('Seats: 3 Seat')).toBeVisible();
       await swipeAndTap(page, form.getByRole('button', { name: 'Find Pool' }), form);
 
       await expect(shownId(page, 'matching-ride-1')).toBeVisible();

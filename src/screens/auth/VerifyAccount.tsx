@@ -65,9 +65,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
             style={styles.codeField}
             testID="code-field"
           />
-          <Text style={styles.resendIn} numberOfLines={1}>
-            Resend in 2:14
-          </Text>
+          <Text style={styles.resendIn}>Resend in 2:14</Text>
         </View>
         <RefusalLine message={check.message} />
       </ScrollView>
