@@ -1,7 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tools/browser.mjs';
 
-export default defineConfig({
+// Every browser test runs on a fixed clock (see e2e/fixtures.ts), by default at 09:30:
+// E2E_CLOCK=15:00 runs the whole suite in the afternoon. The tests that pick a date and a time
+// also run at 15:00 in every run, since the time picker opens at the hour it is.
+const clockAt = process.env.E2E_CLOCK ?? '09:30';
+
+export default defineConfig<{ clockAt: string }>({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
@@ -23,4 +28,10 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: `clock ${clockAt}`, use: { clockAt } },
+    ...(clockAt === '15:00'
+      ? []
+      : [{ name: 'clock 15:00', use: { clockAt: '15:00' }, testMatch: ['rider.spec.ts'] }]),
+  ],
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import { expect, startWith, test } from './fixtures';
+import { expect, settle, startWith, test } from './fixtures';
 import { goBack, shownId, shownLabel } from './roads';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
@@ -9,7 +9,7 @@ type Finding = { screen: string; rule: string; impact: string; targets: string[]
 
 /** axe-core on what shows, plus our own rule: every touchable has a role and a name. */
 async function audit(page: Page, screen: string, findings: Finding[]) {
-  await page.waitForTimeout(400);
+  await settle(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<{ violations: never[] }> } })

@@ -62,17 +62,38 @@ test('sign-in: a refused login says what to fix, an accepted one opens the drawe
   await signIn.getByPlaceholder('Enter your number').fill('12');
   await signIn.getByRole('button', { name: 'Login' }).click();
   const refusal = signIn.getByRole('alert');
-  await expect(refusal).toHaveText('Enter a valid phone number and your password');
+  await expect(refusal).toHaveText('Enter a valid phone number (7 to 15 digits) Enter your password');
   await snap(page, 'sign-in-refused');
   await expect(signIn.getByPlaceholder('Enter your number')).toHaveValue('12');
 
-  await signIn.getByPlaceholder('Enter your number').fill('5551234567');
+  await signIn.getByPlaceholder('Enter your number').fill('+1 555 010 2030');
   await expect(refusal).toBeHidden();
   await signIn.getByPlaceholder('Enter your password').fill('secret');
   await signIn.getByRole('button', { name: 'Show password' }).click();
   await expect(signIn.getByPlaceholder('Enter your password')).toHaveAttribute('type', 'text');
   await signIn.getByRole('button', { name: 'Login' }).click();
   await expect(home(page)).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('two taps on "Continue" in the same instant stop at "Get Started"', async ({ page, problems }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });
+  const onboarding = page.getByTestId('onboarding');
+  await onboarding.getByRole('button', { name: 'Continue' }).click();
+  await expect(onboarding.getByText('Start Bikepool Save Money')).toBeInViewport({ ratio: 1 });
+  // The second tap lands once the first has been drawn, before the pager has moved.
+  await onboarding.getByRole('button', { name: 'Continue' }).evaluate(async (button) => {
+    (button as HTMLElement).click();
+    await new Promise((drawn) => setTimeout(drawn, 0));
+    (button as HTMLElement).click();
+  });
+  await expect(onboarding.getByText('Your Ride Your Route')).toBeInViewport({ ratio: 1 });
+  await expect(onboarding.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page.getByTestId('sign-in')).toHaveCount(0);
+  expect((await page.evaluate(() => localStorage.getItem('root'))) ?? '').not.toContain('visited onboarding');
+  await onboarding.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByTestId('sign-in')).toBeVisible();
   expect(problems).toEqual([]);
 });
 

@@ -1,13 +1,8 @@
-import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { expect, snap, startWith, test } from './fixtures';
 import { goBack, shownId, shownLabel as shown } from './roads';
 
 const PHOTO = join(__dirname, '..', 'src', 'assets', 'dummy.png');
-
-// The image source choice fades in; a picture taken halfway shows it half drawn.
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 test('the driver offers a regular pool, then adds a car with a photo and looks at the scooter form', async ({
   page,
@@ -56,8 +51,16 @@ test('the driver offers a regular pool, then adds a car with a photo and looks a
   // The photo: straight to the image source choice, then the browser's file chooser
   await shown(page, 'Change photo').click();
   await expect(page.getByText('Select An Image')).toBeVisible();
-  await settled(page);
   await snap(page, 'photo-choice');
+  // Escape closes it as the back button does, here without a notice.
+  page.once(
+    'dialog',
+    (dialog) => void dialog.dismiss().then(() => problems.push(`dialog: ${dialog.message()}`)),
+  );
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Select An Image')).toBeHidden();
+  await shown(page, 'Change photo').click();
+  await expect(page.getByText('Select An Image')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await shown(page, 'Choose An Image').click();
   await (await chooser).setFiles(PHOTO);

@@ -5,9 +5,30 @@ import { seedSavedState, type SavedSlices } from '../tools/browser.mjs';
 export type { Page };
 
 type Problems = { problems: string[] };
+type Clock = { clockAt: string; fixedClock: void };
 
-// Every page collects console errors and uncaught exceptions; a test fails if any occurred.
-export const test = base.extend<Problems>({
+/**
+ * The day every browser test runs on, at the hour of the project (`clockAt`, "HH:MM" in the
+ * browser's own time zone). The clock starts there and runs on, so timers still fire.
+ */
+export const TEST_DAY = { year: 2027, month: 2, day: 10 } as const;
+
+export function clockTime(clockAt: string): Date {
+  const [hours, minutes] = clockAt.split(':').map(Number);
+  return new Date(TEST_DAY.year, TEST_DAY.month, TEST_DAY.day, hours, minutes);
+}
+
+// Every page starts on the fixed clock, and collects console errors and uncaught exceptions;
+// a test fails if any occurred.
+export const test = base.extend<Problems & Clock>({
+  clockAt: ['09:30', { option: true }],
+  fixedClock: [
+    async ({ page, clockAt }, provide) => {
+      await page.clock.install({ time: clockTime(clockAt) });
+      await provide();
+    },
+    { auto: true },
+  ],
   problems: async ({ page }, provide) => {
     const problems: string[] = [];
     page.on('console', (msg) => {
@@ -39,14 +60,41 @@ export async function startWith(page: Page, slices: SavedSlices = {}) {
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });
 }
 
+/**
+ * Waits until nothing on the page moves from one frame to the next: a screen has slid in, a menu
+ * or a dialog has opened, a fade has ended.
+ */
+export function settle(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const shape = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('[data-testid], [style]'))
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${r.left | 0},${r.top | 0},${r.width | 0},${r.height | 0},${el.style.opacity}`;
+            })
+            .join(';');
+        const animating = () => document.getAnimations().some((a) => a.playState === 'running');
+        let last = '';
+        let still = 0;
+        let frames = 0;
+        const look = () => {
+          const now = shape();
+          still = now === last && !animating() ? still + 1 : 0;
+          last = now;
+          frames += 1;
+          if (still >= 3 || frames > 240) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 /** Saves a screenshot under test-results/screens for a person to look at. */
 export async function snap(page: Page, name: string) {
-  // Let slides and fades finish: a picture taken mid-transition shows two screens at once.
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 3000,
-    })
-    .catch(() => {});
-  await page.waitForTimeout(350);
+  // A picture taken mid-transition shows two screens at once.
+  await settle(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

@@ -62,6 +62,35 @@ test('profile from the drawer, its settings button to the editing, and "Update" 
   expect(problems).toEqual([]);
 });
 
+test('Escape closes the open photo choice on Edit Profile with the notice the back button gives', async ({
+  page,
+  problems,
+}) => {
+  await openProfile(page);
+  await button(page, 'Settings').click();
+  await expect(heading(page, 'Edit Profile')).toBeVisible();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+
+  await button(page, 'Change photo').click();
+  await expect(page.getByText('Select An Image')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Select An Image')).toBeHidden();
+  await expect.poll(() => dialogs).toEqual(['Modal has been closed.']);
+  await expect(heading(page, 'Edit Profile')).toBeVisible();
+
+  // Opened again, the choice still works as before.
+  await button(page, 'Change photo').click();
+  await expect(page.getByText('Select An Image')).toBeVisible();
+  await button(page, 'Close').click();
+  await expect(page.getByText('Select An Image')).toBeHidden();
+  expect(dialogs).toEqual(['Modal has been closed.']);
+  expect(problems).toEqual([]);
+});
+
 test('my vehicle and my request from the profile, then back home', async ({ page, problems }) => {
   await openProfile(page);
 

@@ -1,14 +1,10 @@
 import { expect, snap, startWith, test } from './fixtures';
 import { goBack, shownId, shownLabel as shown } from './roads';
 
-function expectedDateText(day: Date): string {
-  const month = day.toLocaleString('en', { month: 'short' });
-  return `${String(day.getDate()).padStart(2, '0')} ${month}, 02.07 PM`;
-}
-
 test('the rider finds a pool, joins a ride and writes to the driver, then walks back', async ({
   page,
   problems,
+  clockAt,
 }) => {
   await startWith(page, { user: { id: 1 } });
 
@@ -43,30 +39,43 @@ test('the rider finds a pool, joins a ride and writes to the driver, then walks 
   await shown(page, 'Search').fill('nowhere at all');
   await shown(page, 'Search places').click();
   await expect(page.getByText('No places found')).toBeVisible();
+  // The keyboard's search key runs the same search as the icon.
+  await shown(page, 'Search').fill('union station');
+  await shown(page, 'Search').press('Enter');
+  await expect(shownId(page, 'search-result-3')).toContainText('Union Station');
+  await expect(page.getByText('No places found')).toHaveCount(0);
   await shown(page, 'Search').fill('');
   await shown(page, 'Search places').click();
   await expect(shownId(page, 'search-result-2')).toBeVisible();
   await shownId(page, 'search-result-1').click();
 
-  // Location details: a date (next month's 15th, 2.07 PM) and a seat
+  // Location details: a date (next month's 15th, 2.07 PM) and a seat. The clock runs on the
+  // 10th of March, so the calendar opens on March.
   const form = shownId(page, 'trip-form-first');
   await expect(form.getByTestId('date-field')).toHaveText('Date & Time');
   await form.getByTestId('date-field').click();
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByRole('button', { name: '15', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
+  // The time typed in, as a person does on the clock's keyboard page
+  await page.getByLabel('toggle keyboard').click();
   const clock = page.locator('input[maxlength="2"]');
-  // The clock's fields re-render as they take focus; under load a fill can land before that.
-  await expect(async () => {
-    await clock.nth(0).fill('02');
-    await clock.nth(1).fill('07');
-    await expect(clock.nth(0)).toHaveValue(/^0?2$/, { timeout: 500 });
-    await expect(clock.nth(1)).toHaveValue(/^0?7$/, { timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'PM', exact: true }).click();
+  for (const [field, digits] of [
+    [0, '2'],
+    [1, '7'],
+  ] as const) {
+    await clock.nth(field).click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type(digits);
+  }
+  await expect(clock.nth(0)).toHaveValue('02');
+  await expect(clock.nth(1)).toHaveValue(/^0?7$/);
+  // The clock opens at the hour it is: before noon "PM" is still to choose, after it is chosen.
+  const pm = page.getByRole('button', { name: 'PM', exact: true });
+  if (Number(clockAt.slice(0, 2)) < 12) await pm.click();
+  else await expect(pm).toBeDisabled();
   await page.getByText('Ok', { exact: true }).click();
-  const today = new Date();
-  const dateText = expectedDateText(new Date(today.getFullYear(), today.getMonth() + 1, 15));
+  const dateText = '15 Apr, 02.07 PM';
   await expect(form.getByTestId('date-field')).toHaveText(dateText);
 
   await shown(page, 'Seat, choose how many').click();

@@ -9,6 +9,9 @@ import { OnboardingAction, UserAction } from '@/state';
 
 export const ONBOARDED = 'visited onboarding';
 
+/** Where the fake clock starts: 10 March 2027, 09:30 in the zone the suite runs in. */
+export const TEST_NOW = new Date(2027, 2, 10, 9, 30);
+
 type Start = {
   /** The onboarding mark the app starts with; null for a first start. */
   onboard?: string | null;
@@ -23,7 +26,8 @@ type Start = {
  * the given saved slices, and by default lets the splash screen make its decision.
  */
 export async function renderApp({ onboard = ONBOARDED, user = null, passSplash = true }: Start = {}) {
-  jest.useFakeTimers({ doNotFake: ['setInterval', 'clearInterval'] });
+  // The clock stands at a fixed morning: nothing drawn depends on when or where the suite runs.
+  jest.useFakeTimers({ doNotFake: ['setInterval', 'clearInterval'], now: TEST_NOW });
   await AsyncStorage.clear();
   UserAction.resetUserDetails();
   OnboardingAction.resetOnboardDetails();

@@ -1,6 +1,7 @@
 // Prebuilds the Android project into a temporary folder (no Gradle) and checks what the
-// generated native side asks for: the app's permissions only, no cleartext traffic, and the
-// activity asking for the component name the app registers and leaving the keyboard to the app.
+// generated native side asks for: the app's permissions only, no cleartext traffic, the app's
+// data kept out of backups and transfers to a new phone, and the activity asking for the
+// component name the app registers and leaving the keyboard to the app.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +38,7 @@ try {
     problems.push('the activity does not ask for adjustResize');
   }
   if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('the manifest allows cleartext traffic');
+  problems.push(...backupProblems(manifest, join(dir, 'android/app/src/main/res')));
   const javaDir = join(dir, 'android/app/src/main/java');
   const activity = readdirSync(javaDir, { recursive: true }).find((f) =>
     String(f).endsWith('MainActivity.kt'),
@@ -50,8 +52,39 @@ try {
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
+/*
+ * allowBackup="false" keeps the saved state out of cloud backups; from Android 12 a transfer to
+ * a new phone follows the data extraction rules instead, so those must leave every domain out.
+ */
+function backupProblems(manifest, resDir) {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const found = [];
+  if (!application.includes('android:allowBackup="false"')) found.push('the manifest allows backups');
+  const rules = /android:dataExtractionRules="@xml\/(\w+)"/.exec(application)?.[1];
+  if (!rules) return [...found, 'the manifest names no data extraction rules'];
+  let xml = '';
+  try {
+    xml = readFileSync(join(resDir, 'xml', `${rules}.xml`), 'utf8');
+  } catch {
+    return [...found, `the data extraction rules ${rules}.xml are missing`];
+  }
+  const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+  const all = [...domains, ...domains.slice(0, 4).map((domain) => `device_${domain}`)];
+  for (const tag of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1];
+    if (body === undefined) {
+      found.push(`the data extraction rules have no <${tag}>`);
+      continue;
+    }
+    if (/<include\b/.test(body)) found.push(`the data extraction rules include files in <${tag}>`);
+    const left = all.filter((domain) => !new RegExp(`<exclude domain="${domain}" path="\\." />`).test(body));
+    if (left.length) found.push(`<${tag}> keeps ${left.join(', ')}`);
+  }
+  return found;
+}
+
 if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log('android prebuild checks passed');
+console.log("android prebuild checks passed: no backups, no transfers of the app's data");

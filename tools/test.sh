@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check, in order: types, lint, Jest, web export, browser tests, Android bundle export.
+# Every check, in order: types, lint, Jest, web export, browser tests, Android bundle export
+# and its check that no console call of ours survives, Android prebuild checks.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash tools/ensure-deps.sh || exit 1
@@ -41,7 +42,8 @@ summary+=("$line")
 
 step "android bundle export"
 rm -rf dist/android
-npx expo export --platform android --output-dir dist/android || fail "android export"
+# The source map tells the bundle check which of our lines made it into the bytecode.
+npx expo export --platform android --output-dir dist/android --source-maps || fail "android export"
 node tools/check-android.mjs dist/android || fail "android bundle check"
 
 step "android prebuild checks"

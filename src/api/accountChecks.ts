@@ -8,27 +8,38 @@ export interface AccountChecks {
   checkCode(code: string): Promise<CheckResult>;
 }
 
-export const CREDENTIALS_REFUSED = 'Enter a valid phone number and your password';
+export const PHONE_REFUSED = 'Enter a valid phone number (7 to 15 digits)';
+export const PASSWORD_REFUSED = 'Enter your password';
 export const CODE_REFUSED = 'Enter the 5-digit code';
 
 const PHONE_LENGTH = { min: 7, max: 15 };
 const CODE_LENGTH = 5;
+
+// What people type between the digits of a phone number, and one "+" in front of them all.
+const PHONE_SEPARATORS = /[\s\-.()]/g;
 
 // validateNumber lets the backspace character through; it is no digit of a phone number or a code.
 function digits(text: string): boolean {
   return validateNumber(text) && !text.includes('\b');
 }
 
-function answer(accepted: boolean, refusal: string): Promise<CheckResult> {
-  return Promise.resolve(accepted ? { ok: true } : { ok: false, message: refusal });
+function phoneDigits(phone: string): string | null {
+  const bare = phone.replace(PHONE_SEPARATORS, '');
+  const number = bare.startsWith('+') ? bare.slice(1) : bare;
+  return digits(number) ? number : null;
+}
+
+function answer(refusals: string[]): Promise<CheckResult> {
+  return Promise.resolve(refusals.length ? { ok: false, message: refusals.join('\n') } : { ok: true });
 }
 
 export const accountChecks: AccountChecks = {
   checkCredentials(phone, password) {
-    const phoneOk = digits(phone) && phone.length >= PHONE_LENGTH.min && phone.length <= PHONE_LENGTH.max;
-    return answer(phoneOk && password.length > 0, CREDENTIALS_REFUSED);
+    const number = phoneDigits(phone);
+    const phoneOk = number !== null && number.length >= PHONE_LENGTH.min && number.length <= PHONE_LENGTH.max;
+    return answer([...(phoneOk ? [] : [PHONE_REFUSED]), ...(password.length > 0 ? [] : [PASSWORD_REFUSED])]);
   },
   checkCode(code) {
-    return answer(digits(code) && code.length === CODE_LENGTH, CODE_REFUSED);
+    return answer(digits(code) && code.length === CODE_LENGTH ? [] : [CODE_REFUSED]);
   },
 };

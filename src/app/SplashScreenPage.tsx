@@ -1,8 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SplashLogo } from '@/assets/drawings';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { log } from '@/components/log';
 import { useAppSelector } from '@/state';
 // Names only: the route table draws this screen itself.
 import type { RouteName } from './routes';
@@ -21,11 +22,9 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
 
   useEffect(() => {
     const { onboardInfo: onboard, userInfo: user, navigation: nav } = firstSeen.current;
-    if (__DEV__) {
-      console.log('onboardInfo:', onboard);
-      // The user slice holds personal details: say only whether it is set.
-      console.log('userInfo set:', isSet(user));
-    }
+    log('onboardInfo:', onboard);
+    // The user slice holds personal details: say only whether it is set.
+    log('userInfo set:', isSet(user));
     // Deliberately never cleared: the decision is taken once per start.
     setTimeout(() => {
       const next: RouteName =
@@ -36,7 +35,7 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} testID="splash">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <View style={styles.center}>
         <SplashLogo />
       </View>

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Routes, type RequestName } from '@/app/routes';
-import { advance, goTo, renderApp } from '../../test/renderApp';
+import { advance, goTo, renderApp } from '@test/renderApp';
 
 // A phone window and the keyboard over its lower part.
 const WINDOW = { x: 0, y: 0, width: 360, height: 640 };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { navigationRef } from './navigationService';
-import { advance, pressHardwareBack, renderApp, stackNames } from '../../test/renderApp';
-import { watchDialogs } from '../../test/dialogs';
-import { random } from '../../test/random';
+import { advance, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
+import { watchDialogs } from '@test/dialogs';
+import { random } from '@test/random';
 
 // Random presses and hardware back presses through the real navigators. Repeatable from the seed.
 const SEED = Number(process.env.MONKEY_SEED ?? 20261222);

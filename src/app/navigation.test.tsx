@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HeaderLeft } from './HeaderButtons';
 import { goBack, navigate, navigationRef } from './navigationService';
 import { NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, Routes, type RequestName } from './routes';
-import { watchDialogs } from '../../test/dialogs';
-import { advance, goTo, ONBOARDED, pressHardwareBack, renderApp, stackNames } from '../../test/renderApp';
+import { watchDialogs } from '@test/dialogs';
+import { advance, goTo, ONBOARDED, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
 
 const dialogs = watchDialogs();
 const { alert: alertSpy, exit: exitSpy } = dialogs;
@@ -189,6 +189,21 @@ describe('drawer menu', () => {
     fireEvent.press(screen.getByLabelText('Close menu'));
     await advance(1000);
     expect(drawerOpen()).toBe(false);
+  });
+
+  it('the hardware back button closes an open menu first; with it closed the exit guard answers', async () => {
+    await renderApp({ user: { id: 1 } });
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await advance(1000);
+    expect(drawerOpen()).toBe(true);
+    await pressHardwareBack();
+    expect(drawerOpen()).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
+    await pressHardwareBack();
+    expect(dialogs.last().title).toBe('Hold on!');
+    expect(drawerOpen()).toBe(false);
+    expect(exitSpy).not.toHaveBeenCalled();
   });
 
   it('opens the profile above the drawer without closing the panel', async () => {

@@ -3,4 +3,6 @@ import type { CameraOptions, ImageLibraryOptions, ImagePickerResponse } from 're
 export type ImagePicker = {
   launchCamera(options: CameraOptions): Promise<ImagePickerResponse>;
   launchImageLibrary(options: ImageLibraryOptions): Promise<ImagePickerResponse>;
+  /** Frees what the picker holds for a location it handed back, once the app is done with it. */
+  release(uri: string): void;
 };

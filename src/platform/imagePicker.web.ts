@@ -1,17 +1,22 @@
-import { launchImageLibrary } from 'react-native-image-picker';
 import type { ImagePicker } from './imagePicker.types';
 
+type PickerResult = Awaited<ReturnType<ImagePicker['launchCamera']>>;
+
 /*
- * The library's browser camera draws its own overlay and pulls a stylesheet from a third-party
- * server. A file input that asks for the camera does the same job with the browser's own UI:
- * phones open the camera, desktops a file chooser.
+ * A file input does the job of both pickers with the browser's own UI: with `capture` phones
+ * open the camera, without it the gallery; desktops show a file chooser either way. The
+ * library's own browser pickers are not used: its camera draws an overlay that pulls a
+ * stylesheet from a third-party server, and its gallery reads the whole file into memory as a
+ * data: URL before anyone has looked at its type or size. An object URL costs nothing until
+ * the picture draws, and is released once the picture is no longer shown.
  */
-function pickWithCamera(): ReturnType<ImagePicker['launchCamera']> {
+function pickFile(capture: boolean): Promise<PickerResult> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
+    // Only a hint: the chooser can still be switched to any file, so the photo flow checks.
     input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
+    if (capture) input.setAttribute('capture', 'environment');
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) {
@@ -30,6 +35,9 @@ function pickWithCamera(): ReturnType<ImagePicker['launchCamera']> {
 }
 
 export const imagePicker = {
-  launchCamera: () => pickWithCamera(),
-  launchImageLibrary,
+  launchCamera: () => pickFile(true),
+  launchImageLibrary: () => pickFile(false),
+  release: (uri: string) => {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
 } satisfies ImagePicker;

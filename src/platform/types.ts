@@ -11,3 +11,9 @@ export type HardwareBack = {
   onHardwareBack(handler: () => boolean): () => void;
   exitApp(): void;
 };
+
+/**
+ * Gives an open modal the platform's way back out: takes whether the modal shows and what
+ * going back does; answers the handler to hand to the modal's `onRequestClose`.
+ */
+export type UseModalBack = (visible: boolean, onBack: () => void) => (() => void) | undefined;

@@ -116,8 +116,7 @@ describe('storage faults', () => {
     ['bad JSON', '{"userData":'],
     ['a list', '[1, 2]'],
     ['a bare text', '"visited onboarding"'],
-    ['a slice missing', '{"onboardData":"visited onboarding"}'],
-    ['a slice no SET could store', '{"userData":false,"onboardData":"visited onboarding"}'],
+    ['no slice of ours', '{"userdata":{"name":"Ana"},"onboardData":false}'],
   ])('a copy holding %s starts with nulls and is replaced only on a change', async (_label, copy) => {
     const disk = fakeDisk(copy);
     const app = createAppStore(disk);
@@ -129,6 +128,129 @@ describe('storage faults', () => {
     app.store.dispatch({ type: 'SET_ONBOARD_DETAILS', payload: 'visited onboarding' });
     await app.persistor.flush();
     expect(savedCopy(disk)).toEqual({ userData: null, onboardData: 'visited onboarding' });
+  });
+
+  it.each([
+    [
+      'only the mark',
+      '{"onboardData":"visited onboarding"}',
+      { userData: null, onboardData: 'visited onboarding' },
+    ],
+    [
+      'a user no SET could store',
+      '{"userData":false,"onboardData":"visited onboarding"}',
+      { userData: null, onboardData: 'visited onboarding' },
+    ],
+    [
+      'a mark no SET could store',
+      '{"userData":{"name":"Ana"},"onboardData":0}',
+      { userData: { name: 'Ana' }, onboardData: null },
+    ],
+    [
+      'only the user, and more',
+      '{"userData":{"name":"Ana"},"theme":"dark"}',
+      { userData: { name: 'Ana' }, onboardData: null },
+    ],
+  ])('a copy holding %s restores each slice it holds in our form', async (_label, copy, restored) => {
+    const disk = fakeDisk(copy);
+    const app = createAppStore(disk);
+
+    expect(await stateAtBootstrap(app)).toMatchObject(restored);
+    await app.persistor.flush();
+    expect(disk.items.get('root')).toBe(copy);
+  });
+
+  describe('after a read that gave no answer', () => {
+    const SIGNED_IN = JSON.stringify({ userData: { name: 'Ana' }, onboardData: null });
+
+    it.each([
+      ['fails', 0, () => Promise.reject(new Error('I/O error'))],
+      ['never answers', 10_000, () => new Promise<string | null>(() => {})],
+    ])(
+      'when it %s, the first change reads the copy again and keeps what the app left alone',
+      async (_label, waitMs, read) => {
+        const disk = fakeDisk(SIGNED_IN);
+        disk.getItem.mockImplementationOnce(read);
+        const app = createAppStore(disk);
+        const restored = stateAtBootstrap(app);
+        await jest.advanceTimersByTimeAsync(waitMs);
+        expect(await restored).toMatchObject({ userData: null, onboardData: null });
+
+        app.store.dispatch({ type: 'SET_ONBOARD_DETAILS', payload: 'visited onboarding' });
+        await app.persistor.flush();
+        expect(savedCopy(disk)).toEqual({ userData: { name: 'Ana' }, onboardData: 'visited onboarding' });
+
+        // Later writes keep it too, and a slice the app changes is written as the app holds it.
+        app.store.dispatch({ type: 'RESET_ONBOARD_DETAILS' });
+        await app.persistor.flush();
+        expect(savedCopy(disk)).toEqual({ userData: { name: 'Ana' }, onboardData: null });
+        app.store.dispatch({ type: 'SET_USER_DETAILS', payload: { name: 'Bo' } });
+        await app.persistor.flush();
+        expect(savedCopy(disk)).toEqual({ userData: { name: 'Bo' }, onboardData: null });
+      },
+    );
+
+    it('writes nothing while the copy still cannot be read, and merges once it can', async () => {
+      const disk = fakeDisk(SIGNED_IN);
+      disk.getItem
+        .mockRejectedValueOnce(new Error('I/O error'))
+        .mockRejectedValueOnce(new Error('I/O error'));
+      const app = createAppStore(disk);
+      await stateAtBootstrap(app);
+
+      app.store.dispatch({ type: 'SET_ONBOARD_DETAILS', payload: 'visited onboarding' });
+      await app.persistor.flush();
+      expect(disk.items.get('root')).toBe(SIGNED_IN);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Saving'), expect.any(Error));
+
+      app.store.dispatch({ type: 'SET_USER_DETAILS', payload: { name: 'Bo' } });
+      await app.persistor.flush();
+      expect(savedCopy(disk)).toEqual({ userData: { name: 'Bo' }, onboardData: 'visited onboarding' });
+    });
+  });
+
+  it('a write that never answers is given up after its bound, and later changes are saved', async () => {
+    const disk = fakeDisk();
+    disk.setItem.mockImplementationOnce(() => new Promise<void>(() => {}));
+    const app = createAppStore(disk, { writeBoundMs: 3000 });
+    await stateAtBootstrap(app);
+
+    app.store.dispatch({ type: 'SET_ONBOARD_DETAILS', payload: 'visited onboarding' });
+    const stuck = app.persistor.flush();
+    await jest.advanceTimersByTimeAsync(3000);
+    await stuck;
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Saving'), expect.any(Error));
+
+    app.store.dispatch({ type: 'SET_USER_DETAILS', payload: { name: 'Ana' } });
+    await app.persistor.flush();
+    expect(savedCopy(disk)).toEqual({ userData: { name: 'Ana' }, onboardData: 'visited onboarding' });
+  });
+
+  it('a write given up on that lands after a newer one is followed by the newest state again', async () => {
+    const disk = fakeDisk();
+    let land = () => {};
+    disk.setItem.mockImplementationOnce(
+      (key, value) =>
+        new Promise<void>((resolve) => {
+          land = () => {
+            disk.items.set(key, value);
+            resolve();
+          };
+        }),
+    );
+    const app = createAppStore(disk, { writeBoundMs: 3000 });
+    await stateAtBootstrap(app);
+
+    app.store.dispatch({ type: 'SET_ONBOARD_DETAILS', payload: 'visited onboarding' });
+    const stuck = app.persistor.flush();
+    await jest.advanceTimersByTimeAsync(3000);
+    await stuck;
+    app.store.dispatch({ type: 'SET_USER_DETAILS', payload: { name: 'Ana' } });
+    await app.persistor.flush();
+
+    land();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(savedCopy(disk)).toEqual({ userData: { name: 'Ana' }, onboardData: 'visited onboarding' });
   });
 
   it('a failed write keeps the state in memory, is logged, and the next change writes again', async () => {

@@ -19,10 +19,15 @@ export const STORAGE_KEY = 'root';
 export interface AppStoreOptions {
   /** How long the start-up read may take before the app starts without the saved copy. */
   readBoundMs?: number;
+  /** How long one write may take before later saves go ahead without it. */
+  writeBoundMs?: number;
 }
 
 export function createAppStore(storage: KeyValueStorage = AsyncStorage, options: AppStoreOptions = {}) {
-  const persistence = createPersistence(storage, STORAGE_KEY, options.readBoundMs ?? 10_000);
+  const persistence = createPersistence(storage, STORAGE_KEY, {
+    readBoundMs: options.readBoundMs ?? 10_000,
+    writeBoundMs: options.writeBoundMs ?? 10_000,
+  });
   const reducer = persistReducer<AppState>(
     {
       key: STORAGE_KEY,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { Alert } from 'react-native';
 import { launchImageLibrary } from 'react-native-image-picker';
 import { Routes } from '@/app/routes';
-import { advance, goTo, renderApp, stackNames } from '../../../test/renderApp';
+import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 

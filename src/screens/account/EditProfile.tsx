@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   Image,
   ScrollView,
-  StatusBar,
   StyleSheet,
   TouchableOpacity,
   View,
@@ -14,6 +13,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { Edit, UserProfile } from '@/assets/drawings';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useTextBoxHeight } from '@/components/textBoxHeight';
 import { PhotoChoiceModal } from './photo/PhotoChoiceModal';
@@ -61,7 +61,7 @@ export function EditProfile({ navigation }: ScreenProps) {
 
   return (
     <KeyboardAvoider style={styles.root} testID="edit-profile">
-      <StatusBar backgroundColor={colors.mainBackground} barStyle="dark-content" />
+      <FocusedStatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.photoFrame}>
           <View style={styles.circle}>

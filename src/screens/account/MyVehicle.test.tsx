@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Routes } from '@/app/routes';
-import { goTo, renderApp, stackNames } from '../../../test/renderApp';
+import { goTo, renderApp, stackNames } from '@test/renderApp';
 
 const ON_LIST = ['SplashScreen', 'DrawerTab[Home]', 'Profile', 'myvehicle'];
 

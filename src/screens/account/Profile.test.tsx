@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { Routes } from '@/app/routes';
-import { advance, goTo, renderApp, stackNames } from '../../../test/renderApp';
+import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
 const alertSpy = jest.spyOn(Alert, 'alert');
 

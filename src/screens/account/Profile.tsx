@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentType } from 'react';
-import { Image, ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NOT_BUILT, Routes, type RequestName } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { accents, colors } from '@/components/colors';
 import { Clock, Discount, Logout, Ride, Routing, Shield, type DrawingProps } from '@/assets/drawings';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 
 const SAMPLE_NAME = 'Daniel';
 
@@ -34,7 +35,7 @@ const menu: MenuEntry[] = [
 export function Profile({ navigation }: ScreenProps) {
   return (
     <View style={styles.root} testID="profile">
-      <StatusBar backgroundColor={colors.mainBackground} barStyle="dark-content" />
+      <FocusedStatusBar style="dark" />
       <View style={styles.person}>
         <Image source={require('@/assets/dummy.png')} style={styles.avatar} resizeMode="cover" />
         <Text style={styles.name}>{SAMPLE_NAME}</Text>

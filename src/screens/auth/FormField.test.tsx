@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
-import { fieldByPlaceholder, openAt, topmost, typist } from './testKit';
+import { fieldByPlaceholder, openAt, topmost, typist } from '@test/testKit';
 
 const LONG = 'abcdefgh'.repeat(3);
 

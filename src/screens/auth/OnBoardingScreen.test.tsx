@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/components/colors';
 import { createAppStore, getPersistor, getStore } from '@/state';
-import { advance, renderApp, stackNames } from '../../../test/renderApp';
-import { backgroundOf } from './testKit';
+import { advance, renderApp, stackNames } from '@test/renderApp';
+import { backgroundOf } from '@test/testKit';
 
 const PAGE = 412;
 
@@ -64,7 +64,7 @@ describe('the pager', () => {
     expect(litDots()).toEqual([1]);
   });
 
-  it('steps a page per "Continue" and reads "Get Started" on the last', async () => {
+  it('steps a page per "Continue", reads "Get Started" on the last, and that ends the pages', async () => {
     await renderApp({ onboard: null });
     await press('Continue');
     expect(litDots()).toEqual([1]);
@@ -72,15 +72,31 @@ describe('the pager', () => {
     expect(litDots()).toEqual([2]);
     expect(buttonTitle()).toBe('Get Started');
     expect(stackNames()).toEqual(['SplashScreen', 'OnBoarding']);
+    await press('Get Started');
+    expect(stackNames()).toEqual(['SplashScreen', 'OnBoarding', 'AuthStack[SignIn]']);
   });
 
   it('goes on to the last page when "Continue" is tapped again while the first move runs', async () => {
     await renderApp({ onboard: null });
-    await press('Continue');
+    fireEvent.press(screen.getByLabelText('Continue'));
     swipeTo(PAGE * 0.3);
     await press('Continue');
     expect(litDots()).toEqual([2]);
     expect(buttonTitle()).toBe('Get Started');
+  });
+
+  it('never ends onboarding on two taps in the same instant: "Get Started" shows first', async () => {
+    await renderApp({ onboard: null });
+    swipeTo(PAGE);
+    fireEvent.press(screen.getByLabelText('Continue'));
+    fireEvent.press(screen.getByRole('button', { name: /Continue|Get Started/ }));
+    await advance(1000);
+    expect(stackNames()).toEqual(['SplashScreen', 'OnBoarding']);
+    expect(getStore().getState().onboardData).toBeNull();
+    swipeTo(PAGE * 2);
+    expect(buttonTitle()).toBe('Get Started');
+    await press('Get Started');
+    expect(stackNames()).toEqual(['SplashScreen', 'OnBoarding', 'AuthStack[SignIn]']);
   });
 
   it('steps from a half-swiped position to the next whole page', async () => {

@@ -1,5 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -17,6 +16,7 @@ import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { OnboardingAction } from '@/state';
 
@@ -41,6 +41,9 @@ export const PAGES: Page[] = [
 ];
 
 const LAST = PAGES.length - 1;
+// A button move that has gone this long without a scroll event has come to rest (or never
+// started, when the list is not laid out yet).
+const MOVE_QUIET_MS = 400;
 export const ONBOARDING_MARK = 'visited onboarding';
 
 export function OnBoardingScreen({ navigation }: ScreenProps) {
@@ -51,6 +54,17 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
   const pager = useRef<FlatList<Page>>(null);
   // The page a button move is on its way to; a finger on the pager takes over from it.
   const heading = useRef<number | null>(null);
+  const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const arrived = () => {
+    clearTimeout(quiet.current);
+    heading.current = null;
+  };
+  const stillMoving = () => {
+    clearTimeout(quiet.current);
+    quiet.current = setTimeout(arrived, MOVE_QUIET_MS);
+  };
+  useEffect(() => () => clearTimeout(quiet.current), []);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -63,7 +77,9 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
     if (width <= 0) return;
     const at = contentOffset.x / width;
     setPosition(at);
-    if (heading.current !== null && Math.abs(at - heading.current) < 0.001) heading.current = null;
+    if (heading.current === null) return;
+    if (Math.abs(at - heading.current) < 0.001) arrived();
+    else stillMoving();
   };
 
   const leave = () => {
@@ -72,13 +88,17 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
   };
 
   const next = () => {
-    if (position === LAST) {
+    // A tap while a move is under way goes on from where that move heads, and one while it
+    // heads for the last page does nothing: "Get Started" must have come to rest on screen
+    // before a tap can end onboarding, however fast the taps come.
+    if (heading.current === LAST) return;
+    if (heading.current === null && position === LAST) {
       leave();
       return;
     }
-    // A second tap while the first move is still under way goes on from where that move heads.
     const target = Math.min((heading.current ?? Math.floor(position)) + 1, LAST);
     heading.current = target;
+    stillMoving();
     pager.current?.scrollToOffset({ offset: target * size.width, animated: true });
     // The move's own scroll events take over from here; setting the target now keeps the
     // screen right where a move emits none (a list not laid out yet).
@@ -87,7 +107,7 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.root} testID="onboarding">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <FlatList
         ref={pager}
         data={PAGES}
@@ -97,7 +117,8 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
-        onScrollBeginDrag={() => (heading.current = null)}
+        onScrollBeginDrag={arrived}
+        onMomentumScrollEnd={arrived}
         scrollEventThrottle={16}
         onLayout={onLayout}
         style={styles.pager}

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
-import { advance, stackNames } from '../../../test/renderApp';
-import { openAt } from './testKit';
+import { advance, stackNames } from '@test/renderApp';
+import { openAt } from '@test/testKit';
 
 const RIDE_TYPE = 'AuthStack[SignIn,rideType]';
 

@@ -1,15 +1,15 @@
-import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 
 export function RideType({ navigation }: ScreenProps) {
   useExitGuard();
   return (
     <View style={styles.root} testID="ride-type">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="Take a ride"

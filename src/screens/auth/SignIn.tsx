@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { CallIcon, Lock } from '@/assets/drawings';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FormField, PasswordField } from './FormField';
 import { RefusalLine } from './RefusalLine';
@@ -18,10 +18,12 @@ import { WelcomeHeading } from './WelcomeHeading';
 
 type SignInForm = { phone: string; password: string };
 
+export const UNCHECKED_DETAILS = 'Your details could not be checked. Please try again.';
+
 export function SignIn({ navigation }: ScreenProps) {
   useExitGuard();
   const [form, setForm] = useState<SignInForm>({ phone: '', password: '' });
-  const check = useAccountCheck();
+  const check = useAccountCheck(UNCHECKED_DETAILS);
 
   const change = (key: keyof SignInForm) => (text: string) => {
     check.clear();
@@ -36,7 +38,7 @@ export function SignIn({ navigation }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} testID="sign-in">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <KeyboardAvoider>
         {/* The footer stays at the bottom where the form leaves room, and scrolls with it where not. */}
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

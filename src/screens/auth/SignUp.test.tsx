@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
-import { advance, stackNames } from '../../../test/renderApp';
-import { backgroundOf, openAt } from './testKit';
+import { advance, stackNames } from '@test/renderApp';
+import { backgroundOf, openAt } from '@test/testKit';
 
 const SELECTED = '#1DA1F2';
 const OPTIONS = ['Male', 'Female', 'Others'];

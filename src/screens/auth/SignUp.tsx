@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { CallIcon, Lock, UserProfile } from '@/assets/drawings';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel, FormField, PasswordField } from './FormField';
 import { GenderOptions, type Gender } from './GenderOptions';
@@ -25,7 +25,7 @@ export function SignUp({ navigation }: ScreenProps) {
 
   return (
     <SafeAreaView style={styles.root} testID="sign-up">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <KeyboardAvoider>
         <ScrollView
           contentContainerStyle={styles.content}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { accountChecks } from '@/api/accountChecks';
 import { Routes } from '@/app/routes';
-import { advance, stackNames } from '../../../test/renderApp';
-import { openAt, typist } from './testKit';
+import { advance, stackNames } from '@test/renderApp';
+import { openAt, typist } from '@test/testKit';
 import { SAMPLE_PHONE } from './VerifyAccount';
 
 const VERIFY = ['SplashScreen', 'AuthStack[SignIn,VerifyAccount]'];
@@ -60,5 +61,18 @@ describe('verification', () => {
     expect(codeField().props.value).toBe(code);
     fireEvent.changeText(codeField(), `${code}5`);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says the code could not be checked when the check fails, and lets the user retry', async () => {
+    jest.spyOn(accountChecks, 'checkCode').mockRejectedValueOnce(new Error('offline'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openAt(Routes.VerifyAccount);
+    fireEvent.changeText(codeField(), '12345');
+    await verify();
+    expect(stackNames()).toEqual(VERIFY);
+    expect(screen.getByRole('alert')).toHaveTextContent('The code could not be checked. Please try again.');
+    expect(codeField().props.value).toBe('12345');
+    await verify();
+    expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn,VerifyAccount,rideType]']);
   });
 });

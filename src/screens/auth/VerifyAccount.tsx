@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { accountChecks } from '@/api/accountChecks';
@@ -8,6 +7,7 @@ import { MessageNotify } from '@/assets/drawings';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel } from './FormField';
 import { RefusalLine } from './RefusalLine';
@@ -16,11 +16,12 @@ import { useAccountCheck } from './useAccountCheck';
 
 // Nothing passes the number typed at sign-up along, so the screen shows a fixed sample.
 export const SAMPLE_PHONE = '+1 555 010 2030';
+export const UNCHECKED_CODE = 'The code could not be checked. Please try again.';
 
 export function VerifyAccount({ navigation }: ScreenProps) {
   useExitGuard();
   const [code, setCode] = useState('');
-  const check = useAccountCheck();
+  const check = useAccountCheck(UNCHECKED_CODE);
 
   const changeCode = (text: string) => {
     check.clear();
@@ -35,7 +36,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
 
   return (
     <KeyboardAvoider style={styles.root} testID="verify-account">
-      <StatusBar style="dark" />
+      <FocusedStatusBar style="dark" />
       <ScrollView
         contentContainerStyle={styles.content}
         nestedScrollEnabled

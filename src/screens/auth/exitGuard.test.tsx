@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
 import { colors } from '@/components/colors';
-import { watchDialogs } from '../../../test/dialogs';
-import { advance, pressHardwareBack, renderApp, stackNames } from '../../../test/renderApp';
-import { openAt } from './testKit';
+import { watchDialogs } from '@test/dialogs';
+import { advance, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
+import { openAt } from '@test/testKit';
 
 const dialogs = watchDialogs();
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
-import { advance, goTo, renderApp, stackNames } from '../../../test/renderApp';
+import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
 const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'ridedetails'];
 

@@ -8,8 +8,8 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { PaperClip, Send } from '@/assets/drawings';
 import { colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
-import { FocusedStatusBar } from '@/screens/rides/FocusedStatusBar';
-import { SAMPLE_DRIVER } from '@/screens/rides/sampleRide';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { SAMPLE_DRIVER } from '@/screens/rides/sampleRides';
 
 export function MessageScreen({ navigation }: ScreenProps) {
   const [reply, setReply] = useState('');

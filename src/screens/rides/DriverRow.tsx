@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { colors } from '@/components/colors';
-import { WordBreak } from './WordBreak';
+import { WordBreak } from '@/components/WordBreak';
 
 type Props = { picture: ImageSourcePropType; name: string; desc: string; rating: string; reviews: string };
 

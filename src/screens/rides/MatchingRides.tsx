@@ -1,56 +1,16 @@
 import { useState } from 'react';
-import {
-  FlatList,
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { DriverRow, SeatStrip } from './DriverRow';
-import { FocusedStatusBar } from './FocusedStatusBar';
-import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRide';
-import { WordBreak } from './WordBreak';
-
-type MatchingRide = {
-  id: number;
-  name: string;
-  Image: ImageSourcePropType;
-  desc: string;
-  rating: string;
-  routematch: string;
-  points: string;
-  walk: string;
-  ride: string;
-};
-
-const car = require('@/assets/carImg.png');
-const scooter = require('@/assets/scootyImg.png');
-
-const sample = {
-  name: SAMPLE_DRIVER,
-  desc: SAMPLE_MATCH.desc,
-  rating: SAMPLE_MATCH.rating,
-  routematch: SAMPLE_MATCH.routematch,
-  points: '184 Points',
-  walk: SAMPLE_MATCH.walk,
-  ride: SAMPLE_MATCH.ride,
-};
-
-const MATCHING_RIDES: MatchingRide[] = [
-  { id: 1, Image: car, ...sample },
-  { id: 2, Image: car, ...sample },
-  { id: 3, Image: scooter, ...sample },
-  { id: 4, Image: car, ...sample },
-];
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { MATCHING_RIDES, SAMPLE_MATCH, type MatchingRide } from './sampleRides';
+import { WordBreak } from '@/components/WordBreak';
 
 /** The card's texts in the order they show; the bracketed words say what the icons mean. */
-function rideLabel(ride: MatchingRide): string {
+function matchLabel(ride: MatchingRide): string {
   return [
     `${ride.walk} (walk)`,
     `${ride.ride} (ride)`,
@@ -70,7 +30,7 @@ export function MatchingRides({ navigation }: ScreenProps) {
       <TouchableOpacity
         accessible
         accessibilityRole="button"
-        accessibilityLabel={rideLabel(item)}
+        accessibilityLabel={matchLabel(item)}
         activeOpacity={0.8}
         onPress={() => navigation.navigate(Routes.ridedetails)}
         style={styles.card}

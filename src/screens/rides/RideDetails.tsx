@@ -4,8 +4,8 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { DriverRow, SeatStrip } from './DriverRow';
-import { FocusedStatusBar } from './FocusedStatusBar';
-import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRide';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRides';
 
 export function RideDetails({ navigation }: ScreenProps) {
   return (

@@ -14,6 +14,6 @@ export type RideEntry = {
  * What a screen reader says for a ride: the card reads as one item, its texts in the order they
  * show; the bracketed words say what the coloured dots mean.
  */
-export function rideLabel(ride: RideEntry): string {
+export function rideEntryLabel(ride: RideEntry): string {
   return `${ride.time}, ${ride.day}, ${ride.name} (pickup), ${ride.desc} (drop), ${ride.status}`;
 }

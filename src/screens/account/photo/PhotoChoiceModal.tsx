@@ -2,12 +2,15 @@ import Entypo from '@expo/vector-icons/Entypo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors } from '@/components/colors';
+import { useModalBack } from '@/platform/modalBack';
 
 export type PhotoChoiceModalProps = {
   visible: boolean;
+  /** Why the last pick was refused; empty when there is nothing to say. */
+  notice?: string;
   /** The close button. */
   onClose(): void;
-  /** The hardware back button, which the modal receives before any screen does. */
+  /** The hardware back button (Escape in a browser), which the modal receives before any screen does. */
   onRequestClose(): void;
   onTakePicture(): void;
   onChooseImage(): void;
@@ -15,18 +18,20 @@ export type PhotoChoiceModalProps = {
 
 export function PhotoChoiceModal({
   visible,
+  notice,
   onClose,
   onRequestClose,
   onTakePicture,
   onChooseImage,
 }: PhotoChoiceModalProps) {
+  const back = useModalBack(visible, onRequestClose);
   return (
     <Modal
       animationType="fade"
       transparent
       statusBarTranslucent
       visible={visible}
-      onRequestClose={onRequestClose}
+      onRequestClose={back}
       accessibilityLabel="Select An Image"
       testID="photo-choice"
     >
@@ -45,6 +50,11 @@ export function PhotoChoiceModal({
           </View>
           <ChoiceRow icon="camera" label="Take A Picture" onPress={onTakePicture} />
           <ChoiceRow icon="image" label="Choose An Image" onPress={onChooseImage} />
+          {notice ? (
+            <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.notice}>
+              {notice}
+            </Text>
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -86,4 +96,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 20 },
   rowText: { marginLeft: 16, fontSize: 15, color: colors.textColor },
+  notice: { marginTop: 4, paddingHorizontal: 20, fontSize: 14, color: colors.textColor },
 });

@@ -3,7 +3,8 @@ import { Alert, PermissionsAndroid, StyleSheet } from 'react-native';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
 import { openSettings, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import { Routes } from '@/app/routes';
-import { goTo, pressHardwareBack, renderApp, stackNames } from '../../../../test/renderApp';
+import { goTo, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
+import { NOT_A_PICTURE, TOO_LARGE } from './picture';
 
 const { CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES } = PERMISSIONS.ANDROID;
 
@@ -284,6 +285,70 @@ describe('the pickers', () => {
     expect(choiceShown()).toBe(false);
     expect(photoUri()).toBeUndefined();
     expect(screen.getByTestId('vehicle-default-picture', visibleOnly)).toBeTruthy();
+  });
+
+  it.each([
+    ['Take A Picture', launchCamera, 'Camera error:'],
+    ['Choose An Image', launchImageLibrary, 'Image picker error: '],
+  ] as const)(
+    'a launch of "%s" that fails outright is logged as its error and leaves the choice open',
+    async (row, launcher, line) => {
+      await openForm(Routes.addCarDetails);
+      await openChoice();
+      const failure = new Error('no activity to handle the picker');
+      jest.mocked(launcher).mockRejectedValueOnce(failure);
+      await press(row);
+      expect(log).toHaveBeenCalledWith(line, failure);
+      expect(choiceShown()).toBe(true);
+      expect(photoUri()).toBeUndefined();
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      'a PDF',
+      { assets: [{ uri: 'file:///doc.pdf', type: 'application/pdf', fileSize: 90_000 }] },
+      NOT_A_PICTURE,
+    ],
+    ['a script address', { uri: 'javascript:alert(1)' }, NOT_A_PICTURE],
+    ['a web address', { assets: [{ uri: 'http://example.org/cat.jpg', type: 'image/jpeg' }] }, NOT_A_PICTURE],
+    [
+      'a 40 MB image',
+      { assets: [{ uri: 'file:///big.jpg', type: 'image/jpeg', fileSize: 40 * 1024 * 1024 }] },
+      TOO_LARGE,
+    ],
+  ])('refuses %s with a short line in the open choice, keeping the picture', async (_name, result, line) => {
+    await openForm(Routes.addCarDetails);
+    await openChoice();
+    pick(launchImageLibrary, { assets: [{ uri: 'file:///kept.jpg', type: 'image/jpeg', fileSize: 1000 }] });
+    await press('Choose An Image');
+    await openChoice();
+
+    pick(launchImageLibrary, result as ImagePickerResponse);
+    await press('Choose An Image');
+
+    expect(screen.getByText(line, visibleOnly)).toBeTruthy();
+    expect(choiceShown()).toBe(true);
+    expect(photoUri()).toBe('file:///kept.jpg');
+
+    // Another pick, now a picture, is taken and the line goes with the choice.
+    pick(launchCamera, { assets: [{ uri: 'file:///shot.jpg', type: 'image/jpeg', fileSize: 1000 }] });
+    await press('Take A Picture');
+    expect(photoUri()).toBe('file:///shot.jpg');
+    await openChoice();
+    expect(screen.queryByText(line, visibleOnly)).toBeNull();
+  });
+
+  it('closing the choice drops the line about a refused file', async () => {
+    await openForm(Routes.EditProfile);
+    await openChoice();
+    pick(launchCamera, { assets: [{ uri: 'file:///clip.mp4', type: 'video/mp4' }] });
+    await press('Take A Picture');
+    expect(screen.getByText(NOT_A_PICTURE, visibleOnly)).toBeTruthy();
+    await press('Close');
+    await openChoice();
+    expect(screen.queryByText(NOT_A_PICTURE, visibleOnly)).toBeNull();
   });
 
   it('after a cancelled camera, "Choose An Image" still works', async () => {

@@ -10,13 +10,15 @@
  * `choiceVisible` and `imageUri` are there to read; the other steps are exposed for the screens
  * that want to call them directly, but the Edit button and the modal are all most screens need.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { CameraOptions, ImageLibraryOptions, ImagePickerResponse } from 'react-native-image-picker';
+import { log } from '@/components/log';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { photoPermissions } from '@/platform/permissions';
 import type { PermissionAnswer } from '@/platform/permissions.types';
 import type { PhotoChoiceModalProps } from './PhotoChoiceModal';
+import { refusePicture } from './picture';
 import { refusalDialog } from './refusal';
 
 export const CLOSED_NOTICE = 'Modal has been closed.';
@@ -30,8 +32,8 @@ const LIBRARY_OPTIONS: ImageLibraryOptions = {
   mediaType: 'photo',
 };
 
-// Older pickers hand the location back at the top of the result rather than in `assets`.
-type PickerResult = ImagePickerResponse & { uri?: string };
+// Older pickers hand the picture back at the top of the result rather than in `assets`.
+type PickerResult = ImagePickerResponse & { uri?: string; type?: string; fileSize?: number };
 
 export type PhotoFlowOptions = {
   /** Show the "Modal has been closed." alert when the back button closes the choice. */
@@ -58,6 +60,8 @@ function errorOf(result: PickerResult) {
 export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): PhotoFlow {
   const [choiceVisible, setChoiceVisible] = useState(false);
   const [imageUri, setImageUri] = useState('');
+  // Why the last pick was not taken, shown in the open choice.
+  const [notice, setNotice] = useState('');
 
   const requestCameraPermission = useCallback(async () => {
     try {
@@ -68,7 +72,7 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
   }, []);
 
   const onConsentPress = useCallback((camera: PermissionAnswer, storage: PermissionAnswer) => {
-    console.log('photo permission', storage);
+    log('photo permission', storage);
     const { title, message } = refusalDialog(camera, storage);
     showAlert(title, message, [{ text: 'OK', onPress: () => void photoPermissions.openAppSettings() }]);
   }, []);
@@ -85,42 +89,76 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
     else onConsentPress(consent.camera, consent.storage);
   }, [requestCameraPermission, onConsentPress]);
 
+  // The picture shown until now is released once another replaces it or the screen closes.
+  useEffect(() => {
+    if (!imageUri) return undefined;
+    return () => imagePicker.release(imageUri);
+  }, [imageUri]);
+
   const takePicked = useCallback((result: PickerResult) => {
+    const asset = result.assets?.[0];
+    const { uri, type, fileSize } = result.uri !== undefined ? result : (asset ?? {});
+    const picked = { uri: uri ?? '', type, fileSize };
+    const refusal = refusePicture(picked);
+    if (refusal) {
+      // The choice stays open, saying why, so that another file can be picked.
+      imagePicker.release(picked.uri);
+      setNotice(refusal);
+      return;
+    }
+    setNotice('');
     setChoiceVisible(false);
-    setImageUri(result.uri ?? result.assets?.[0]?.uri ?? '');
+    setImageUri(picked.uri);
   }, []);
 
+  // A launch that fails outright is handled as the picker's own error result.
   const cameraLaunch = useCallback(async () => {
-    const result: PickerResult = await imagePicker.launchCamera(CAMERA_OPTIONS);
-    if (result.didCancel) console.log('User cancelled camera');
-    else if (errorOf(result)) console.log('Camera error:', errorOf(result));
+    let result: PickerResult;
+    try {
+      result = await imagePicker.launchCamera(CAMERA_OPTIONS);
+    } catch (error) {
+      log('Camera error:', error);
+      return;
+    }
+    if (result.didCancel) log('User cancelled camera');
+    else if (errorOf(result)) log('Camera error:', errorOf(result));
     else takePicked(result);
   }, [takePicked]);
 
   const openGallery = useCallback(async () => {
-    const result: PickerResult = await imagePicker.launchImageLibrary(LIBRARY_OPTIONS);
-    if (result.didCancel) console.log('User cancelled image picker');
-    else if (errorOf(result)) console.log('Image picker error: ', errorOf(result));
+    let result: PickerResult;
+    try {
+      result = await imagePicker.launchImageLibrary(LIBRARY_OPTIONS);
+    } catch (error) {
+      log('Image picker error: ', error);
+      return;
+    }
+    if (result.didCancel) log('User cancelled image picker');
+    else if (errorOf(result)) log('Image picker error: ', errorOf(result));
     else takePicked(result);
   }, [takePicked]);
 
-  const closeChoice = useCallback(() => setChoiceVisible(false), []);
+  const closeChoice = useCallback(() => {
+    setChoiceVisible(false);
+    setNotice('');
+  }, []);
 
   const onRequestClose = useCallback(() => {
-    setChoiceVisible(false);
+    closeChoice();
     // No message and no buttons of our own: the platform's single default button.
     if (closedNotice) showAlert(CLOSED_NOTICE);
-  }, [closedNotice]);
+  }, [closedNotice, closeChoice]);
 
   const choice = useMemo(
     () => ({
       visible: choiceVisible,
+      notice,
       onClose: closeChoice,
       onRequestClose,
       onTakePicture: cameraLaunch,
       onChooseImage: openGallery,
     }),
-    [choiceVisible, closeChoice, onRequestClose, cameraLaunch, openGallery],
+    [choiceVisible, notice, closeChoice, onRequestClose, cameraLaunch, openGallery],
   );
 
   return {

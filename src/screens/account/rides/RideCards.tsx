@@ -36,7 +36,7 @@ function AddressLines({ item }: CardProps) {
   );
 }
 
-export function RideCard({ item }: CardProps) {
+export function MyRideCard({ item }: CardProps) {
   return (
     // A card reads as one item, named by its own texts in the order they show.
     <TouchableOpacity

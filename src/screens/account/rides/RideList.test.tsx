@@ -3,8 +3,8 @@ import { Alert, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Routes } from '@/app/routes';
 import { accents } from '@/components/colors';
-import { advance, goTo, renderApp, stackNames } from '../../../../test/renderApp';
-import { RequestCard, RideCard } from './RideCards';
+import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
+import { MyRideCard, RequestCard } from './RideCards';
 import type { RideEntry } from '@/screens/rides/rideEntry';
 
 beforeEach(() => {
@@ -29,7 +29,7 @@ describe('status colour', () => {
     ['Scheduled', accents.red],
     ['', accents.red],
   ])('"%s" is drawn in %s', (status, color) => {
-    render(<RideCard item={ride(status)} />);
+    render(<MyRideCard item={ride(status)} />);
     expect(within(screen.getByTestId('ride-7')).getByText(status, { normalizer: (s) => s })).toHaveStyle({
       color,
     });
@@ -46,7 +46,7 @@ const readsAs = (card: ReactTestInstance) => ({
 
 describe('what a card reads', () => {
   it('a ride reads as its texts in order', () => {
-    render(<RideCard item={ride('Completed')} />);
+    render(<MyRideCard item={ride('Completed')} />);
     expect(screen.getAllByRole('button')).toEqual([screen.getByTestId('ride-7')]);
     expect(readsAs(screen.getByTestId('ride-7'))).toEqual({
       label: undefined,

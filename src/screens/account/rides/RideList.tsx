@@ -1,9 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import { FlatList, StatusBar, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { colors } from '@/components/colors';
-import { RequestCard, RideCard } from './RideCards';
+import { MyRideCard, RequestCard } from './RideCards';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import type { RideEntry } from '@/screens/rides/rideEntry';
-import { sampleRides } from './sampleRides';
+import { MY_RIDES } from '@/screens/rides/sampleRides';
 
 type Row = (info: ListRenderItemInfo<RideEntry>) => ReactElement;
 
@@ -16,13 +17,13 @@ type ListKind = {
 // Everything that tells the two lists apart; the cards themselves carry their own spacing.
 const rideLists = {
   rides: {
-    renderUpcomingRides: ({ item }) => <RideCard item={item} />,
-    entries: sampleRides,
+    renderUpcomingRides: ({ item }) => <MyRideCard item={item} />,
+    entries: MY_RIDES,
     testID: 'my-rides',
   },
   requests: {
     renderUpcomingRides: ({ item }) => <RequestCard item={item} />,
-    entries: sampleRides,
+    entries: MY_RIDES,
     testID: 'my-requests',
   },
 } satisfies Record<string, ListKind>;
@@ -34,7 +35,7 @@ export function RideList({ kind }: Props) {
   const [rides] = useState(entries);
   return (
     <>
-      <StatusBar backgroundColor={colors.mainBackground} barStyle="dark-content" />
+      <FocusedStatusBar style="dark" />
       <FlatList
         data={rides}
         keyExtractor={(item) => String(item.id)}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import { Routes } from '@/app/routes';
-import { goTo, renderApp, stackNames } from '../../../../test/renderApp';
+import { goTo, renderApp, stackNames } from '@test/renderApp';
 
 // Screens below the top of the stack stay mounted; look only at what the user can see.
 const visibleOnly = { includeHiddenElements: false };

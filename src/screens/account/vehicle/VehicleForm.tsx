@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { PhotoChoiceModal } from '../photo/PhotoChoiceModal';
 import { usePhotoFlow } from '../photo/usePhotoFlow';
@@ -44,7 +45,7 @@ export function VehicleForm({ navigation, kind }: Props) {
 
   return (
     <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
-      <StatusBar barStyle="dark-content" backgroundColor={colors.mainBackground} />
+      <FocusedStatusBar style="dark" />
       <KeyboardAvoider style={styles.root}>
         <ScrollView
           keyboardShouldPersistTaps={kind.tapsWithKeyboard}

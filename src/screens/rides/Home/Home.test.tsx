@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { navigationRef } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
-import { advance, goTo, pressHardwareBack, renderApp, stackNames } from '../../../../test/renderApp';
+import { advance, goTo, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
 
 const HOME = ['SplashScreen', 'DrawerTab[Home]'];
 // The pager keeps the page not shown out of the accessibility tree; it is still drawn.

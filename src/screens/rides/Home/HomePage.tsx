@@ -1,14 +1,14 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/components/colors';
 import { LocationBar } from '../LocationBar';
-import { RideCard } from '../RideCard';
+import { UpcomingRideCard } from '../UpcomingRideCard';
 import type { RideEntry } from '../rideEntry';
 
 type Props = {
   locationText: string;
   onChangeLocation: (text: string) => void;
   onOpenSearch: () => void;
-  rides: RideEntry[];
+  rides: readonly RideEntry[];
   /** "Find Pool" spaces its cards and indents them like the heading; "Offer Pool" does not. */
   spaced: boolean;
   testID: string;
@@ -42,7 +42,7 @@ export function HomePage({ locationText, onChangeLocation, onOpenSearch, rides, 
           horizontal
           data={rides}
           keyExtractor={(ride) => String(ride.id)}
-          renderItem={({ item }) => <RideCard ride={item} />}
+          renderItem={({ item }) => <UpcomingRideCard ride={item} />}
           ItemSeparatorComponent={spaced ? Gap : undefined}
           contentContainerStyle={spaced ? styles.indented : undefined}
           showsHorizontalScrollIndicator={false}

@@ -1,58 +1,21 @@
 import { useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Badge } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { MenuIcon, NotificationIcon } from '@/assets/drawings';
 import { accents, colors } from '@/components/colors';
 import { useExitGuard } from '@/components/useExitGuard';
-import { FocusedStatusBar } from '../FocusedStatusBar';
-import { PillTabBar, type TitledRoute } from '../PillTabBar';
-import type { RideEntry } from '../rideEntry';
-import { TabPage } from '../TabPage';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { PoolTabs } from '@/components/PoolTabs';
+import { UPCOMING_RIDES } from '../sampleRides';
 import { HomePage } from './HomePage';
-
-const sampleRide: Omit<RideEntry, 'id'> = {
-  time: '6:00 PM',
-  day: 'Today',
-  name: 'RR9C+QM, Toronto, ON M1B 5S4, Canada',
-  desc: '2000 Meadowvale Rd, Scarborough, ON ...',
-  status: 'Scheduled',
-};
-
-export const UPCOMING_RIDES: RideEntry[] = [
-  { id: 1, ...sampleRide },
-  { id: 2, ...sampleRide },
-];
-
-const routes: TitledRoute[] = [
-  { key: 'first', title: 'Find Pool' },
-  { key: 'second', title: 'Offer Pool' },
-];
 
 export function Home({ navigation }: ScreenProps) {
   useExitGuard();
-  const layout = useWindowDimensions();
   const [locationText, setLocationText] = useState('');
   const [index, setIndex] = useState(0);
   const openSearch = () => navigation.navigate(Routes.Search);
-
-  const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
-    if (route.key !== 'first' && route.key !== 'second') return null;
-    return (
-      <TabPage focused={routes[index]?.key === route.key}>
-        <HomePage
-          locationText={locationText}
-          onChangeLocation={setLocationText}
-          onOpenSearch={openSearch}
-          rides={UPCOMING_RIDES}
-          spaced={route.key === 'first'}
-          testID={`home-${route.key}`}
-        />
-      </TabPage>
-    );
-  };
 
   return (
     <View style={styles.root}>
@@ -83,14 +46,20 @@ export function Home({ navigation }: ScreenProps) {
           <Badge size={8} style={styles.badge} />
         </TouchableOpacity>
       </View>
-      <TabView
+      <PoolTabs
         style={styles.tabs}
-        navigationState={{ index, routes }}
+        index={index}
         onIndexChange={setIndex}
-        renderScene={renderScene}
-        renderTabBar={(props) => <PillTabBar {...props} />}
-        swipeEnabled={false}
-        initialLayout={{ width: layout.width }}
+        renderPage={(tab) => (
+          <HomePage
+            locationText={locationText}
+            onChangeLocation={setLocationText}
+            onOpenSearch={openSearch}
+            rides={UPCOMING_RIDES}
+            spaced={tab === 'first'}
+            testID={`home-${tab}`}
+          />
+        )}
       />
     </View>
   );

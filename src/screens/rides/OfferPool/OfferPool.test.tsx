@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import { Routes } from '@/app/routes';
-import { goTo, renderApp, stackNames } from '../../../../test/renderApp';
+import { goTo, renderApp, stackNames } from '@test/renderApp';
 
 const ON_OFFER = ['SplashScreen', 'DrawerTab[Home]', 'Search', 'locationDetails', 'offerPool'];
 

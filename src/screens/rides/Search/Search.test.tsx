@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
-import { advance, goTo, renderApp, stackNames } from '../../../../test/renderApp';
+import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
 const SAMPLE_ROWS = [
   'RR9C+QM, Toronto, ON M1B 5S4, Canada, Purwokerto, Kawung Carang, Jl Kenari 90',
@@ -37,9 +37,16 @@ describe('location search', () => {
     expect(rows()).toEqual(SAMPLE_ROWS);
   });
 
-  it('shows the places holding the query, whatever its letter case, once the search icon is pressed', async () => {
+  it.each([
+    ['the search icon is pressed', () => fireEvent.press(screen.getByLabelText('Search places'))],
+    [
+      'the keyboard’s search key is pressed',
+      () => fireEvent(screen.getByLabelText('Search'), 'submitEditing'),
+    ],
+  ])('shows the places holding the query, whatever its letter case, once %s', async (_case, ask) => {
     await openSearch();
-    await search('union STATION');
+    fireEvent.changeText(screen.getByLabelText('Search'), 'union STATION');
+    await act(async () => ask());
     expect(rows()).toEqual(['Union Station, 65 Front St W, Toronto, ON']);
   });
 

@@ -5,9 +5,9 @@ import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { GpsIcon, LocationBlue, SearchBtnIcon } from '@/assets/drawings';
 import { colors } from '@/components/colors';
-import { FocusedStatusBar } from '../FocusedStatusBar';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { WordBreak } from '@/components/WordBreak';
 import { usePillSearchbar } from '../LocationBar';
-import { WordBreak } from '../WordBreak';
 import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
 
 export function Search({ navigation }: ScreenProps) {
@@ -49,6 +49,8 @@ export function Search({ navigation }: ScreenProps) {
         value={query}
         onChangeText={setQuery}
         onIconPress={runSearch}
+        onSubmitEditing={runSearch}
+        returnKeyType="search"
         placeholder="Search"
         placeholderTextColor={colors.TextGrey}
         accessibilityLabel="Search"

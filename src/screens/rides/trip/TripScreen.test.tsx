@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
-import { advance, goTo, renderApp, stackNames } from '../../../../test/renderApp';
+import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 import { formatTripDate } from './useTripForm';
 
 type PickerProps = {

@@ -13,16 +13,14 @@
  * Extra state such a screen needs lives in the screen, beside its `useTripForm()`.
  */
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
-import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { DateTimePicker } from '@/platform/DateTimePicker';
-import { FocusedStatusBar } from '../FocusedStatusBar';
-import { PillTabBar, type TitledRoute } from '../PillTabBar';
-import { TabPage } from '../TabPage';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
+import { PoolTabs } from '@/components/PoolTabs';
 import { SeatPicker } from './SeatPicker';
 import { TripForm } from './TripForm';
 import type { TripFormState } from './useTripForm';
@@ -40,11 +38,6 @@ export type TripScreenProps = {
   offerTab: OfferTabSlots;
 };
 
-const routes: TitledRoute[] = [
-  { key: 'first', title: 'Find Pool' },
-  { key: 'second', title: 'Offer Pool' },
-];
-
 // Enough of the map for the transparent header's back button to stand on.
 export const PICTURE_FLOOR = 120;
 
@@ -61,15 +54,13 @@ export function tabViewFloor({ screen, tabs, page, first, second }: Heights): nu
 }
 
 export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: TripScreenProps) {
-  const layout = useWindowDimensions();
   const [heights, setHeights] = useState<Heights>({ screen: 0, tabs: 0, page: 0, first: 0, second: 0 });
   const measured = (key: keyof Heights) => (height: number) =>
     setHeights((h) => (Math.abs(h[key] - height) < 1 ? h : { ...h, [key]: height }));
   const heightOf = (key: keyof Heights) => (e: LayoutChangeEvent) =>
     measured(key)(e.nativeEvent.layout.height);
 
-  // Called, not mounted as components: a component made per render would remount every time.
-  const FirstRoute = () => (
+  const findPage = (
     <TripForm
       form={form}
       navigation={navigation}
@@ -80,7 +71,7 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
       testID="trip-form-first"
     />
   );
-  const SecondRoute = () => (
+  const offerPage = (
     <TripForm
       form={form}
       navigation={navigation}
@@ -93,15 +84,6 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
       {offerTab.below}
     </TripForm>
   );
-  const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
-    const focused = routes[form.tabIndex]?.key === route.key;
-    if (route.key !== 'first' && route.key !== 'second') return null;
-    return (
-      <View style={styles.page} onLayout={route.key === 'first' ? heightOf('page') : undefined}>
-        <TabPage focused={focused}>{route.key === 'first' ? FirstRoute() : SecondRoute()}</TabPage>
-      </View>
-    );
-  };
 
   return (
     <KeyboardAvoider style={styles.root}>
@@ -114,14 +96,21 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
           accessibilityIgnoresInvertColors
         />
         <View style={[styles.tabs, { minHeight: tabViewFloor(heights) }]} onLayout={heightOf('tabs')}>
-          <TabView
+          <PoolTabs
             style={styles.tabs}
-            navigationState={{ index: form.tabIndex, routes }}
+            tabBarStyle={styles.tabBar}
+            index={form.tabIndex}
             onIndexChange={form.setTabIndex}
-            renderScene={renderScene}
-            renderTabBar={(props) => <PillTabBar {...props} style={styles.tabBar} />}
-            swipeEnabled={false}
-            initialLayout={{ width: layout.width }}
+            renderPage={(tab) =>
+              tab === 'first' ? (
+                // The page's height, beside the tab view's, gives the tab bar's.
+                <View style={styles.page} onLayout={heightOf('page')}>
+                  {findPage}
+                </View>
+              ) : (
+                offerPage
+              )
+            }
           />
         </View>
         <DateTimePicker

@@ -3,7 +3,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import type { RequestName } from '@/app/routes';
-import { goTo, renderApp } from '../../../test/renderApp';
+import { goTo, renderApp } from './renderApp';
 
 /** Starts onboarded with nobody signed in (landing on sign-in) and walks on to `route`. */
 export async function openAt(route?: RequestName) {

@@ -9,18 +9,18 @@ import {
 } from 'react-native';
 import { RedDot } from '@/assets/drawings';
 import { colors } from '@/components/colors';
-import { rideLabel, type RideEntry } from './rideEntry';
-import { WordBreak } from './WordBreak';
+import { rideEntryLabel, type RideEntry } from './rideEntry';
+import { WordBreak } from '@/components/WordBreak';
 
 type Props = { ride: RideEntry; onPress?: () => void; style?: StyleProp<ViewStyle> };
 
 /** A ride of the home band: time and day, pickup and drop, the riders, the status. */
-export function RideCard({ ride, onPress, style }: Props) {
+export function UpcomingRideCard({ ride, onPress, style }: Props) {
   return (
     <TouchableOpacity
       accessible
       accessibilityRole="button"
-      accessibilityLabel={rideLabel(ride)}
+      accessibilityLabel={rideEntryLabel(ride)}
       activeOpacity={0.8}
       onPress={onPress}
       style={[styles.card, style]}

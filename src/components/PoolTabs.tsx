@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { PillTabBar, type TitledRoute } from './PillTabBar';
+import { TabPage } from './TabPage';
+
+export type PoolTab = 'first' | 'second';
+
+const routes: (TitledRoute & { key: PoolTab })[] = [
+  { key: 'first', title: 'Find Pool' },
+  { key: 'second', title: 'Offer Pool' },
+];
+
+type Props = {
+  index: number;
+  onIndexChange: (index: number) => void;
+  /** Called, not mounted: a component made per render would remount its page every time. */
+  renderPage: (tab: PoolTab) => ReactNode;
+  style?: StyleProp<ViewStyle>;
+  tabBarStyle?: StyleProp<ViewStyle>;
+};
+
+/** The "Find Pool" and "Offer Pool" tabs under the dark pill, switched by a tap only. */
+export function PoolTabs({ index, onIndexChange, renderPage, style, tabBarStyle }: Props) {
+  const layout = useWindowDimensions();
+  const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
+    const tab = routes.find((r) => r.key === route.key);
+    if (!tab) return null;
+    return <TabPage focused={routes[index]?.key === tab.key}>{renderPage(tab.key)}</TabPage>;
+  };
+  return (
+    <TabView
+      style={style}
+      navigationState={{ index, routes }}
+      onIndexChange={onIndexChange}
+      renderScene={renderScene}
+      renderTabBar={(props) => <PillTabBar {...props} style={tabBarStyle} />}
+      swipeEnabled={false}
+      initialLayout={{ width: layout.width }}
+    />
+  );
+}

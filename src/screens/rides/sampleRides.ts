@@ -1,0 +1,67 @@
+// Every ride, driver and match the screens show until rides come from the server.
+import type { ImageSourcePropType } from 'react-native';
+import type { RideEntry } from './rideEntry';
+
+export const SAMPLE_DRIVER = 'Marcus';
+
+export const SAMPLE_MATCH = {
+  desc: 'Toronto Dominion Bank 2TD',
+  rating: '4.7',
+  reviews: ' (186 Reviews) 6.01 PM',
+  routematch: '90%',
+  walk: '2.66 KM',
+  ride: '1.66 KM',
+} as const;
+
+const PICKUP = 'RR9C+QM, Toronto, ON M1B 5S4, Canada';
+const DROP = '2000 Meadowvale Rd, Scarborough, ON ...';
+
+/** The home screen's upcoming rides: two entries that differ only in `id`. */
+export const UPCOMING_RIDES: readonly RideEntry[] = [1, 2].map((id) => ({
+  id,
+  time: '6:00 PM',
+  day: 'Today',
+  name: PICKUP,
+  desc: DROP,
+  status: 'Scheduled',
+}));
+
+/** The entries of both "My Ride" and "My Request". */
+export const MY_RIDES: readonly RideEntry[] = [
+  { id: 1, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Completed' },
+  { id: 2, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Canceled' },
+  { id: 3, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Completed' },
+];
+
+export type MatchingRide = {
+  id: number;
+  name: string;
+  Image: ImageSourcePropType;
+  desc: string;
+  rating: string;
+  routematch: string;
+  points: string;
+  walk: string;
+  ride: string;
+};
+
+const car = require('@/assets/carImg.png');
+const scooter = require('@/assets/scootyImg.png');
+
+const match = {
+  name: SAMPLE_DRIVER,
+  desc: SAMPLE_MATCH.desc,
+  rating: SAMPLE_MATCH.rating,
+  routematch: SAMPLE_MATCH.routematch,
+  points: '184 Points',
+  walk: SAMPLE_MATCH.walk,
+  ride: SAMPLE_MATCH.ride,
+};
+
+/** The rides that "Find Pool" lists. */
+export const MATCHING_RIDES: readonly MatchingRide[] = [
+  { id: 1, Image: car, ...match },
+  { id: 2, Image: car, ...match },
+  { id: 3, Image: scooter, ...match },
+  { id: 4, Image: car, ...match },
+];
