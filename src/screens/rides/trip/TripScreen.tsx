@@ -39,22 +39,22 @@ export type TripScreenProps = {
 };
 
 // Enough of the map for the transparent header's back button to stand on.
-export const PICTURE_FLOOR = 120;
+const PICTURE_FLOOR = 120;
 
-type Heights = { screen: number; tabs: number; page: number; first: number; second: number };
+// Each measured on its own, none depending on the floor they set, so the layout settles at once.
+type Heights = { screen: number; tabBar: number; first: number; second: number };
 
 /**
  * The least height the tab view needs to show the taller of the two forms whole, within what
  * the screen can give it once the picture keeps its floor; 0 until everything has been measured.
  */
-export function tabViewFloor({ screen, tabs, page, first, second }: Heights): number {
-  if (!screen || !tabs || !page) return 0;
-  const tabBar = tabs - page;
+function tabViewFloor({ screen, tabBar, first, second }: Heights): number {
+  if (!screen || !tabBar) return 0;
   return Math.max(0, Math.min(tabBar + Math.max(first, second), screen - PICTURE_FLOOR));
 }
 
 export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: TripScreenProps) {
-  const [heights, setHeights] = useState<Heights>({ screen: 0, tabs: 0, page: 0, first: 0, second: 0 });
+  const [heights, setHeights] = useState<Heights>({ screen: 0, tabBar: 0, first: 0, second: 0 });
   const measured = (key: keyof Heights) => (height: number) =>
     setHeights((h) => (Math.abs(h[key] - height) < 1 ? h : { ...h, [key]: height }));
   const heightOf = (key: keyof Heights) => (e: LayoutChangeEvent) =>
@@ -95,22 +95,14 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
           style={[styles.picture, { flex: pictureShare }]}
           accessibilityIgnoresInvertColors
         />
-        <View style={[styles.tabs, { minHeight: tabViewFloor(heights) }]} onLayout={heightOf('tabs')}>
+        <View style={[styles.tabs, { minHeight: tabViewFloor(heights) }]}>
           <PoolTabs
             style={styles.tabs}
             tabBarStyle={styles.tabBar}
             index={form.tabIndex}
             onIndexChange={form.setTabIndex}
-            renderPage={(tab) =>
-              tab === 'first' ? (
-                // The page's height, beside the tab view's, gives the tab bar's.
-                <View style={styles.page} onLayout={heightOf('page')}>
-                  {findPage}
-                </View>
-              ) : (
-                offerPage
-              )
-            }
+            onTabBarLayout={heightOf('tabBar')}
+            renderPage={(tab) => (tab === 'first' ? findPage : offerPage)}
           />
         </View>
         <DateTimePicker
@@ -128,6 +120,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
   picture: { width: '100%', height: undefined },
   tabs: { flex: 1, backgroundColor: colors.mainBackground },
-  page: { flex: 1 },
   tabBar: { marginTop: 16 },
 });
