@@ -148,3 +148,51 @@ function cutTexts(page: Page): Promise<string[]> {
     return problems;
   });
 }
+
+/**
+ * Draws the page's text `factor` times larger, as a raised system font size does on a phone: the
+ * browser build has no font scale of its own, so the size and line height of every style rule
+ * loaded so far are scaled. Boxes that set a least height grow with their text; boxes of a fixed
+ * height do not. Call it again after a screen whose code loads later has shown.
+ */
+export async function largerText(page: Page, factor: number) {
+  await page.evaluate((f) => {
+    const done = (window as { scaledRules?: WeakSet<CSSRule> }).scaledRules ?? new WeakSet<CSSRule>();
+    (window as { scaledRules?: WeakSet<CSSRule> }).scaledRules = done;
+    for (const sheet of Array.from(document.styleSheets)) {
+      for (const rule of Array.from(sheet.cssRules)) {
+        if (!(rule instanceof CSSStyleRule) || done.has(rule)) continue;
+        done.add(rule);
+        for (const key of ['font-size', 'line-height']) {
+          const value = rule.style.getPropertyValue(key);
+          if (value.endsWith('px')) rule.style.setProperty(key, `${parseFloat(value) * f}px`);
+        }
+      }
+    }
+  }, factor);
+}
+
+/** Each of `boxes` holds its text whole, and no two of them overlap. */
+export async function expectTextInside(boxes: Locator) {
+  const found = await boxes.evaluateAll((els) =>
+    els.map((el) => {
+      const box = el.getBoundingClientRect();
+      const text = el.querySelector('[dir="auto"]')?.getBoundingClientRect() ?? box;
+      return {
+        box: [box.left, box.top, box.right, box.bottom],
+        text: [text.left, text.top, text.right, text.bottom],
+      };
+    }),
+  );
+  expect(found.length).toBeGreaterThan(0);
+  const problems: string[] = [];
+  found.forEach(({ box, text }, i) => {
+    const [l, t, r, b] = box;
+    if (text[0] < l - 1 || text[1] < t - 1 || text[2] > r + 1 || text[3] > b + 1)
+      problems.push(`box ${i} spills its text`);
+    const next = found[i + 1]?.box;
+    if (next && next[0] < r - 1 && next[1] < b - 1 && next[3] > t + 1)
+      problems.push(`boxes ${i} and ${i + 1} overlap`);
+  });
+  expect(problems).toEqual([]);
+}

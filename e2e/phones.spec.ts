@@ -1,5 +1,13 @@
 import { expect, snap, startWith, test, type Page } from './fixtures';
-import { PHONES, expectNothingCut, swipeAndTap, swipeTo, tapAt } from './layout';
+import {
+  PHONES,
+  expectNothingCut,
+  expectTextInside,
+  largerText,
+  swipeAndTap,
+  swipeTo,
+  tapAt,
+} from './layout';
 import { goBack, shownId, shownLabel } from './roads';
 
 const button = (page: Page, name: string) =>
@@ -9,9 +17,10 @@ for (const phone of PHONES) {
   const size = `${phone.width}x${phone.height}`;
   const small = phone.width === 360 && phone.height === 640;
   const large = phone.width === 412 && phone.height === 915;
-  // Pictures for the README: the smallest phone beside the one the design was drawn for.
+  // Pictures for the README, one pixel to a CSS pixel: the smallest phone beside the one the
+  // design was drawn for.
   const picture = async (page: Page, name: string) => {
-    if (small || large) await snap(page, `${name}-${size}`);
+    if (small || large) await snap(page, `phones/${name}-${size}`, 'css');
   };
 
   test.describe(`on a ${size} phone`, () => {
@@ -153,6 +162,35 @@ for (const phone of PHONES) {
       await tapAt(page, button(page, 'Save'));
       expect(problems).toEqual([]);
     });
+
+    for (const factor of [1.3, 2])
+      test(`at ${factor}× text the seat list and the day chips still work`, async ({ page, problems }) => {
+        test.skip(!small && !large, 'the smallest phone and the one the design was drawn for');
+        await startWith(page, { user: { id: 1 } });
+        await shownId(page, 'home-first').getByLabel('Enter Pickup Location').click();
+        await shownId(page, 'search-result-1').click();
+        const find = shownId(page, 'trip-form-first');
+        await expect(find).toBeVisible();
+        await largerText(page, factor);
+        await expectNothingCut(page);
+        await swipeAndTap(page, find.getByLabel('Seat, choose how many'), find);
+        await expect(shownId(page, 'seat-item-3 Seat')).toBeInViewport({ ratio: 1 });
+        await tapAt(page, shownId(page, 'seat-item-3 Seat'));
+        await expect(find.getByLabel('Seats: 3 Seat')).toBeVisible();
+
+        await swipeAndTap(page, shownId(page, 'tab-second'));
+        await swipeAndTap(page, shownId(page, 'trip-form-second').getByRole('button', { name: 'Give Ride' }));
+        await swipeAndTap(page, shownId(page, 'tab-second'));
+        const offer = shownId(page, 'trip-form-second');
+        await expect(offer.getByText('Regular Ride')).toBeVisible();
+        await largerText(page, factor);
+        await expectNothingCut(page);
+        await expectTextInside(offer.getByRole('checkbox'));
+        await swipeAndTap(page, offer.getByRole('checkbox', { name: 'Sun' }), offer);
+        await expect(offer.getByRole('checkbox', { name: 'Sun' })).toBeChecked();
+        await swipeAndTap(page, offer.getByRole('button', { name: 'Offer Pool' }), offer);
+        expect(problems).toEqual([]);
+      });
 
     test('the account screens: profile, its editing, vehicles and requests', async ({ page, problems }) => {
       await startWith(page, { user: { id: 1 } });
