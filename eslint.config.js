@@ -22,6 +22,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The app logs through src/components/log.ts, which stays silent in release builds.
+    files: ['src/**'],
+    ignores: ['src/components/log.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
   },
 ]);

@@ -45,10 +45,6 @@ export const test = base.extend<Problems & Clock>({
 
 export { expect };
 
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-}
-
 /**
  * Opens the app as it starts with the given saved state (the same copy the app writes under
  * "root"), waits out the splash screen and returns once the first real screen has had time to show.

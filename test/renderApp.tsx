@@ -28,6 +28,9 @@ type Start = {
 export async function renderApp({ onboard = ONBOARDED, user = null, passSplash = true }: Start = {}) {
   // The clock stands at a fixed morning: nothing drawn depends on when or where the suite runs.
   jest.useFakeTimers({ doNotFake: ['setInterval', 'clearInterval'], now: TEST_NOW });
+  // The splash logs what it read back in development builds; a test that checks those lines
+  // reads them through this same spy (spying again hands back the one already in place).
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
   UserAction.resetUserDetails();
   OnboardingAction.resetOnboardDetails();
@@ -61,6 +64,12 @@ export function stackNames(): string[] {
     const nested = r.state?.routes.map((n) => n.name);
     return nested ? `${r.name}[${nested.join(',')}]` : r.name;
   });
+}
+
+/** Whether the side menu stands open: the drawer records its opening in its route's state. */
+export function drawerOpen(): boolean {
+  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'DrawerTab');
+  return (JSON.stringify(drawer?.state) ?? '').includes('"status":"open"');
 }
 
 /** Presses the hardware back button as the platform delivers it. */

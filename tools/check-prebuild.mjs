@@ -1,7 +1,8 @@
 // Prebuilds the Android project into a temporary folder (no Gradle) and checks what the
 // generated native side asks for: the app's permissions only, no cleartext traffic, the app's
-// data kept out of backups and transfers to a new phone, and the activity asking for the
-// component name the app registers and leaving the keyboard to the app.
+// data kept out of backups and transfers to a new phone, an HTTP client that does not follow
+// redirects, and the activity asking for the component name the app registers and leaving the
+// keyboard to the app.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +49,19 @@ try {
   if (!source.includes(`getMainComponentName(): String = "${name}"`)) {
     problems.push(`MainActivity does not ask for "${name}"`);
   }
+  // The HTTP client under fetch must hand redirects back, set up before React Native loads.
+  const application = readdirSync(javaDir, { recursive: true }).find((f) =>
+    String(f).endsWith('MainApplication.kt'),
+  );
+  const appSource = application ? readFileSync(join(javaDir, String(application)), 'utf8') : '';
+  const factory = /OkHttpClientProvider\.setOkHttpClientFactory \{([^}]*)\}/.exec(appSource);
+  const noRedirects =
+    factory?.[1].includes('.followRedirects(false)') && factory[1].includes('.followSslRedirects(false)');
+  if (!noRedirects || factory.index > appSource.indexOf('loadReactNative(this)')) {
+    problems.push(
+      'MainApplication does not build the HTTP client without redirects before React Native loads',
+    );
+  }
   console.log(`prebuilt manifest permissions: ${asked.join(', ')}`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
@@ -87,4 +101,4 @@ if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log("android prebuild checks passed: no backups, no transfers of the app's data");
+console.log('android prebuild checks passed');

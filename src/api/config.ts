@@ -59,7 +59,7 @@ export function readApiConfig(env: ApiEnv = bundledEnv()): ApiConfig {
   const baseUrl = readBaseUrl(env.EXPO_PUBLIC_API_BASE_URL);
   const apiKey = env.EXPO_PUBLIC_API_KEY?.trim();
   if (!apiKey) refuse(API_KEY_SETTING, 'is not set');
-  if (unfitForHeader(apiKey)) refuse(API_KEY_SETTING, 'must be letters and digits');
+  if (unfitForHeader(apiKey)) refuse(API_KEY_SETTING, 'holds characters a request header cannot carry');
   return { baseUrl, apiKey };
 }
 

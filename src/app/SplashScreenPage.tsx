@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SplashLogo } from '@/assets/drawings';
+import { SplashLogo } from '@/assets/drawings/SplashLogo';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { log } from '@/components/log';
 import { useAppSelector } from '@/state';
@@ -33,6 +33,11 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
     }, SPLASH_DELAY_MS);
   }, []);
 
+  return <SplashView />;
+}
+
+/** What the splash screen shows. */
+export function SplashView() {
   return (
     <SafeAreaView style={styles.root} testID="splash">
       <FocusedStatusBar style="dark" />
@@ -42,8 +47,6 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
     </SafeAreaView>
   );
 }
-
-export default SplashScreenPage;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },

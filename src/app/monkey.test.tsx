@@ -13,10 +13,6 @@ const ROLES = ['button', 'link', 'tab', 'imagebutton', 'radio', 'checkbox', 'swi
 
 const { alert: alertSpy } = watchDialogs();
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 function touchables() {
   return ROLES.flatMap((role) => screen.queryAllByRole(role));
 }

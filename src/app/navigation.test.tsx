@@ -4,14 +4,18 @@ import { HeaderLeft } from './HeaderButtons';
 import { goBack, navigate, navigationRef } from './navigationService';
 import { NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, Routes, type RequestName } from './routes';
 import { watchDialogs } from '@test/dialogs';
-import { advance, goTo, ONBOARDED, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
+import {
+  advance,
+  drawerOpen,
+  goTo,
+  ONBOARDED,
+  pressHardwareBack,
+  renderApp,
+  stackNames,
+} from '@test/renderApp';
 
 const dialogs = watchDialogs();
 const { alert: alertSpy, exit: exitSpy } = dialogs;
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('splash decision', () => {
   it.each([
@@ -92,6 +96,8 @@ describe('route requests', () => {
 
   it('drops service requests made before the container is ready', async () => {
     navigate(Routes.Search);
+    // @ts-expect-error the service takes route names, not any text
+    navigate('search');
     goBack();
     await renderApp({ user: { id: 1 } });
     expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]']);
@@ -177,11 +183,6 @@ describe('drawer menu', () => {
     await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
     await advance(1000);
   }
-  const drawerOpen = () =>
-    (
-      JSON.stringify(navigationRef.getRootState()?.routes.find((r) => r.name === 'DrawerTab')?.state) ?? ''
-    ).includes('"status":"open"');
-
   it('closes with its close control', async () => {
     await renderApp({ user: { id: 1 } });
     await openDrawer();

@@ -6,13 +6,13 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { Routes, declarerOf, type RequestName, type RootStackParamList } from './routes';
+import { Routes, declarerOf, type RequestName, type RootStackParamList, type RouteName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-function nestedState(parent: AnyState | undefined, routeName: string): NavigationState | undefined {
+function nestedState(parent: AnyState | undefined, routeName: RouteName): NavigationState | undefined {
   const route = parent?.routes.find((r) => r.name === routeName);
   const state = route?.state;
   return state && 'key' in state && typeof state.key === 'string' ? (state as NavigationState) : undefined;
@@ -22,7 +22,7 @@ function nestedState(parent: AnyState | undefined, routeName: string): Navigatio
  * Brings a stack to `name`: back to its topmost entry of that name when there is one
  * (dropping what lies above), otherwise a new entry on top.
  */
-function stackTo(stack: NavigationState, name: string): void {
+function stackTo(stack: NavigationState, name: RouteName): void {
   const index = stack.routes.map((r) => r.name).lastIndexOf(name);
   if (index === -1) {
     navigationRef.dispatch({ ...StackActions.push(name), target: stack.key });
@@ -38,19 +38,20 @@ function stackTo(stack: NavigationState, name: string): void {
  */
 export function requestRoute(name: RequestName): void {
   if (!navigationRef.isReady()) return;
-  const declarer = declarerOf(name);
-  if (!declarer) return;
+  const declared = declarerOf(name);
+  if (!declared) return;
+  const { route, navigator } = declared;
   const root = navigationRef.getRootState();
   if (!root) return;
 
-  if (declarer === 'root') {
-    stackTo(root, name);
+  if (navigator === 'root') {
+    stackTo(root, route);
     return;
   }
 
-  if (declarer === 'auth') {
+  if (navigator === 'auth') {
     const auth = nestedState(root, Routes.AuthStack);
-    if (auth) stackTo(auth, name);
+    if (auth) stackTo(auth, route);
     return;
   }
 
@@ -58,7 +59,7 @@ export function requestRoute(name: RequestName): void {
   stackTo(root, Routes.DrawerTab);
   const drawer = nestedState(root, Routes.DrawerTab);
   if (drawer) {
-    navigationRef.dispatch({ ...DrawerActions.jumpTo(name), target: drawer.key });
+    navigationRef.dispatch({ ...DrawerActions.jumpTo(route), target: drawer.key });
   }
 }
 

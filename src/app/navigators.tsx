@@ -1,6 +1,8 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { colors } from '@/components/colors';
+import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
 import { navigationRef, requestRoute } from './navigationService';
 import { onFirstUse, prefetchScreens } from './onFirstUse';
@@ -10,6 +12,7 @@ import {
   routesOf,
   type AppRoute,
   type AuthStackParamList,
+  type DrawerParamList,
   type Header,
   type NavigatorName,
   type RootStackParamList,
@@ -19,6 +22,7 @@ import { asConnectedScreen, asScreen, type NavigatorGiven, type ScreenProps } fr
 
 const Root = createStackNavigator<RootStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const backButton = () => <HeaderLeft navigation={navigationRef} />;
 
@@ -76,28 +80,17 @@ function Nothing() {
   return null;
 }
 
-const nested: Partial<Record<NavigatorName, Built>> = { auth: AuthStack };
+const nested: Partial<Record<NavigatorName, Built>> = { auth: AuthStack, drawer: MyDrawer };
 
 type Built = (props: NavigatorGiven) => React.JSX.Element | null;
 
 function componentOf(route: AppRoute): Built {
   if ('component' in route) return asConnectedScreen(route.component);
-  if (!('load' in route)) return nested[route.nests] ?? Nothing;
-  const load =
-    'nests' in route
-      ? // A navigator's own screens are read with it, so that none waits for a second fetch.
-        () => Promise.all([route.load(), ...readAll(route.nests)]).then(([navigator]) => navigator)
-      : route.load;
-  const screen = onFirstUse<ScreenProps>(load);
-  readers.set(route.name, screen.read);
+  if ('nests' in route) return nested[route.nests] ?? Nothing;
+  const { screen: name } = route;
+  const screen = onFirstUse<ScreenProps>(() => import('./afterSplash').then((m) => m.screens[name]));
   const wrap = 'withUser' in route && route.withUser ? asConnectedScreen : asScreen;
   return wrap(screen);
-}
-
-const readers = new Map<string, () => Promise<unknown>>();
-
-function readAll(navigator: NavigatorName): Promise<unknown>[] {
-  return routesOf(navigator).map((r) => readers.get(r.name)?.() ?? Promise.resolve());
 }
 
 // Built once: a navigator handed a new component on each render would remount the screen.
@@ -117,6 +110,7 @@ export function screensOf<N extends NavigatorName>(
 }
 
 const authScreens = screensOf('auth');
+const drawerScreens = screensOf('drawer');
 const rootScreens = screensOf('root');
 
 export function AuthStack() {
@@ -126,6 +120,21 @@ export function AuthStack() {
         <Auth.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
       ))}
     </Auth.Navigator>
+  );
+}
+
+/** The main drawer: the home screen with the side menu. */
+export function MyDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName={drawerScreens[0].name}
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      {drawerScreens.map((s) => (
+        <Drawer.Screen key={s.name} name={s.name} component={s.component} />
+      ))}
+    </Drawer.Navigator>
   );
 }
 

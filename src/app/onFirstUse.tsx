@@ -1,5 +1,4 @@
 import { Suspense, lazy, useState, type ComponentType } from 'react';
-import { prefetch } from './prefetch';
 
 export type OnFirstUse<P> = ComponentType<P> & {
   /** Reads the screen's code now; settles when it is in. */
@@ -9,8 +8,8 @@ export type OnFirstUse<P> = ComponentType<P> & {
 const all: OnFirstUse<never>[] = [];
 
 /**
- * A screen whose code is read when it is first shown, so that in the browser the splash screen
- * does not wait for every screen of the app to download and start.
+ * A screen whose code is read apart from the navigators, so that in the browser the splash
+ * screen does not wait for every screen of the app to download and start.
  */
 export function onFirstUse<P extends object>(load: () => Promise<ComponentType<P>>): OnFirstUse<P> {
   // Once the code is in, the screen draws at once rather than through a suspended first pass.
@@ -36,10 +35,12 @@ export function onFirstUse<P extends object>(load: () => Promise<ComponentType<P
   return screen;
 }
 
-/** Reads every screen's code ahead of its first use, when the platform's schedule says. */
+/**
+ * Reads every screen's code ahead of its first use, so that none is ever shown through a
+ * suspended first pass: on the phone they are all in the app's one bundle; the browser has been
+ * fetching their module since the page started.
+ */
 export function prefetchScreens(): void {
   // A failed fetch is retried when the screen is first shown.
-  prefetch(() => {
-    for (const screen of all) screen.read().catch(() => {});
-  });
+  for (const screen of all) screen.read().catch(() => {});
 }

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { screens } from './afterSplash';
 import type { ScreenProps } from './screenHandle';
 import { SplashScreenPage } from './SplashScreenPage';
 
@@ -23,13 +24,10 @@ type Route = {
   /** Drawn from the first download: the first screen. */
   (
     | { component: Screen }
-    /** Read when first shown (the browser fetches it then). */
-    | { load: () => Promise<Screen> }
-    /**
-     * A nested navigator holding the routes that name it, read with them on first use; without
-     * `load`, one that the navigators module holds.
-     */
-    | { nests: NavigatorName; load?: () => Promise<Screen> }
+    /** One of the screens read with the navigators (afterSplash.ts), by its name there. */
+    | { screen: keyof typeof screens }
+    /** A nested navigator, held by the navigators module, holding the routes that name it. */
+    | { nests: NavigatorName }
   );
 
 const none = { kind: 'none' } as const;
@@ -40,7 +38,7 @@ const titled = (title: string, shadow = true, settings = false) =>
 
 /**
  * Every route of the app, in one place. A navigator maps over its rows and starts at its first
- * one; a new screen is one row here and the screen's own file.
+ * one; a new screen is one row here, one entry in afterSplash.ts and the screen's own file.
  */
 export const routeTable = [
   { name: 'SplashScreen', navigator: 'root', header: none, withUser: true, component: SplashScreenPage },
@@ -49,139 +47,133 @@ export const routeTable = [
     navigator: 'root',
     header: none,
     withUser: true,
-    load: () => import('@/screens/auth/OnBoardingScreen').then((m) => m.OnBoardingScreen),
+    screen: 'OnBoardingScreen',
   },
   { name: 'AuthStack', navigator: 'root', header: none, nests: 'auth' },
-  {
-    name: 'DrawerTab',
-    navigator: 'root',
-    header: none,
-    nests: 'drawer',
-    load: () => import('./MyDrawer').then((m) => m.MyDrawer),
-  },
+  { name: 'DrawerTab', navigator: 'root', header: none, nests: 'drawer' },
   {
     name: 'EditProfile',
     navigator: 'root',
     header: titled('Edit Profile', false),
-    load: () => import('@/screens/account/EditProfile').then((m) => m.EditProfile),
+    screen: 'EditProfile',
   },
   {
     name: 'Search',
     navigator: 'root',
     header: titled('Select Location', false),
     withUser: true,
-    load: () => import('@/screens/rides/Search').then((m) => m.Search),
+    screen: 'Search',
   },
   {
     name: 'matchingRides',
     navigator: 'root',
     header: titled('Matching Rides'),
     withUser: true,
-    load: () => import('@/screens/rides/MatchingRides').then((m) => m.MatchingRides),
+    screen: 'MatchingRides',
   },
   {
     name: 'locationDetails',
     navigator: 'root',
     header: transparent,
     withUser: true,
-    load: () => import('@/screens/rides/LocationDetails').then((m) => m.LocationDetails),
+    screen: 'LocationDetails',
   },
   {
     name: 'offerPool',
     navigator: 'root',
     header: transparent,
     withUser: true,
-    load: () => import('@/screens/rides/OfferPool').then((m) => m.OfferPool),
+    screen: 'OfferPool',
   },
   {
     name: 'addCarDetails',
     navigator: 'root',
     header: titled('Add vehicle Details'),
     withUser: true,
-    load: () => import('@/screens/account/vehicle/AddCarDetails').then((m) => m.AddCarDetails),
+    screen: 'AddCarDetails',
   },
   {
     name: 'addScooterdetails',
     navigator: 'root',
     header: titled('Add vehicle Details'),
     withUser: true,
-    load: () => import('@/screens/account/vehicle/AddScootyDetails').then((m) => m.AddScootyDetails),
+    screen: 'AddScootyDetails',
   },
   {
     name: 'ridedetails',
     navigator: 'root',
     header: transparent,
     withUser: true,
-    load: () => import('@/screens/rides/RideDetails').then((m) => m.RideDetails),
+    screen: 'RideDetails',
   },
   {
     name: 'MessageScreen',
     navigator: 'root',
     header: none,
-    load: () => import('@/screens/messages/MessageScreen').then((m) => m.MessageScreen),
+    screen: 'MessageScreen',
   },
   {
     name: 'myRide',
     navigator: 'root',
     header: titled('My Ride'),
     withUser: true,
-    load: () => import('@/screens/account/rides/MyRide').then((m) => m.MyRide),
+    screen: 'MyRide',
   },
   {
     name: 'myrequest',
     navigator: 'root',
     header: titled('My Request'),
     withUser: true,
-    load: () => import('@/screens/account/rides/MyRequest').then((m) => m.MyRequest),
+    screen: 'MyRequest',
   },
   {
     name: 'myvehicle',
     navigator: 'root',
     header: titled('My Vehicle'),
     withUser: true,
-    load: () => import('@/screens/account/MyVehicle').then((m) => m.MyVehicle),
+    screen: 'MyVehicle',
   },
   {
     name: 'Profile',
     navigator: 'root',
     header: titled('Profile', false, true),
     withUser: true,
-    load: () => import('@/screens/account/Profile').then((m) => m.Profile),
+    screen: 'Profile',
   },
   {
     name: 'SignIn',
     navigator: 'auth',
     header: none,
     withUser: true,
-    load: () => import('@/screens/auth/SignIn').then((m) => m.SignIn),
+    screen: 'SignIn',
   },
   {
     name: 'signup',
     navigator: 'auth',
     header: none,
     withUser: true,
-    load: () => import('@/screens/auth/SignUp').then((m) => m.SignUp),
+    screen: 'SignUp',
   },
   {
     name: 'VerifyAccount',
     navigator: 'auth',
     header: backOnly,
     withUser: true,
-    load: () => import('@/screens/auth/VerifyAccount').then((m) => m.VerifyAccount),
+    screen: 'VerifyAccount',
   },
   {
     name: 'rideType',
     navigator: 'auth',
     header: backOnly,
     withUser: true,
-    load: () => import('@/screens/auth/RideType').then((m) => m.RideType),
+    screen: 'RideType',
   },
   {
     name: 'Home',
     navigator: 'drawer',
     header: none,
     withUser: true,
-    load: () => import('@/screens/rides/Home').then((m) => m.Home),
+    screen: 'Home',
   },
 ] as const satisfies readonly Route[];
 
@@ -207,9 +199,10 @@ export type DrawerParamList = { [K in RouteOf<'drawer'>]: undefined };
 
 const declarers = new Map<string, NavigatorName>(routeTable.map((r) => [r.name, r.navigator]));
 
-/** The navigator that declares `name`, if any does. */
-export function declarerOf(name: string): NavigatorName | undefined {
-  return declarers.get(name);
+/** The navigator that declares `name`, if any does, and `name` as the route it then is. */
+export function declarerOf(name: string): { route: RouteName; navigator: NavigatorName } | undefined {
+  const navigator = declarers.get(name);
+  return navigator && { route: name as RouteName, navigator };
 }
 
 /** The rows of one navigator, its first screen first. */

@@ -3,4 +3,4 @@ import type { GestureRoot as NativeGestureRoot } from './GestureRoot';
 
 // The browser build's navigators use no native gestures; a plain view keeps the gesture
 // library (and the animation library it pulls in) out of the first download.
-export const GestureRoot = View as unknown as typeof NativeGestureRoot;
+export const GestureRoot = ((props) => <View {...props} />) satisfies typeof NativeGestureRoot;

@@ -1,6 +1,6 @@
 import { PermissionsAndroid } from 'react-native';
 import { PERMISSIONS, openSettings, requestMultiple } from 'react-native-permissions';
-import { consentFrom, type PhotoPermissions } from './permissions.types';
+import type { PermissionAnswer, PhotoConsent, PhotoPermissions } from './permissions.types';
 
 const { CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES } = PERMISSIONS.ANDROID;
 
@@ -12,6 +12,25 @@ const OS_REQUEST = [
   PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
   PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
 ];
+
+type PhotoStatuses = {
+  camera: PermissionAnswer;
+  storage: PermissionAnswer;
+  mediaImages: PermissionAnswer;
+};
+
+/**
+ * The camera and either way to the pictures (the older storage permission or, from Android 13,
+ * the media images one) open the choice; a refusal that can still be asked again asks again;
+ * one that cannot is explained.
+ */
+function consentFrom({ camera, storage, mediaImages }: PhotoStatuses): PhotoConsent {
+  if (camera === 'granted' && (storage === 'granted' || mediaImages === 'granted')) {
+    return { next: 'openChoice' };
+  }
+  if (![camera, storage, mediaImages].includes('blocked')) return { next: 'askAgain' };
+  return { next: 'explainRefusal', camera, storage };
+}
 
 export const photoPermissions = {
   async requestPhotoConsent() {

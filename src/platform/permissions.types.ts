@@ -1,12 +1,6 @@
 /** One answer of a runtime permission request: "granted", "denied", "blocked" or anything else. */
 export type PermissionAnswer = string;
 
-export type PhotoStatuses = {
-  camera: PermissionAnswer;
-  storage: PermissionAnswer;
-  mediaImages: PermissionAnswer;
-};
-
 /** What the first photo permission request leads to. */
 export type PhotoConsent =
   | { next: 'openChoice' }
@@ -20,11 +14,3 @@ export type PhotoPermissions = {
   requestOsPermissions(): Promise<unknown>;
   openAppSettings(): Promise<void>;
 };
-
-export function consentFrom({ camera, storage, mediaImages }: PhotoStatuses): PhotoConsent {
-  if (camera === 'granted' && (storage === 'granted' || mediaImages === 'granted')) {
-    return { next: 'openChoice' };
-  }
-  if (![camera, storage, mediaImages].includes('blocked')) return { next: 'askAgain' };
-  return { next: 'explainRefusal', camera, storage };
-}

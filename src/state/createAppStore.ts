@@ -54,4 +54,3 @@ export function createAppStore(storage: KeyValueStorage = AsyncStorage, options:
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];
-export type RootState = ReturnType<AppStore['getState']>;

@@ -1,5 +1,5 @@
 import { useSelector } from 'react-redux';
 
-import type { RootState } from './createAppStore';
+import type { AppState } from './reducers';
 
-export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppSelector = useSelector.withTypes<AppState>();

@@ -1,15 +1,8 @@
-// The store comes first: the action groups take it from getStore as they load.
 export { configStore, getPersistor, getStore } from './configStore';
 export { UserAction } from './UserAction';
 export { OnboardingAction } from './OnboardingAction';
 
-export {
-  createAppStore,
-  STORAGE_KEY,
-  type AppStore,
-  type AppStoreOptions,
-  type RootState,
-} from './createAppStore';
+export { createAppStore, STORAGE_KEY, type AppStore, type AppStoreOptions } from './createAppStore';
 export { useAppSelector } from './hooks';
 export type { KeyValueStorage } from './persistence';
 export { onboardReducer, rootReducer, userReducer, type AppState } from './reducers';

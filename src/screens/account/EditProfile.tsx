@@ -10,7 +10,8 @@ import {
 import { TextInput } from 'react-native-paper';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { Edit, UserProfile } from '@/assets/drawings';
+import { Edit } from '@/assets/drawings/Edit';
+import { UserProfile } from '@/assets/drawings/UserProfile';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
@@ -111,8 +112,6 @@ export function EditProfile({ navigation }: ScreenProps) {
     </KeyboardAvoider>
   );
 }
-
-export default EditProfile;
 
 const FIELD_HEIGHT = 50;
 

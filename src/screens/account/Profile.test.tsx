@@ -1,13 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { Routes } from '@/app/routes';
+import { watchDialogs } from '@test/dialogs';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
-const alertSpy = jest.spyOn(Alert, 'alert');
+const { alert: alertSpy } = watchDialogs();
 
 beforeEach(async () => {
-  alertSpy.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await renderApp({ user: { id: 1 } });
   await goTo(Routes.Profile);
 });

@@ -4,7 +4,13 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { NOT_BUILT, Routes, type RequestName } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { accents, colors } from '@/components/colors';
-import { Clock, Discount, Logout, Ride, Routing, Shield, type DrawingProps } from '@/assets/drawings';
+import { Clock } from '@/assets/drawings/Clock';
+import { Discount } from '@/assets/drawings/Discount';
+import { Logout } from '@/assets/drawings/Logout';
+import { Ride } from '@/assets/drawings/Ride';
+import { Routing } from '@/assets/drawings/Routing';
+import { Shield } from '@/assets/drawings/Shield';
+import type { DrawingProps } from '@/assets/drawings/types';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 
 const SAMPLE_NAME = 'Daniel';
@@ -70,8 +76,6 @@ export function Profile({ navigation }: ScreenProps) {
     </View>
   );
 }
-
-export default Profile;
 
 const styles = StyleSheet.create({
   // Filling the card rather than flexing in it: in the browser the stack lets a card grow with its

@@ -10,8 +10,6 @@ function glyphShown(name: 'eye' | 'eye-off'): boolean {
   return screen.queryAllByText(char).length > 0;
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-
 describe('field lengths', () => {
   it.each([
     ['sign-in', 'Enter your number', '1234567890123456', '123456789012345', undefined],

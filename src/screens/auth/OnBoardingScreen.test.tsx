@@ -32,8 +32,6 @@ async function press(label: string) {
   await advance(1000);
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-
 describe('the pager', () => {
   it('opens on the first page with its dot lit', async () => {
     await renderApp({ onboard: null });

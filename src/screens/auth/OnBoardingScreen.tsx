@@ -170,8 +170,6 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
   );
 }
 
-export default OnBoardingScreen;
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   pager: { flex: 1 },

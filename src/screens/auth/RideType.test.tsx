@@ -5,8 +5,6 @@ import { openAt } from '@test/testKit';
 
 const RIDE_TYPE = 'AuthStack[SignIn,rideType]';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-
 it.each([
   ['the ride-taker picture opens the drawer', 'Take a ride', ['SplashScreen', RIDE_TYPE, 'DrawerTab[Home]']],
   ['the ride-giver picture leads nowhere', 'Give a ride', ['SplashScreen', RIDE_TYPE]],

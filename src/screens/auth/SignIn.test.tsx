@@ -25,7 +25,6 @@ async function login() {
   await advance(1000);
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('signing in', () => {

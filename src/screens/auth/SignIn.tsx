@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { accountChecks } from '@/api/accountChecks';
 import { NOT_BUILT_FORGOT_PASSWORD, Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { CallIcon, Lock } from '@/assets/drawings';
+import { CallIcon } from '@/assets/drawings/CallIcon';
+import { Lock } from '@/assets/drawings/Lock';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
@@ -81,8 +82,6 @@ export function SignIn({ navigation }: ScreenProps) {
     </SafeAreaView>
   );
 }
-
-export default SignIn;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },

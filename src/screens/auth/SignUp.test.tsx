@@ -10,8 +10,6 @@ function highlighted(): string[] {
   return OPTIONS.filter((o) => backgroundOf(screen.getByLabelText(o)) === SELECTED);
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-
 describe('gender options', () => {
   it.each([
     [[], []],

@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { CallIcon, Lock, UserProfile } from '@/assets/drawings';
+import { CallIcon } from '@/assets/drawings/CallIcon';
+import { Lock } from '@/assets/drawings/Lock';
+import { UserProfile } from '@/assets/drawings/UserProfile';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
@@ -77,8 +79,6 @@ export function SignUp({ navigation }: ScreenProps) {
     </SafeAreaView>
   );
 }
-
-export default SignUp;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },

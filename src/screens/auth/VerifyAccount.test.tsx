@@ -16,8 +16,6 @@ async function verify() {
   await advance(1000);
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-
 describe('verification', () => {
   it('takes five characters of code and no more', async () => {
     await openAt(Routes.VerifyAccount);

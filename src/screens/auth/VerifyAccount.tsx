@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { accountChecks } from '@/api/accountChecks';
 import { NOT_BUILT, Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { MessageNotify } from '@/assets/drawings';
+import { MessageNotify } from '@/assets/drawings/MessageNotify';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
@@ -80,8 +80,6 @@ export function VerifyAccount({ navigation }: ScreenProps) {
     </KeyboardAvoider>
   );
 }
-
-export default VerifyAccount;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },

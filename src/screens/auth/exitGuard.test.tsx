@@ -7,10 +7,6 @@ import { openAt } from '@test/testKit';
 
 const dialogs = watchDialogs();
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 it('answers the hardware back button on the pager, which stays on its page', async () => {
   await renderApp({ onboard: null });
   fireEvent.press(screen.getByLabelText('Continue'));

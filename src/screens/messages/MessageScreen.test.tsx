@@ -10,10 +10,6 @@ async function openMessages() {
   await goTo(Routes.MessageScreen);
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 describe('message screen', () => {
   it('shows the contact and an empty reply field', async () => {
     await openMessages();

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, type ComponentRef } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Searchbar } from 'react-native-paper';
-import { BlueDot, LocationRed } from '@/assets/drawings';
+import { BlueDot } from '@/assets/drawings/BlueDot';
+import { LocationRed } from '@/assets/drawings/LocationRed';
 import { colors } from '@/components/colors';
 import { useTextBoxHeight } from '@/components/textBoxHeight';
 

@@ -16,10 +16,6 @@ async function openMatches() {
 const pictureOf = (card: ReturnType<typeof screen.getByTestId>) =>
   JSON.stringify(within(card).getByTestId('vehicle-picture').props.source);
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 describe('matching rides', () => {
   it('shows four cards in order, each one item, the third with the scooter', async () => {
     await openMatches();

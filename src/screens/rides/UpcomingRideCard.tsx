@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { RedDot } from '@/assets/drawings';
+import { RedDot } from '@/assets/drawings/RedDot';
 import { colors } from '@/components/colors';
 import { rideEntryLabel, type RideEntry } from './rideEntry';
 import { WordBreak } from '@/components/WordBreak';

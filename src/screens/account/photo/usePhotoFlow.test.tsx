@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, PermissionsAndroid, StyleSheet } from 'react-native';
+import { PermissionsAndroid, StyleSheet } from 'react-native';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
 import { openSettings, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import { Routes } from '@/app/routes';
+import { watchDialogs } from '@test/dialogs';
 import { goTo, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
 import { NOT_A_PICTURE, TOO_LARGE } from './picture';
 
 const { CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES } = PERMISSIONS.ANDROID;
 
-const alertSpy = jest.spyOn(Alert, 'alert');
+const { alert: alertSpy } = watchDialogs();
 const osRequest = jest.spyOn(PermissionsAndroid, 'requestMultiple');
 let log: jest.SpyInstance;
 // The app never reads this answer.
 const noAnswer = {} as Awaited<ReturnType<typeof PermissionsAndroid.requestMultiple>>;
 
 beforeEach(() => {
-  alertSpy.mockClear();
   osRequest.mockReset().mockResolvedValue(noAnswer);
   jest.mocked(requestMultiple).mockClear();
   jest.mocked(openSettings).mockClear();

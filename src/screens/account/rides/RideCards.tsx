@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { RedDot } from '@/assets/drawings';
+import { RedDot } from '@/assets/drawings/RedDot';
 import { accents, colors } from '@/components/colors';
 import type { RideEntry } from '@/screens/rides/rideEntry';
 

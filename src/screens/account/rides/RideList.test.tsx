@@ -1,15 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Routes } from '@/app/routes';
 import { accents } from '@/components/colors';
+import { watchDialogs } from '@test/dialogs';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 import { MyRideCard, RequestCard } from './RideCards';
 import type { RideEntry } from '@/screens/rides/rideEntry';
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const ride = (status: string): RideEntry => ({
   id: 7,
@@ -96,10 +93,9 @@ describe('MyRide', () => {
 });
 
 describe('MyRequest', () => {
-  const alertSpy = jest.spyOn(Alert, 'alert');
+  const { alert: alertSpy } = watchDialogs();
 
   beforeEach(async () => {
-    alertSpy.mockClear();
     await renderApp({ user: { id: 1 } });
     await goTo(Routes.myrequest);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Routes } from '@/app/routes';
+import { watchDialogs } from '@test/dialogs';
 import { goTo, renderApp, stackNames } from '@test/renderApp';
 
 // Screens below the top of the stack stay mounted; look only at what the user can see.
@@ -8,6 +9,8 @@ const visibleOnly = { includeHiddenElements: false };
 const text = (t: string) => screen.queryByText(t, visibleOnly);
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder, visibleOnly);
 const fontSizeOf = (placeholder: string) => StyleSheet.flatten(field(placeholder).props.style).fontSize;
+
+const { alert: alertSpy } = watchDialogs();
 
 async function press(t: string) {
   await act(async () => {
@@ -31,10 +34,6 @@ async function openForm(route: typeof Routes.addCarDetails | typeof Routes.addSc
   await renderApp({ user: { id: 1 } });
   await goTo(route);
 }
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('switching between the forms', () => {
   it('goes from the car form to the scooter form and back to the same car form, values kept', async () => {
@@ -135,7 +134,6 @@ describe('the text fields', () => {
   });
 
   it('"Save" does nothing, filled or not', async () => {
-    const alertSpy = jest.spyOn(Alert, 'alert');
     await openForm(Routes.addCarDetails);
     await pressLabel('Save');
     await type('Registration No. (DPU 576)', 'DPU 576');

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { Edit } from '@/assets/drawings';
+import { Edit } from '@/assets/drawings/Edit';
 import type { VehicleKind } from './vehicleKinds';
 
 type Props = {

@@ -1,9 +1,11 @@
 import { DrawerActions } from '@react-navigation/native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationRef } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
-import { advance, goTo, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
+import { watchDialogs } from '@test/dialogs';
+import { advance, drawerOpen, goTo, pressHardwareBack, renderApp, stackNames } from '@test/renderApp';
+
+const { alert } = watchDialogs();
 
 const HOME = ['SplashScreen', 'DrawerTab[Home]'];
 // The pager keeps the page not shown out of the accessibility tree; it is still drawn.
@@ -18,20 +20,11 @@ const bars = [
   ['Offer Pool', 'second', 'Enter Drop Location'],
 ] as const;
 
-const drawerOpen = () =>
-  JSON.stringify(navigationRef.getRootState()?.routes.find((r) => r.name === 'DrawerTab')?.state).includes(
-    '"status":"open"',
-  );
-
 // The pager draws the page not shown on the next tick.
 async function start() {
   await renderApp({ user: { id: 1 } });
   await advance(100);
 }
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('home screen', () => {
   it('opens on "Find Pool" with empty location fields', async () => {
@@ -118,7 +111,7 @@ describe('home screen', () => {
     await advance(1000);
     expect(drawerOpen()).toBe(false);
     // Pressed twice, the button closes the panel it opened.
-    navigationRef.dispatch(DrawerActions.openDrawer());
+    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
     await advance(1000);
     fireEvent.press(screen.getByLabelText('Menu', { includeHiddenElements: true }));
     await advance(1000);
@@ -126,7 +119,6 @@ describe('home screen', () => {
   });
 
   it('answers the hardware back button on the search screen with its exit guard', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await start();
     fireEvent(bar('first', 'Enter Pickup Location'), 'focus');
     await advance(1000);

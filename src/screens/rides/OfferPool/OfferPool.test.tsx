@@ -45,10 +45,6 @@ async function tapSwitch() {
   });
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 it('opens on "Find Pool", whose button opens the matching rides', async () => {
   await openOffer();
   expect(screen.getByRole('tab', { name: 'Find Pool', ...visibleOnly })).toBeSelected();

@@ -19,10 +19,6 @@ async function search(text: string) {
   await act(async () => fireEvent.press(screen.getByLabelText('Search places')));
 }
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 describe('location search', () => {
   it('shows the two sample places as single items under "Related Result"', async () => {
     await openSearch();

@@ -3,7 +3,9 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem
 import { Searchbar } from 'react-native-paper';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { GpsIcon, LocationBlue, SearchBtnIcon } from '@/assets/drawings';
+import { GpsIcon } from '@/assets/drawings/GpsIcon';
+import { LocationBlue } from '@/assets/drawings/LocationBlue';
+import { SearchBtnIcon } from '@/assets/drawings/SearchBtnIcon';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { WordBreak } from '@/components/WordBreak';

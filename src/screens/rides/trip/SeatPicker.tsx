@@ -4,7 +4,7 @@ import DropDownPicker, {
   type ItemType,
   type RenderListItemPropsInterface,
 } from 'react-native-dropdown-picker';
-import { Seater } from '@/assets/drawings';
+import { Seater } from '@/assets/drawings/Seater';
 import { colors } from '@/components/colors';
 import type { TripFormState } from './useTripForm';
 

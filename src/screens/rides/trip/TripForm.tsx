@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
-import { Timer } from '@/assets/drawings';
+import { Timer } from '@/assets/drawings/Timer';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { LocationBar } from '../LocationBar';

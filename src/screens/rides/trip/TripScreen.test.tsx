@@ -46,7 +46,6 @@ async function pickDate(date: Date) {
 
 beforeEach(() => {
   mockPicker.props = undefined;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('date format', () => {

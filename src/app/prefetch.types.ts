@@ -1,1 +1,0 @@
-export type Prefetch = (readAll: () => void) => void;
