@@ -95,7 +95,10 @@ export function RideDetails({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  picture: { flex: 1, width: '100%', height: undefined },
+  // What the card leaves, and at least enough of the map for the back button to stand on. The
+  // basis is set: the browser would otherwise start from the picture's own height and squeeze
+  // the card instead.
+  picture: { flexGrow: 1, flexBasis: 0, minHeight: 120, width: '100%', height: undefined },
   // Over the picture's lower edge, so the rounded corners show against the map.
   card: {
     flexGrow: 0,
