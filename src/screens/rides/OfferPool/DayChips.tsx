@@ -26,7 +26,7 @@ export function DayChips({ selected, onToggle }: Props) {
       keyExtractor={(day) => String(day.id)}
       extraData={selected}
       scrollEnabled={false}
-      ItemSeparatorComponent={Gap}
+      ItemSeparatorComponent={DayGap}
       renderItem={({ item }) => {
         const on = selected.includes(item.id);
         return (
@@ -49,7 +49,7 @@ export function DayChips({ selected, onToggle }: Props) {
   );
 }
 
-function Gap() {
+function DayGap() {
   return <View style={styles.gap} />;
 }
 
