@@ -23,6 +23,11 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const backButton = () => <HeaderLeft navigation={navigationRef} />;
 
+// Every screen is exactly as tall as the window and scrolls inside itself, as on a phone. In the
+// browser the stack would otherwise let the shown screen grow with its content and scroll the
+// whole page, header and pinned buttons with it.
+const screenOptions: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'hidden' } };
+
 function ProfileSettingsButton() {
   return <HeaderRight onPress={() => openEditProfile()} />;
 }
@@ -104,7 +109,7 @@ const rootScreens = screensOf('root');
 
 export function AuthStack() {
   return (
-    <Auth.Navigator initialRouteName={authScreens[0].name}>
+    <Auth.Navigator initialRouteName={authScreens[0].name} screenOptions={screenOptions}>
       {authScreens.map((s) => (
         <Auth.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
       ))}
@@ -129,7 +134,7 @@ export function MyDrawer() {
 
 export function RootStack() {
   return (
-    <Root.Navigator initialRouteName={rootScreens[0].name}>
+    <Root.Navigator initialRouteName={rootScreens[0].name} screenOptions={screenOptions}>
       {rootScreens.map((s) => (
         <Root.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
       ))}
