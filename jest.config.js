@@ -1,5 +1,5 @@
 const transformIgnorePatterns = [
-  'node_modules/(?!(?:.pnpm/)?((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-dropdown-picker|react-native-modal-datetime-picker|react-native-modal|react-native-animatable|react-native-permissions|react-native-image-picker|react-native-worklets|react-native-reanimated|react-redux|redux|redux-persist|@reduxjs|immer|reselect|color|dayjs))',
+  'node_modules/(?!(?:.pnpm/)?((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|react-native-tab-view|react-native-dropdown-picker|react-native-modal-datetime-picker|react-native-permissions|react-native-image-picker|react-native-worklets|react-native-reanimated|react-redux|redux|redux-persist|@reduxjs|immer|reselect|color|dayjs))',
 ];
 
 const moduleNameMapper = {

@@ -45,10 +45,6 @@ export const test = base.extend<Problems & Clock>({
 
 export { expect };
 
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-}
-
 /**
  * Opens the app as it starts with the given saved state (the same copy the app writes under
  * "root"), waits out the splash screen and returns once the first real screen has had time to show.
@@ -93,8 +89,8 @@ export function settle(page: Page) {
 }
 
 /** Saves a screenshot under test-results/screens for a person to look at. */
-export async function snap(page: Page, name: string) {
+export async function snap(page: Page, name: string, scale: 'device' | 'css' = 'device') {
   // A picture taken mid-transition shows two screens at once.
   await settle(page);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `test-results/screens/${name}.png`, scale });
 }

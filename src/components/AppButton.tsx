@@ -34,8 +34,6 @@ export function AppButton({ title, onPress, bgColor, style, txtStyle, disabled, 
   );
 }
 
-export default AppButton;
-
 const styles = StyleSheet.create({
   button: {
     marginHorizontal: 24,

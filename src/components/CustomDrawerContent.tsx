@@ -47,8 +47,6 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   );
 }
 
-export default CustomDrawerContent;
-
 const styles = StyleSheet.create({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -10,8 +10,6 @@ export function Loader() {
   );
 }
 
-export default Loader;
-
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,

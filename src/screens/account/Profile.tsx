@@ -77,8 +77,6 @@ export function Profile({ navigation }: ScreenProps) {
   );
 }
 
-export default Profile;
-
 const styles = StyleSheet.create({
   // Filling the card rather than flexing in it: in the browser the stack lets a card grow with its
   // content, which would stretch the menu instead of letting it scroll.

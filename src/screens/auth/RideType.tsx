@@ -32,8 +32,6 @@ export function RideType({ navigation }: ScreenProps) {
   );
 }
 
-export default RideType;
-
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', backgroundColor: colors.mainBackground },
   choice: { marginTop: 60 },

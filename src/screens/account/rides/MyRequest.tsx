@@ -4,5 +4,3 @@ import { RideList } from './RideList';
 export function MyRequest(_props: ScreenProps) {
   return <RideList kind="requests" />;
 }
-
-export default MyRequest;

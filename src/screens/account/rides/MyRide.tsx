@@ -4,5 +4,3 @@ import { RideList } from './RideList';
 export function MyRide(_props: ScreenProps) {
   return <RideList kind="rides" />;
 }
-
-export default MyRide;

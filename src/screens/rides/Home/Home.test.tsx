@@ -82,14 +82,28 @@ describe('home screen', () => {
     expect(findTitle).toHaveStyle({ fontWeight: '500' });
   });
 
-  it('shows the two upcoming rides as single items, on both pages', async () => {
+  it('shows "Upcoming Rides" and two rides, each one item with its texts, on both pages', async () => {
     await start();
     const label =
       '6:00 PM, Today, RR9C+QM, Toronto, ON M1B 5S4, Canada (pickup), 2000 Meadowvale Rd, Scarborough, ON ... (drop), Scheduled';
     for (const key of ['first', 'second'] as const) {
+      expect(page(key).getByText('Upcoming Rides', all)).toBeOnTheScreen();
       const cards = page(key).getAllByLabelText(label, all);
       expect(cards).toHaveLength(2);
-      for (const card of cards) expect(card.props.accessible).toBe(true);
+      for (const card of cards) {
+        expect(card.props.accessible).toBe(true);
+        expect(
+          within(card)
+            .getAllByText(/./, all)
+            .map((t) => t.props.children),
+        ).toEqual([
+          '6:00 PM',
+          'Today',
+          'RR9C+QM, Toronto, ON M1B 5S4, Canada',
+          '2000 Meadowvale Rd, Scarborough, ON ...',
+          'Scheduled',
+        ]);
+      }
     }
   });
 

@@ -43,7 +43,7 @@ export function HomePage({ locationText, onChangeLocation, onOpenSearch, rides, 
           data={rides}
           keyExtractor={(ride) => String(ride.id)}
           renderItem={({ item }) => <UpcomingRideCard ride={item} />}
-          ItemSeparatorComponent={spaced ? Gap : undefined}
+          ItemSeparatorComponent={spaced ? CardGap : undefined}
           contentContainerStyle={spaced ? styles.indented : undefined}
           showsHorizontalScrollIndicator={false}
           style={styles.row}
@@ -54,7 +54,7 @@ export function HomePage({ locationText, onChangeLocation, onOpenSearch, rides, 
   );
 }
 
-function Gap() {
+function CardGap() {
   return <View style={styles.gap} />;
 }
 

@@ -26,7 +26,7 @@ export function DayChips({ selected, onToggle }: Props) {
       keyExtractor={(day) => String(day.id)}
       extraData={selected}
       scrollEnabled={false}
-      ItemSeparatorComponent={Gap}
+      ItemSeparatorComponent={DayGap}
       renderItem={({ item }) => {
         const on = selected.includes(item.id);
         return (
@@ -49,12 +49,19 @@ export function DayChips({ selected, onToggle }: Props) {
   );
 }
 
-function Gap() {
+function DayGap() {
   return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
-  chip: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    minWidth: 30,
+    minHeight: 30,
+    paddingHorizontal: 2,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chipOff: { backgroundColor: '#6464644D' },
   chipOn: { backgroundColor: '#656565' },
   name: { fontSize: 9 },

@@ -93,9 +93,10 @@ describe('the day chips', () => {
 });
 
 describe('the regular-ride switch', () => {
-  it('starts off, moves its knob 15 to the right when on, keeps its green track, and turns off again', async () => {
+  it('starts off beside "Regular Ride", moves its knob 15 to the right when on, keeps its green track, and turns off again', async () => {
     await openOffer();
     await pressTab('Offer Pool');
+    expect(offerTab().getByText('Regular Ride')).toBeOnTheScreen();
     const knobShift = () => styleOf('regular-ride-knob').transform?.[0]?.translateX ?? 0;
     expect(offerTab().getByRole('switch')).not.toBeChecked();
     expect(knobShift()).toBe(0);

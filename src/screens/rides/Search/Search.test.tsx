@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
@@ -7,7 +7,14 @@ const SAMPLE_ROWS = [
   '2000 Meadowvale Rd, Scarborough, ON ..., Purwokerto Utara, Beji, Jl Pramuka 12',
 ];
 
-const rows = () => screen.queryAllByTestId(/^search-result-/).map((row) => row.props.accessibilityLabel);
+// Each row as it shows: its name and its address, in order.
+const rows = () =>
+  screen.queryAllByTestId(/^search-result-/).map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .join(', '),
+  );
 
 async function openSearch() {
   await renderApp({ user: { id: 1 } });

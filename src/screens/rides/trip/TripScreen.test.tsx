@@ -24,8 +24,12 @@ jest.mock('react-native-modal-datetime-picker', () => ({
 const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'Search'];
 const all = { includeHiddenElements: true };
 const tab = (key: 'first' | 'second') => within(screen.getByTestId(`trip-form-${key}`, all));
+// What the date field shows.
 const dateText = (key: 'first' | 'second') =>
-  tab(key).getByTestId('date-field', all).props.accessibilityLabel;
+  within(tab(key).getByTestId('date-field', all))
+    .getAllByText(/./, all)
+    .map((t) => t.props.children)
+    .join(' ');
 const picker = () => {
   if (!mockPicker.props) throw new Error('the date picker was never drawn');
   return mockPicker.props;
@@ -63,8 +67,8 @@ describe('date format', () => {
 describe('trip form', () => {
   it('starts with "Date & Time", "Seat" and empty location bars on both tabs', async () => {
     await openDetails();
-    expect(dateText('first')).toBe('Date: Date & Time');
-    expect(dateText('second')).toBe('Date: Date & Time');
+    expect(dateText('first')).toBe('Date & Time');
+    expect(dateText('second')).toBe('Date & Time');
     expect(screen.getByText('Seat')).toBeOnTheScreen();
     for (const key of ['first', 'second'] as const)
       for (const bar of tab(key).getAllByLabelText(/^Enter (Pickup|Drop) Location$/, all))
@@ -89,7 +93,7 @@ describe('trip form', () => {
   it('shows the confirmed date and time and closes the picker', async () => {
     await openDetails();
     await pickDate(new Date(2027, 2, 5, 14, 7));
-    expect(dateText('first')).toBe('Date: 05 Mar, 02.07 PM');
+    expect(dateText('first')).toBe('05 Mar, 02.07 PM');
     expect(picker().isVisible).toBe(false);
   });
 
@@ -98,12 +102,12 @@ describe('trip form', () => {
     fireEvent.press(tab('first').getByLabelText(/^Date: /));
     await act(async () => picker().onCancel());
     expect(picker().isVisible).toBe(false);
-    expect(dateText('first')).toBe('Date: Date & Time');
+    expect(dateText('first')).toBe('Date & Time');
     await pickDate(new Date(2027, 2, 5, 0, 30));
     fireEvent.press(tab('first').getByLabelText(/^Date: /));
     expect(picker().isVisible).toBe(true);
     await act(async () => picker().onCancel());
-    expect(dateText('first')).toBe('Date: 05 Mar, 12.30 AM');
+    expect(dateText('first')).toBe('05 Mar, 12.30 AM');
   });
 
   it('shares one state between the tabs: date, seats, location text', async () => {
@@ -114,13 +118,13 @@ describe('trip form', () => {
     fireEvent.changeText(tab('first').getByLabelText('Enter Drop Location'), 'Ajax');
     fireEvent.press(screen.getByRole('tab', { name: 'Offer Pool' }));
     expect(screen.getByRole('tab', { name: 'Offer Pool' })).toBeSelected();
-    expect(dateText('second')).toBe('Date: 05 Mar, 02.07 PM');
+    expect(dateText('second')).toBe('05 Mar, 02.07 PM');
     expect(tab('second').getByLabelText('Enter Pickup Location').props.value).toBe('Ajax');
     // And back: a date chosen on the second tab shows on the first.
     fireEvent.press(tab('second').getByLabelText(/^Date: /));
     await act(async () => picker().onConfirm(new Date(2027, 3, 1, 8, 0)));
     fireEvent.press(screen.getByRole('tab', { name: 'Find Pool' }));
-    expect(dateText('first')).toBe('Date: 01 Apr, 08.00 AM');
+    expect(dateText('first')).toBe('01 Apr, 08.00 AM');
     expect(screen.getByLabelText('Seats: 3 Seat')).toBeOnTheScreen();
   });
 
@@ -169,7 +173,7 @@ describe('trip form', () => {
       fireEvent.press(screen.getByLabelText(/^RR9C\+QM/));
       await advance(1100);
       expect(stackNames()).toEqual([...BELOW, 'locationDetails']);
-      expect(dateText('first')).toBe('Date: Date & Time');
+      expect(dateText('first')).toBe('Date & Time');
       expect(screen.getByText('Seat')).toBeOnTheScreen();
     },
   );
@@ -182,13 +186,13 @@ describe('trip form', () => {
     await openDetails();
     await pickDate(new Date(2027, 2, 5, 14, 7));
     fireEvent.press(screen.getByRole('tab', { name: key === 'first' ? 'Find Pool' : 'Offer Pool' }));
-    fireEvent.press(tab(key).getByRole('button', { name: button }));
+    fireEvent.press(tab(key).getByText(button));
     await advance(1000);
     expect(stackNames()).toEqual([...BELOW, 'locationDetails', route]);
     fireEvent.press(screen.getByLabelText('Go back'));
     await advance(1000);
     expect(stackNames()).toEqual([...BELOW, 'locationDetails']);
-    expect(dateText(key)).toBe('Date: 05 Mar, 02.07 PM');
+    expect(dateText(key)).toBe('05 Mar, 02.07 PM');
   });
 });
 
