@@ -89,8 +89,8 @@ export function settle(page: Page) {
 }
 
 /** Saves a screenshot under test-results/screens for a person to look at. */
-export async function snap(page: Page, name: string) {
+export async function snap(page: Page, name: string, scale: 'device' | 'css' = 'device') {
   // A picture taken mid-transition shows two screens at once.
   await settle(page);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `test-results/screens/${name}.png`, scale });
 }

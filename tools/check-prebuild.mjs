@@ -1,7 +1,8 @@
 // Prebuilds the Android project into a temporary folder (no Gradle) and checks what the
 // generated native side asks for: the app's permissions only, no cleartext traffic, the app's
 // data kept out of backups and transfers to a new phone, an HTTP client that does not follow
-// redirects, and the activity asking for the component name the app registers.
+// redirects, and the activity asking for the component name the app registers and leaving the
+// keyboard to the app.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +32,11 @@ try {
   const expected = [...app.android.permissions, 'android.permission.INTERNET'].sort();
   if (JSON.stringify(asked) !== JSON.stringify(expected)) {
     problems.push(`manifest asks for ${asked.join(', ')}; expected ${expected.join(', ')}`);
+  }
+  // Drawn edge to edge, a resizing window is not shrunk for the keyboard: the screens give way
+  // themselves. Panning would slide the whole window, header and all, on top of that.
+  if (!/android:windowSoftInputMode="adjustResize"/.test(manifest)) {
+    problems.push('the activity does not ask for adjustResize');
   }
   if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('the manifest allows cleartext traffic');
   problems.push(...backupProblems(manifest, join(dir, 'android/app/src/main/res')));

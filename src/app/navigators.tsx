@@ -4,13 +4,10 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
-import { navigationRef, requestRoute } from './navigationService';
-import { onFirstUse, prefetchScreens } from './onFirstUse';
+import { declareRoutes, navigationRef, requestRoute } from './navigationService';
+import { routeTable, routesOf, type AppRoute } from './routeTable';
 import {
   Routes,
-  routeTable,
-  routesOf,
-  type AppRoute,
   type AuthStackParamList,
   type DrawerParamList,
   type Header,
@@ -18,13 +15,18 @@ import {
   type RootStackParamList,
   type RouteOf,
 } from './routes';
-import { asConnectedScreen, asScreen, type NavigatorGiven, type ScreenProps } from './screenHandle';
+import { asConnectedScreen, asScreen, type NavigatorGiven } from './screenHandle';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const backButton = () => <HeaderLeft navigation={navigationRef} />;
+
+// Every screen is exactly as tall as the window and scrolls inside itself, as on a phone. In the
+// browser the stack would otherwise let the shown screen grow with its content and scroll the
+// whole page, header and pinned buttons with it.
+const screenOptions: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'hidden' } };
 
 function ProfileSettingsButton() {
   return <HeaderRight onPress={() => openEditProfile()} />;
@@ -80,17 +82,14 @@ const nested: Partial<Record<NavigatorName, Built>> = { auth: AuthStack, drawer:
 type Built = (props: NavigatorGiven) => React.JSX.Element | null;
 
 function componentOf(route: AppRoute): Built {
-  if ('component' in route) return asConnectedScreen(route.component);
   if ('nests' in route) return nested[route.nests] ?? Nothing;
-  const { screen: name } = route;
-  const screen = onFirstUse<ScreenProps>(() => import('./afterSplash').then((m) => m.screens[name]));
   const wrap = 'withUser' in route && route.withUser ? asConnectedScreen : asScreen;
-  return wrap(screen);
+  return wrap(route.component);
 }
 
 // Built once: a navigator handed a new component on each render would remount the screen.
 const components = new Map<string, Built>(routeTable.map((r) => [r.name, componentOf(r)]));
-prefetchScreens();
+declareRoutes(routeTable);
 
 /** The rows of one navigator as its screens, the one it starts at first. */
 export function screensOf<N extends NavigatorName>(
@@ -110,7 +109,7 @@ const rootScreens = screensOf('root');
 
 export function AuthStack() {
   return (
-    <Auth.Navigator initialRouteName={authScreens[0].name}>
+    <Auth.Navigator initialRouteName={authScreens[0].name} screenOptions={screenOptions}>
       {authScreens.map((s) => (
         <Auth.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
       ))}
@@ -135,7 +134,7 @@ export function MyDrawer() {
 
 export function RootStack() {
   return (
-    <Root.Navigator initialRouteName={rootScreens[0].name}>
+    <Root.Navigator initialRouteName={rootScreens[0].name} screenOptions={screenOptions}>
       {rootScreens.map((s) => (
         <Root.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
       ))}

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { PillTabBar, type TitledRoute } from './PillTabBar';
 import { TabPage } from './TabPage';
@@ -18,10 +24,12 @@ type Props = {
   renderPage: (tab: PoolTab) => ReactNode;
   style?: StyleProp<ViewStyle>;
   tabBarStyle?: StyleProp<ViewStyle>;
+  /** Told the tab bar's layout, its margins included. */
+  onTabBarLayout?: (e: LayoutChangeEvent) => void;
 };
 
 /** The "Find Pool" and "Offer Pool" tabs under the dark pill, switched by a tap only. */
-export function PoolTabs({ index, onIndexChange, renderPage, style, tabBarStyle }: Props) {
+export function PoolTabs({ index, onIndexChange, renderPage, style, tabBarStyle, onTabBarLayout }: Props) {
   const layout = useWindowDimensions();
   const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
     const tab = routes.find((r) => r.key === route.key);
@@ -34,7 +42,11 @@ export function PoolTabs({ index, onIndexChange, renderPage, style, tabBarStyle 
       navigationState={{ index, routes }}
       onIndexChange={onIndexChange}
       renderScene={renderScene}
-      renderTabBar={(props) => <PillTabBar {...props} style={tabBarStyle} />}
+      renderTabBar={(props) => (
+        <View onLayout={onTabBarLayout}>
+          <PillTabBar {...props} style={tabBarStyle} />
+        </View>
+      )}
       swipeEnabled={false}
       initialLayout={{ width: layout.width }}
     />

@@ -174,7 +174,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   pager: { flex: 1 },
   page: { alignItems: 'center' },
-  picture: { width: '100%', height: '70%' },
+  // Where the page is too short for the title and text below it, the picture gives way.
+  picture: { width: '100%', height: '70%', flexShrink: 1 },
   title: {
     marginTop: 16,
     marginHorizontal: 24,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { accountChecks } from '@/api/accountChecks';
 import { NOT_BUILT_FORGOT_PASSWORD, Routes } from '@/app/routes';
@@ -8,6 +8,7 @@ import { CallIcon } from '@/assets/drawings/CallIcon';
 import { Lock } from '@/assets/drawings/Lock';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FormField, PasswordField } from './FormField';
@@ -39,46 +40,52 @@ export function SignIn({ navigation }: ScreenProps) {
   return (
     <SafeAreaView style={styles.root} testID="sign-in">
       <FocusedStatusBar style="dark" />
-      <View style={styles.form}>
-        <WelcomeHeading subtitle="Please login to your account" />
-        <FormField
-          label="Phone Number"
-          placeholder="Enter your number"
-          keyboardType="phone-pad"
-          maxLength={15}
-          icon={<CallIcon />}
-          value={form.phone}
-          onChangeText={change('phone')}
-          testID="phone-field"
-        />
-        <PasswordField
-          label="Password"
-          placeholder="Enter your password"
-          icon={<Lock />}
-          value={form.password}
-          onChangeText={change('password')}
-          testID="password-field"
-        />
-        <View style={styles.forgot}>
-          <TextLink
-            title="Forgot Password?"
-            style={styles.forgotText}
-            onPress={() => navigation.navigate(NOT_BUILT_FORGOT_PASSWORD)}
-          />
-        </View>
-        <AppButton title="Login" onPress={login} disabled={check.busy} style={styles.button} />
-        <RefusalLine message={check.message} />
-      </View>
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>Don’t have an account? </Text>
-        <TextLink title="Register" onPress={() => navigation.navigate(Routes.signup)} />
-      </View>
+      <KeyboardAvoider>
+        {/* The footer stays at the bottom where the form leaves room, and scrolls with it where not. */}
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.form}>
+            <WelcomeHeading subtitle="Please login to your account" />
+            <FormField
+              label="Phone Number"
+              placeholder="Enter your number"
+              keyboardType="phone-pad"
+              maxLength={15}
+              icon={<CallIcon />}
+              value={form.phone}
+              onChangeText={change('phone')}
+              testID="phone-field"
+            />
+            <PasswordField
+              label="Password"
+              placeholder="Enter your password"
+              icon={<Lock />}
+              value={form.password}
+              onChangeText={change('password')}
+              testID="password-field"
+            />
+            <View style={styles.forgot}>
+              <TextLink
+                title="Forgot Password?"
+                style={styles.forgotText}
+                onPress={() => navigation.navigate(NOT_BUILT_FORGOT_PASSWORD)}
+              />
+            </View>
+            <AppButton title="Login" onPress={login} disabled={check.busy} style={styles.button} />
+            <RefusalLine message={check.message} />
+          </View>
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>Don’t have an account? </Text>
+            <TextLink title="Register" onPress={() => navigation.navigate(Routes.signup)} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoider>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.mainBackground, justifyContent: 'space-between' },
+  root: { flex: 1, backgroundColor: colors.mainBackground },
+  content: { flexGrow: 1, justifyContent: 'space-between' },
   form: { paddingHorizontal: 24, paddingTop: 48 },
   forgot: { alignItems: 'flex-end', marginTop: 14 },
   forgotText: { color: colors.textColor, fontWeight: 'normal' },

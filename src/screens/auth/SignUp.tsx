@@ -8,6 +8,7 @@ import { Lock } from '@/assets/drawings/Lock';
 import { UserProfile } from '@/assets/drawings/UserProfile';
 import { AppButton } from '@/components/AppButton';
 import { colors } from '@/components/colors';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel, FormField, PasswordField } from './FormField';
@@ -27,52 +28,54 @@ export function SignUp({ navigation }: ScreenProps) {
   return (
     <SafeAreaView style={styles.root} testID="sign-up">
       <FocusedStatusBar style="dark" />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        nestedScrollEnabled
-        keyboardShouldPersistTaps="handled"
-      >
-        <WelcomeHeading subtitle="Let’s create your account first" />
-        <FormField
-          label="Full Name"
-          placeholder="Enter your username"
-          icon={<UserProfile />}
-          value={form.fullname}
-          onChangeText={change('fullname')}
-          testID="fullname-field"
-        />
-        <FormField
-          label="Phone"
-          placeholder="Enter your number"
-          keyboardType="phone-pad"
-          maxLength={15}
-          icon={<CallIcon />}
-          value={form.phone}
-          onChangeText={change('phone')}
-          testID="phone-field"
-        />
-        <PasswordField
-          label="Password"
-          placeholder="Enter your password"
-          icon={<Lock />}
-          value={form.password}
-          onChangeText={change('password')}
-          testID="password-field"
-        />
-        <View style={styles.gender}>
-          <FieldLabel text="Gender" />
-        </View>
-        <GenderOptions selected={gender} selectGender={selectGender} />
-        <AppButton
-          title="Agree and Continue"
-          onPress={() => navigation.navigate(Routes.VerifyAccount)}
-          style={styles.button}
-        />
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>{'Have an account? '}</Text>
-          <TextLink title="Login" onPress={() => navigation.navigate(Routes.SignIn)} />
-        </View>
-      </ScrollView>
+      <KeyboardAvoider>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          nestedScrollEnabled
+          keyboardShouldPersistTaps="handled"
+        >
+          <WelcomeHeading subtitle="Let’s create your account first" />
+          <FormField
+            label="Full Name"
+            placeholder="Enter your username"
+            icon={<UserProfile />}
+            value={form.fullname}
+            onChangeText={change('fullname')}
+            testID="fullname-field"
+          />
+          <FormField
+            label="Phone"
+            placeholder="Enter your number"
+            keyboardType="phone-pad"
+            maxLength={15}
+            icon={<CallIcon />}
+            value={form.phone}
+            onChangeText={change('phone')}
+            testID="phone-field"
+          />
+          <PasswordField
+            label="Password"
+            placeholder="Enter your password"
+            icon={<Lock />}
+            value={form.password}
+            onChangeText={change('password')}
+            testID="password-field"
+          />
+          <View style={styles.gender}>
+            <FieldLabel text="Gender" />
+          </View>
+          <GenderOptions selected={gender} selectGender={selectGender} />
+          <AppButton
+            title="Agree and Continue"
+            onPress={() => navigation.navigate(Routes.VerifyAccount)}
+            style={styles.button}
+          />
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>{'Have an account? '}</Text>
+            <TextLink title="Login" onPress={() => navigation.navigate(Routes.SignIn)} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoider>
     </SafeAreaView>
   );
 }

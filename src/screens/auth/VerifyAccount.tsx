@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { MessageNotify } from '@/assets/drawings/MessageNotify';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel } from './FormField';
@@ -34,7 +35,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
     );
 
   return (
-    <View style={styles.root} testID="verify-account">
+    <KeyboardAvoider style={styles.root} testID="verify-account">
       <FocusedStatusBar style="dark" />
       <ScrollView
         contentContainerStyle={styles.content}
@@ -65,9 +66,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
             style={styles.codeField}
             testID="code-field"
           />
-          <Text style={styles.resendIn} numberOfLines={1}>
-            Resend in 2:14
-          </Text>
+          <Text style={styles.resendIn}>Resend in 2:14</Text>
         </View>
         <RefusalLine message={check.message} />
       </ScrollView>
@@ -78,7 +77,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
           <TextLink title=" Resend" onPress={() => navigation.navigate(NOT_BUILT)} />
         </View>
       </View>
-    </View>
+    </KeyboardAvoider>
   );
 }
 
@@ -92,7 +91,7 @@ const styles = StyleSheet.create({
   codeBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 55,
+    minHeight: 55,
     borderRadius: 30,
     borderWidth: 1,
     borderColor: colors.borderColor,
@@ -102,7 +101,7 @@ const styles = StyleSheet.create({
   // The box draws the field's edge; the browser's focus ring would draw a second one inside it.
   codeField: {
     width: '60%',
-    height: '100%',
+    alignSelf: 'stretch',
     fontSize: 16,
     letterSpacing: 2,
     color: colors.textColor,

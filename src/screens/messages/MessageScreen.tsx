@@ -1,15 +1,6 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HeaderLeft } from '@/app/HeaderButtons';
 import { Routes } from '@/app/routes';
@@ -17,18 +8,16 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { PaperClip } from '@/assets/drawings/PaperClip';
 import { Send } from '@/assets/drawings/Send';
 import { colors } from '@/components/colors';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { SAMPLE_DRIVER } from '@/screens/rides/sampleRides';
-
-// Android shortens the container above the keyboard; iOS pads its bottom instead.
-const keyboardBehavior = Platform.select({ ios: 'padding', default: 'height' } as const);
 
 export function MessageScreen({ navigation }: ScreenProps) {
   const [reply, setReply] = useState('');
   return (
     <SafeAreaView style={styles.safe}>
       <FocusedStatusBar style="dark" />
-      <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fill} testID="message-screen">
+      <KeyboardAvoider testID="message-screen">
         <View style={styles.header}>
           <HeaderLeft navigation={navigation} onPress={() => navigation.goBack()} />
           <View style={styles.contact}>
@@ -73,14 +62,13 @@ export function MessageScreen({ navigation }: ScreenProps) {
             <Send />
           </TouchableOpacity>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.mainBackground },
-  fill: { flex: 1 },
   header: {
     marginTop: 40,
     marginHorizontal: 25,

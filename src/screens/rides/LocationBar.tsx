@@ -5,6 +5,7 @@ import { Searchbar } from 'react-native-paper';
 import { BlueDot } from '@/assets/drawings/BlueDot';
 import { LocationRed } from '@/assets/drawings/LocationRed';
 import { colors } from '@/components/colors';
+import { useTextBoxHeight } from '@/components/textBoxHeight';
 
 type Props = {
   kind: 'pickup' | 'drop';
@@ -25,6 +26,7 @@ const looks = {
 export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, testID }: Props) {
   const ref = useRef<ComponentRef<typeof Searchbar>>(null);
   const { placeholder, Icon, iconLabel } = looks[kind];
+  const pill = usePillSearchbar();
   const handleFocus = () => {
     // Left focused, the field would not report focus again when its screen comes back.
     ref.current?.blur();
@@ -44,8 +46,8 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
       clearAccessibilityLabel="Clear location"
       clearIcon={ClearGlyph}
       icon={() => <Icon />}
-      style={[pillSearchbar.bar, style]}
-      inputStyle={pillSearchbar.input}
+      style={[pill.bar, style]}
+      inputStyle={pill.input}
       elevation={0}
       testID={testID}
     />
@@ -70,10 +72,19 @@ function ClearGlyph({ size, color }: { size: number; color: string }) {
   );
 }
 
-/** The look of the app's pill-shaped search bars, shared with the search screen's own bar. */
-export const pillSearchbar = StyleSheet.create({
+/**
+ * The look of the app's pill-shaped search bars, shared with the search screen's own bar. The kit's
+ * bar sets its content's height itself, so the bar is given a height grown by larger system text.
+ */
+export function usePillSearchbar() {
+  const height = useTextBoxHeight(BAR_HEIGHT, pillSearchbar.input.fontSize);
+  return { bar: [pillSearchbar.bar, { height }], input: pillSearchbar.input };
+}
+
+const BAR_HEIGHT = 50;
+
+const pillSearchbar = StyleSheet.create({
   bar: {
-    height: 50,
     borderRadius: 30,
     borderWidth: 1,
     borderColor: colors.borderColor,

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
@@ -17,7 +17,9 @@ export function RideDetails({ navigation }: ScreenProps) {
         style={styles.picture}
         accessibilityIgnoresInvertColors
       />
-      <View style={styles.card}>
+      {/* The picture gives way to the card; where even the card is taller than the window (a small
+          phone with large text), the card scrolls. */}
+      <ScrollView style={styles.card} contentContainerStyle={styles.cardContent} bounces={false}>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Drag handle"
@@ -86,25 +88,27 @@ export function RideDetails({ navigation }: ScreenProps) {
           onPress={() => navigation.navigate(Routes.MessageScreen)}
           style={styles.join}
         />
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  picture: { flex: 1, width: '100%', height: undefined },
+  // What the card leaves, and at least enough of the map for the back button to stand on. The
+  // basis is set: the browser would otherwise start from the picture's own height and squeeze
+  // the card instead.
+  picture: { flexGrow: 1, flexBasis: 0, minHeight: 120, width: '100%', height: undefined },
   // Over the picture's lower edge, so the rounded corners show against the map.
   card: {
+    flexGrow: 0,
+    flexShrink: 1,
     marginTop: -30,
     backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 28,
-    gap: 14,
   },
+  cardContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 28, gap: 14 },
   handle: { alignSelf: 'center', width: 60, height: 6, borderRadius: 3, backgroundColor: '#DFE2EB' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   contacts: { flexDirection: 'row', gap: 12 },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { colors } from '@/components/colors';
+import { useTextBoxHeight } from '@/components/textBoxHeight';
 
 type Props = {
   placeholder: string;
@@ -13,6 +14,7 @@ type Props = {
 
 export function PillField({ placeholder, value, onChangeText, label, smallPlaceholder = false }: Props) {
   const fontSize = smallPlaceholder && value === '' ? 10 : 14;
+  const height = useTextBoxHeight(FIELD_HEIGHT, 14);
   return (
     <View>
       {label ? <Text style={styles.label}>{label}</Text> : null}
@@ -25,11 +27,13 @@ export function PillField({ placeholder, value, onChangeText, label, smallPlaceh
         outlineColor={colors.borderColor}
         activeOutlineColor={colors.borderColor}
         outlineStyle={styles.outline}
-        style={[styles.input, { fontSize }]}
+        style={[styles.input, { fontSize, height }]}
       />
     </View>
   );
 }
+
+const FIELD_HEIGHT = 50;
 
 export const fieldStyles = StyleSheet.create({
   label: { fontSize: 13, color: colors.textColor, marginBottom: 6 },
@@ -38,5 +42,5 @@ export const fieldStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   label: fieldStyles.label,
   outline: { borderRadius: 30 },
-  input: { backgroundColor: colors.white, height: 50 },
+  input: { backgroundColor: colors.white },
 });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { PhotoChoiceModal } from '../photo/PhotoChoiceModal';
 import { usePhotoFlow } from '../photo/usePhotoFlow';
 import { fieldStyles, PillField } from './PillField';
@@ -45,8 +46,7 @@ export function VehicleForm({ navigation, kind }: Props) {
   return (
     <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
       <FocusedStatusBar style="dark" />
-      {/* iOS would want "padding"; the app ships for Android and the browser. */}
-      <KeyboardAvoidingView behavior="height" style={styles.root}>
+      <KeyboardAvoider style={styles.root}>
         <ScrollView
           keyboardShouldPersistTaps={kind.tapsWithKeyboard}
           contentContainerStyle={styles.content}
@@ -135,7 +135,7 @@ export function VehicleForm({ navigation, kind }: Props) {
         <View style={styles.saveBar}>
           <AppButton title="Save" bgColor={accents.orange} />
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
       <PhotoChoiceModal {...photo.choice} />
     </SafeAreaView>
   );

@@ -54,7 +54,14 @@ function DayGap() {
 }
 
 const styles = StyleSheet.create({
-  chip: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    minWidth: 30,
+    minHeight: 30,
+    paddingHorizontal: 2,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chipOff: { backgroundColor: '#6464644D' },
   chipOn: { backgroundColor: '#656565' },
   name: { fontSize: 9 },

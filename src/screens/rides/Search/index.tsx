@@ -8,11 +8,12 @@ import { LocationBlue } from '@/assets/drawings/LocationBlue';
 import { SearchBtnIcon } from '@/assets/drawings/SearchBtnIcon';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
-import { pillSearchbar } from '../LocationBar';
 import { WordBreak } from '@/components/WordBreak';
+import { usePillSearchbar } from '../LocationBar';
 import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
 
 export function Search({ navigation }: ScreenProps) {
+  const pill = usePillSearchbar();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Place[]>([...SAMPLE_RESULTS]);
   const lastAsked = useRef(0);
@@ -59,8 +60,8 @@ export function Search({ navigation }: ScreenProps) {
         clearAccessibilityLabel="Clear search"
         icon={() => <SearchBtnIcon />}
         clearIcon={() => <GpsIcon />}
-        style={[pillSearchbar.bar, styles.bar]}
-        inputStyle={pillSearchbar.input}
+        style={[pill.bar, styles.bar]}
+        inputStyle={pill.input}
         elevation={0}
         testID="search-field"
       />

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import DropDownPicker, {
   type ItemType,
   type RenderListItemPropsInterface,
@@ -26,15 +27,29 @@ function SeatItemRow({ item, label, isSelected, onPress }: RenderListItemPropsIn
   );
 }
 
+// Room for the three seat rows.
+const LIST_HEIGHT = 150;
+
 /** The seat count beside the date, as a dropdown whose open flag and value the form holds. */
 export function SeatPicker({ form }: Props) {
+  const box = useRef<View>(null);
+  const window = useWindowDimensions();
+  const [direction, setDirection] = useState<'TOP' | 'BOTTOM'>('BOTTOM');
+  // The list opens upwards where it would run past the bottom of the window: a short phone, the
+  // keyboard up. The picker's own "AUTO" holds the list shut until it has measured, which a
+  // renderer that never measures would wait out for ever.
+  const aim = () =>
+    box.current?.measureInWindow((_x, y, _width, height) =>
+      setDirection(y + height + LIST_HEIGHT > window.height ? 'TOP' : 'BOTTOM'),
+    );
   return (
-    <View style={styles.box}>
+    <View ref={box} style={styles.box}>
       <DropDownPicker<string>
         open={form.seatOpen}
         value={form.seatValue}
         items={[...form.seatItems]}
         setOpen={form.setSeatOpen}
+        onOpen={aim}
         setValue={form.setSeatValue}
         placeholder="Seat"
         listMode="SCROLLVIEW"
@@ -48,7 +63,8 @@ export function SeatPicker({ form }: Props) {
         labelStyle={styles.label}
         placeholderStyle={styles.placeholder}
         dropDownContainerStyle={styles.list}
-        dropDownDirection="BOTTOM"
+        dropDownDirection={direction}
+        maxHeight={LIST_HEIGHT}
         testID="seat-picker"
       />
       <View style={styles.icon} pointerEvents="none">

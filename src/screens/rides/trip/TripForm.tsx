@@ -2,9 +2,10 @@
  * The trip form: pickup and drop bars (one shared text), the swap control, the date field and,
  * beside it, whatever the tab puts there (`besideDate`); then the tab's own rows (`children`)
  * and its wide action button. `TripScreen` lays out two of these over one `useTripForm` state.
+ * The form scrolls where its page is shorter than it: a small phone, large text, the keyboard up.
  */
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { Timer } from '@/assets/drawings/Timer';
@@ -22,6 +23,8 @@ export type TripFormProps = {
   children?: ReactNode;
   actionTitle: string;
   onAction?: () => void;
+  /** Told the height of the whole form whenever it changes. */
+  onFormHeight?: (height: number) => void;
   testID?: string;
 };
 
@@ -32,11 +35,18 @@ export function TripForm({
   children,
   actionTitle,
   onAction,
+  onFormHeight,
   testID,
 }: TripFormProps) {
   const openSearch = () => navigation.navigate(Routes.Search);
   return (
-    <View style={styles.form} testID={testID}>
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      onContentSizeChange={(_, height) => onFormHeight?.(height)}
+      testID={testID}
+    >
       <LocationBar
         kind="pickup"
         value={form.locationText}
@@ -77,12 +87,13 @@ export function TripForm({
       </View>
       {children}
       <AppButton title={actionTitle} onPress={onAction} bgColor={accents.orange} style={styles.action} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, paddingTop: 16 },
+  scroll: { flex: 1 },
+  form: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
   swapRow: { alignItems: 'flex-end', marginVertical: 2, paddingRight: 8 },
   swap: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   swapIcon: { width: 20, height: 20 },

@@ -4,19 +4,22 @@
  *
  * The "Find Pool" tab is the same on every trip screen (seat picker beside the date, "Find Pool"
  * to the matching rides). A screen shapes the rest through props:
- * - `pictureShare`: the picture's height relative to the tab view's (1 = equal halves);
+ * - `pictureShare`: the picture's height relative to the tab view's (1 = equal halves), kept
+ *   wherever the forms fit in the rest; on a shorter screen the picture gives way, down to
+ *   `PICTURE_FLOOR`, and below that the forms scroll;
  * - `offerTab.besideDate`: the right half of the "Offer Pool" tab's date row;
  * - `offerTab.below`: rows between that date row and the button (none by default);
  * - `offerTab.action`: the "Offer Pool" tab's button, its title and its press.
  * Extra state such a screen needs lives in the screen, beside its `useTripForm()`.
  */
-import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
 import { DateTimePicker } from '@/platform/DateTimePicker';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { PoolTabs } from '@/components/PoolTabs';
 import { SeatPicker } from './SeatPicker';
 import { TripForm } from './TripForm';
@@ -35,7 +38,28 @@ export type TripScreenProps = {
   offerTab: OfferTabSlots;
 };
 
+// Enough of the map for the transparent header's back button to stand on.
+const PICTURE_FLOOR = 120;
+
+// Each measured on its own, none depending on the floor they set, so the layout settles at once.
+type Heights = { screen: number; tabBar: number; first: number; second: number };
+
+/**
+ * The least height the tab view needs to show the taller of the two forms whole, within what
+ * the screen can give it once the picture keeps its floor; 0 until everything has been measured.
+ */
+function tabViewFloor({ screen, tabBar, first, second }: Heights): number {
+  if (!screen || !tabBar) return 0;
+  return Math.max(0, Math.min(tabBar + Math.max(first, second), screen - PICTURE_FLOOR));
+}
+
 export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: TripScreenProps) {
+  const [heights, setHeights] = useState<Heights>({ screen: 0, tabBar: 0, first: 0, second: 0 });
+  const measured = (key: keyof Heights) => (height: number) =>
+    setHeights((h) => (Math.abs(h[key] - height) < 1 ? h : { ...h, [key]: height }));
+  const heightOf = (key: keyof Heights) => (e: LayoutChangeEvent) =>
+    measured(key)(e.nativeEvent.layout.height);
+
   const findPage = (
     <TripForm
       form={form}
@@ -43,6 +67,7 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
       besideDate={<SeatPicker form={form} />}
       actionTitle="Find Pool"
       onAction={() => navigation.navigate(Routes.matchingRides)}
+      onFormHeight={measured('first')}
       testID="trip-form-first"
     />
   );
@@ -53,6 +78,7 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
       besideDate={offerTab.besideDate}
       actionTitle={offerTab.action.title}
       onAction={offerTab.action.onPress}
+      onFormHeight={measured('second')}
       testID="trip-form-second"
     >
       {offerTab.below}
@@ -60,28 +86,33 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
   );
 
   return (
-    <View style={styles.root}>
-      <FocusedStatusBar style="dark" />
-      <Image
-        source={require('@/assets/map.png')}
-        resizeMode="cover"
-        style={[styles.picture, { flex: pictureShare }]}
-        accessibilityIgnoresInvertColors
-      />
-      <PoolTabs
-        style={styles.tabs}
-        tabBarStyle={styles.tabBar}
-        index={form.tabIndex}
-        onIndexChange={form.setTabIndex}
-        renderPage={(tab) => (tab === 'first' ? findPage : offerPage)}
-      />
-      <DateTimePicker
-        visible={form.pickerShown}
-        minimumDate={form.minimumDate}
-        onConfirm={form.handleConfirm}
-        onCancel={form.handleCancel}
-      />
-    </View>
+    <KeyboardAvoider style={styles.root}>
+      <View style={styles.root} onLayout={heightOf('screen')}>
+        <FocusedStatusBar style="dark" />
+        <Image
+          source={require('@/assets/map.png')}
+          resizeMode="cover"
+          style={[styles.picture, { flex: pictureShare }]}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={[styles.tabs, { minHeight: tabViewFloor(heights) }]}>
+          <PoolTabs
+            style={styles.tabs}
+            tabBarStyle={styles.tabBar}
+            index={form.tabIndex}
+            onIndexChange={form.setTabIndex}
+            onTabBarLayout={heightOf('tabBar')}
+            renderPage={(tab) => (tab === 'first' ? findPage : offerPage)}
+          />
+        </View>
+        <DateTimePicker
+          visible={form.pickerShown}
+          minimumDate={form.minimumDate}
+          onConfirm={form.handleConfirm}
+          onCancel={form.handleCancel}
+        />
+      </View>
+    </KeyboardAvoider>
   );
 }
 

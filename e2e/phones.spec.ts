@@ -1,0 +1,234 @@
+import { expect, snap, startWith, test, type Page } from './fixtures';
+import {
+  PHONES,
+  expectNothingCut,
+  expectTextInside,
+  largerText,
+  swipeAndTap,
+  swipeTo,
+  tapAt,
+} from './layout';
+import { goBack, shownId, shownLabel } from './roads';
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+for (const phone of PHONES) {
+  const size = `${phone.width}x${phone.height}`;
+  const small = phone.width === 360 && phone.height === 640;
+  const large = phone.width === 412 && phone.height === 915;
+  // Pictures for the README, one pixel to a CSS pixel: the smallest phone beside the one the
+  // design was drawn for.
+  const picture = async (page: Page, name: string) => {
+    if (small || large) await snap(page, `phones/${name}-${size}`, 'css');
+  };
+
+  test.describe(`on a ${size} phone`, () => {
+    test.use({ viewport: phone });
+
+    test('account entry: each screen’s button can be reached and tapped', async ({ page, problems }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });
+      const onboarding = page.getByTestId('onboarding');
+      await expectNothingCut(page);
+      await picture(page, 'onboarding');
+      await swipeAndTap(page, onboarding.getByRole('button', { name: 'Continue' }));
+      await expect(onboarding.getByText('Start Bikepool Save Money')).toBeInViewport({ ratio: 1 });
+      await swipeAndTap(page, onboarding.getByRole('button', { name: 'Skip' }));
+
+      const signIn = page.getByTestId('sign-in');
+      await expect(signIn.getByText('Please login to your account')).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'sign-in');
+      await swipeAndTap(page, signIn.getByRole('button', { name: 'Login' }));
+      await expect(signIn.getByRole('alert')).toBeVisible();
+      await swipeAndTap(page, signIn.getByRole('link', { name: 'Register' }));
+
+      const signUp = page.getByTestId('sign-up');
+      await expect(signUp.getByText('Let’s create your account first')).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'sign-up');
+      await swipeAndTap(page, signUp.getByRole('button', { name: 'Agree and Continue' }));
+
+      const verify = page.getByTestId('verify-account');
+      await expect(verify.getByText('Verify Your Account')).toBeVisible();
+      await verify.getByLabel('Verification Code').fill('12345');
+      await expectNothingCut(page);
+      await picture(page, 'verify-account');
+      await swipeAndTap(page, verify.getByRole('button', { name: 'Verify Account' }));
+
+      const rideType = page.getByTestId('ride-type');
+      await expect(rideType).toBeVisible();
+      await expectNothingCut(page);
+      await swipeAndTap(page, rideType.getByRole('button', { name: 'Take a ride' }));
+      await expect(page.getByTestId('home-menu')).toBeVisible();
+      expect(problems).toEqual([]);
+    });
+
+    test('the rider’s road: each screen’s action can be reached and tapped', async ({ page, problems }) => {
+      await startWith(page, { user: { id: 1 } });
+      await expectNothingCut(page);
+      await picture(page, 'home');
+      await swipeAndTap(page, shownId(page, 'home-first').getByLabel('Enter Pickup Location'));
+
+      await expect(shownId(page, 'search-result-1')).toBeVisible();
+      await expectNothingCut(page);
+      await swipeAndTap(page, shownId(page, 'search-result-2'));
+
+      const form = shownId(page, 'trip-form-first');
+      await expect(form).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'location-details');
+      // The seat list opens where all of it can be seen, and its last row takes a tap.
+      await swipeAndTap(page, form.getByLabel('Seat, choose how many'), form);
+      await expect(shownId(page, 'seat-item-3 Seat')).toBeInViewport({ ratio: 1 });
+      await tapAt(page, shownId(page, 'seat-item-3 Seat'));
+      await expect(form.getByLabel('Seats: 3 Seat')).toBeVisible();
+      await swipeAndTap(page, form.getByRole('button', { name: 'Find Pool' }), form);
+
+      await expect(shownId(page, 'matching-ride-1')).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'matching-rides');
+      await swipeTo(page, shownId(page, 'join-4'), shownId(page, 'matching-rides'));
+      await swipeAndTap(page, shownId(page, 'matching-ride-4'), shownId(page, 'matching-rides'));
+
+      const details = shownId(page, 'ride-details');
+      await expect(details).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'ride-details');
+      await swipeAndTap(page, details.getByRole('button', { name: 'Join' }), details);
+
+      await expect(shownId(page, 'message-screen')).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'message');
+      const reply = shownLabel(page, 'Write a reply');
+      await swipeAndTap(page, reply);
+      await expect(reply).toBeFocused();
+      await reply.pressSequentially('On my way');
+      await swipeAndTap(page, button(page, 'Send'));
+
+      const rides = shownId(page, 'my-rides');
+      await expect(rides).toBeVisible();
+      await expectNothingCut(page);
+      await swipeTo(page, rides.getByText('Completed').last(), rides);
+      await goBack(page);
+      await expect(reply).toHaveValue('On my way');
+      expect(problems).toEqual([]);
+    });
+
+    test('the driver’s road: the offer tab, the offer form and the vehicle forms', async ({
+      page,
+      problems,
+    }) => {
+      await startWith(page, { user: { id: 1 } });
+      await shownId(page, 'home-first').getByLabel('Enter Pickup Location').click();
+      await shownId(page, 'search-result-1').click();
+      await swipeAndTap(page, shownId(page, 'tab-second'));
+      const trip = shownId(page, 'trip-form-second');
+      await expect(trip).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'location-details-offer');
+      await swipeAndTap(page, trip.getByRole('button', { name: 'Give Ride' }), trip);
+
+      await expect(shownId(page, 'tab-first')).toHaveAttribute('aria-selected', 'true');
+      await expectNothingCut(page);
+      await picture(page, 'offer-pool-find');
+      const find = shownId(page, 'trip-form-first');
+      await swipeTo(page, find.getByRole('button', { name: 'Find Pool' }), find);
+      await swipeAndTap(page, shownId(page, 'tab-second'));
+      const offer = shownId(page, 'trip-form-second');
+      await expect(offer.getByText('Regular Ride')).toBeVisible();
+      await swipeAndTap(page, offer.getByRole('checkbox', { name: 'Sun' }), offer);
+      await expect(offer.getByRole('checkbox', { name: 'Sun' })).toBeChecked();
+      await swipeAndTap(page, offer.getByRole('switch', { name: 'Regular Ride' }), offer);
+      await expect(offer.getByRole('switch', { name: 'Regular Ride' })).toBeChecked();
+      await swipeAndTap(page, offer.getByRole('button', { name: 'Offer Pool' }), offer);
+      await expectNothingCut(page);
+      await picture(page, 'offer-pool');
+
+      await goBack(page);
+      await swipeAndTap(page, shownId(page, 'trip-form-second').getByLabel('Add vehicle'));
+      const carForm = shownId(page, 'vehicle-form');
+      await expect(carForm.getByText('Carpool Points/KM')).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'car-form');
+      await swipeTo(page, carForm.getByLabel('Features'), carForm);
+      await tapAt(page, button(page, 'Save'));
+      await swipeAndTap(page, button(page, 'Add scooter details'));
+      const scooterForm = shownId(page, 'vehicle-form');
+      await expect(scooterForm.getByText('Bikepool Points/KM')).toBeVisible();
+      await expectNothingCut(page);
+      await swipeTo(page, scooterForm.getByLabel('Features'), scooterForm);
+      await tapAt(page, button(page, 'Save'));
+      expect(problems).toEqual([]);
+    });
+
+    for (const factor of [1.3, 2])
+      test(`at ${factor}× text the seat list and the day chips still work`, async ({ page, problems }) => {
+        test.skip(!small && !large, 'the smallest phone and the one the design was drawn for');
+        await startWith(page, { user: { id: 1 } });
+        await shownId(page, 'home-first').getByLabel('Enter Pickup Location').click();
+        await shownId(page, 'search-result-1').click();
+        const find = shownId(page, 'trip-form-first');
+        await expect(find).toBeVisible();
+        await largerText(page, factor);
+        await expectNothingCut(page);
+        await swipeAndTap(page, find.getByLabel('Seat, choose how many'), find);
+        await expect(shownId(page, 'seat-item-3 Seat')).toBeInViewport({ ratio: 1 });
+        await tapAt(page, shownId(page, 'seat-item-3 Seat'));
+        await expect(find.getByLabel('Seats: 3 Seat')).toBeVisible();
+
+        await swipeAndTap(page, shownId(page, 'tab-second'));
+        await swipeAndTap(page, shownId(page, 'trip-form-second').getByRole('button', { name: 'Give Ride' }));
+        await swipeAndTap(page, shownId(page, 'tab-second'));
+        const offer = shownId(page, 'trip-form-second');
+        await expect(offer.getByText('Regular Ride')).toBeVisible();
+        await largerText(page, factor);
+        await expectNothingCut(page);
+        await expectTextInside(offer.getByRole('checkbox'));
+        await swipeAndTap(page, offer.getByRole('checkbox', { name: 'Sun' }), offer);
+        await expect(offer.getByRole('checkbox', { name: 'Sun' })).toBeChecked();
+        await swipeAndTap(page, offer.getByRole('button', { name: 'Offer Pool' }), offer);
+        expect(problems).toEqual([]);
+      });
+
+    test('the account screens: profile, its editing, vehicles and requests', async ({ page, problems }) => {
+      await startWith(page, { user: { id: 1 } });
+      await tapAt(page, page.getByTestId('home-menu'));
+      await expect(shownLabel(page, 'Close menu')).toBeInViewport();
+      await expectNothingCut(page);
+      await swipeAndTap(page, page.getByTestId('drawer-profile'));
+
+      const profile = shownId(page, 'profile');
+      await expect(profile).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'profile');
+      await swipeAndTap(page, button(page, 'Log Out'), shownId(page, 'profile-menu'));
+      await swipeAndTap(page, button(page, 'Settings'));
+
+      await expect(shownId(page, 'edit-profile')).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'edit-profile');
+      await swipeAndTap(page, button(page, 'Update'));
+      // Home, with the side panel still open as the profile left it.
+      await expect(shownLabel(page, 'Close menu')).toBeInViewport();
+      await swipeAndTap(page, page.getByTestId('drawer-profile'));
+      await swipeAndTap(page, button(page, 'My Vehicle'), shownId(page, 'profile-menu'));
+      await expect(shownId(page, 'vehicle-card-2')).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'my-vehicle');
+      await swipeAndTap(page, button(page, 'Add a vehicle'));
+      await expect(shownId(page, 'vehicle-form')).toBeVisible();
+      await goBack(page);
+      await goBack(page);
+
+      await swipeAndTap(page, button(page, 'My Request'), shownId(page, 'profile-menu'));
+      const requests = shownId(page, 'my-requests');
+      await expect(requests).toBeVisible();
+      await expectNothingCut(page);
+      await picture(page, 'my-request');
+      await swipeAndTap(page, requests.getByRole('button', { name: 'Approve Ride' }).last(), requests);
+      expect(problems).toEqual([]);
+    });
+  });
+}
