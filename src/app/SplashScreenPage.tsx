@@ -5,7 +5,6 @@ import { SplashLogo } from '@/assets/drawings/SplashLogo';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { log } from '@/components/log';
 import { useAppSelector } from '@/state';
-// Names only: the route table draws this screen itself.
 import type { RouteName } from './routes';
 import type { ScreenProps } from './screenHandle';
 

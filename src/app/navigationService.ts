@@ -6,9 +6,29 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { Routes, declarerOf, type RequestName, type RootStackParamList, type RouteName } from './routes';
+import {
+  Routes,
+  type NavigatorName,
+  type RequestName,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Filled from the route table when the navigators load: nothing navigates before they exist.
+const declarers = new Map<string, NavigatorName>();
+
+/** Tells the service which navigator declares each route. */
+export function declareRoutes(rows: readonly { name: RouteName; navigator: NavigatorName }[]): void {
+  for (const { name, navigator } of rows) declarers.set(name, navigator);
+}
+
+/** The navigator that declares `name`, if any does, and `name` as the route it then is. */
+function declarerOf(name: RequestName): { route: RouteName; navigator: NavigatorName } | undefined {
+  const navigator = declarers.get(name);
+  return navigator && { route: name as RouteName, navigator };
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

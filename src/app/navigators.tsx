@@ -4,13 +4,10 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
-import { navigationRef, requestRoute } from './navigationService';
-import { onFirstUse, prefetchScreens } from './onFirstUse';
+import { declareRoutes, navigationRef, requestRoute } from './navigationService';
+import { routeTable, routesOf, type AppRoute } from './routeTable';
 import {
   Routes,
-  routeTable,
-  routesOf,
-  type AppRoute,
   type AuthStackParamList,
   type DrawerParamList,
   type Header,
@@ -18,7 +15,7 @@ import {
   type RootStackParamList,
   type RouteOf,
 } from './routes';
-import { asConnectedScreen, asScreen, type NavigatorGiven, type ScreenProps } from './screenHandle';
+import { asConnectedScreen, asScreen, type NavigatorGiven } from './screenHandle';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
@@ -85,17 +82,14 @@ const nested: Partial<Record<NavigatorName, Built>> = { auth: AuthStack, drawer:
 type Built = (props: NavigatorGiven) => React.JSX.Element | null;
 
 function componentOf(route: AppRoute): Built {
-  if ('component' in route) return asConnectedScreen(route.component);
   if ('nests' in route) return nested[route.nests] ?? Nothing;
-  const { screen: name } = route;
-  const screen = onFirstUse<ScreenProps>(() => import('./afterSplash').then((m) => m.screens[name]));
   const wrap = 'withUser' in route && route.withUser ? asConnectedScreen : asScreen;
-  return wrap(screen);
+  return wrap(route.component);
 }
 
 // Built once: a navigator handed a new component on each render would remount the screen.
 const components = new Map<string, Built>(routeTable.map((r) => [r.name, componentOf(r)]));
-prefetchScreens();
+declareRoutes(routeTable);
 
 /** The rows of one navigator as its screens, the one it starts at first. */
 export function screensOf<N extends NavigatorName>(

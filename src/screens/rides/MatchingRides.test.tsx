@@ -6,6 +6,19 @@ const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'Search', 'locationDetails'];
 const CARD =
   '2.66 KM (walk), 1.66 KM (ride), 90% Route Match, Marcus, Toronto Dominion Bank 2TD, 4.7 (rating) (186 Reviews) 6.01 PM, 184 Points';
 
+// What each card shows, in order.
+const CARD_TEXTS = [
+  '2.66 KM',
+  '1.66 KM',
+  '90%',
+  'Route Match',
+  'Marcus',
+  'Toronto Dominion Bank 2TD',
+  '4.7',
+  ' (186 Reviews) 6.01 PM',
+  '184 Points',
+];
+
 async function openMatches() {
   await renderApp({ user: { id: 1 } });
   await goTo(Routes.Search);
@@ -24,13 +37,17 @@ describe('matching rides', () => {
     for (const card of cards) {
       expect(card.props.accessibilityLabel).toBe(CARD);
       expect(card.props.accessible).toBe(true);
+      expect(
+        within(card)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ).toEqual(CARD_TEXTS);
     }
     expect(
       cards
         .map(pictureOf)
         .map((p) => (p.includes('scootyImg') ? 'scooter' : p.includes('carImg') ? 'car' : p)),
     ).toEqual(['car', 'car', 'scooter', 'car']);
-    expect(screen.getAllByText('184 Points')).toHaveLength(4);
   });
 
   it.each([1, 3, 4])('opens the ride details for a tap on card %i', async (id) => {

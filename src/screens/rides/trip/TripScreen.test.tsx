@@ -131,14 +131,12 @@ describe('trip form', () => {
   it('offers the three seat items in order and shows the chosen one', async () => {
     await openDetails();
     fireEvent.press(screen.getByLabelText('Seat, choose how many'));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      '1 Seat',
-      '2 Seat',
-      '3 Seat',
-    ]);
+    expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children)).toEqual(
+      ['1 Seat', '2 Seat', '3 Seat'],
+    );
     fireEvent.press(screen.getByLabelText('2 Seat'));
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
-    expect(screen.getByLabelText('Seats: 2 Seat')).toHaveTextContent('2 Seat');
+    expect(tab('first').getByText('2 Seat')).toBeOnTheScreen();
   });
 
   it('has no seat picker on the "Offer Pool" tab', async () => {

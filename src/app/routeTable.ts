@@ -1,0 +1,132 @@
+import type { ComponentType } from 'react';
+import { EditProfile } from '@/screens/account/EditProfile';
+import { MyVehicle } from '@/screens/account/MyVehicle';
+import { Profile } from '@/screens/account/Profile';
+import { MyRequest } from '@/screens/account/rides/MyRequest';
+import { MyRide } from '@/screens/account/rides/MyRide';
+import { AddCarDetails } from '@/screens/account/vehicle/AddCarDetails';
+import { AddScootyDetails } from '@/screens/account/vehicle/AddScootyDetails';
+import { OnBoardingScreen } from '@/screens/auth/OnBoardingScreen';
+import { RideType } from '@/screens/auth/RideType';
+import { SignIn } from '@/screens/auth/SignIn';
+import { SignUp } from '@/screens/auth/SignUp';
+import { VerifyAccount } from '@/screens/auth/VerifyAccount';
+import { MessageScreen } from '@/screens/messages/MessageScreen';
+import { Home } from '@/screens/rides/Home';
+import { LocationDetails } from '@/screens/rides/LocationDetails';
+import { MatchingRides } from '@/screens/rides/MatchingRides';
+import { OfferPool } from '@/screens/rides/OfferPool';
+import { RideDetails } from '@/screens/rides/RideDetails';
+import { Search } from '@/screens/rides/Search';
+import type { Header, NavigatorName } from './routes';
+import type { ScreenProps } from './screenHandle';
+import { SplashScreenPage } from './SplashScreenPage';
+
+/*
+ * Only the navigators import this module: it brings in every screen. Code that asks for a route
+ * takes the names from routes.ts, which reads this table's types only, so a screen asking for a
+ * route pulls in no other screen, and in the browser the table comes with the navigators after
+ * the splash rather than in the page's first download.
+ */
+
+type Route = {
+  name: string;
+  navigator: NavigatorName;
+  header: Header;
+  /** Handed the user slice as `userInfo`. */
+  withUser?: boolean;
+} & (
+  | { component: ComponentType<ScreenProps> }
+  /** A nested navigator, held by the navigators module, holding the routes that name it. */
+  | { nests: NavigatorName }
+);
+
+const none = { kind: 'none' } as const;
+const transparent = { kind: 'transparent' } as const;
+const backOnly = { kind: 'backOnly' } as const;
+const titled = (title: string, shadow = true, settings = false) =>
+  ({ kind: 'titled', title, shadow, settings }) as const;
+
+/**
+ * Every route of the app, in one place. A navigator maps over its rows and starts at its first
+ * one; a new screen is one row here and the screen's own file.
+ */
+export const routeTable = [
+  { name: 'SplashScreen', navigator: 'root', header: none, withUser: true, component: SplashScreenPage },
+  { name: 'OnBoarding', navigator: 'root', header: none, withUser: true, component: OnBoardingScreen },
+  { name: 'AuthStack', navigator: 'root', header: none, nests: 'auth' },
+  { name: 'DrawerTab', navigator: 'root', header: none, nests: 'drawer' },
+  { name: 'EditProfile', navigator: 'root', header: titled('Edit Profile', false), component: EditProfile },
+  {
+    name: 'Search',
+    navigator: 'root',
+    header: titled('Select Location', false),
+    withUser: true,
+    component: Search,
+  },
+  {
+    name: 'matchingRides',
+    navigator: 'root',
+    header: titled('Matching Rides'),
+    withUser: true,
+    component: MatchingRides,
+  },
+  {
+    name: 'locationDetails',
+    navigator: 'root',
+    header: transparent,
+    withUser: true,
+    component: LocationDetails,
+  },
+  { name: 'offerPool', navigator: 'root', header: transparent, withUser: true, component: OfferPool },
+  {
+    name: 'addCarDetails',
+    navigator: 'root',
+    header: titled('Add vehicle Details'),
+    withUser: true,
+    component: AddCarDetails,
+  },
+  {
+    name: 'addScooterdetails',
+    navigator: 'root',
+    header: titled('Add vehicle Details'),
+    withUser: true,
+    component: AddScootyDetails,
+  },
+  { name: 'ridedetails', navigator: 'root', header: transparent, withUser: true, component: RideDetails },
+  { name: 'MessageScreen', navigator: 'root', header: none, component: MessageScreen },
+  { name: 'myRide', navigator: 'root', header: titled('My Ride'), withUser: true, component: MyRide },
+  {
+    name: 'myrequest',
+    navigator: 'root',
+    header: titled('My Request'),
+    withUser: true,
+    component: MyRequest,
+  },
+  {
+    name: 'myvehicle',
+    navigator: 'root',
+    header: titled('My Vehicle'),
+    withUser: true,
+    component: MyVehicle,
+  },
+  {
+    name: 'Profile',
+    navigator: 'root',
+    header: titled('Profile', false, true),
+    withUser: true,
+    component: Profile,
+  },
+  { name: 'SignIn', navigator: 'auth', header: none, withUser: true, component: SignIn },
+  { name: 'signup', navigator: 'auth', header: none, withUser: true, component: SignUp },
+  { name: 'VerifyAccount', navigator: 'auth', header: backOnly, withUser: true, component: VerifyAccount },
+  { name: 'rideType', navigator: 'auth', header: backOnly, withUser: true, component: RideType },
+  { name: 'Home', navigator: 'drawer', header: none, withUser: true, component: Home },
+] as const satisfies readonly Route[];
+
+export type AppRoute = (typeof routeTable)[number];
+
+/** The rows of one navigator, its first screen first. */
+export function routesOf<N extends NavigatorName>(navigator: N): Extract<AppRoute, { navigator: N }>[] {
+  return routeTable.filter((r): r is Extract<AppRoute, { navigator: N }> => r.navigator === navigator);
+}
