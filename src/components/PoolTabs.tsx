@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { lazyTabPages } from '@/platform/tabPages';
 import { PillTabBar, type TitledRoute } from './PillTabBar';
 import { TabPage } from './TabPage';
 
@@ -48,6 +49,7 @@ export function PoolTabs({ index, onIndexChange, renderPage, style, tabBarStyle,
         </View>
       )}
       swipeEnabled={false}
+      lazy={lazyTabPages}
       initialLayout={{ width: layout.width }}
     />
   );

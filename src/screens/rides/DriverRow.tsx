@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Picture } from '@/components/Picture';
 import { colors } from '@/components/colors';
 import { WordBreak } from '@/components/WordBreak';
 
@@ -8,17 +9,17 @@ type Props = { picture: ImageSourcePropType; name: string; desc: string; rating:
 export function DriverRow({ picture, name, desc, rating, reviews }: Props) {
   return (
     <View style={styles.row}>
-      <Image source={picture} style={styles.vehicle} testID="vehicle-picture" />
+      <Picture source={picture} style={styles.vehicle} testID="vehicle-picture" />
       <View style={styles.text}>
         <Text style={styles.name}>{name}</Text>
         <WordBreak />
         <View style={styles.line}>
           <Text style={styles.desc}>{desc}</Text>
           <WordBreak />
-          <Image source={require('@/assets/check.png')} style={styles.icon} />
+          <Picture source={require('@/assets/check.png')} style={styles.icon} />
         </View>
         <View style={styles.line}>
-          <Image source={require('@/assets/star.png')} style={styles.icon} />
+          <Picture source={require('@/assets/star.png')} style={styles.icon} />
           <Text style={styles.rating}>{rating}</Text>
           <Text style={styles.desc}>{reviews}</Text>
           <WordBreak />
@@ -32,11 +33,11 @@ export function DriverRow({ picture, name, desc, rating, reviews }: Props) {
 export function SeatStrip() {
   return (
     <View style={styles.strip}>
-      <Image source={require('@/assets/bycar.png')} style={styles.icon} />
-      <Image source={require('@/assets/user.png')} style={styles.icon} />
-      <Image source={require('@/assets/userout.png')} style={styles.icon} />
-      <Image source={require('@/assets/userout.png')} style={styles.icon} />
-      <Image source={require('@/assets/userout.png')} style={styles.icon} />
+      <Picture source={require('@/assets/bycar.png')} style={styles.icon} />
+      <Picture source={require('@/assets/user.png')} style={styles.icon} />
+      <Picture source={require('@/assets/userout.png')} style={styles.icon} />
+      <Picture source={require('@/assets/userout.png')} style={styles.icon} />
+      <Picture source={require('@/assets/userout.png')} style={styles.icon} />
     </View>
   );
 }

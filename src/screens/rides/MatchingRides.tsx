@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { Picture } from '@/components/Picture';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { MATCHING_RIDES, SAMPLE_MATCH, type MatchingRide } from './sampleRides';
@@ -38,10 +39,10 @@ export function MatchingRides({ navigation }: ScreenProps) {
       >
         <View style={styles.topRow}>
           <View style={styles.distances}>
-            <Image source={require('@/assets/walk.png')} style={styles.icon} />
+            <Picture source={require('@/assets/walk.png')} style={styles.icon} />
             <Text style={styles.small}>{item.walk}</Text>
             <WordBreak />
-            <Image source={require('@/assets/bycar.png')} style={styles.icon} />
+            <Picture source={require('@/assets/bycar.png')} style={styles.icon} />
             <Text style={styles.small}>{item.ride}</Text>
             <WordBreak />
           </View>

@@ -3,6 +3,7 @@ import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { Picture } from '@/components/Picture';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRides';
@@ -30,7 +31,7 @@ export function RideDetails({ navigation }: ScreenProps) {
         <View style={styles.row}>
           <View style={styles.contacts}>
             <TouchableOpacity accessibilityRole="button" accessibilityLabel="Call" hitSlop={6} testID="call">
-              <Image source={require('@/assets/callImg.png')} style={styles.contact} />
+              <Picture source={require('@/assets/callImg.png')} style={styles.contact} />
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"
@@ -38,7 +39,7 @@ export function RideDetails({ navigation }: ScreenProps) {
               hitSlop={6}
               testID="message"
             >
-              <Image source={require('@/assets/msgImg.png')} style={styles.contact} />
+              <Picture source={require('@/assets/msgImg.png')} style={styles.contact} />
             </TouchableOpacity>
           </View>
           <View style={styles.right}>
@@ -61,16 +62,16 @@ export function RideDetails({ navigation }: ScreenProps) {
         <View style={styles.row}>
           <Text style={styles.heading}>Vehicle Details</Text>
           <View style={styles.distances}>
-            <Image source={require('@/assets/walk.png')} style={styles.icon} />
+            <Picture source={require('@/assets/walk.png')} style={styles.icon} />
             <Text style={styles.small}>{SAMPLE_MATCH.walk}</Text>
-            <Image source={require('@/assets/bycar.png')} style={styles.icon} />
+            <Picture source={require('@/assets/bycar.png')} style={styles.icon} />
             <Text style={styles.small}>{SAMPLE_MATCH.ride}</Text>
           </View>
         </View>
         <View style={styles.row}>
           <View style={styles.vehicle}>
             <View style={styles.badge}>
-              <Image source={require('@/assets/orangecar.png')} style={styles.badgeIcon} />
+              <Picture source={require('@/assets/orangecar.png')} style={styles.badgeIcon} />
             </View>
             <View>
               <Text style={styles.strong}>Hatch Back</Text>
