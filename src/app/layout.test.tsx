@@ -98,6 +98,7 @@ describe('the keyboard shortens the screen, so what it holds stays above the key
     ['the scooter form', at(Routes.addScooterdetails), button('Save')],
     ['the message screen’s reply bar', at(Routes.MessageScreen), label('Write a reply')],
     ['the profile editing', at(Routes.EditProfile), button('Update')],
+    ['the search results', at(Routes.Search), testId('search-results')],
   ])('%s', async (_, start, find) => {
     await open(start);
     const avoider = ancestor(find(), KeyboardAvoidingView);

@@ -8,6 +8,7 @@ import { LocationBlue } from '@/assets/drawings/LocationBlue';
 import { SearchBtnIcon } from '@/assets/drawings/SearchBtnIcon';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { WordBreak } from '@/components/WordBreak';
 import { usePillSearchbar } from '../LocationBar';
 import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
@@ -45,7 +46,7 @@ export function Search({ navigation }: ScreenProps) {
   );
 
   return (
-    <View style={styles.root}>
+    <KeyboardAvoider style={styles.root}>
       <FocusedStatusBar style="dark" />
       <Searchbar
         value={query}
@@ -80,7 +81,7 @@ export function Search({ navigation }: ScreenProps) {
         keyboardShouldPersistTaps="handled"
         testID="search-results"
       />
-    </View>
+    </KeyboardAvoider>
   );
 }
 
