@@ -6,12 +6,16 @@ export type { DateTimePickerProps } from './DateTimePicker.types';
 
 registerTranslation('en', en);
 
-// The browser has no system picker: the kit's calendar, then its clock, as on the phone.
+// The browser has no system picker: the kit's calendar, then its clock, as on the phone. Neither
+// is drawn until the picker first opens, so a form that is only passed through never pays for them.
 export const DateTimePicker = (({ visible, minimumDate, onConfirm, onCancel }: DateTimePickerProps) => {
+  const [opened, setOpened] = useState(visible);
   const [day, setDay] = useState<Date | null>(null);
+  if (visible && !opened) setOpened(true);
   useEffect(() => {
     if (!visible) setDay(null);
   }, [visible]);
+  if (!opened) return null;
   const now = new Date();
   return (
     <>

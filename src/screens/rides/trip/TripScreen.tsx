@@ -12,7 +12,7 @@
  * - `offerTab.action`: the "Offer Pool" tab's button, its title and its press.
  * Extra state such a screen needs lives in the screen, beside its `useTripForm()`.
  */
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
@@ -55,39 +55,55 @@ function tabViewFloor({ screen, tabBar, first, second }: Heights): number {
 
 export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: TripScreenProps) {
   const [heights, setHeights] = useState<Heights>({ screen: 0, tabBar: 0, first: 0, second: 0 });
-  const measured = (key: keyof Heights) => (height: number) =>
-    setHeights((h) => (Math.abs(h[key] - height) < 1 ? h : { ...h, [key]: height }));
-  const heightOf = (key: keyof Heights) => (e: LayoutChangeEvent) =>
-    measured(key)(e.nativeEvent.layout.height);
+  // One handler per height, made once: the layout settling re-renders this screen alone, and the
+  // forms (handed the same props) are not drawn again for it.
+  const onHeight = useMemo(() => {
+    const measured = (key: keyof Heights) => (height: number) =>
+      setHeights((h) => (Math.abs(h[key] - height) < 1 ? h : { ...h, [key]: height }));
+    const layoutOf = (key: keyof Heights) => (e: LayoutChangeEvent) =>
+      measured(key)(e.nativeEvent.layout.height);
+    return {
+      screen: layoutOf('screen'),
+      tabBar: layoutOf('tabBar'),
+      first: measured('first'),
+      second: measured('second'),
+    };
+  }, []);
 
-  const findPage = (
-    <TripForm
-      form={form}
-      navigation={navigation}
-      besideDate={<SeatPicker form={form} />}
-      actionTitle="Find Pool"
-      onAction={() => navigation.navigate(Routes.matchingRides)}
-      onFormHeight={measured('first')}
-      testID="trip-form-first"
-    />
+  const findPage = useMemo(
+    () => (
+      <TripForm
+        form={form}
+        navigation={navigation}
+        besideDate={<SeatPicker form={form} />}
+        actionTitle="Find Pool"
+        onAction={() => navigation.navigate(Routes.matchingRides)}
+        onFormHeight={onHeight.first}
+        testID="trip-form-first"
+      />
+    ),
+    [form, navigation, onHeight],
   );
-  const offerPage = (
-    <TripForm
-      form={form}
-      navigation={navigation}
-      besideDate={offerTab.besideDate}
-      actionTitle={offerTab.action.title}
-      onAction={offerTab.action.onPress}
-      onFormHeight={measured('second')}
-      testID="trip-form-second"
-    >
-      {offerTab.below}
-    </TripForm>
+  const offerPage = useMemo(
+    () => (
+      <TripForm
+        form={form}
+        navigation={navigation}
+        besideDate={offerTab.besideDate}
+        actionTitle={offerTab.action.title}
+        onAction={offerTab.action.onPress}
+        onFormHeight={onHeight.second}
+        testID="trip-form-second"
+      >
+        {offerTab.below}
+      </TripForm>
+    ),
+    [form, navigation, offerTab, onHeight],
   );
 
   return (
     <KeyboardAvoider style={styles.root}>
-      <View style={styles.root} onLayout={heightOf('screen')}>
+      <View style={styles.root} onLayout={onHeight.screen}>
         <FocusedStatusBar style="dark" />
         <Image
           source={require('@/assets/map.png')}
@@ -101,7 +117,7 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
             tabBarStyle={styles.tabBar}
             index={form.tabIndex}
             onIndexChange={form.setTabIndex}
-            onTabBarLayout={heightOf('tabBar')}
+            onTabBarLayout={onHeight.tabBar}
             renderPage={(tab) => (tab === 'first' ? findPage : offerPage)}
           />
         </View>
