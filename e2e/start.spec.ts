@@ -7,8 +7,9 @@ test('a first start shows the splash logo, then moves on after about two seconds
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
-  await snap(page, 'splash');
+  // Timed from the moment the splash is seen, before the screenshot's own wait for a still page.
   const shownAt = Date.now();
+  await snap(page, 'splash');
   await expect(splash).toBeHidden({ timeout: 10_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
   await expect(page.getByTestId('onboarding')).toBeVisible();
