@@ -56,14 +56,14 @@ const servers = await Promise.all(['dist/web', blankDir, stackDir].map((d) => st
 const [appUrl, blankUrl, stackUrl] = servers.map((s) => `http://127.0.0.1:${s.address().port}/`);
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
-// In the page: resolves with the time of the first frame after `spec` (a CSS selector, or
+// In the page: resolves with the time of the first frame after `target` (a CSS selector, or
 // { text }) shows inside the window.
-function whenShownInPage(spec) {
+function whenShownInPage(target) {
   const matches = () =>
-    typeof spec === 'string'
-      ? Array.from(document.querySelectorAll(spec))
+    typeof target === 'string'
+      ? Array.from(document.querySelectorAll(target))
       : Array.from(document.querySelectorAll('#root *')).filter(
-          (el) => el.childElementCount === 0 && el.textContent.includes(spec.text),
+          (el) => el.childElementCount === 0 && el.textContent.includes(target.text),
         );
   const shown = () =>
     matches().some((el) => {
@@ -85,7 +85,7 @@ function whenShownInPage(spec) {
     check();
   });
 }
-const inPage = (spec) => `(${whenShownInPage})(${JSON.stringify(spec)})`;
+const inPage = (target) => `(${whenShownInPage})(${JSON.stringify(target)})`;
 
 async function openPage(saved) {
   const context = await browser.newContext({
@@ -100,11 +100,11 @@ async function openPage(saved) {
   return { context, page, cdp };
 }
 
-// Page load (the navigation's start) to the first frame showing `spec`, watched from the
+// Page load (the navigation's start) to the first frame showing `target`, watched from the
 // document's start so that nothing drawn before the load event is missed.
-async function firstDraw(url, spec) {
+async function firstDraw(url, target) {
   const { context, page } = await openPage(null);
-  await page.addInitScript({ content: `window.__drawn = ${inPage(spec)};` });
+  await page.addInitScript({ content: `window.__drawn = ${inPage(target)};` });
   await page.goto(url);
   const at = await page.evaluate(() => window.__drawn);
   await context.close();

@@ -112,31 +112,36 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
   }, []);
 
   // A launch that fails outright is handled as the picker's own error result.
-  const cameraLaunch = useCallback(async () => {
-    let result: PickerResult;
-    try {
-      result = await imagePicker.launchCamera(CAMERA_OPTIONS);
-    } catch (error) {
-      log('Camera error:', error);
-      return;
-    }
-    if (result.didCancel) log('User cancelled camera');
-    else if (errorOf(result)) log('Camera error:', errorOf(result));
-    else takePicked(result);
-  }, [takePicked]);
+  const runPicker = useCallback(
+    async (launch: () => Promise<PickerResult>, errorText: string, cancelText: string) => {
+      let result: PickerResult;
+      try {
+        result = await launch();
+      } catch (error) {
+        log(errorText, error);
+        return;
+      }
+      if (result.didCancel) log(cancelText);
+      else if (errorOf(result)) log(errorText, errorOf(result));
+      else takePicked(result);
+    },
+    [takePicked],
+  );
 
-  const openGallery = useCallback(async () => {
-    let result: PickerResult;
-    try {
-      result = await imagePicker.launchImageLibrary(LIBRARY_OPTIONS);
-    } catch (error) {
-      log('Image picker error: ', error);
-      return;
-    }
-    if (result.didCancel) log('User cancelled image picker');
-    else if (errorOf(result)) log('Image picker error: ', errorOf(result));
-    else takePicked(result);
-  }, [takePicked]);
+  const cameraLaunch = useCallback(
+    () => runPicker(() => imagePicker.launchCamera(CAMERA_OPTIONS), 'Camera error:', 'User cancelled camera'),
+    [runPicker],
+  );
+
+  const openGallery = useCallback(
+    () =>
+      runPicker(
+        () => imagePicker.launchImageLibrary(LIBRARY_OPTIONS),
+        'Image picker error: ',
+        'User cancelled image picker',
+      ),
+    [runPicker],
+  );
 
   const closeChoice = useCallback(() => {
     setChoiceVisible(false);
