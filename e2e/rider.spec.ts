@@ -132,3 +132,33 @@ test('the rider finds a pool, joins a ride and writes to the driver, then walks 
   await snap(page, 'home-again');
   expect(problems).toEqual([]);
 });
+
+test('the screen a tap on the road opens is drawn hidden beforehand, and is the one the tap shows', async ({
+  page,
+  problems,
+}) => {
+  await startWith(page, { user: { id: 1 } });
+  await shownId(page, 'home-first').getByLabel('Enter Pickup Location').click();
+  await expect(shownId(page, 'search-result-1')).toBeVisible();
+
+  // While the places show, the trip form is already in the page, out of sight.
+  const ahead = page.getByTestId('trip-form-first');
+  await expect(ahead).toBeAttached();
+  await expect(ahead).toBeHidden();
+  await expect(page.getByText('Date & Time').filter({ visible: true })).toHaveCount(0);
+  const drawn = await ahead.elementHandle();
+
+  await shownId(page, 'search-result-1').click();
+  await expect(shownId(page, 'trip-form-first').getByTestId('date-field')).toHaveText('Date & Time');
+  expect(await drawn?.evaluate((el) => el.isConnected && el.checkVisibility())).toBe(true);
+
+  // Left and opened again, the form is a new one: the tab picked before is not kept.
+  await shownId(page, 'tab-second').click();
+  await expect(shownId(page, 'tab-second')).toHaveAttribute('aria-selected', 'true');
+  await goBack(page);
+  await expect(shownId(page, 'search-result-1')).toBeVisible();
+  await shownId(page, 'search-result-1').click();
+  await expect(shownId(page, 'tab-first')).toHaveAttribute('aria-selected', 'true');
+  await expect(shownId(page, 'trip-form-first')).toBeVisible();
+  expect(problems).toEqual([]);
+});

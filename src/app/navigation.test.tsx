@@ -1,7 +1,7 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HeaderLeft } from './HeaderButtons';
-import { goBack, navigate, navigationRef } from './navigationService';
+import { goBack, navigate, navigationRef, preloadRoute } from './navigationService';
 import { NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, Routes, type RequestName } from './routes';
 import { watchDialogs } from '@test/dialogs';
 import {
@@ -71,6 +71,28 @@ describe('route requests', () => {
     expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn,signup]']);
     await goTo(Routes.SignIn);
     expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn]']);
+  });
+
+  it('draws a root route ahead without showing it, and shows that same entry when asked for it', async () => {
+    await renderApp({ user: { id: 1 } });
+    await goTo(Routes.Search);
+    const drawnAhead = () => {
+      const root = navigationRef.getRootState() as { preloadedRoutes?: { key: string; name: string }[] };
+      return root.preloadedRoutes ?? [];
+    };
+    await act(async () => preloadRoute(Routes.locationDetails));
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'Search']);
+    expect(drawnAhead().map((r) => r.name)).toEqual(['locationDetails']);
+    const { key } = drawnAhead()[0];
+
+    await goTo(Routes.locationDetails);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'Search', 'locationDetails']);
+    expect(navigationRef.getCurrentRoute()?.key).toBe(key);
+    expect(drawnAhead()).toEqual([]);
+
+    // A route already in the stack is gone back to when asked for: nothing to draw.
+    await act(async () => preloadRoute(Routes.Search));
+    expect(drawnAhead()).toEqual([]);
   });
 
   it('passes a request made inside the sign-in stack up to the root stack', async () => {

@@ -12,6 +12,7 @@ import {
   type RequestName,
   type RootStackParamList,
   type RouteName,
+  type RouteOf,
 } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -49,6 +50,18 @@ function stackTo(stack: NavigationState, name: RouteName): void {
   } else if (index < stack.routes.length - 1) {
     navigationRef.dispatch({ ...StackActions.pop(stack.routes.length - 1 - index), target: stack.key });
   }
+}
+
+/**
+ * Draws a route of the root stack in the background, hidden, so that a later request for it
+ * shows the drawn screen instead of drawing one then. A route already in the stack is not drawn
+ * again: a request for it goes back to that entry.
+ */
+export function preloadRoute(name: RouteOf<'root'>): void {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  if (!root || declarers.get(name) !== 'root' || root.routes.some((r) => r.name === name)) return;
+  navigationRef.dispatch({ ...CommonActions.preload(name), target: root.key });
 }
 
 /**

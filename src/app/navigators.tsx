@@ -84,7 +84,7 @@ type Built = (props: NavigatorGiven) => React.JSX.Element | null;
 function componentOf(route: AppRoute): Built {
   if ('nests' in route) return nested[route.nests] ?? Nothing;
   const wrap = 'withUser' in route && route.withUser ? asConnectedScreen : asScreen;
-  return wrap(route.component);
+  return wrap(route.component, 'ahead' in route ? route.ahead : undefined);
 }
 
 // Built once: a navigator handed a new component on each render would remount the screen.

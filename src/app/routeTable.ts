@@ -35,6 +35,11 @@ type Route = {
   header: Header;
   /** Handed the user slice as `userInfo`. */
   withUser?: boolean;
+  /**
+   * The root route most often opened from this one: in the browser it is drawn in the
+   * background once this screen shows, and the tap that opens it only reveals it.
+   */
+  ahead?: string;
 } & (
   | { component: ComponentType<ScreenProps> }
   /** A nested navigator, held by the navigators module, holding the routes that name it. */
@@ -62,6 +67,7 @@ export const routeTable = [
     navigator: 'root',
     header: titled('Select Location', false),
     withUser: true,
+    ahead: 'locationDetails',
     component: Search,
   },
   {
@@ -69,6 +75,7 @@ export const routeTable = [
     navigator: 'root',
     header: titled('Matching Rides'),
     withUser: true,
+    ahead: 'ridedetails',
     component: MatchingRides,
   },
   {
@@ -76,6 +83,7 @@ export const routeTable = [
     navigator: 'root',
     header: transparent,
     withUser: true,
+    ahead: 'matchingRides',
     component: LocationDetails,
   },
   { name: 'offerPool', navigator: 'root', header: transparent, withUser: true, component: OfferPool },
@@ -93,7 +101,14 @@ export const routeTable = [
     withUser: true,
     component: AddScootyDetails,
   },
-  { name: 'ridedetails', navigator: 'root', header: transparent, withUser: true, component: RideDetails },
+  {
+    name: 'ridedetails',
+    navigator: 'root',
+    header: transparent,
+    withUser: true,
+    ahead: 'MessageScreen',
+    component: RideDetails,
+  },
   { name: 'MessageScreen', navigator: 'root', header: none, component: MessageScreen },
   { name: 'myRide', navigator: 'root', header: titled('My Ride'), withUser: true, component: MyRide },
   {
@@ -121,7 +136,7 @@ export const routeTable = [
   { name: 'signup', navigator: 'auth', header: none, withUser: true, component: SignUp },
   { name: 'VerifyAccount', navigator: 'auth', header: backOnly, withUser: true, component: VerifyAccount },
   { name: 'rideType', navigator: 'auth', header: backOnly, withUser: true, component: RideType },
-  { name: 'Home', navigator: 'drawer', header: none, withUser: true, component: Home },
+  { name: 'Home', navigator: 'drawer', header: none, withUser: true, ahead: 'Search', component: Home },
 ] as const satisfies readonly Route[];
 
 export type AppRoute = (typeof routeTable)[number];

@@ -1,8 +1,9 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { whenShownAndIdle } from '@/platform/drawAhead';
 import { useAppSelector } from '@/state';
-import { requestRoute } from './navigationService';
-import type { RequestName } from './routes';
+import { preloadRoute, requestRoute } from './navigationService';
+import type { RequestName, RouteOf } from './routes';
 
 /** What every screen is handed as `navigation`. */
 export type ScreenHandle = {
@@ -32,9 +33,39 @@ export function useScreenHandle(navigation: NavigationProp<ParamListBase>): Scre
   );
 }
 
-/** Registers a screen with the app's own handle in place of the navigator's. */
-export function asScreen(Screen: ComponentType<ScreenProps>): (props: NavigatorGiven) => React.JSX.Element {
+/**
+ * Each time the screen comes into focus, draws `ahead` (the screen most often opened from it) in
+ * the background once the shown screen is painted, where the platform does so.
+ */
+function useDrawAhead(navigation: NavigationProp<ParamListBase>, ahead: RouteOf<'root'> | undefined): void {
+  useEffect(() => {
+    if (!ahead) return;
+    let cancel = () => {};
+    const schedule = () => {
+      cancel();
+      cancel = whenShownAndIdle(() => {
+        if (navigation.isFocused()) preloadRoute(ahead);
+      });
+    };
+    if (navigation.isFocused()) schedule();
+    const unsubscribe = navigation.addListener('focus', schedule);
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, [navigation, ahead]);
+}
+
+/**
+ * Registers a screen with the app's own handle in place of the navigator's; `ahead` names the
+ * screen to draw in the background while this one shows.
+ */
+export function asScreen(
+  Screen: ComponentType<ScreenProps>,
+  ahead?: RouteOf<'root'>,
+): (props: NavigatorGiven) => React.JSX.Element {
   function Wrapped({ navigation }: NavigatorGiven) {
+    useDrawAhead(navigation, ahead);
     return <Screen navigation={useScreenHandle(navigation)} />;
   }
   Wrapped.displayName = `Screen(${Screen.displayName ?? Screen.name})`;
@@ -44,8 +75,10 @@ export function asScreen(Screen: ComponentType<ScreenProps>): (props: NavigatorG
 /** As `asScreen`, for the screens that are handed the user slice too. */
 export function asConnectedScreen(
   Screen: ComponentType<ScreenProps>,
+  ahead?: RouteOf<'root'>,
 ): (props: NavigatorGiven) => React.JSX.Element {
   function Wrapped({ navigation }: NavigatorGiven) {
+    useDrawAhead(navigation, ahead);
     const userInfo = useAppSelector((s) => s.userData);
     return <Screen navigation={useScreenHandle(navigation)} userInfo={userInfo} />;
   }
