@@ -1,5 +1,5 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { whenShownAndIdle } from '@/platform/drawAhead';
 import { useAppSelector } from '@/state';
 import { preloadRoute, requestRoute } from './navigationService';
@@ -19,17 +19,26 @@ export type ScreenProps = { navigation: ScreenHandle; userInfo?: unknown };
 /** What a navigator hands the components it draws. */
 export type NavigatorGiven = { navigation: NavigationProp<ParamListBase> };
 
+/**
+ * The handle is made once per screen and acts through the navigator's latest object: a screen
+ * drawn ahead is handed a new one when it is opened, and a new handle would draw the whole
+ * screen again for nothing.
+ */
 export function useScreenHandle(navigation: NavigationProp<ParamListBase>): ScreenHandle {
+  const latest = useRef(navigation);
+  useLayoutEffect(() => {
+    latest.current = navigation;
+  }, [navigation]);
   return useMemo(
     () => ({
       navigate: (name) => requestRoute(name),
       goBack: () => {
-        if (navigation.canGoBack()) navigation.goBack();
+        if (latest.current.canGoBack()) latest.current.goBack();
       },
-      toggleDrawer: () => navigation.dispatch(DrawerActions.toggleDrawer()),
-      closeDrawer: () => navigation.dispatch(DrawerActions.closeDrawer()),
+      toggleDrawer: () => latest.current.dispatch(DrawerActions.toggleDrawer()),
+      closeDrawer: () => latest.current.dispatch(DrawerActions.closeDrawer()),
     }),
-    [navigation],
+    [],
   );
 }
 
@@ -66,7 +75,8 @@ export function asScreen(
 ): (props: NavigatorGiven) => React.JSX.Element {
   function Wrapped({ navigation }: NavigatorGiven) {
     useDrawAhead(navigation, ahead);
-    return <Screen navigation={useScreenHandle(navigation)} />;
+    const handle = useScreenHandle(navigation);
+    return useMemo(() => <Screen navigation={handle} />, [handle]);
   }
   Wrapped.displayName = `Screen(${Screen.displayName ?? Screen.name})`;
   return Wrapped;
@@ -80,7 +90,8 @@ export function asConnectedScreen(
   function Wrapped({ navigation }: NavigatorGiven) {
     useDrawAhead(navigation, ahead);
     const userInfo = useAppSelector((s) => s.userData);
-    return <Screen navigation={useScreenHandle(navigation)} userInfo={userInfo} />;
+    const handle = useScreenHandle(navigation);
+    return useMemo(() => <Screen navigation={handle} userInfo={userInfo} />, [handle, userInfo]);
   }
   Wrapped.displayName = `Connected(${Screen.displayName ?? Screen.name})`;
   return Wrapped;
