@@ -1,6 +1,6 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
-import { whenShownAndIdle } from '@/platform/drawAhead';
+import { useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useDrawAhead } from '@/platform/drawAhead';
 import { useAppSelector } from '@/state';
 import { preloadRoute, requestRoute } from './navigationService';
 import type { RequestName, RouteOf } from './routes';
@@ -43,29 +43,6 @@ export function useScreenHandle(navigation: NavigationProp<ParamListBase>): Scre
 }
 
 /**
- * Each time the screen comes into focus, draws `ahead` (the screen most often opened from it) in
- * the background once the shown screen is painted, where the platform does so.
- */
-function useDrawAhead(navigation: NavigationProp<ParamListBase>, ahead: RouteOf<'root'> | undefined): void {
-  useEffect(() => {
-    if (!ahead) return;
-    let cancel = () => {};
-    const schedule = () => {
-      cancel();
-      cancel = whenShownAndIdle(() => {
-        if (navigation.isFocused()) preloadRoute(ahead);
-      });
-    };
-    if (navigation.isFocused()) schedule();
-    const unsubscribe = navigation.addListener('focus', schedule);
-    return () => {
-      unsubscribe();
-      cancel();
-    };
-  }, [navigation, ahead]);
-}
-
-/**
  * Registers a screen with the app's own handle in place of the navigator's; `ahead` names the
  * screen to draw in the background while this one shows.
  */
@@ -73,8 +50,9 @@ export function asScreen(
   Screen: ComponentType<ScreenProps>,
   ahead?: RouteOf<'root'>,
 ): (props: NavigatorGiven) => React.JSX.Element {
+  const draw = ahead && (() => preloadRoute(ahead));
   function Wrapped({ navigation }: NavigatorGiven) {
-    useDrawAhead(navigation, ahead);
+    useDrawAhead(navigation, draw);
     const handle = useScreenHandle(navigation);
     return useMemo(() => <Screen navigation={handle} />, [handle]);
   }
@@ -87,8 +65,9 @@ export function asConnectedScreen(
   Screen: ComponentType<ScreenProps>,
   ahead?: RouteOf<'root'>,
 ): (props: NavigatorGiven) => React.JSX.Element {
+  const draw = ahead && (() => preloadRoute(ahead));
   function Wrapped({ navigation }: NavigatorGiven) {
-    useDrawAhead(navigation, ahead);
+    useDrawAhead(navigation, draw);
     const userInfo = useAppSelector((s) => s.userData);
     const handle = useScreenHandle(navigation);
     return useMemo(() => <Screen navigation={handle} userInfo={userInfo} />, [handle, userInfo]);

@@ -1,8 +1,11 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
 /**
- * Runs `draw` once the screen just shown has reached the screen and the app is idle, to draw a
- * likely next screen in the background; returns what cancels it. On the phone no screen is
- * drawn ahead: each one is drawn when it is opened, as the navigator does by itself.
+ * While a screen is focused, draws the screen most often opened from it (`draw`) in the
+ * background once the shown one has been painted. On the phone no screen is drawn ahead: each
+ * one is drawn when it is opened, as the navigator does by itself.
  */
-export function whenShownAndIdle(_draw: () => void): () => void {
-  return () => undefined;
-}
+export function useDrawAhead(
+  _navigation: NavigationProp<ParamListBase>,
+  _draw: (() => void) | undefined,
+): void {}

@@ -1,22 +1,32 @@
-import type { whenShownAndIdle as native } from './drawAhead';
+import { useEffect } from 'react';
+import type { useDrawAhead as native } from './drawAhead';
 
 /*
- * In the browser, drawing a screen costs most of what the tap that opens it waits for. It is
- * drawn in the background (hidden, out of the tab order) once the shown screen has been painted
- * and the frame after it has gone out, when the page is idle; the tap then only reveals it.
+ * In the browser, drawing a screen costs most of what the tap that opens it waits for. The next
+ * screen is drawn in the background (hidden, out of the tab order) each time this one comes into
+ * focus, once it has been painted and the frame after it has gone out, when the page is idle;
+ * the tap then only reveals it.
  */
-export const whenShownAndIdle: typeof native = (draw) => {
-  let cancelled = false;
-  const run = () => {
-    if (!cancelled) draw();
-  };
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-      else setTimeout(run, 0);
-    }),
-  );
-  return () => {
-    cancelled = true;
-  };
+export const useDrawAhead: typeof native = (navigation, draw) => {
+  useEffect(() => {
+    if (!draw) return;
+    let cancelled = false;
+    const schedule = () => {
+      const run = () => {
+        if (!cancelled && navigation.isFocused()) draw();
+      };
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+          else setTimeout(run, 0);
+        }),
+      );
+    };
+    if (navigation.isFocused()) schedule();
+    const unsubscribe = navigation.addListener('focus', schedule);
+    return () => {
+      cancelled = true;
+      unsubscribe();
+    };
+  }, [navigation, draw]);
 };
