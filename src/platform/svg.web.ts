@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import type * as Native from './svg';
+import type { DrawingElement } from './svg';
 
 /*
  * A browser draws SVG itself: each element is the page's own, handed the drawing's attributes as
@@ -28,6 +28,6 @@ export const Text = element('text');
 
 // Every element a drawing may use on a phone is here too.
 ({ default: Svg, Circle, Ellipse, G, Line, Path, Polygon, Polyline, Rect, TSpan, Text }) satisfies Record<
-  keyof typeof Native,
+  DrawingElement,
   unknown
 >;
