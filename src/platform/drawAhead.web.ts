@@ -4,9 +4,10 @@ import type { useDrawAhead as native } from './drawAhead';
 /*
  * In the browser, drawing a screen costs most of what the tap that opens it waits for. The next
  * screen is drawn in the background (hidden, out of the tab order) each time this one comes into
- * focus, once it has been painted and the frame after it has gone out, when the page is idle;
- * the tap then only reveals it.
+ * focus, once it has been painted and the frame after it has gone out: in the page's next idle
+ * moment, but soon in any case, since a tap that comes before it is drawn pays for all of it.
  */
+const DRAW_WITHIN_MS = 100;
 export const useDrawAhead: typeof native = (navigation, draw) => {
   useEffect(() => {
     if (!draw) return;
@@ -17,7 +18,8 @@ export const useDrawAhead: typeof native = (navigation, draw) => {
       };
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
-          if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+          if (typeof requestIdleCallback === 'function')
+            requestIdleCallback(run, { timeout: DRAW_WITHIN_MS });
           else setTimeout(run, 0);
         }),
       );

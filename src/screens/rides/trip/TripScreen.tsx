@@ -56,10 +56,11 @@ function tabViewFloor({ screen, tabBar, first, second }: Heights): number {
 export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: TripScreenProps) {
   const [heights, setHeights] = useState<Heights>({ screen: 0, tabBar: 0, first: 0, second: 0 });
   // One handler per height, made once: the layout settling re-renders this screen alone, and the
-  // forms (handed the same props) are not drawn again for it.
+  // forms (handed the same props) are not drawn again for it. A screen that is hidden (another
+  // shown above it, or drawn ahead of its opening) measures nothing, and keeps what it had.
   const onHeight = useMemo(() => {
     const measured = (key: keyof Heights) => (height: number) =>
-      setHeights((h) => (Math.abs(h[key] - height) < 1 ? h : { ...h, [key]: height }));
+      setHeights((h) => (height === 0 || Math.abs(h[key] - height) < 1 ? h : { ...h, [key]: height }));
     const layoutOf = (key: keyof Heights) => (e: LayoutChangeEvent) =>
       measured(key)(e.nativeEvent.layout.height);
     return {
