@@ -84,6 +84,11 @@ describe('route requests', () => {
     expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'Search']);
     expect(drawnAhead().map((r) => r.name)).toEqual(['locationDetails']);
     const { key } = drawnAhead()[0];
+    // Asked again, it stays the one drawn: nothing is sent to the navigators.
+    const dispatch = jest.spyOn(navigationRef, 'dispatch');
+    await act(async () => preloadRoute(Routes.locationDetails));
+    expect(dispatch).not.toHaveBeenCalled();
+    dispatch.mockRestore();
 
     await goTo(Routes.locationDetails);
     expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'Search', 'locationDetails']);

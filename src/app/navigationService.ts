@@ -55,12 +55,15 @@ function stackTo(stack: NavigationState, name: RouteName): void {
 /**
  * Draws a route of the root stack in the background, hidden, so that a later request for it
  * shows the drawn screen instead of drawing one then. A route already in the stack is not drawn
- * again: a request for it goes back to that entry.
+ * (a request for it goes back to that entry), nor one already drawn ahead.
  */
 export function preloadRoute(name: RouteOf<'root'>): void {
   if (!navigationRef.isReady()) return;
-  const root = navigationRef.getRootState();
-  if (!root || declarers.get(name) !== 'root' || root.routes.some((r) => r.name === name)) return;
+  const root: (NavigationState & { preloadedRoutes?: { name: string }[] }) | undefined =
+    navigationRef.getRootState();
+  if (!root || declarers.get(name) !== 'root') return;
+  const drawn = [...root.routes, ...(root.preloadedRoutes ?? [])];
+  if (drawn.some((r) => r.name === name)) return;
   navigationRef.dispatch({ ...CommonActions.preload(name), target: root.key });
 }
 

@@ -12,8 +12,12 @@ export const useDrawAhead: typeof native = (navigation, draw) => {
   useEffect(() => {
     if (!draw) return;
     let cancelled = false;
+    let pending = false;
     const schedule = () => {
+      if (pending) return;
+      pending = true;
       const run = () => {
+        pending = false;
         if (!cancelled && navigation.isFocused()) draw();
       };
       requestAnimationFrame(() =>
