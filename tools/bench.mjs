@@ -1,6 +1,6 @@
 // Builds the app's exports and two reference apps, and prints each figure beside its reference.
 // Figures are printed, never judged here. Timings are medians in headless Chromium with the CPU
-// slowed four times (by default of fifteen page loads, seven walks down the rider's road and five
+// slowed four times (by default of fifteen page loads, fifteen walks down the rider's road and five
 // heap readings); app and references take turns, so machine load hits both alike.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -11,11 +11,12 @@ import { blankApp, exportReference, referenceDist, stackApp } from './bench-refs
 import { chromiumArgs, findChromium, seedSavedState } from './browser.mjs';
 import { startServer } from './serve.mjs';
 
-// One page load or one walk moves by a third from run to run on a quiet machine: the medians
-// need more of the cheap ones.
+// One page load or one walk moves by a third from run to run on a quiet machine, and a burst of
+// load elsewhere on it can double one step of a walk, the reference's push as well: the medians
+// need many of each.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DRAW_RUNS = 3 * RUNS;
-const WALK_RUNS = RUNS + 2;
+const WALK_RUNS = 3 * RUNS;
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const run = (cmd) => execSync(cmd, { stdio: ['ignore', 'ignore', 'inherit'], env });
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
