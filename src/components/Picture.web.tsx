@@ -1,4 +1,5 @@
-import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createElement, type CSSProperties } from 'react';
+import { PixelRatio, StyleSheet } from 'react-native';
 import type { Picture as NativePicture } from './Picture';
 import type { PictureProps } from './Picture.types';
 
@@ -22,20 +23,27 @@ function uriOf(source: PictureProps['source']): string | undefined {
 /**
  * In the browser, react-native-web's image loads each picture through its own loader and draws it
  * in three elements, drawn again as the load goes on: costly on a card of a dozen icons. A picture
- * of the app's own, with its size set, is one element showing the file as its background, as the
- * image's does; the browser draws it once the file is decoded.
+ * of the app's own, with its size set, is the page's own image element. It asks for its file as
+ * soon as it is in the page, even on a screen drawn ahead out of sight, where a box's background
+ * picture is asked for only once the box is shown; showing the screen then only draws what is
+ * already there.
  */
-export const Picture = (({ source, style, testID }: PictureProps) => {
-  const uri = uriOf(source);
-  const picture = { backgroundImage: uri ? `url("${uri}")` : undefined } as ViewStyle;
-  return <View style={[styles.picture, style as StyleProp<ViewStyle>, picture]} testID={testID} />;
-}) satisfies typeof NativePicture;
+export const Picture = (({ source, style, testID }: PictureProps) =>
+  createElement('img', {
+    src: uriOf(source),
+    alt: '',
+    draggable: false,
+    'data-testid': testID,
+    style: { ...base, ...(StyleSheet.flatten(style) as CSSProperties) },
+  })) satisfies typeof NativePicture;
 
-const styles = StyleSheet.create({
-  picture: {
-    overflow: 'hidden',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-    backgroundSize: 'cover',
-  } as ViewStyle,
-});
+// What react-native-web gives each view, so the image sits in a row or a column as a view would.
+const base: CSSProperties = {
+  display: 'block',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  minWidth: 0,
+  minHeight: 0,
+  objectFit: 'cover',
+  overflow: 'hidden',
+};
