@@ -37,7 +37,9 @@ export const Picture = (({ source, style, testID }: PictureProps) =>
     style: { ...base, ...(StyleSheet.flatten(style) as CSSProperties) },
   })) satisfies typeof NativePicture;
 
-// What react-native-web gives each view, so the image sits in a row or a column as a view would.
+// What react-native-web gives each view, so the image sits in a row or a column as a view would;
+// and, as a view's background did, it takes no touch of its own: a tap or a long press on it is
+// one on what it sits in, never the browser's menu for an image.
 const base: CSSProperties = {
   display: 'block',
   boxSizing: 'border-box',
@@ -46,4 +48,7 @@ const base: CSSProperties = {
   minHeight: 0,
   objectFit: 'cover',
   overflow: 'hidden',
+  pointerEvents: 'none',
+  userSelect: 'none',
+  WebkitTouchCallout: 'none',
 };
