@@ -3,7 +3,8 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { Picture } from './Picture';
 
 // In the browser a picture is one image element of the page, which loads its file as soon as it
-// is in the page, at the size its style gives, and says nothing to a screen reader.
+// is in the page, at the size its style gives, says nothing to a screen reader and leaves touches
+// to what it sits in.
 it('draws a picture as the page’s own image, with its file, size and test id', () => {
   const img = render(
     <Picture
@@ -22,5 +23,6 @@ it('draws a picture as the page’s own image, with its file, size and test id',
     borderRadius: 4,
     flexShrink: 0,
     objectFit: 'cover',
+    pointerEvents: 'none',
   });
 });

@@ -32,14 +32,13 @@ export const Picture = (({ source, style, testID }: PictureProps) =>
   createElement('img', {
     src: uriOf(source),
     alt: '',
-    draggable: false,
     'data-testid': testID,
     style: { ...base, ...(StyleSheet.flatten(style) as CSSProperties) },
   })) satisfies typeof NativePicture;
 
 // What react-native-web gives each view, so the image sits in a row or a column as a view would;
-// and, as a view's background did, it takes no touch of its own: a tap or a long press on it is
-// one on what it sits in, never the browser's menu for an image.
+// and, as a view's background did, it takes no touch of its own: a tap, a long press or a drag on
+// it is one on what it sits in, never the browser's menu or drag for an image.
 const base: CSSProperties = {
   display: 'block',
   boxSizing: 'border-box',
@@ -49,6 +48,4 @@ const base: CSSProperties = {
   objectFit: 'cover',
   overflow: 'hidden',
   pointerEvents: 'none',
-  userSelect: 'none',
-  WebkitTouchCallout: 'none',
 };
