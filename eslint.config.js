@@ -15,6 +15,9 @@ module.exports = defineConfig([
       '.expo/*',
       'android/*',
       'ios/*',
+      // The back end is its own package, checked by its own compiler settings.
+      'server/*',
+      'data/*',
     ],
   },
   {

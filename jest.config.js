@@ -12,6 +12,8 @@ const common = {
   transformIgnorePatterns,
   moduleNameMapper,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  // The back end is a package of its own, with its own tests and modules.
+  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/data/'],
 };
 
 module.exports = {
@@ -36,6 +38,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      modulePathIgnorePatterns: common.modulePathIgnorePatterns,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper,

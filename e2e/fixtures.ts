@@ -32,7 +32,10 @@ export const test = base.extend<Problems & Clock>({
   problems: async ({ page }, provide) => {
     const problems: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
+      // The browser reports each refusal or failure of a call to the back end as an error of its
+      // own; the app answers those on the screen, which is what the tests check.
+      const apiCall = msg.text().startsWith('Failed to load resource') && msg.location().url.includes('/rest/');
+      if (msg.type() === 'error' && !apiCall) problems.push(`console: ${msg.text()}`);
     });
     page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));
     await provide(problems);

@@ -2,8 +2,10 @@
 # Installs node_modules from the lock file when they are missing or do not match the lock.
 # Compared by content, not by file times: a fresh checkout beside a copied node_modules has a
 # lock file newer than the install, and reinstalling there would throw away a good copy.
+# With a folder (`server`), for the package in that folder.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+cd "${1:-.}"
 current() {
   node -e '
     const wanted = require("./package-lock.json").packages;
@@ -16,6 +18,6 @@ current() {
   ' 2>&1
 }
 if [ ! -f node_modules/.package-lock.json ] || ! current; then
-  echo "Installing dependencies from package-lock.json ..."
+  echo "Installing dependencies from ${1:-.}/package-lock.json ..."
   npm ci --no-audit --no-fund --loglevel=error
 fi

@@ -12,7 +12,7 @@ export const PHONE_REFUSED = 'Enter a valid phone number (7 to 15 digits)';
 export const PASSWORD_REFUSED = 'Enter your password';
 export const CODE_REFUSED = 'Enter the 5-digit code';
 
-const PHONE_LENGTH = { min: 7, max: 15 };
+export const PHONE_LENGTH = { min: 7, max: 15 };
 const CODE_LENGTH = 5;
 
 // What people type between the digits of a phone number, and one "+" in front of them all.
@@ -23,7 +23,8 @@ function digits(text: string): boolean {
   return validateNumber(text) && !text.includes('\b');
 }
 
-function phoneDigits(phone: string): string | null {
+/** The digits of a phone number as people write it, or null when it holds anything else. */
+export function phoneDigits(phone: string): string | null {
   const bare = phone.replace(PHONE_SEPARATORS, '');
   const number = bare.startsWith('+') ? bare.slice(1) : bare;
   return digits(number) ? number : null;

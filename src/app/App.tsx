@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { GestureRoot } from '@/platform/GestureRoot';
 import { KitProvider } from '@/platform/KitProvider';
+import { restoreSession } from '@/api/session';
 import { configStore } from '@/state';
 import { AppContainer } from './navigators';
 
@@ -12,7 +13,7 @@ export default function App() {
   return (
     <GestureRoot style={styles.root}>
       <Provider store={store}>
-        <PersistGate persistor={persistor} loading={null}>
+        <PersistGate persistor={persistor} loading={null} onBeforeLift={restoreSession}>
           <KitProvider>
             <AppContainer />
           </KitProvider>

@@ -53,10 +53,10 @@ export default (function App() {
 } satisfies typeof NativeApp);
 
 /** The app once its code is in: the splash stays up until the saved copy has been read too. */
-function Started({ rest: { KitProvider, AppContainer } }: { rest: Rest }) {
+function Started({ rest: { KitProvider, AppContainer, restoreSession } }: { rest: Rest }) {
   return (
     <Provider store={store}>
-      <PersistGate persistor={persistor} loading={<Splash />}>
+      <PersistGate persistor={persistor} loading={<Splash />} onBeforeLift={restoreSession}>
         <KitProvider>
           <AppContainer />
         </KitProvider>

@@ -4,3 +4,4 @@
 // controls, the kit) in a chunk that the page loads at its start, before the splash can draw.
 export { KitProvider } from '@/platform/KitProvider';
 export { AppContainer } from './navigators';
+export { restoreSession } from '@/api/session';

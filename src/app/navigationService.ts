@@ -108,3 +108,20 @@ export function navigate(name: RequestName, _params?: undefined): void {
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(CommonActions.goBack());
 }
+
+/**
+ * After the session ends: sign-in, freshly drawn, above the splash screen, and nothing else.
+ * The splash keeps its entry, so it is not drawn (and does not decide) again.
+ */
+export function resetToSignIn(): void {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  const splash = root?.routes.find((r) => r.name === Routes.SplashScreen);
+  const signIn = { name: Routes.AuthStack, state: { routes: [{ name: Routes.SignIn }] } };
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: splash ? 1 : 0,
+      routes: splash ? [splash, signIn] : [signIn],
+    } as PartialState<NavigationState>),
+  );
+}

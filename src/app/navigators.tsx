@@ -4,7 +4,8 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
-import { declareRoutes, navigationRef, requestRoute } from './navigationService';
+import { onSessionEnded } from '@/api/session';
+import { declareRoutes, navigationRef, requestRoute, resetToSignIn } from './navigationService';
 import { routeTable, routesOf, type AppRoute } from './routeTable';
 import {
   Routes,
@@ -90,6 +91,7 @@ function componentOf(route: AppRoute): Built {
 // Built once: a navigator handed a new component on each render would remount the screen.
 const components = new Map<string, Built>(routeTable.map((r) => [r.name, componentOf(r)]));
 declareRoutes(routeTable);
+onSessionEnded(resetToSignIn);
 
 /** The rows of one navigator as its screens, the one it starts at first. */
 export function screensOf<N extends NavigatorName>(

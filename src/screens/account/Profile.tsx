@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentType } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { accounts } from '@/api/accounts';
 import { NOT_BUILT, Routes, type RequestName } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { accents, colors } from '@/components/colors';
@@ -25,6 +26,8 @@ type MenuEntry = {
   label: string;
   Drawing: ComponentType<DrawingProps>;
   target: RequestName;
+  /** Done in place of asking for `target`. */
+  act?: () => void;
   danger?: boolean;
 };
 
@@ -35,7 +38,8 @@ const menu: MenuEntry[] = [
   { label: 'My Request', Drawing: Shield, target: Routes.myrequest },
   { label: 'My Transaction', Drawing: Clock, target: NOT_BUILT },
   { label: 'My Points', Drawing: Discount, target: NOT_BUILT },
-  { label: 'Log Out', Drawing: Logout, target: NOT_BUILT, danger: true },
+  // Without a back end there is no session to end, and the tap changes nothing.
+  { label: 'Log Out', Drawing: Logout, target: NOT_BUILT, act: () => void accounts.signOut(), danger: true },
 ];
 
 export function Profile({ navigation }: ScreenProps) {
@@ -57,12 +61,12 @@ export function Profile({ navigation }: ScreenProps) {
       </View>
       <Text style={styles.heading}>Option</Text>
       <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent} testID="profile-menu">
-        {menu.map(({ label, Drawing, target, danger }) => (
+        {menu.map(({ label, Drawing, target, act, danger }) => (
           <TouchableOpacity
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            onPress={() => navigation.navigate(target)}
+            onPress={act ?? (() => navigation.navigate(target))}
             style={styles.entry}
           >
             <View style={styles.entryStart}>

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { colors } from '@/components/colors';
+import { FieldError } from './RefusalLine';
 
 type FieldProps = {
   label: string;
@@ -14,6 +15,8 @@ type FieldProps = {
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
   testID?: string;
+  /** What is wrong with the field's text, shown under it. */
+  error?: string | null;
 };
 
 // Paper draws its adornments as icon buttons; 40 drawn, 48 to the finger.
@@ -32,6 +35,7 @@ function OutlinedField({
   testID,
   secure = false,
   right,
+  error = null,
 }: OutlinedProps) {
   return (
     <View style={styles.block}>
@@ -60,8 +64,10 @@ function OutlinedField({
           />
         }
         right={right}
+        error={Boolean(error)}
         testID={testID}
       />
+      <FieldError message={error} testID={testID && `${testID}-error`} />
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-export type Gender = 'male' | 'female' | 'others';
+import type { Gender } from '@/api/accounts';
+
+export type { Gender };
 
 const OPTIONS: { value: Gender; title: string }[] = [
   { value: 'male', title: 'Male' },

@@ -16,6 +16,17 @@ export function RefusalLine({ message }: { message: string | null }) {
   );
 }
 
+/** The line under one field that says what is wrong with what it holds. */
+export function FieldError({ message, testID }: { message: string | null; testID?: string }) {
+  if (!message) return null;
+  return (
+    <Text style={styles.field} accessibilityRole="alert" accessibilityLiveRegion="polite" testID={testID}>
+      {message}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   line: { marginTop: 12, fontSize: 13, color: accents.red, textAlign: 'center' },
+  field: { marginTop: 6, marginHorizontal: 16, fontSize: 13, color: accents.red },
 });

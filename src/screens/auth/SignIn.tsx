@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { accountChecks } from '@/api/accountChecks';
+import { accounts } from '@/api/accounts';
+import { sessionNotice } from '@/api/session';
 import { NOT_BUILT_FORGOT_PASSWORD, Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { CallIcon } from '@/assets/drawings/CallIcon';
@@ -25,16 +26,23 @@ export function SignIn({ navigation }: ScreenProps) {
   useExitGuard();
   const [form, setForm] = useState<SignInForm>({ phone: '', password: '' });
   const check = useAccountCheck(UNCHECKED_DETAILS);
+  // Why the user is here again, when the server ended the session.
+  const ended = useSyncExternalStore(sessionNotice.subscribe, sessionNotice.current);
 
   const change = (key: keyof SignInForm) => (text: string) => {
     check.clear();
+    sessionNotice.clear();
     setForm((f) => ({ ...f, [key]: text }));
   };
 
   const login = () =>
     check.run(
-      () => accountChecks.checkCredentials(form.phone, form.password),
+      () => accounts.signIn(form.phone, form.password),
       () => navigation.navigate(Routes.DrawerTab),
+      // An account whose phone was never verified gets a new code and the code screen.
+      (refusal) => {
+        if (refusal.verify) navigation.navigate(Routes.VerifyAccount);
+      },
     );
 
   return (
@@ -71,7 +79,7 @@ export function SignIn({ navigation }: ScreenProps) {
               />
             </View>
             <AppButton title="Login" onPress={login} disabled={check.busy} style={styles.button} />
-            <RefusalLine message={check.message} />
+            <RefusalLine message={check.message ?? ended} />
           </View>
           <View style={styles.footer}>
             <Text style={styles.footerText}>Don’t have an account? </Text>

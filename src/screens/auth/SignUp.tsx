@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { accounts, type SignUpField } from '@/api/accounts';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { CallIcon } from '@/assets/drawings/CallIcon';
@@ -13,17 +14,38 @@ import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel, FormField, PasswordField } from './FormField';
 import { GenderOptions, type Gender } from './GenderOptions';
+import { FieldError, RefusalLine } from './RefusalLine';
 import { TextLink } from './TextLink';
+import { useAccountCheck } from './useAccountCheck';
 import { WelcomeHeading } from './WelcomeHeading';
 
 type SignUpForm = { fullname: string; phone: string; password: string };
 
+export const UNCHECKED_SIGN_UP = 'Your details could not be sent. Please try again.';
+
 export function SignUp({ navigation }: ScreenProps) {
   useExitGuard();
   const [form, setForm] = useState<SignUpForm>({ fullname: '', phone: '', password: '' });
-  const [gender, selectGender] = useState<Gender | null>(null);
+  const [gender, setGender] = useState<Gender | null>(null);
+  const check = useAccountCheck(UNCHECKED_SIGN_UP);
 
-  const change = (key: keyof SignUpForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  const change = (key: keyof SignUpForm) => (text: string) => {
+    check.clear();
+    setForm((f) => ({ ...f, [key]: text }));
+  };
+  const selectGender = (value: Gender) => {
+    check.clear();
+    setGender(value);
+  };
+  const refusal = (field: SignUpField) => check.fields[field] ?? null;
+  // A refusal that belongs to no single field shows under the button.
+  const formLine = Object.keys(check.fields).length ? null : check.message;
+
+  const agree = () =>
+    check.run(
+      () => accounts.register({ ...form, gender }),
+      () => navigation.navigate(Routes.VerifyAccount),
+    );
 
   return (
     <SafeAreaView style={styles.root} testID="sign-up">
@@ -42,6 +64,7 @@ export function SignUp({ navigation }: ScreenProps) {
             value={form.fullname}
             onChangeText={change('fullname')}
             testID="fullname-field"
+            error={refusal('fullname')}
           />
           <FormField
             label="Phone"
@@ -52,6 +75,7 @@ export function SignUp({ navigation }: ScreenProps) {
             value={form.phone}
             onChangeText={change('phone')}
             testID="phone-field"
+            error={refusal('phone')}
           />
           <PasswordField
             label="Password"
@@ -60,16 +84,15 @@ export function SignUp({ navigation }: ScreenProps) {
             value={form.password}
             onChangeText={change('password')}
             testID="password-field"
+            error={refusal('password')}
           />
           <View style={styles.gender}>
             <FieldLabel text="Gender" />
           </View>
           <GenderOptions selected={gender} selectGender={selectGender} />
-          <AppButton
-            title="Agree and Continue"
-            onPress={() => navigation.navigate(Routes.VerifyAccount)}
-            style={styles.button}
-          />
+          <FieldError message={refusal('gender')} testID="gender-error" />
+          <AppButton title="Agree and Continue" onPress={agree} disabled={check.busy} style={styles.button} />
+          <RefusalLine message={formLine} />
           <View style={styles.footer}>
             <Text style={styles.footerText}>{'Have an account? '}</Text>
             <TextLink title="Login" onPress={() => navigation.navigate(Routes.SignIn)} />

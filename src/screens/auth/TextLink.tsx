@@ -9,23 +9,28 @@ export function TextLink({
   title,
   onPress,
   style,
+  disabled = false,
 }: {
   title: string;
   onPress: () => void;
   style?: StyleProp<TextStyle>;
+  disabled?: boolean;
 }) {
   return (
     <TouchableOpacity
       accessibilityRole="link"
       accessibilityLabel={title.trim()}
+      accessibilityState={disabled ? { disabled } : undefined}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={SLOP}
     >
-      <Text style={[styles.link, style]}>{title}</Text>
+      <Text style={[styles.link, disabled && styles.waiting, style]}>{title}</Text>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
   link: { fontSize: 14, fontWeight: '600', color: accents.link },
+  waiting: { opacity: 0.45 },
 });

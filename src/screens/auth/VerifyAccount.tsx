@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { accountChecks } from '@/api/accountChecks';
-import { NOT_BUILT, Routes } from '@/app/routes';
+import { accounts, SAMPLE_PHONE } from '@/api/accounts';
+import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { MessageNotify } from '@/assets/drawings/MessageNotify';
 import { AppButton } from '@/components/AppButton';
@@ -14,14 +14,15 @@ import { RefusalLine } from './RefusalLine';
 import { TextLink } from './TextLink';
 import { useAccountCheck } from './useAccountCheck';
 
-// Nothing passes the number typed at sign-up along, so the screen shows a fixed sample.
-export const SAMPLE_PHONE = '+1 555 010 2030';
+export { SAMPLE_PHONE };
 export const UNCHECKED_CODE = 'The code could not be checked. Please try again.';
 
 export function VerifyAccount({ navigation }: ScreenProps) {
   useExitGuard();
   const [code, setCode] = useState('');
   const check = useAccountCheck(UNCHECKED_CODE);
+  const sent = useSyncExternalStore(accounts.subscribe, accounts.verification);
+  const secondsLeft = useSecondsUntil(sent.resendAt);
 
   const changeCode = (text: string) => {
     check.clear();
@@ -30,9 +31,11 @@ export function VerifyAccount({ navigation }: ScreenProps) {
 
   const verify = () =>
     check.run(
-      () => accountChecks.checkCode(code),
+      () => accounts.verify(code),
       () => navigation.navigate(Routes.rideType),
     );
+
+  const resend = () => check.run(() => accounts.resend(), check.clear);
 
   return (
     <KeyboardAvoider style={styles.root} testID="verify-account">
@@ -47,7 +50,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
         </Text>
         <Text style={styles.sent}>
           {'We’ve send verification code to '}
-          <Text style={styles.phone}>{SAMPLE_PHONE}</Text>
+          <Text style={styles.phone}>{sent.phone}</Text>
         </Text>
         <View style={styles.label}>
           <FieldLabel text="Verification Code" />
@@ -66,7 +69,13 @@ export function VerifyAccount({ navigation }: ScreenProps) {
             style={styles.codeField}
             testID="code-field"
           />
-          <Text style={styles.resendIn}>Resend in 2:14</Text>
+          <Text style={styles.resendIn} accessibilityLiveRegion="none" testID="resend-in">
+            {secondsLeft === null
+              ? 'Resend in 2:14'
+              : secondsLeft > 0
+                ? `Resend in ${clockText(secondsLeft)}`
+                : ''}
+          </Text>
         </View>
         <RefusalLine message={check.message} />
       </ScrollView>
@@ -74,11 +83,39 @@ export function VerifyAccount({ navigation }: ScreenProps) {
         <AppButton title="Verify Account" onPress={verify} disabled={check.busy} style={styles.button} />
         <View style={styles.footer}>
           <Text style={styles.footerText}>Didn&apos;t receive the code?</Text>
-          <TextLink title=" Resend" onPress={() => navigation.navigate(NOT_BUILT)} />
+          <TextLink
+            title=" Resend"
+            onPress={resend}
+            disabled={check.busy || (secondsLeft !== null && secondsLeft > 0)}
+          />
         </View>
       </View>
     </KeyboardAvoider>
   );
+}
+
+/** "2:14" for 134 seconds. */
+export function clockText(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** Whole seconds until `at` (a time in ms), ticking once a second; null when there is no such time. */
+function useSecondsUntil(at: number | null): number | null {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    if (at === null) return;
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(() => {
+      tick();
+      if (Date.now() >= at) clearInterval(timer);
+    }, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [at]);
+  return at === null ? null : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 const styles = StyleSheet.create({

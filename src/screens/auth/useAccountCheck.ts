@@ -1,34 +1,41 @@
 import { useCallback, useRef, useState } from 'react';
 import type { CheckResult } from '@/api/accountChecks';
+import type { Outcome } from '@/api/accounts';
 import { warn } from '@/components/log';
 
+type Refusal = Extract<Outcome, { ok: false }>;
+
 /**
- * Runs an account check from a button: one at a time, keeping the refusal's message until
- * the user types again. A check that fails instead of answering (a server out of reach) shows
- * `uncheckedLine` and lets the user try again.
+ * Runs an account check from a button: one at a time, keeping the refusal until the user types
+ * again. A check that fails instead of answering shows `uncheckedLine` and lets the user try again.
  */
 export function useAccountCheck(uncheckedLine: string) {
-  const [message, setMessage] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
   const [busy, setBusy] = useState(false);
   // A ref as well as state: two taps can land before the re-render that disables the button.
   const running = useRef(false);
 
   const run = useCallback(
-    async (check: () => Promise<CheckResult>, onAccepted: () => void) => {
+    async (
+      check: () => Promise<Outcome | CheckResult>,
+      onAccepted: () => void,
+      onRefused?: (refusal: Refusal) => void,
+    ) => {
       if (running.current) return;
       running.current = true;
       setBusy(true);
       try {
         const result = await check();
         if (result.ok) {
-          setMessage(null);
+          setRefusal(null);
           onAccepted();
         } else {
-          setMessage(result.message);
+          setRefusal(result);
+          onRefused?.(result);
         }
       } catch (error) {
         warn('Account check failed', error);
-        setMessage(uncheckedLine);
+        setRefusal({ ok: false, message: uncheckedLine });
       } finally {
         running.current = false;
         setBusy(false);
@@ -37,7 +44,7 @@ export function useAccountCheck(uncheckedLine: string) {
     [uncheckedLine],
   );
 
-  const clear = useCallback(() => setMessage(null), []);
+  const clear = useCallback(() => setRefusal(null), []);
 
-  return { message, busy, run, clear };
+  return { message: refusal?.message ?? null, fields: refusal?.fields ?? {}, busy, run, clear };
 }

@@ -1,0 +1,98 @@
+import { postApi, postApiAuthUser, type FormFields } from './client';
+
+/** How long any request may take before the screen says the server could not be reached. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+export const UNREACHABLE = 'Joruva could not be reached. Check your connection and try again.';
+const GARBLED = 'Something went wrong. Please try again.';
+
+/** The app talks to a back end only when it was built with one. */
+export function backendConfigured(): boolean {
+  return Boolean(process.env.EXPO_PUBLIC_API_BASE_URL);
+}
+
+export type Refusal = {
+  status: number;
+  error: string;
+  message: string;
+  field?: string;
+  /** Seconds to wait, from Retry-After (429) or the answer itself. */
+  retryAfter?: number;
+  body: Record<string, unknown>;
+};
+
+/** The server answered, and said no. */
+export class ServerRefusal extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusal.message);
+    this.name = 'ServerRefusal';
+  }
+}
+
+/** No answer came: no connection, a time-out, or something in between that is not our server. */
+export class ServerUnreachable extends Error {
+  constructor(cause?: unknown) {
+    super(UNREACHABLE, { cause });
+    this.name = 'ServerUnreachable';
+  }
+}
+
+function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ServerUnreachable('timed out')), ms);
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function seconds(value: unknown): number | undefined {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.ceil(n) : undefined;
+}
+
+/**
+ * Calls one operation of the back end and hands back its answer, or throws a `ServerRefusal`
+ * (the server said no) or a `ServerUnreachable` (no usable answer came in time).
+ */
+export async function callOperation<T>(
+  operation: string,
+  fields: FormFields = {},
+  token?: string | null,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+): Promise<T> {
+  let response: Response;
+  let text: string;
+  try {
+    const sent = token ? postApiAuthUser(fields, operation, token) : postApi(fields, operation);
+    response = await withTimeout(sent, timeoutMs);
+    text = await withTimeout(response.text(), timeoutMs);
+  } catch (error) {
+    throw error instanceof ServerUnreachable ? error : new ServerUnreachable(error);
+  }
+  if (response.status === 204) return undefined as T;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // A proxy's error page or a captive portal: not an answer of ours.
+    throw new ServerUnreachable(`status ${response.status}, not JSON`);
+  }
+  if (response.ok) return body as T;
+  const answer = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  throw new ServerRefusal({
+    status: response.status,
+    error: typeof answer.error === 'string' ? answer.error : 'unknown',
+    message: typeof answer.message === 'string' && answer.message ? answer.message : GARBLED,
+    field: typeof answer.field === 'string' ? answer.field : undefined,
+    retryAfter: seconds(response.headers.get('Retry-After')) ?? seconds(answer.retryAfter),
+    body: answer,
+  });
+}

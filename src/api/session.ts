@@ -1,0 +1,106 @@
+import { tokenVault } from '@/platform/secureToken';
+import { getStore, UserAction } from '@/state';
+import { backendConfigured, callOperation, ServerRefusal } from './backend';
+import type { FormFields } from './client';
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+// How long the start may wait to learn whether the saved session still holds.
+const START_CHECK_MS = 3000;
+
+let token: string | null = null;
+
+// The line sign-in shows after the server ended the session; the sign-in screen reads it.
+let notice: string | null = null;
+const listeners = new Set<() => void>();
+
+function setNotice(next: string | null) {
+  if (notice === next) return;
+  notice = next;
+  listeners.forEach((l) => l());
+}
+
+export const sessionNotice = {
+  subscribe(listener: () => void) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  current: () => notice,
+  clear: () => setNotice(null),
+};
+
+// The navigators say where a user whose session ended goes; this module knows no screens.
+let leave: () => void = () => {};
+export function onSessionEnded(go: () => void): void {
+  leave = go;
+}
+
+export async function startSession(newToken: string, user: unknown): Promise<void> {
+  await tokenVault.save(newToken);
+  token = newToken;
+  setNotice(null);
+  UserAction.setUserDetails(user);
+}
+
+export async function clearSession(): Promise<void> {
+  token = null;
+  UserAction.resetUserDetails();
+  await tokenVault.remove();
+}
+
+async function endSession(): Promise<void> {
+  await clearSession();
+  setNotice(SESSION_ENDED);
+  leave();
+}
+
+function isUnauthorized(error: unknown): boolean {
+  return error instanceof ServerRefusal && error.refusal.status === 401;
+}
+
+/** An operation on the signed-in user's behalf: a 401 ends the session and opens sign-in. */
+export async function callAsUser<T>(operation: string, fields: FormFields = {}): Promise<T> {
+  const sent = token;
+  if (!sent) {
+    await endSession();
+    throw new ServerRefusal({ status: 401, error: 'unauthorized', message: SESSION_ENDED, body: {} });
+  }
+  try {
+    return await callOperation<T>(operation, fields, sent);
+  } catch (error) {
+    // Only the session that was refused ends: a user may have signed in again meanwhile.
+    if (isUnauthorized(error) && token === sent) await endSession();
+    throw error;
+  }
+}
+
+/** Signs out on the server as far as it can be reached, and always here. */
+export async function signOutSession(): Promise<void> {
+  const sent = token;
+  await clearSession();
+  if (sent) await callOperation('signOut', {}, sent).catch(() => undefined);
+  leave();
+}
+
+/**
+ * Runs before the first screen: the saved user details stand only with a session token beside
+ * them, and a session the server has ended is dropped before the splash decides where to go.
+ * A server out of reach keeps the session; the next request tells.
+ */
+export async function restoreSession(): Promise<void> {
+  if (!backendConfigured()) return;
+  token = await tokenVault.read();
+  if (!token) {
+    if (getStore().getState().userData) UserAction.resetUserDetails();
+    return;
+  }
+  try {
+    const { user } = await callOperation<{ user: unknown }>('getMe', {}, token, START_CHECK_MS);
+    UserAction.setUserDetails(user);
+  } catch (error) {
+    if (isUnauthorized(error)) {
+      await clearSession();
+      setNotice(SESSION_ENDED);
+    }
+  }
+}
