@@ -34,7 +34,8 @@ export const test = base.extend<Problems & Clock>({
     page.on('console', (msg) => {
       // The browser reports each refusal or failure of a call to the back end as an error of its
       // own; the app answers those on the screen, which is what the tests check.
-      const apiCall = msg.text().startsWith('Failed to load resource') && msg.location().url.includes('/rest/');
+      const apiCall =
+        msg.text().startsWith('Failed to load resource') && msg.location().url.includes('/rest/');
       if (msg.type() === 'error' && !apiCall) problems.push(`console: ${msg.text()}`);
     });
     page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));

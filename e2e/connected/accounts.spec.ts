@@ -154,7 +154,9 @@ test('a wrong password is refused with one line for both mistakes, and nothing t
   const line = 'The phone number or password is not right.';
   await signIn(page, phone, 'not the password');
   await expect(shown(page, 'sign-in').getByRole('alert')).toHaveText(line);
-  await expect(shown(page, 'sign-in').getByPlaceholder('Enter your password')).toHaveValue('not the password');
+  await expect(shown(page, 'sign-in').getByPlaceholder('Enter your password')).toHaveValue(
+    'not the password',
+  );
   await signIn(page, newPhone(), PASSWORD);
   await expect(shown(page, 'sign-in').getByRole('alert')).toHaveText(line);
   await snap(page, 'connected-sign-in-refused');
