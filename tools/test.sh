@@ -1,9 +1,12 @@
 #!/usr/bin/env bash
-# Every check, in order: types, lint, Jest, web export, browser tests, Android bundle export
-# and its check that no console call of ours survives, Android prebuild checks.
+# Every check, in order: types, lint, Jest, the back end's tests (embedded store, then a
+# throwaway PostgreSQL), web export, browser tests, the connected web export and its browser
+# tests against a real back end, Android bundle export and its check that no console call of
+# ours survives, Android prebuild checks.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash tools/ensure-deps.sh || exit 1
+bash tools/ensure-deps.sh server || exit 1
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI="${CI:-true}"
 mkdir -p test-results
 summary=()
@@ -16,6 +19,7 @@ step() { echo; echo "=== $1"; }
 
 step "type check"
 npx tsc --noEmit || fail "type check"
+(cd server && npx tsc --noEmit) || fail "server type check"
 
 step "lint"
 npx eslint . --max-warnings 0 || fail "eslint"
@@ -29,9 +33,17 @@ summary+=("$line")
 echo "$line"
 [ "$jest_rc" -eq 0 ] || fail "jest"
 
+step "server tests"
+(cd server && npm test) 2>&1 | tee test-results/server.log | tail -n 60
+[ "${PIPESTATUS[0]}" -eq 0 ] || fail "server tests"
+line=$(grep -E '^server: [0-9]+ passed, [0-9]+ failed$' test-results/server.log | tail -n 1)
+[ -n "$line" ] || fail "server report"
+summary+=("$line")
+
 step "web export"
 rm -rf dist/web
-npx expo export --platform web --output-dir dist/web || fail "web export"
+# --clear: the bundle inlines the back-end settings, and a cached module may hold another build's.
+npx expo export --platform web --output-dir dist/web --clear || fail "web export"
 
 step "browser tests"
 npx playwright test
@@ -40,10 +52,25 @@ line=$(node tools/count.mjs e2e test-results/e2e.json) || fail "e2e report"
 summary+=("$line")
 [ "$e2e_rc" -eq 0 ] || fail "e2e"
 
+step "connected web export"
+rm -rf dist/web-connected
+E2E_API_PORT="${E2E_API_PORT:-18082}"
+export E2E_API_PORT
+EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/rest/" \
+  EXPO_PUBLIC_API_KEY="$(sed -n 's/^EXPO_PUBLIC_API_KEY=//p' .env.example)" \
+  npx expo export --platform web --output-dir dist/web-connected --clear || fail "connected web export"
+
+step "connected browser tests"
+npx playwright test -c playwright.connected.config.ts
+e2e_rc=$?
+line=$(node tools/count.mjs e2e-connected test-results/e2e-connected.json) || fail "connected e2e report"
+summary+=("$line")
+[ "$e2e_rc" -eq 0 ] || fail "connected e2e"
+
 step "android bundle export"
 rm -rf dist/android
 # The source map tells the bundle check which of our lines made it into the bytecode.
-npx expo export --platform android --output-dir dist/android --source-maps || fail "android export"
+npx expo export --platform android --output-dir dist/android --source-maps --clear || fail "android export"
 node tools/check-android.mjs dist/android || fail "android bundle check"
 
 step "android prebuild checks"

@@ -3,7 +3,7 @@ import { accountChecks } from '@/api/accountChecks';
 import { Routes } from '@/app/routes';
 import { advance, stackNames } from '@test/renderApp';
 import { openAt, typist } from '@test/testKit';
-import { SAMPLE_PHONE } from './VerifyAccount';
+import { clockText, SAMPLE_PHONE } from './VerifyAccount';
 
 const VERIFY = ['SplashScreen', 'AuthStack[SignIn,VerifyAccount]'];
 
@@ -72,5 +72,17 @@ describe('verification', () => {
     expect(codeField().props.value).toBe('12345');
     await verify();
     expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn,VerifyAccount,rideType]']);
+  });
+});
+
+describe('the count-down before a new code may be asked for', () => {
+  it.each([
+    [134, '2:14'],
+    [60, '1:00'],
+    [59, '0:59'],
+    [5, '0:05'],
+    [600, '10:00'],
+  ])('reads %i seconds as %s', (seconds, text) => {
+    expect(clockText(seconds)).toBe(text);
   });
 });

@@ -1,0 +1,39 @@
+import { FIELD_LINES, signUpRefusals, type SignUpForm } from './accounts';
+
+const good: SignUpForm = {
+  fullname: 'Ann Lee',
+  phone: '+1 (555) 010-2030',
+  password: 'eight ch',
+  gender: 'female',
+};
+
+describe('the sign-up form is refused field by field before it is sent', () => {
+  it('lets a complete form through', () => {
+    expect(signUpRefusals(good)).toEqual({});
+  });
+
+  it.each<[string, Partial<SignUpForm>, keyof SignUpForm]>([
+    ['an empty name', { fullname: '' }, 'fullname'],
+    ['a name of blanks', { fullname: '   ' }, 'fullname'],
+    ['a name past 80 characters', { fullname: 'a'.repeat(81) }, 'fullname'],
+    ['six digits', { phone: '555 010' }, 'phone'],
+    ['sixteen digits', { phone: '1234567890123456' }, 'phone'],
+    ['letters in the number', { phone: '555-CALL-NOW' }, 'phone'],
+    ['two plus signs', { phone: '++15550102030' }, 'phone'],
+    ['seven characters of password', { password: 'seven c' }, 'password'],
+    // Four emoji are eight UTF-16 units but four characters.
+    ['four emoji as a password', { password: '🚗🚗🛵🛵' }, 'password'],
+    ['no gender', { gender: null }, 'gender'],
+  ])('refuses %s, naming that field alone', (_, change, field) => {
+    expect(signUpRefusals({ ...good, ...change })).toEqual({ [field]: FIELD_LINES[field] });
+  });
+
+  it('names every field at fault at once', () => {
+    expect(Object.keys(signUpRefusals({ fullname: '', phone: '', password: '', gender: null }))).toEqual([
+      'fullname',
+      'phone',
+      'password',
+      'gender',
+    ]);
+  });
+});
