@@ -9,4 +9,13 @@ const own = [new RegExp(`^${escape('server')}[/\\\\].*`), new RegExp(`^${escape(
 const existing = config.resolver.blockList;
 config.resolver.blockList = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), ...own];
 
+// Babel writes the back-end settings into the modules it transforms, and Metro's cache does not
+// key on them: without this, a build would reuse modules transformed for another back end (or
+// for none).
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+  process.env.EXPO_PUBLIC_API_KEY ?? '',
+].join('|');
+
 module.exports = config;

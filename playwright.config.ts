@@ -9,6 +9,8 @@ const clockAt = process.env.E2E_CLOCK ?? '09:30';
 export default defineConfig<{ clockAt: string }>({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
+  // The app built against a back end has its own run (playwright.connected.config.ts).
+  testIgnore: 'connected/**',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

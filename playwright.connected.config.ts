@@ -7,6 +7,7 @@ import base from './playwright.config';
 export default defineConfig({
   ...base,
   testDir: './e2e/connected',
+  testIgnore: [],
   globalSetup: './e2e/connected/global-setup.ts',
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-connected.json' }]],
   outputDir: 'test-results/playwright-connected',

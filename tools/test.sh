@@ -42,8 +42,7 @@ summary+=("$line")
 
 step "web export"
 rm -rf dist/web
-# --clear: the bundle inlines the back-end settings, and a cached module may hold another build's.
-npx expo export --platform web --output-dir dist/web --clear || fail "web export"
+npx expo export --platform web --output-dir dist/web || fail "web export"
 
 step "browser tests"
 npx playwright test
@@ -58,7 +57,7 @@ E2E_API_PORT="${E2E_API_PORT:-18082}"
 export E2E_API_PORT
 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:${E2E_API_PORT}/rest/" \
   EXPO_PUBLIC_API_KEY="$(sed -n 's/^EXPO_PUBLIC_API_KEY=//p' .env.example)" \
-  npx expo export --platform web --output-dir dist/web-connected --clear || fail "connected web export"
+  npx expo export --platform web --output-dir dist/web-connected || fail "connected web export"
 
 step "connected browser tests"
 npx playwright test -c playwright.connected.config.ts
@@ -70,7 +69,7 @@ summary+=("$line")
 step "android bundle export"
 rm -rf dist/android
 # The source map tells the bundle check which of our lines made it into the bytecode.
-npx expo export --platform android --output-dir dist/android --source-maps --clear || fail "android export"
+npx expo export --platform android --output-dir dist/android --source-maps || fail "android export"
 node tools/check-android.mjs dist/android || fail "android bundle check"
 
 step "android prebuild checks"

@@ -172,6 +172,8 @@ test('a session ended on the server opens sign-in with a line saying so', async 
   await expect(shown(page, 'home-menu')).toBeVisible();
   const token = await page.evaluate(() => sessionStorage.getItem('session-token'));
   expect(token).toBeTruthy();
+  // The saved state, which outlives the tab, never holds the token.
+  expect(await page.evaluate(() => localStorage.getItem('root'))).not.toContain(token);
   await api('signOut', {}, token!);
 
   await page.reload();

@@ -220,7 +220,10 @@ describe('the code and its resend', () => {
     const phone = newPhone();
     await m.accounts.accounts.register({ fullname: 'Lee', phone, password: PASSWORD, gender: 'male' });
     const wrong = texts(phone)[0] === '00000' ? '11111' : '00000';
-    expect(await m.accounts.accounts.verify(wrong)).toMatchObject({ ok: false, fields: undefined });
+    expect(await m.accounts.accounts.verify(wrong)).toEqual({
+      ok: false,
+      message: 'That code is not right. Check the text and try again.',
+    });
     expect(savedToken()).toBeNull();
   });
 });
