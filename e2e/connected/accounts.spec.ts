@@ -221,3 +221,46 @@ test('an unverified account that logs in is sent a new code and verifies', async
   await expect(shown(page, 'ride-type')).toBeVisible();
   expect(problems).toEqual([]);
 });
+
+test('while the server is slow, "Login" shows it is working and takes no second press', async ({
+  page,
+  problems,
+}) => {
+  const phone = await existingAccount();
+  await startWith(page);
+  let calls = 0;
+  await page.route('**/rest/signIn', async (route) => {
+    calls += 1;
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await signIn(page, phone);
+  const login = shown(page, 'sign-in').getByRole('button', { name: 'Login' });
+  await expect(login.getByTestId('button-spinner')).toBeVisible();
+  await login.click({ force: true });
+  await expect(shown(page, 'home-menu')).toBeVisible();
+  expect(calls).toBe(1);
+  expect(problems).toEqual([]);
+});
+
+test('" Resend" wakes when the count-down ends, and a wait the server still asks for is counted anew', async ({
+  page,
+  problems,
+}) => {
+  const phone = newPhone();
+  await api('register', { fullname: 'Mia Chen', phone, password: PASSWORD, gender: 'female' });
+  await startWith(page);
+  await signIn(page, phone);
+  const verify = shown(page, 'verify-account');
+  const resend = verify.getByRole('link', { name: 'Resend' });
+  await expect(resend).toBeDisabled();
+  // The app's clock runs ahead; the server's does not, so it still asks for its wait.
+  await page.clock.fastForward(61_000);
+  await expect(verify.getByTestId('resend-in')).toHaveText('');
+  await expect(resend).toBeEnabled();
+  await resend.click();
+  await expect(verify.getByRole('alert')).toHaveText('Please wait before asking for a new code.');
+  await expect(verify.getByTestId('resend-in')).toHaveText(/^Resend in 0:[0-5]\d$/);
+  await expect(resend).toBeDisabled();
+  expect(problems).toEqual([]);
+});

@@ -78,7 +78,13 @@ export function SignIn({ navigation }: ScreenProps) {
                 onPress={() => navigation.navigate(NOT_BUILT_FORGOT_PASSWORD)}
               />
             </View>
-            <AppButton title="Login" onPress={login} disabled={check.busy} style={styles.button} />
+            <AppButton
+              title="Login"
+              onPress={login}
+              disabled={check.busy}
+              loading={check.busy}
+              style={styles.button}
+            />
             <RefusalLine message={check.message ?? ended} />
           </View>
           <View style={styles.footer}>

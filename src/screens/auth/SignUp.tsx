@@ -91,7 +91,13 @@ export function SignUp({ navigation }: ScreenProps) {
           </View>
           <GenderOptions selected={gender} selectGender={selectGender} />
           <FieldError message={refusal('gender')} testID="gender-error" />
-          <AppButton title="Agree and Continue" onPress={agree} disabled={check.busy} style={styles.button} />
+          <AppButton
+            title="Agree and Continue"
+            onPress={agree}
+            disabled={check.busy}
+            loading={check.busy}
+            style={styles.button}
+          />
           <RefusalLine message={formLine} />
           <View style={styles.footer}>
             <Text style={styles.footerText}>{'Have an account? '}</Text>

@@ -80,7 +80,13 @@ export function VerifyAccount({ navigation }: ScreenProps) {
         <RefusalLine message={check.message} />
       </ScrollView>
       <View style={styles.bottom}>
-        <AppButton title="Verify Account" onPress={verify} disabled={check.busy} style={styles.button} />
+        <AppButton
+          title="Verify Account"
+          onPress={verify}
+          disabled={check.busy}
+          loading={check.busy}
+          style={styles.button}
+        />
         <View style={styles.footer}>
           <Text style={styles.footerText}>Didn&apos;t receive the code?</Text>
           <TextLink
