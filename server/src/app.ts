@@ -1,0 +1,58 @@
+// Builds the whole app from its parts without listening, so tests can inject requests into it.
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
+import { CONNECTION_TIMEOUT_MS, FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
+import { apiKeyCheck } from './plugins/auth.ts';
+import { installErrorHandling } from './plugins/errors.ts';
+import { registerExternal } from './plugins/external.ts';
+import type { Clock } from './ports/clock.ts';
+import type { SmsSender } from './ports/sms.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { meRoutes } from './routes/me.ts';
+import { createAccountService } from './services/accounts.ts';
+import type { Settings } from './settings.ts';
+import type { Store } from './store/db.ts';
+
+export interface Ports {
+  store: Store;
+  sms: SmsSender;
+  clock: Clock;
+  log: Logger;
+}
+
+export async function buildApp(settings: Settings, ports: Ports): Promise<FastifyInstance> {
+  const app = Fastify({
+    // Typed as Fastify's own logger so the instance keeps the plain FastifyInstance type plugins expect.
+    loggerInstance: ports.log as FastifyBaseLogger,
+    trustProxy: settings.trustProxy,
+    bodyLimit: FORM_BODY_LIMIT_BYTES,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    return503OnClosing: true,
+  });
+  app.decorateRequest('session', null);
+  // Forms and uploads only: a JSON or plain-text body is a client we did not write, answered 415.
+  app.removeAllContentTypeParsers();
+  installErrorHandling(app);
+  await registerExternal(app, settings);
+  app.addHook('onClose', () => ports.store.close());
+
+  const accounts = createAccountService(ports);
+
+  await app.register(
+    async (rest) => {
+      rest.addHook('onRequest', apiKeyCheck(settings.apiKeys));
+      // A form with no fields at all arrives as no body; treat it as an empty form so that the schema
+      // names the first missing field rather than refusing "the body".
+      rest.addHook('preValidation', async (request) => {
+        request.body ??= {};
+      });
+      await rest.register(accountRoutes(accounts));
+      await rest.register(meRoutes(accounts));
+    },
+    { prefix: '/rest' },
+  );
+
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  return app;
+}

@@ -1,0 +1,84 @@
+// Every refusal the server gives, by code. Routes and services throw these; one error handler turns
+// them into the answer shape, so no handler picks a status itself.
+
+export type ErrorCode =
+  | 'invalid_field'
+  | 'wrong_code'
+  | 'code_expired'
+  | 'bad_api_key'
+  | 'unauthorized'
+  | 'wrong_credentials'
+  | 'not_verified'
+  | 'not_found'
+  | 'phone_taken'
+  | 'too_large'
+  | 'unsupported_type'
+  | 'bad_request'
+  | 'too_many'
+  | 'internal'
+  | 'unavailable';
+
+export const STATUS: Record<ErrorCode, number> = {
+  invalid_field: 400,
+  wrong_code: 400,
+  code_expired: 400,
+  bad_request: 400,
+  bad_api_key: 401,
+  unauthorized: 401,
+  wrong_credentials: 401,
+  not_verified: 403,
+  not_found: 404,
+  phone_taken: 409,
+  too_large: 413,
+  unsupported_type: 415,
+  too_many: 429,
+  internal: 500,
+  unavailable: 503,
+};
+
+export const MESSAGES = {
+  badApiKey: 'This version of the app is not accepted. Please update it.',
+  unauthorized: 'Your session has ended. Please sign in again.',
+  wrongCode: 'That code is not right. Check the text and try again.',
+  codeExpired: 'This code is no longer valid. Ask for a new one.',
+  wrongCredentials: 'The phone number or password is not right.',
+  notVerified: 'Verify your phone number first: we have sent you a new code.',
+  phoneTaken: 'An account with this phone number already exists. Please log in.',
+  phoneChange: 'Changing your phone number is not possible yet.',
+  resendWait: 'Please wait before asking for a new code.',
+  tooMany: 'Too many tries. Please wait a moment and try again.',
+  notFound: 'Not found.',
+  tooLarge: 'That is too large to send.',
+  unsupportedType: 'Send the form as a web form.',
+  badRequest: 'The request could not be read.',
+  unavailable: 'The service is busy. Please try again shortly.',
+  internal: 'Something went wrong. Please try again.',
+} as const;
+
+/** Extra fields a refusal may carry beside error, message and field. */
+export interface RefusalExtras {
+  triesLeft?: number;
+  retryAfter?: number;
+  phone?: string;
+  resendAfter?: number;
+}
+
+export class AppError extends Error {
+  readonly code: ErrorCode;
+  readonly status: number;
+  readonly field: string | undefined;
+  readonly extras: RefusalExtras;
+
+  constructor(code: ErrorCode, message: string, field?: string, extras: RefusalExtras = {}) {
+    super(message);
+    this.name = 'AppError';
+    this.code = code;
+    this.status = STATUS[code];
+    this.field = field;
+    this.extras = extras;
+  }
+}
+
+export function tooMany(retryAfter: number, message: string = MESSAGES.tooMany): AppError {
+  return new AppError('too_many', message, undefined, { retryAfter });
+}

@@ -1,0 +1,67 @@
+// The rules for what a person types into the forms. Each refusal names its field and carries the
+// sentence the app shows under it; the schema layer's refusals are mapped to these same sentences.
+import { AppError } from './errors.ts';
+import { EMAIL_MAX, FULLNAME_MAX, PASSWORD_MIN, PHONE_DIGITS_MAX, PHONE_DIGITS_MIN } from './limits.ts';
+
+export const FIELD_MESSAGES: Record<string, string> = {
+  fullname: 'Enter your full name',
+  phone: `Enter a valid phone number (${PHONE_DIGITS_MIN} to ${PHONE_DIGITS_MAX} digits)`,
+  password: `Use at least ${PASSWORD_MIN} characters for your password`,
+  gender: 'Choose Male, Female or Others',
+  code: 'Enter the 5-digit code',
+  email: 'Enter a valid e-mail address',
+};
+
+export const GENDERS = ['male', 'female', 'others'] as const;
+export type Gender = (typeof GENDERS)[number];
+
+export function invalid(field: string): AppError {
+  return new AppError('invalid_field', FIELD_MESSAGES[field] ?? 'Check this field and try again.', field);
+}
+
+// Separators people type between groups of digits; anything else is a typo we should not guess at.
+const PHONE_SEPARATORS = /[ \t\-.()]/g;
+const PHONE_DIGITS = new RegExp(`^[0-9]{${PHONE_DIGITS_MIN},${PHONE_DIGITS_MAX}}$`);
+
+/** "+1 (555) 010-2030" and "15550102030" both become "+15550102030". */
+export function normalisePhone(raw: string): string {
+  const compact = raw.trim().replace(PHONE_SEPARATORS, '');
+  const digits = compact.startsWith('+') ? compact.slice(1) : compact;
+  if (!PHONE_DIGITS.test(digits)) throw invalid('phone');
+  return `+${digits}`;
+}
+
+export function fullname(raw: string): string {
+  const name = raw.trim();
+  // Counted in characters, so a name in any script gets the same room.
+  const length = [...name].length;
+  if (length < 1 || length > FULLNAME_MAX) throw invalid('fullname');
+  return name;
+}
+
+// Deliberately loose: the only real test of an address is a mail that arrives.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** An empty answer clears the address. */
+export function email(raw: string): string | null {
+  const address = raw.trim();
+  if (address === '') return null;
+  if (address.length > EMAIL_MAX || !EMAIL.test(address)) throw invalid('email');
+  return address;
+}
+
+export interface ProfileChanges {
+  fullname?: string;
+  email?: string | null;
+  /** Normalised; accepted only when it is the number the account already has. */
+  phone?: string;
+}
+
+/** Only the fields that were sent; a field left out stays as it is. */
+export function profileChanges(form: { fullname?: string; email?: string; phone?: string }): ProfileChanges {
+  const changes: ProfileChanges = {};
+  if (form.fullname !== undefined) changes.fullname = fullname(form.fullname);
+  if (form.email !== undefined) changes.email = email(form.email);
+  if (form.phone !== undefined) changes.phone = normalisePhone(form.phone);
+  return changes;
+}

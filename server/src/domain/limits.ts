@@ -1,0 +1,46 @@
+// Every number that bounds what a caller may do, in one place so they can be quoted and tuned together.
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export interface Window {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+export const CODE_DIGITS = 5;
+export const CODE_TTL_MS = 10 * MINUTE;
+export const CODE_TRIES = 5;
+export const RESEND_WAIT_MS = 1 * MINUTE;
+
+// A family or an office behind one address must still be able to open 20 accounts an hour,
+// each with a resend or so: hence 40 texts an address.
+export const TEXTS_PER_PHONE: Window = { max: 5, windowMs: HOUR };
+export const TEXTS_PER_ADDRESS: Window = { max: 40, windowMs: HOUR };
+
+export const SIGN_IN_FAILURES_PER_PHONE: Window = { max: 10, windowMs: 15 * MINUTE };
+export const SIGN_IN_ATTEMPTS_PER_ADDRESS: Window = { max: 100, windowMs: 15 * MINUTE };
+export const VERIFY_ATTEMPTS_PER_ADDRESS: Window = { max: 60, windowMs: 15 * MINUTE };
+
+// The coarse in-memory guard in front of everything; the store-backed windows above do the real work.
+export const REQUESTS_PER_ADDRESS_PER_MINUTE = 600;
+
+export const SESSION_TTL_MS = 30 * DAY;
+
+export const FORM_BODY_LIMIT_BYTES = 64 * 1024;
+export const CONNECTION_TIMEOUT_MS = 10_000;
+// Above the 25 s long poll that listMessages will hold open.
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+export const FULLNAME_MAX = 80;
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 128;
+export const PHONE_DIGITS_MIN = 7;
+export const PHONE_DIGITS_MAX = 15;
+export const EMAIL_MAX = 254;
+
+/** Whole seconds until `until`, never below 1 so a client never retries at once. */
+export function secondsUntil(untilMs: number, nowMs: number): number {
+  return Math.max(1, Math.ceil((untilMs - nowMs) / 1000));
+}

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { profileChanges } from '../domain/fields.ts';
+import { sessionCheck, sessionOf } from '../plugins/auth.ts';
+import * as schema from '../schemas/me.ts';
+import type { AccountService } from '../services/accounts.ts';
+
+export function meRoutes(accounts: AccountService): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('preHandler', sessionCheck(accounts));
+
+    app.post('/signOut', { schema: schema.signOut }, async (request, reply) => {
+      await accounts.signOut(sessionOf(request));
+      return reply.code(204).send();
+    });
+
+    app.post('/getMe', { schema: schema.getMe }, async (request) => ({
+      user: await accounts.getMe(sessionOf(request)),
+    }));
+
+    app.post<{ Body: schema.UpdateMeBody }>('/updateMe', { schema: schema.updateMe }, async (request) => ({
+      user: await accounts.updateMe(sessionOf(request), profileChanges(request.body)),
+    }));
+  };
+}

@@ -1,0 +1,66 @@
+// Field schemas shared by the operations. They validate what arrives as form text and describe it in
+// the OpenAPI document; rules that need trimming or normalising first live in domain/fields.ts.
+import { Type, type TSchema } from '@sinclair/typebox';
+import { CODE_DIGITS, PASSWORD_MAX, PASSWORD_MIN } from '../domain/limits.ts';
+import { GENDERS, type Gender } from '../domain/fields.ts';
+
+export const FORM = ['application/x-www-form-urlencoded'];
+
+// Loose upper bounds so an absurd value is refused before any work; the real rules are in domain/fields.ts.
+export const Fullname = Type.String({ maxLength: 200, description: '1 to 80 characters once trimmed' });
+export const Phone = Type.String({
+  maxLength: 40,
+  description: '7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored',
+});
+export const Email = Type.String({ maxLength: 400, description: 'an e-mail address, or empty to clear it' });
+// Ajv counts characters here, not UTF-16 units or bytes.
+export const Password = Type.String({ minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX });
+export const GenderField = Type.Unsafe<Gender>({ type: 'string', enum: [...GENDERS] });
+export const Code = Type.String({ pattern: `^[0-9]{${CODE_DIGITS}}$` });
+
+export const User = Type.Object({
+  id: Type.String(),
+  fullname: Type.String(),
+  phone: Type.String(),
+  gender: Type.String(),
+  email: Type.Union([Type.String(), Type.Null()]),
+  photo: Type.Union([Type.String(), Type.Null()]),
+  points: Type.Number(),
+  rating: Type.Number(),
+  reviews: Type.Integer(),
+});
+
+export const SignedIn = Type.Object({ token: Type.String(), user: User });
+
+export const Refusal = Type.Object({
+  error: Type.String(),
+  message: Type.String(),
+  field: Type.Optional(Type.String()),
+  triesLeft: Type.Optional(Type.Integer()),
+  retryAfter: Type.Optional(Type.Integer()),
+  phone: Type.Optional(Type.String()),
+  resendAfter: Type.Optional(Type.Integer()),
+});
+
+export const SECURITY_SCHEMES = {
+  apiKey: { type: 'apiKey', in: 'header', name: 'X-API-KEY', description: 'Identifies the app build' },
+  authToken: { type: 'apiKey', in: 'header', name: 'X-AUTH-TOKEN', description: 'Session token' },
+} as const;
+
+/** The parts every operation's schema shares: its id, form body, key and refusal shape. */
+export function operation<B extends TSchema, R extends Record<number, TSchema>>(spec: {
+  operationId: string;
+  summary: string;
+  body: B;
+  response: R;
+  token?: boolean;
+}) {
+  return {
+    operationId: spec.operationId,
+    summary: spec.summary,
+    consumes: FORM,
+    body: spec.body,
+    security: [spec.token ? { apiKey: [], authToken: [] } : { apiKey: [] }] as Record<string, string[]>[],
+    response: { ...spec.response, '4xx': Refusal, '5xx': Refusal },
+  };
+}

@@ -1,0 +1,270 @@
+// The account operations: each one reads the rules from domain/, keeps its state in the store, and
+// only texts once the transaction that recorded the code has committed.
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import { ensure, type Actor } from '../domain/access.ts';
+import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../domain/codes.ts';
+import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
+import type { Gender, ProfileChanges } from '../domain/fields.ts';
+import {
+  RESEND_WAIT_MS,
+  SESSION_TTL_MS,
+  SIGN_IN_ATTEMPTS_PER_ADDRESS,
+  SIGN_IN_FAILURES_PER_PHONE,
+  TEXTS_PER_ADDRESS,
+  TEXTS_PER_PHONE,
+  VERIFY_ATTEMPTS_PER_ADDRESS,
+  secondsUntil,
+  type Window,
+} from '../domain/limits.ts';
+import type { Clock } from '../ports/clock.ts';
+import type { SmsSender } from '../ports/sms.ts';
+import * as codes from '../store/codes.ts';
+import type { Store } from '../store/db.ts';
+import * as limits from '../store/limits.ts';
+import type { Database } from '../store/schema.ts';
+import * as sessions from '../store/sessions.ts';
+import * as users from '../store/users.ts';
+import { hashPassword, verifyPassword } from './passwords.ts';
+
+export interface PublicUser {
+  id: string;
+  fullname: string;
+  phone: string;
+  gender: string;
+  email: string | null;
+  photo: string | null;
+  points: number;
+  rating: number;
+  reviews: number;
+}
+
+export interface SignedIn {
+  token: string;
+  user: PublicUser;
+}
+
+export interface Session extends Actor {
+  tokenHash: string;
+}
+
+export interface Registration {
+  fullname: string;
+  phone: string;
+  password: string;
+  gender: Gender;
+}
+
+type Issue =
+  | { kind: 'issued'; code: string; resendAfter: number }
+  | { kind: 'wait'; resendAfter: number }
+  | { kind: 'limited'; retryAfter: number };
+
+function toPublic(row: users.UserRow): PublicUser {
+  return {
+    id: row.id,
+    fullname: row.fullname,
+    phone: row.phone,
+    gender: row.gender,
+    email: row.email,
+    photo: row.photo,
+    points: row.points,
+    rating: row.rating,
+    reviews: row.reviews,
+  };
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function createAccountService(deps: { store: Store; sms: SmsSender; clock: Clock }) {
+  const { store, sms, clock } = deps;
+  const now = () => clock.now().getTime();
+
+  async function refuseWhenFull(db: Kysely<Database>, key: string, window: Window, at: number) {
+    const until = await limits.fullUntil(db, key, window, at);
+    if (until !== undefined) throw tooMany(secondsUntil(until, at));
+  }
+
+  /** Counts an attempt against an address, refusing it when the window is already full. */
+  async function countAttempt(key: string, window: Window, at: number): Promise<void> {
+    await store.transaction(async (tx) => {
+      await store.lock(tx, key);
+      await refuseWhenFull(tx, key, window, at);
+      await limits.record(tx, key, window, at);
+    });
+  }
+
+  /** Puts a fresh code in place of the old one, unless the resend wait or a text limit says no. */
+  async function issueCode(tx: Kysely<Database>, phone: string, ip: string, at: number): Promise<Issue> {
+    const wait = resendWaitMs(await codes.find(tx, phone), at);
+    if (wait > 0) return { kind: 'wait', resendAfter: secondsUntil(at + wait, at) };
+    const phoneKey = limits.keys.textsToPhone(phone);
+    const ipKey = limits.keys.textsFromAddress(ip);
+    await store.lock(tx, ipKey);
+    const full = Math.max(
+      (await limits.fullUntil(tx, phoneKey, TEXTS_PER_PHONE, at)) ?? 0,
+      (await limits.fullUntil(tx, ipKey, TEXTS_PER_ADDRESS, at)) ?? 0,
+    );
+    if (full > 0) return { kind: 'limited', retryAfter: secondsUntil(full, at) };
+    const code = newCode();
+    await codes.put(tx, phone, storedCode(phone, code, at));
+    await limits.record(tx, phoneKey, TEXTS_PER_PHONE, at);
+    await limits.record(tx, ipKey, TEXTS_PER_ADDRESS, at);
+    return { kind: 'issued', code, resendAfter: RESEND_WAIT_MS / 1000 };
+  }
+
+  async function deliver(phone: string, issue: Issue): Promise<void> {
+    if (issue.kind === 'issued') await sms.send(phone, codeText(issue.code));
+  }
+
+  async function openSession(tx: Kysely<Database>, userId: string, at: number): Promise<string> {
+    const token = randomBytes(32).toString('base64url');
+    await sessions.insert(tx, {
+      tokenHash: hashToken(token),
+      userId,
+      createdAt: at,
+      expiresAt: at + SESSION_TTL_MS,
+    });
+    return token;
+  }
+
+  return {
+    async register(input: Registration, ip: string): Promise<{ phone: string; resendAfter: number }> {
+      const at = now();
+      const passwordHash = await hashPassword(input.password);
+      const issue = await store.transaction(async (tx) => {
+        await store.lock(tx, input.phone);
+        const existing = await users.findByPhone(tx, input.phone);
+        if (existing && existing.verified_at !== null) {
+          throw new AppError('phone_taken', MESSAGES.phoneTaken, 'phone');
+        }
+        if (existing) {
+          await users.replaceUnverified(tx, existing.id, { ...input, passwordHash });
+        } else {
+          await users.insert(tx, { ...input, id: randomUUID(), passwordHash, createdAt: at });
+        }
+        const issued = await issueCode(tx, input.phone, ip, at);
+        // Refusing rolls the sign-up back as well: nothing changes without a text to confirm it.
+        if (issued.kind === 'limited') throw tooMany(issued.retryAfter);
+        return issued;
+      });
+      await deliver(input.phone, issue);
+      return { phone: input.phone, resendAfter: issue.resendAfter };
+    },
+
+    async verifyPhone(input: { phone: string; code: string }, ip: string): Promise<SignedIn> {
+      const at = now();
+      await countAttempt(limits.keys.verifyAttempts(ip), VERIFY_ATTEMPTS_PER_ADDRESS, at);
+      const outcome = await store.transaction(async (tx) => {
+        await store.lock(tx, input.phone);
+        const stored = await codes.find(tx, input.phone);
+        if (!isLive(stored, at)) return { kind: 'expired' as const };
+        if (!codeMatches(stored, input.phone, input.code)) {
+          const triesLeft = await codes.spendTry(tx, input.phone);
+          if (triesLeft === 0) await codes.remove(tx, input.phone);
+          return { kind: 'wrong' as const, triesLeft };
+        }
+        const user = await users.findByPhone(tx, input.phone);
+        if (!user) return { kind: 'expired' as const };
+        await users.markVerified(tx, user.id, at);
+        await codes.remove(tx, input.phone);
+        const token = await openSession(tx, user.id, at);
+        return { kind: 'ok' as const, signedIn: { token, user: toPublic(user) } };
+      });
+      // Thrown only now, so the spent try above is committed rather than rolled back.
+      if (outcome.kind === 'expired') throw new AppError('code_expired', MESSAGES.codeExpired, 'code');
+      if (outcome.kind === 'wrong') {
+        throw new AppError('wrong_code', MESSAGES.wrongCode, 'code', { triesLeft: outcome.triesLeft });
+      }
+      return outcome.signedIn;
+    },
+
+    async resendCode(input: { phone: string }, ip: string): Promise<{ resendAfter: number }> {
+      const at = now();
+      const issue = await store.transaction(
+        async (tx): Promise<Extract<Issue, { kind: 'issued' }> | undefined> => {
+          // The address limit holds for any phone, so hammering unknown numbers looks like hammering real ones.
+          await refuseWhenFull(tx, limits.keys.textsFromAddress(ip), TEXTS_PER_ADDRESS, at);
+          await store.lock(tx, input.phone);
+          const user = await users.findByPhone(tx, input.phone);
+          if (!user || user.verified_at !== null) return undefined;
+          const issued = await issueCode(tx, input.phone, ip, at);
+          if (issued.kind === 'wait') throw tooMany(issued.resendAfter, MESSAGES.resendWait);
+          if (issued.kind === 'limited') throw tooMany(issued.retryAfter);
+          return issued;
+        },
+      );
+      if (!issue) return { resendAfter: RESEND_WAIT_MS / 1000 };
+      await deliver(input.phone, issue);
+      return { resendAfter: issue.resendAfter };
+    },
+
+    async signIn(input: { phone: string; password: string }, ip: string): Promise<SignedIn> {
+      const at = now();
+      await countAttempt(limits.keys.signInAttempts(ip), SIGN_IN_ATTEMPTS_PER_ADDRESS, at);
+      const failuresKey = limits.keys.signInFailures(input.phone);
+      await refuseWhenFull(store.db, failuresKey, SIGN_IN_FAILURES_PER_PHONE, at);
+      const user = await users.findByPhone(store.db, input.phone);
+      const passwordMatches = await verifyPassword(user?.password_hash, input.password);
+      if (!user || !passwordMatches) {
+        await store.transaction((tx) => limits.record(tx, failuresKey, SIGN_IN_FAILURES_PER_PHONE, at));
+        throw new AppError('wrong_credentials', MESSAGES.wrongCredentials);
+      }
+      if (user.verified_at === null) {
+        const issue = await store.transaction(async (tx) => {
+          await store.lock(tx, user.phone);
+          return issueCode(tx, user.phone, ip, at);
+        });
+        await deliver(user.phone, issue);
+        const resendAfter = issue.kind === 'limited' ? issue.retryAfter : issue.resendAfter;
+        throw new AppError('not_verified', MESSAGES.notVerified, undefined, {
+          phone: user.phone,
+          resendAfter,
+        });
+      }
+      const token = await store.transaction((tx) => openSession(tx, user.id, at));
+      return { token, user: toPublic(user) };
+    },
+
+    /** The session behind a token, or the one refusal for every way a token can be wrong. */
+    async authenticate(token: string | undefined): Promise<Session> {
+      const refusal = new AppError('unauthorized', MESSAGES.unauthorized);
+      if (!token || token.length > 256) throw refusal;
+      const tokenHash = hashToken(token);
+      const userId = await sessions.findLiveOwner(store.db, tokenHash, now());
+      if (!userId) throw refusal;
+      return { userId, tokenHash };
+    },
+
+    async signOut(session: Session): Promise<void> {
+      ensure(session, 'endSession', { ownerId: session.userId });
+      await store.transaction((tx) => sessions.revoke(tx, session.tokenHash, now()));
+    },
+
+    async getMe(session: Session): Promise<PublicUser> {
+      const user = await users.findById(store.db, session.userId);
+      if (!user) throw new AppError('unauthorized', MESSAGES.unauthorized);
+      ensure(session, 'readUser', { ownerId: user.id });
+      return toPublic(user);
+    },
+
+    async updateMe(session: Session, changes: ProfileChanges): Promise<PublicUser> {
+      const user = await store.transaction(async (tx) => {
+        const current = await users.findById(tx, session.userId);
+        if (!current) throw new AppError('unauthorized', MESSAGES.unauthorized);
+        ensure(session, 'updateUser', { ownerId: current.id });
+        if (changes.phone !== undefined && changes.phone !== current.phone) {
+          throw new AppError('invalid_field', MESSAGES.phoneChange, 'phone');
+        }
+        const { phone: _unchanged, ...profile } = changes;
+        await users.updateProfile(tx, current.id, profile);
+        return { ...current, ...profile };
+      });
+      return toPublic(user);
+    },
+  };
+}
+
+export type AccountService = ReturnType<typeof createAccountService>;

@@ -1,0 +1,94 @@
+// What the environment may change, read once at start. Development gets working defaults; production
+// refuses the ones that only make sense on a developer's machine.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { REQUESTS_PER_ADDRESS_PER_MINUTE } from './domain/limits.ts';
+
+export const DEV_API_KEY = '8we4KcbhK9DiO7t6F6TDzuwRvrtEsYcNgBJcDL';
+export const DEV_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
+
+/** The repository's root, two levels above this file (server/src). */
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type Mode = 'development' | 'production' | 'test';
+
+export interface Settings {
+  mode: Mode;
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  apiKeys: ReadonlySet<string>;
+  corsOrigins: readonly string[];
+  logLevel: string;
+  trustProxy: boolean | string;
+  smsSender: 'outbox';
+  /** The coarse per-address guard; tests lower it to see it work. */
+  requestsPerMinute: number;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Record<string, string | undefined>;
+
+function list(value: string | undefined): string[] | undefined {
+  const items = value
+    ?.split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  return items && items.length > 0 ? items : undefined;
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8082;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new SettingsError(`PORT must be 0 to 65535, not "${value}"`);
+  return n;
+}
+
+/** "true" trusts every hop; otherwise a comma-separated list of proxy addresses or CIDR ranges. */
+function trustProxy(value: string | undefined): boolean | string {
+  if (value === undefined || value === '' || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
+
+export function readSettings(env: Env): Settings {
+  const mode: Mode =
+    env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development';
+  const production = mode === 'production';
+
+  const smsSender = env.SMS_SENDER?.trim() || undefined;
+  if (smsSender !== undefined && smsSender !== 'outbox') {
+    throw new SettingsError(`SMS_SENDER "${smsSender}" is not known; the only sender so far is "outbox"`);
+  }
+  if (production && smsSender === undefined) {
+    throw new SettingsError(
+      'NODE_ENV=production but no SMS provider is set up: texts would only be written to the outbox file. ' +
+        'Set SMS_SENDER=outbox to run with the outbox anyway.',
+    );
+  }
+
+  const keys = list(env.API_KEYS);
+  if (production && keys === undefined) {
+    throw new SettingsError(
+      'NODE_ENV=production needs API_KEYS (comma-separated): the development key ships in every build and is public.',
+    );
+  }
+
+  return {
+    mode,
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: port(env.PORT),
+    dataDir: resolve(env.DATA_DIR?.trim() || join(REPO_ROOT, 'data')),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    apiKeys: new Set(keys ?? [DEV_API_KEY]),
+    corsOrigins: list(env.CORS_ORIGINS) ?? (production ? [] : DEV_CORS_ORIGINS),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    trustProxy: trustProxy(env.TRUST_PROXY?.trim()),
+    smsSender: 'outbox',
+    requestsPerMinute: REQUESTS_PER_ADDRESS_PER_MINUTE,
+  };
+}

@@ -1,0 +1,113 @@
+// Opens the store on either engine behind one Kysely instance: embedded SQLite by default, PostgreSQL
+// when a URL is given.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema.ts';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Store {
+  readonly engine: Engine;
+  readonly db: Kysely<Database>;
+  /** Runs `work` in one write transaction; what it returns is only acted on once this resolves. */
+  transaction<T>(work: (tx: Kysely<Database>) => Promise<T>): Promise<T>;
+  /** Serialises writers that touch `key` until the surrounding transaction ends. */
+  lock(tx: Kysely<Database>, key: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface StoreOptions {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+}
+
+export const SQLITE_FILE = 'joruva.sqlite';
+
+export function openStore(options: StoreOptions): Store {
+  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+}
+
+function openSqlite(dataDir: string): Store {
+  mkdirSync(dataDir, { recursive: true });
+  const database = new SqliteDatabase(join(dataDir, SQLITE_FILE), { timeout: 5000 });
+  database.pragma('journal_mode = WAL');
+  // FULL so an answered request survives power loss too, not only a killed process.
+  database.pragma('synchronous = FULL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return {
+    engine: 'sqlite',
+    db,
+    // Kysely opens SQLite transactions with a plain BEGIN, which takes the write lock only at the first
+    // write and can then fail with SQLITE_BUSY when another process got there first. Holding the one
+    // connection and saying BEGIN IMMEDIATE ourselves takes the lock up front, where busy_timeout waits.
+    transaction: (work) =>
+      db.connection().execute(async (conn) => {
+        await sql`begin immediate`.execute(conn);
+        try {
+          const result = await work(conn);
+          await sql`commit`.execute(conn);
+          return result;
+        } catch (error) {
+          await sql`rollback`.execute(conn).catch(() => undefined);
+          throw error;
+        }
+      }),
+    // BEGIN IMMEDIATE already serialises every writer on the file.
+    lock: async () => undefined,
+    close: () => db.destroy(),
+  };
+}
+
+// int8 (counts, epoch milliseconds) would otherwise arrive as text; every value we keep in one is far
+// below 2^53.
+const INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(connectionString: string): Store {
+  const pool = new pg.Pool({ connectionString, max: 10, connectionTimeoutMillis: 5000, types: pgTypes });
+  // An idle client losing its server must not take the process down; the next query reports it.
+  pool.on('error', () => undefined);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    db,
+    transaction: (work) => db.transaction().execute(work),
+    lock: async (tx, key) => {
+      await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(tx);
+    },
+    close: () => db.destroy(),
+  };
+}
+
+const UNREACHABLE_ERRNO = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'EPIPE',
+]);
+const SQLITE_UNAVAILABLE = /^SQLITE_(BUSY|LOCKED|CANTOPEN|IOERR|FULL|READONLY)/;
+
+/** True when the store could not be reached or is too busy, as opposed to a fault in our own query. */
+export function isStoreUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (UNREACHABLE_ERRNO.has(code) || SQLITE_UNAVAILABLE.test(code)) return true;
+    // PostgreSQL's connection exceptions, shutdowns and "too many connections".
+    if (/^08/.test(code) || ['57P01', '57P02', '57P03', '53300'].includes(code)) return true;
+  }
+  if (/timeout exceeded when trying to connect|Connection terminated/i.test(error.message)) return true;
+  return error.cause !== undefined && isStoreUnavailable(error.cause);
+}

@@ -1,0 +1,67 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UsersTable } from './schema.ts';
+
+export type UserRow = Selectable<UsersTable>;
+
+export interface NewUser {
+  id: string;
+  phone: string;
+  fullname: string;
+  gender: string;
+  passwordHash: string;
+  createdAt: number;
+}
+
+export function findByPhone(db: Kysely<Database>, phone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+export function findById(db: Kysely<Database>, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insert(db: Kysely<Database>, user: NewUser): Promise<void> {
+  await db
+    .insertInto('users')
+    .values({
+      id: user.id,
+      phone: user.phone,
+      fullname: user.fullname,
+      gender: user.gender,
+      password_hash: user.passwordHash,
+      created_at: user.createdAt,
+    })
+    .execute();
+}
+
+/** A second sign-up on a phone nobody verified takes over the account as it stands. */
+export async function replaceUnverified(
+  db: Kysely<Database>,
+  id: string,
+  fields: { fullname: string; gender: string; passwordHash: string },
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ fullname: fields.fullname, gender: fields.gender, password_hash: fields.passwordHash })
+    .where('id', '=', id)
+    .where('verified_at', 'is', null)
+    .execute();
+}
+
+export async function markVerified(db: Kysely<Database>, id: string, at: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ verified_at: at })
+    .where('id', '=', id)
+    .where('verified_at', 'is', null)
+    .execute();
+}
+
+export async function updateProfile(
+  db: Kysely<Database>,
+  id: string,
+  changes: { fullname?: string; email?: string | null },
+): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { may, RULES, type Action } from '../src/domain/access.ts';
+import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../src/domain/codes.ts';
+import { email, fullname, normalisePhone } from '../src/domain/fields.ts';
+import { secondsUntil } from '../src/domain/limits.ts';
+import { redactCodes } from '../src/ports/sms.ts';
+
+describe('normalisePhone', () => {
+  const cases: [string, string | null][] = [
+    ['+1 (555) 010-2030', '+15550102030'],
+    ['555.010.2030', '+5550102030'],
+    ['  +44\t20 7946-0958 ', '+442079460958'],
+    ['1234567', '+1234567'],
+    ['+123456789012345', '+123456789012345'],
+    ['12345', null],
+    ['123456', null],
+    ['1234567890123456', null],
+    ['+1 555 CALL', null],
+    ['++15550102030', null],
+    ['15550102030+', null],
+    ['+1_555_010_2030', null],
+    ['', null],
+  ];
+  for (const [raw, expected] of cases) {
+    test(`${JSON.stringify(raw)} → ${expected ?? 'refused'}`, () => {
+      if (expected) assert.equal(normalisePhone(raw), expected);
+      else assert.throws(() => normalisePhone(raw), { code: 'invalid_field', field: 'phone' });
+    });
+  }
+});
+
+describe('fullname and email', () => {
+  test('names are trimmed and counted in characters', () => {
+    assert.equal(fullname('  Zoë Ö  '), 'Zoë Ö');
+    assert.equal(fullname('名'.repeat(80)), '名'.repeat(80));
+    assert.throws(() => fullname('名'.repeat(81)), { field: 'fullname' });
+    assert.throws(() => fullname(' \t '), { field: 'fullname' });
+  });
+
+  const addresses: [string, string | null | 'refused'][] = [
+    ['ada@example.com', 'ada@example.com'],
+    [' ada@mail.example.co.uk ', 'ada@mail.example.co.uk'],
+    ['', null],
+    ['   ', null],
+    ['ada@', 'refused'],
+    ['@example.com', 'refused'],
+    ['ada@example', 'refused'],
+    ['ada@example..com', 'refused'],
+    ['a b@example.com', 'refused'],
+  ];
+  for (const [raw, expected] of addresses) {
+    test(`e-mail ${JSON.stringify(raw)}`, () => {
+      if (expected === 'refused') assert.throws(() => email(raw), { field: 'email' });
+      else assert.equal(email(raw), expected);
+    });
+  }
+});
+
+describe('codes', () => {
+  const now = Date.parse('2026-03-02T09:00:00Z');
+
+  test('a code is five digits, and the only five-digit run in its text', () => {
+    for (let i = 0; i < 200; i++) {
+      const code = newCode();
+      assert.match(code, /^[0-9]{5}$/);
+      assert.deepEqual(codeText(code).match(/(?<![0-9])[0-9]{5}(?![0-9])/g), [code]);
+    }
+  });
+
+  test('a stored code matches only its own code and phone, and does not hold it', () => {
+    const stored = storedCode('+15550102030', '04711', now);
+    assert.ok(!JSON.stringify(stored).includes('04711'));
+    assert.ok(codeMatches(stored, '+15550102030', '04711'));
+    assert.ok(!codeMatches(stored, '+15550102030', '04712'));
+    assert.ok(!codeMatches(stored, '+15550102031', '04711'));
+    assert.notEqual(storedCode('+15550102030', '04711', now).codeHash, stored.codeHash);
+  });
+
+  const lives: [string, number, number, boolean][] = [
+    ['fresh', 0, 5, true],
+    ['a moment before ten minutes', 10 * 60_000 - 1, 5, true],
+    ['at ten minutes', 10 * 60_000, 5, false],
+    ['out of tries', 0, 0, false],
+  ];
+  for (const [name, age, triesLeft, live] of lives) {
+    test(`a code ${name} is ${live ? 'live' : 'dead'}`, () => {
+      assert.equal(isLive({ ...storedCode('+1555', '12345', now), triesLeft }, now + age), live);
+    });
+  }
+
+  test('the resend wait runs a minute from the last text', () => {
+    const stored = storedCode('+1555', '12345', now);
+    assert.equal(resendWaitMs(undefined, now), 0);
+    assert.equal(resendWaitMs(stored, now + 1_000), 59_000);
+    assert.equal(resendWaitMs(stored, now + 60_000), 0);
+  });
+
+  test('seconds to wait round up and are never 0', () => {
+    assert.equal(secondsUntil(1_001, 0), 2);
+    assert.equal(secondsUntil(1_000, 0), 1);
+    assert.equal(secondsUntil(10, 0), 1);
+    assert.equal(secondsUntil(0, 5_000), 1);
+  });
+
+  test('the log form of a text hides the code', () => {
+    assert.equal(redactCodes(codeText('13579')), 'Your Joruva code is *****. It expires in 10 minutes.');
+  });
+});
+
+describe('who may do what', () => {
+  const me = { userId: 'u-1' };
+  const cases: [Action, string, boolean][] = [
+    ['readUser', 'u-1', true],
+    ['readUser', 'u-2', false],
+    ['updateUser', 'u-1', true],
+    ['updateUser', 'u-2', false],
+    ['endSession', 'u-1', true],
+    ['endSession', 'u-2', false],
+  ];
+  for (const [action, ownerId, allowed] of cases) {
+    test(`${action} of ${ownerId === me.userId ? 'own' : 'someone else’s'}: ${allowed ? 'yes' : 'no'}`, () => {
+      assert.equal(may(me, action, { ownerId }), allowed);
+    });
+  }
+
+  test('every action in the table is covered above', () => {
+    assert.deepEqual(Object.keys(RULES).sort(), [...new Set(cases.map(([action]) => action))].sort());
+  });
+});

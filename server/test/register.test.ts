@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  createHarness,
+  createTestStore,
+  newcomer,
+  PASSWORD,
+  signedUp,
+  type Harness,
+  type TestStore,
+} from './helpers.ts';
+import type { Store } from '../src/store/db.ts';
+
+const MESSAGES = {
+  fullname: 'Enter your full name',
+  phone: 'Enter a valid phone number (7 to 15 digits)',
+  password: 'Use at least 8 characters for your password',
+  gender: 'Choose Male, Female or Others',
+};
+
+let testStore: TestStore;
+let store: Store;
+let h: Harness;
+let serial = 0;
+const freshPhone = () => `+1555020${String(++serial).padStart(4, '0')}`;
+
+before(async () => {
+  testStore = await createTestStore();
+  store = await testStore.open();
+  // Guards the PostgreSQL run against quietly testing SQLite twice.
+  assert.equal(store.engine, process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite');
+  h = await createHarness({ store });
+});
+after(() => testStore.drop());
+
+describe('register', () => {
+  // undefined leaves the field out; an array sends it twice, which no string field accepts.
+  const refusals: [string, keyof typeof MESSAGES, string | string[] | undefined][] = [
+    ['fullname missing', 'fullname', undefined],
+    ['fullname empty', 'fullname', ''],
+    ['fullname only spaces', 'fullname', '   \t '],
+    ['fullname 81 characters', 'fullname', 'x'.repeat(81)],
+    ['fullname absurdly long', 'fullname', 'x'.repeat(5000)],
+    ['fullname twice', 'fullname', ['Ada', 'Grace']],
+    ['phone missing', 'phone', undefined],
+    ['phone empty', 'phone', ''],
+    ['phone of 5 digits', 'phone', '12345'],
+    ['phone of 6 digits', 'phone', '+123456'],
+    ['phone of 16 digits', 'phone', '1234567890123456'],
+    ['phone with letters', 'phone', '+1 555 CALL NOW'],
+    ['phone with two plus signs', 'phone', '++15550102030'],
+    ['phone with a plus inside', 'phone', '1555+0102030'],
+    ['phone with other digits', 'phone', '+١٥٥٥٠١٠٢٠٣٠'],
+    ['phone twice', 'phone', ['+15550102030', '+15550102031']],
+    ['password missing', 'password', undefined],
+    ['password empty', 'password', ''],
+    ['password of 7 characters', 'password', 'abcdefg'],
+    // Seven emoji are fourteen UTF-16 units and 28 bytes, still seven characters.
+    ['password of 7 emoji', 'password', '🔑🔑🔑🔑🔑🔑🔑'],
+    ['password of 129 characters', 'password', 'p'.repeat(129)],
+    ['password twice', 'password', [PASSWORD, PASSWORD]],
+    ['gender missing', 'gender', undefined],
+    ['gender empty', 'gender', ''],
+    ['gender capitalised', 'gender', 'Male'],
+    ['gender unknown', 'gender', 'robot'],
+  ];
+  for (const [name, field, value] of refusals) {
+    test(`refuses ${name}`, async () => {
+      const fields: Record<string, string | string[]> = newcomer(freshPhone());
+      if (value === undefined) delete fields[field];
+      else fields[field] = value;
+      const textsBefore = h.sms.sent.length;
+      const response = await h.call('register', fields);
+      assert.equal(response.statusCode, 400);
+      assert.deepEqual(response.json(), { error: 'invalid_field', message: MESSAGES[field], field });
+      assert.equal(h.sms.sent.length, textsBefore);
+    });
+  }
+
+  const accepted: [string, Record<string, string>, string][] = [
+    ['a phone typed with brackets and dashes', { phone: '+1 (555) 010-2030' }, '+15550102030'],
+    ['a phone without a plus', { phone: '555.010.2031' }, '+5550102031'],
+    ['a phone with tabs around', { phone: '\t+44 20 7946 0958 ' }, '+442079460958'],
+    ['a phone of 7 digits', { phone: '1234567' }, '+1234567'],
+    ['a phone of 15 digits', { phone: '+123456789012345' }, '+123456789012345'],
+    [
+      'a name of 80 characters with spaces around',
+      { fullname: `  ${'n'.repeat(80)}  `, phone: '+15550109001' },
+      '+15550109001',
+    ],
+    ['a password of 8 emoji', { password: '🔑🔑🔑🔑🔑🔑🔑🔑', phone: '+15550109002' }, '+15550109002'],
+    ['a password of 128 characters', { password: 'p'.repeat(128), phone: '+15550109003' }, '+15550109003'],
+    ['each gender', { gender: 'others', phone: '+15550109004' }, '+15550109004'],
+    ['fields it does not know', { role: 'admin', points: '1000000', phone: '+15550109005' }, '+15550109005'],
+  ];
+  for (const [name, fields, phone] of accepted) {
+    test(`accepts ${name}`, async () => {
+      const response = await h.call('register', { ...newcomer(), ...fields });
+      assert.equal(response.statusCode, 201, response.body);
+      assert.deepEqual(response.json(), { phone, resendAfter: 60 });
+      assert.match(h.sms.sent.at(-1)!.text, /^Your Joruva code is [0-9]{5}\. It expires in 10 minutes\.$/);
+      assert.equal(h.sms.sent.at(-1)!.to, phone);
+    });
+  }
+
+  test('a new account starts empty, and the text holds its code as the only five-digit run', async () => {
+    const phone = freshPhone();
+    const { user } = await signedUp(h, phone);
+    const { id, ...rest } = user as unknown as Record<string, unknown>;
+    assert.match(String(id), /^[0-9a-f-]{36}$/);
+    assert.deepEqual(rest, {
+      fullname: 'Ada Lovelace',
+      phone,
+      gender: 'female',
+      email: null,
+      photo: null,
+      points: 0,
+      rating: 0,
+      reviews: 0,
+    });
+    const other = await signedUp(h, freshPhone());
+    assert.notEqual(other.user.id, id);
+  });
+
+  test('refuses a phone a verified account holds, in any spelling', async () => {
+    const phone = freshPhone();
+    await signedUp(h, phone);
+    const spelled = `${phone.slice(0, 2)} (${phone.slice(2, 5)}) ${phone.slice(5)}`;
+    const response = await h.call('register', { ...newcomer(), phone: spelled });
+    assert.equal(response.statusCode, 409);
+    assert.deepEqual(response.json(), {
+      error: 'phone_taken',
+      message: 'An account with this phone number already exists. Please log in.',
+      field: 'phone',
+    });
+  });
+
+  test('a second sign-up on an unverified phone takes it over, texting again only after the wait', async () => {
+    const phone = freshPhone();
+    await h.call('register', newcomer(phone));
+    const firstCode = h.sms.codeFor(phone);
+
+    h.clock.advance(20_000);
+    const early = await h.call('register', {
+      ...newcomer(phone),
+      fullname: 'Grace Hopper',
+      password: 'second password',
+    });
+    assert.equal(early.statusCode, 201);
+    assert.deepEqual(early.json(), { phone, resendAfter: 40 });
+    assert.equal(h.sms.countTo(phone), 1);
+
+    h.clock.advance(40_000);
+    const later = await h.call('register', {
+      ...newcomer(phone),
+      fullname: 'Grace Hopper',
+      password: 'third password',
+    });
+    assert.deepEqual(later.json(), { phone, resendAfter: 60 });
+    assert.equal(h.sms.countTo(phone), 2);
+    const secondCode = h.sms.codeFor(phone);
+    if (secondCode !== firstCode) {
+      assert.equal((await h.call('verifyPhone', { phone, code: firstCode })).json().error, 'wrong_code');
+    }
+    const verified = await h.call('verifyPhone', { phone, code: secondCode });
+    assert.equal(verified.json().user.fullname, 'Grace Hopper');
+
+    assert.equal((await h.call('signIn', { phone, password: PASSWORD })).statusCode, 401);
+    assert.equal((await h.call('signIn', { phone, password: 'second password' })).statusCode, 401);
+    assert.equal((await h.call('signIn', { phone, password: 'third password' })).statusCode, 200);
+  });
+});

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { DEV_API_KEY, readSettings, REPO_ROOT } from '../src/settings.ts';
+
+describe('settings', () => {
+  test('development works with nothing set', () => {
+    const settings = readSettings({});
+    assert.equal(settings.mode, 'development');
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 8082);
+    assert.equal(settings.dataDir, join(REPO_ROOT, 'data'));
+    assert.equal(settings.databaseUrl, undefined);
+    assert.deepEqual([...settings.apiKeys], [DEV_API_KEY]);
+    assert.deepEqual(settings.corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:8081']);
+    assert.equal(settings.logLevel, 'info');
+    assert.equal(settings.trustProxy, false);
+  });
+
+  test('each setting is read from its variable', () => {
+    const settings = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATA_DIR: '/tmp/joruva-elsewhere',
+      DATABASE_URL: 'postgres://joruva@db/joruva',
+      API_KEYS: ' key-one, key-two ,',
+      CORS_ORIGINS: 'https://app.example',
+      LOG_LEVEL: 'warn',
+      TRUST_PROXY: '10.0.0.0/8',
+    });
+    assert.equal(settings.host, '0.0.0.0');
+    assert.equal(settings.port, 0);
+    assert.equal(settings.dataDir, '/tmp/joruva-elsewhere');
+    assert.equal(settings.databaseUrl, 'postgres://joruva@db/joruva');
+    assert.deepEqual([...settings.apiKeys], ['key-one', 'key-two']);
+    assert.deepEqual(settings.corsOrigins, ['https://app.example']);
+    assert.equal(settings.logLevel, 'warn');
+    assert.equal(settings.trustProxy, '10.0.0.0/8');
+  });
+
+  const refusals: [string, Record<string, string>, RegExp][] = [
+    [
+      'production with the outbox left implicit',
+      { NODE_ENV: 'production', API_KEYS: 'k' },
+      /SMS_SENDER=outbox/,
+    ],
+    [
+      'production with the development key',
+      { NODE_ENV: 'production', SMS_SENDER: 'outbox' },
+      /needs API_KEYS/,
+    ],
+    [
+      'production with an empty key list',
+      { NODE_ENV: 'production', SMS_SENDER: 'outbox', API_KEYS: ' , ' },
+      /needs API_KEYS/,
+    ],
+    ['a sender that does not exist', { SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['a port that is no number', { PORT: 'http' }, /PORT/],
+  ];
+  for (const [name, env, message] of refusals) {
+    test(`refuses ${name}`, () => {
+      assert.throws(() => readSettings(env), { name: 'SettingsError', message });
+    });
+  }
+
+  test('production starts when both are set explicitly', () => {
+    const settings = readSettings({ NODE_ENV: 'production', SMS_SENDER: 'outbox', API_KEYS: 'release-key' });
+    assert.equal(settings.mode, 'production');
+    assert.deepEqual([...settings.apiKeys], ['release-key']);
+    assert.deepEqual(settings.corsOrigins, []);
+  });
+});
