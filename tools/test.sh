@@ -66,6 +66,9 @@ line=$(node tools/count.mjs e2e-connected test-results/e2e-connected.json) || fa
 summary+=("$line")
 [ "$e2e_rc" -eq 0 ] || fail "connected e2e"
 
+step "npm run web"
+node tools/check-web.mjs || fail "npm run web"
+
 step "android bundle export"
 rm -rf dist/android
 # The source map tells the bundle check which of our lines made it into the bytecode.

@@ -12,10 +12,11 @@ dev_key=$(sed -n 's/^EXPO_PUBLIC_API_KEY=//p' .env.example)
 export EXPO_PUBLIC_API_BASE_URL="${EXPO_PUBLIC_API_BASE_URL:-http://127.0.0.1:${API_PORT}/rest/}"
 export EXPO_PUBLIC_API_KEY="${EXPO_PUBLIC_API_KEY:-$dev_key}"
 
+# The page is served from the app's port, so that is the origin the back end lets in.
+cors="${CORS_ORIGINS:-http://127.0.0.1:${PORT},http://localhost:${PORT}}"
 (
   cd server
-  PORT="$API_PORT" CORS_ORIGINS="${CORS_ORIGINS:-http://127.0.0.1:${PORT},http://localhost:${PORT}}" \
-    exec node --import tsx src/main.ts
+  PORT="$API_PORT" CORS_ORIGINS="$cors" exec node --import tsx src/main.ts
 ) &
 server_pid=$!
 trap 'kill "$server_pid" 2>/dev/null || true; wait "$server_pid" 2>/dev/null || true' EXIT
