@@ -2,8 +2,15 @@
 // calls may survive in it: React Native writes them to the device log in release builds.
 // The export's source map (`--source-maps`) tells which lines of our sources made it into the
 // bytecode; a line of ours that calls `console` must not be among them.
+// Nor may the texts the app hands to its development logger (src/components/log.ts): the calls
+// print nothing in a release, but their strings would still be readable in the bytecode unless
+// the build strips the calls (babel.config.js).
+import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, posix } from 'node:path';
+
+const { parse } = createRequire(import.meta.url)('@babel/parser');
 
 const dir = join(process.argv[2] ?? 'dist/android', '_expo/static/js/android');
 const bundles = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
@@ -46,6 +53,59 @@ function mappedLines(mappings) {
   return lines;
 }
 
+const LOG_MODULE = '/src/components/log';
+const LOG_CALLS = new Set(['log', 'warn']);
+
+function importsLogModule(specifier, source) {
+  let target = null;
+  if (specifier.startsWith('@/')) target = `/src/${specifier.slice(2)}`;
+  else if (specifier.startsWith('.')) target = posix.join(dirname(source), specifier);
+  return target !== null && target.replace(/\.tsx?$/, '') === LOG_MODULE;
+}
+
+/** The string texts written into calls of the logger's `log` and `warn`, in one source. */
+function logTexts(source, text) {
+  const ast = parse(text, { sourceType: 'module', plugins: ['typescript', 'jsx'], errorRecovery: true });
+  const direct = new Set();
+  const namespaces = new Set();
+  for (const node of ast.program.body) {
+    if (node.type !== 'ImportDeclaration' || !importsLogModule(node.source.value, source)) continue;
+    for (const specifier of node.specifiers) {
+      if (specifier.type === 'ImportNamespaceSpecifier') namespaces.add(specifier.local.name);
+      const imported = specifier.imported?.name ?? specifier.imported?.value;
+      if (specifier.type === 'ImportSpecifier' && LOG_CALLS.has(imported)) direct.add(specifier.local.name);
+    }
+  }
+  const texts = [];
+  if (direct.size === 0 && namespaces.size === 0) return texts;
+  const isLogCall = ({ callee }) =>
+    (callee.type === 'Identifier' && direct.has(callee.name)) ||
+    (callee.type === 'MemberExpression' &&
+      callee.object.type === 'Identifier' &&
+      namespaces.has(callee.object.name) &&
+      LOG_CALLS.has(callee.property.name));
+  const visit = (node) => {
+    if (Array.isArray(node)) return node.forEach(visit);
+    if (!node || typeof node.type !== 'string') return;
+    if (node.type === 'CallExpression' && isLogCall(node)) {
+      for (const argument of node.arguments) {
+        if (argument.type === 'StringLiteral') texts.push(argument.value);
+        if (argument.type === 'TemplateLiteral') texts.push(...argument.quasis.map((q) => q.value.cooked));
+      }
+    }
+    for (const [key, value] of Object.entries(node)) {
+      if (key !== 'loc' && value && typeof value === 'object') visit(value);
+    }
+  };
+  visit(ast.program);
+  return texts.filter((t) => t.trim() !== '');
+}
+
+/** Hermes keeps ASCII strings as bytes and the others as UTF-16. */
+function holds(bytes, text) {
+  return bytes.includes(Buffer.from(text, 'utf8')) || bytes.includes(Buffer.from(text, 'utf16le'));
+}
+
 const problems = [];
 for (const name of bundles) {
   const file = join(dir, name);
@@ -83,6 +143,25 @@ for (const name of bundles) {
     });
   }
   console.log(`${reached.length} app sources in the bundle; ${calls} console lines of theirs, ${kept} kept`);
+
+  const bytes = readFileSync(file);
+  let texts = 0;
+  let survived = 0;
+  for (const { source, text } of ours) {
+    for (const logged of logTexts(source, text)) {
+      texts += 1;
+      if (!holds(bytes, logged)) continue;
+      survived += 1;
+      problems.push(`${source}: the log text ${JSON.stringify(logged)} is in the release bytecode`);
+    }
+  }
+  // The logger in the bundle with no texts found for it means this check looked in the wrong place.
+  if (texts === 0 && ours.some(({ source }) => source.replace(/\.tsx?$/, '') === LOG_MODULE)) {
+    problems.push(
+      `${name}: the logger is bundled, but no call of it with a text was found in the app's sources`,
+    );
+  }
+  console.log(`${texts} log texts in the app's sources, ${survived} in the bytecode`);
 }
 
 if (problems.length) {
