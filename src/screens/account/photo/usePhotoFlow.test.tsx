@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PermissionsAndroid, StyleSheet } from 'react-native';
+import { Image, PermissionsAndroid, StyleSheet } from 'react-native';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
 import { openSettings, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import { Routes } from '@/app/routes';
@@ -177,6 +177,20 @@ describe('the permission answers', () => {
     expect(choiceShown()).toBe(false);
   });
 
+  it('"OK" when the settings page cannot be opened only logs, and Edit explains again', async () => {
+    await openForm(Routes.addCarDetails);
+    answer('blocked', 'blocked', 'blocked');
+    await press('Change photo');
+    const failure = new Error('no activity for the settings');
+    jest.mocked(openSettings).mockRejectedValueOnce(failure);
+    await act(async () => alertSpy.mock.calls[0][2]?.[0].onPress?.());
+    expect(log).toHaveBeenCalledWith('App settings could not be opened', failure);
+    expect(stackNames().at(-1)).toBe(Routes.addCarDetails);
+    answer('blocked', 'blocked', 'blocked');
+    await press('Change photo');
+    expect(alertSpy).toHaveBeenCalledTimes(2);
+  });
+
   it('asks again from the start after the second request, and opens once granted', async () => {
     await openForm(Routes.addCarDetails);
     answer('denied', 'denied', 'denied');
@@ -274,18 +288,28 @@ describe('the pickers', () => {
     expect(photoUri()).toBe('file:///first.jpg');
   });
 
-  it('a result with no location at all empties the picture back to the default', async () => {
-    await openForm(Routes.addCarDetails);
-    await openChoice();
-    pick(launchImageLibrary, { assets: [{ uri: 'file:///first.jpg' }] });
-    await press('Choose An Image');
-    await openChoice();
-    pick(launchImageLibrary, { assets: [] });
-    await press('Choose An Image');
-    expect(choiceShown()).toBe(false);
-    expect(photoUri()).toBeUndefined();
-    expect(screen.getByTestId('vehicle-default-picture', visibleOnly)).toBeTruthy();
-  });
+  it.each([
+    ['Take A Picture', undefined, launchCamera, 'User cancelled camera'],
+    ['Choose An Image', null, launchImageLibrary, 'User cancelled image picker'],
+    ['Choose An Image', { assets: [] }, launchImageLibrary, 'User cancelled image picker'],
+    ['Take A Picture', { assets: [{ fileName: 'x.jpg' }] }, launchCamera, 'User cancelled camera'],
+  ] as const)(
+    '"%s" answered %j takes nothing: the picture already shown stays and the choice stays open',
+    async (row, result, launcher, line) => {
+      await openForm(Routes.addCarDetails);
+      await openChoice();
+      pick(launchImageLibrary, { assets: [{ uri: 'file:///first.jpg' }] });
+      await press('Choose An Image');
+      await openChoice();
+      // What a faulty picker may hand back, whatever its types promise.
+      pick(launcher, result as unknown as ImagePickerResponse);
+      await press(row);
+      expect(log).toHaveBeenCalledWith(line);
+      expect(choiceShown()).toBe(true);
+      expect(photoUri()).toBe('file:///first.jpg');
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['Take A Picture', launchCamera, 'Camera error:'],
@@ -338,6 +362,20 @@ describe('the pickers', () => {
     expect(photoUri()).toBe('file:///shot.jpg');
     await openChoice();
     expect(screen.queryByText(line, visibleOnly)).toBeNull();
+  });
+
+  it('refuses a file named and typed as a picture that does not decode as one', async () => {
+    await openForm(Routes.EditProfile);
+    await openChoice();
+    pick(launchImageLibrary, { assets: [{ uri: 'file:///me.png', type: 'image/png', fileSize: 1000 }] });
+    await press('Choose An Image');
+    await openChoice();
+    jest.spyOn(Image, 'getSize').mockImplementationOnce((_uri, _ok, fail) => fail?.(new Error('bad data')));
+    pick(launchImageLibrary, { assets: [{ uri: 'file:///notes.png', type: 'image/png', fileSize: 9 }] });
+    await press('Choose An Image');
+    expect(screen.getByText(NOT_A_PICTURE, visibleOnly)).toBeTruthy();
+    expect(choiceShown()).toBe(true);
+    expect(screen.getByTestId('profile-photo', visibleOnly).props.source.uri).toBe('file:///me.png');
   });
 
   it('closing the choice drops the line about a refused file', async () => {
