@@ -84,6 +84,33 @@ test('only a picture of at most 20 MB is shown; a refused file leaves the choice
   expect(problems).toEqual([]);
 });
 
+test('a file named and typed as a PNG that holds no picture is refused, keeping the picture shown', async ({
+  page,
+  problems,
+}) => {
+  await watchObjectUrls(page);
+  await openEditProfile(page);
+  await button(page, 'Change photo').click();
+  await choose(page, picture('me.png'));
+  await expect(shown(page, 'profile-photo')).toBeVisible();
+  const photoSrc = () => shown(page, 'profile-photo').locator('img').getAttribute('src');
+  const [kept] = (await objectUrls(page)).made;
+  await expect.poll(photoSrc).toBe(kept);
+
+  await button(page, 'Change photo').click();
+  await choose(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('meeting at nine\n') });
+  await expect(page.getByText('That file is not a picture. Choose a photo.')).toBeVisible();
+  await expect(page.getByText('Select An Image')).toBeVisible();
+  await snap(page, 'photo-refused-undecodable');
+  await button(page, 'Close').click();
+  await expect.poll(photoSrc).toBe(kept);
+
+  const { made, released } = await objectUrls(page);
+  expect(made).toHaveLength(2);
+  expect(released).toEqual([made[1]]);
+  expect(problems).toEqual([]);
+});
+
 test('the object URL of a picture is released when another replaces it and when its screen closes', async ({
   page,
   problems,

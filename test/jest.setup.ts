@@ -18,3 +18,11 @@ jest.mock('react-native-image-picker', () => ({
 }));
 // The native date picker has no Jest build; tests that open it mock react-native-modal-datetime-picker.
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
+// Decoding a picture is the phone's: every picked file decodes, unless a test says otherwise.
+jest.mock('react-native/Libraries/Image/NativeImageLoaderAndroid', () => {
+  const actual = jest.requireActual('react-native/Libraries/Image/NativeImageLoaderAndroid').default;
+  return {
+    __esModule: true,
+    default: { ...actual, getSize: () => Promise.resolve({ width: 320, height: 240 }) },
+  };
+});

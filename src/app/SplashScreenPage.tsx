@@ -14,6 +14,11 @@ function isSet(value: unknown): boolean {
   return value !== null && value !== undefined && value !== false && value !== 0 && value !== '';
 }
 
+/** The first route after the splash for these two slices. */
+export function routeAfterSplash(onboard: unknown, user: unknown): RouteName {
+  return onboard === null || onboard === undefined ? 'OnBoarding' : isSet(user) ? 'DrawerTab' : 'AuthStack';
+}
+
 export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
   const onboardInfo = useAppSelector((s) => s.onboardData);
   // The decision uses the values the screen was first shown with.
@@ -26,9 +31,7 @@ export function SplashScreenPage({ navigation, userInfo }: ScreenProps) {
     log('userInfo set:', isSet(user));
     // Deliberately never cleared: the decision is taken once per start.
     setTimeout(() => {
-      const next: RouteName =
-        onboard === null || onboard === undefined ? 'OnBoarding' : isSet(user) ? 'DrawerTab' : 'AuthStack';
-      nav.navigate(next);
+      nav.navigate(routeAfterSplash(onboard, user));
     }, SPLASH_DELAY_MS);
   }, []);
 

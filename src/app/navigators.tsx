@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
 import { onSessionEnded } from '@/api/session';
 import { declareRoutes, navigationRef, requestRoute, resetToSignIn } from './navigationService';
@@ -149,11 +150,15 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Joruva` : 'Joruva'),
 };
 
-/** The navigation container with the root stack. */
+/** The navigation container with the root stack, behind the boundary that catches a failing screen. */
 export function AppContainer() {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-      <RootStack />
-    </NavigationContainer>
+    <AppErrorBoundary>
+      {(initialState) => (
+        <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
+          <RootStack />
+        </NavigationContainer>
+      )}
+    </AppErrorBoundary>
   );
 }

@@ -1,4 +1,27 @@
+import { Animated } from 'react-native';
 import type { KitProvider as NativeKitProvider } from './KitProvider';
+
+/*
+ * A page has no native animation driver: react-native-web runs every animation in JavaScript,
+ * and says so in a console warning the first time one asks for the native driver. The kit's
+ * text fields ask for it on every focus and blur (and on mount), whatever its animation scale.
+ * Here each animation is handed to the JavaScript driver it would fall back to anyway, so it
+ * runs exactly as before without the warning; the rest of the console is left alone.
+ */
+type DriverConfig = { useNativeDriver?: boolean };
+const onPageDriver = <C extends DriverConfig>(config: C): C =>
+  config?.useNativeDriver ? { ...config, useNativeDriver: false } : config;
+const { timing, spring, decay, event } = Animated;
+Object.assign(Animated, {
+  timing: (value: Parameters<typeof timing>[0], config: Parameters<typeof timing>[1]) =>
+    timing(value, onPageDriver(config)),
+  spring: (value: Parameters<typeof spring>[0], config: Parameters<typeof spring>[1]) =>
+    spring(value, onPageDriver(config)),
+  decay: (value: Parameters<typeof decay>[0], config: Parameters<typeof decay>[1]) =>
+    decay(value, onPageDriver(config)),
+  event: (mapping: Parameters<typeof event>[0], config?: Parameters<typeof event>[1]) =>
+    event(mapping, config && onPageDriver(config)),
+});
 
 // Only the provider, not the whole kit: the screens' controls load with the screens that use them.
 // The same source files as the kit's own entry, so both share one theme context; the test beside

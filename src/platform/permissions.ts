@@ -1,48 +1,44 @@
-import { PermissionsAndroid } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { PERMISSIONS, openSettings, requestMultiple } from 'react-native-permissions';
 import type { PermissionAnswer, PhotoConsent, PhotoPermissions } from './permissions.types';
 
 const { CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES } = PERMISSIONS.ANDROID;
 
-// The wider request also carries the location permissions: it is the only place the app asks for them.
-const OS_REQUEST = [
-  PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE,
-  PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES,
-  PermissionsAndroid.PERMISSIONS.CAMERA,
-  PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-  PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
-];
+// Android 13 (API level 33) reads pictures under READ_MEDIA_IMAGES and answers "blocked" for the
+// old storage permission without asking anyone; older versions know only the storage one.
+const MEDIA_IMAGES_FROM = 33;
 
-type PhotoStatuses = {
-  camera: PermissionAnswer;
-  storage: PermissionAnswer;
-  mediaImages: PermissionAnswer;
-};
+/** The permission that lets the app read the phone's pictures on this version of Android. */
+function photosPermission() {
+  return Number(Platform.Version) >= MEDIA_IMAGES_FROM ? READ_MEDIA_IMAGES : READ_EXTERNAL_STORAGE;
+}
+
+type PhotoStatuses = { camera: PermissionAnswer; photos: PermissionAnswer };
 
 /**
- * The camera and either way to the pictures (the older storage permission or, from Android 13,
- * the media images one) open the choice; a refusal that can still be asked again asks again;
- * one that cannot is explained.
+ * The camera and the pictures open the choice; a refusal that can still be asked again asks
+ * again; one that cannot is explained.
  */
-function consentFrom({ camera, storage, mediaImages }: PhotoStatuses): PhotoConsent {
-  if (camera === 'granted' && (storage === 'granted' || mediaImages === 'granted')) {
-    return { next: 'openChoice' };
-  }
-  if (![camera, storage, mediaImages].includes('blocked')) return { next: 'askAgain' };
-  return { next: 'explainRefusal', camera, storage };
+function consentFrom({ camera, photos }: PhotoStatuses): PhotoConsent {
+  if (camera === 'granted' && photos === 'granted') return { next: 'openChoice' };
+  if (camera !== 'blocked' && photos !== 'blocked') return { next: 'askAgain' };
+  return { next: 'explainRefusal', camera, storage: photos };
 }
 
 export const photoPermissions = {
   async requestPhotoConsent() {
-    const answers = await requestMultiple([CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES]);
-    return consentFrom({
-      camera: answers[CAMERA],
-      storage: answers[READ_EXTERNAL_STORAGE],
-      mediaImages: answers[READ_MEDIA_IMAGES],
-    });
+    const photos = photosPermission();
+    const answers = await requestMultiple([CAMERA, photos]);
+    return consentFrom({ camera: answers[CAMERA], photos: answers[photos] });
   },
   requestOsPermissions() {
-    return PermissionsAndroid.requestMultiple(OS_REQUEST);
+    // The wider request also carries the location permissions: it is the only place the app asks for them.
+    return PermissionsAndroid.requestMultiple([
+      photosPermission(),
+      PermissionsAndroid.PERMISSIONS.CAMERA,
+      PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+      PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+    ]);
   },
   openAppSettings() {
     return openSettings();

@@ -5,7 +5,12 @@ export type PermissionAnswer = string;
 export type PhotoConsent =
   | { next: 'openChoice' }
   | { next: 'askAgain' }
-  | { next: 'explainRefusal'; camera: PermissionAnswer; storage: PermissionAnswer };
+  | {
+      next: 'explainRefusal';
+      camera: PermissionAnswer;
+      /** The pictures' permission: the storage one before Android 13, the media images one from 13. */
+      storage: PermissionAnswer;
+    };
 
 export type PhotoPermissions = {
   /** Asks for the camera and photo permissions; rejects when the request itself fails. */

@@ -253,6 +253,38 @@ describe('storage faults', () => {
     expect(savedCopy(disk)).toEqual({ userData: { name: 'Ana' }, onboardData: 'visited onboarding' });
   });
 
+  it('changes made while a slow write runs wait for it as one write of the newest state', async () => {
+    // redux-persist hands over each change on a timer tick of its own, as when a person types.
+    jest.useFakeTimers();
+    const WRITE_MS = 450;
+    const disk = fakeDisk();
+    disk.setItem.mockImplementation(
+      (key, value) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            disk.items.set(key, value);
+            resolve();
+          }, WRITE_MS),
+        ),
+    );
+    const app = createAppStore(disk);
+    const restored = stateAtBootstrap(app);
+    await jest.advanceTimersByTimeAsync(0);
+    await restored;
+
+    for (let i = 1; i <= 100; i += 1) {
+      app.store.dispatch({ type: 'SET_USER_DETAILS', payload: { name: `Ana ${i}` } });
+      await jest.advanceTimersByTimeAsync(10);
+    }
+    // The write under way, then at most one more that starts once it lands.
+    await jest.advanceTimersByTimeAsync(2 * WRITE_MS);
+
+    expect(savedCopy(disk)).toEqual({ userData: { name: 'Ana 100' }, onboardData: null });
+    // One write at a time, each taking what changed while the one before it ran.
+    expect(disk.setItem.mock.calls.length).toBeLessThanOrEqual(Math.ceil(1000 / WRITE_MS) + 1);
+    expect(disk.setItem.mock.calls.at(-1)?.[1]).toBe(disk.items.get('root'));
+  });
+
   it('a failed write keeps the state in memory, is logged, and the next change writes again', async () => {
     const disk = fakeDisk();
     disk.setItem.mockRejectedValueOnce(new Error('disk full'));

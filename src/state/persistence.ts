@@ -54,6 +54,8 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
   });
 }
 
+type Waiting = { state: AppState; done: Promise<void> };
+
 export interface PersistenceBounds {
   /** How long the start-up read (and the read again before the first write) may take. */
   readBoundMs: number;
@@ -69,7 +71,9 @@ export interface PersistenceBounds {
  * - after a read that failed or ran out of time, the first write reads the copy again and keeps
  *   the slices the app has not changed, so a copy we merely could not read is not overwritten;
  * - a write that fails or takes longer than `writeBoundMs` is logged and leaves the state in
- *   memory; the next change writes the whole state again.
+ *   memory; the next change writes the whole state again;
+ * - one write runs at a time; the changes made while it runs are written together, as the
+ *   newest state, once it is done.
  */
 export function createPersistence(disk: KeyValueStorage, key: string, bounds: PersistenceBounds) {
   // The state as restored; redux-persist writes it back at once, which is skipped until the
@@ -86,6 +90,8 @@ export function createPersistence(disk: KeyValueStorage, key: string, bounds: Pe
   let issued = 0;
   let landed = 0;
   let newest = '';
+  // The next write, not yet started: the changes that come before it starts share it.
+  let waiting: Waiting | null = null;
 
   function readText(): Promise<string | null> {
     return within(bounds.readBoundMs, new Promise<string | null>((resolve) => resolve(disk.getItem(key))));
@@ -156,8 +162,22 @@ export function createPersistence(disk: KeyValueStorage, key: string, bounds: Pe
       const state: AppState = { userData: staged.userData ?? null, onboardData: staged.onboardData ?? null };
       for (const name of SLICE_NAMES) if (state[name] !== start[name]) changed.add(name);
       if (changed.size === 0) return queue;
-      // Chained so that writes reach the disk in the order of the changes.
-      queue = queue.then(() => write(itemKey, state)).catch(logWriteFailure);
+      // A write already waiting for the one under way takes this newer state in its place: on a
+      // slow disk, a write for every change would reach it long after the person stopped.
+      if (waiting) {
+        waiting.state = state;
+        return waiting.done;
+      }
+      const next: Waiting = { state, done: Promise.resolve() };
+      // Chained so that writes reach the disk one at a time, in the order of the changes.
+      next.done = queue
+        .then(() => {
+          waiting = null;
+          return write(itemKey, next.state);
+        })
+        .catch(logWriteFailure);
+      waiting = next;
+      queue = next.done;
       return queue;
     },
   };

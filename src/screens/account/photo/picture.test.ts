@@ -11,7 +11,7 @@ describe('refusePicture', () => {
     ['a location with no type (older pickers)', { uri: 'file:///direct.jpg' }],
     ['the scheme in capitals', { uri: 'FILE:///SHOT.JPG', type: 'IMAGE/JPEG' }],
     ['exactly the limit', { uri: 'file:///big.jpg', type: 'image/jpeg', fileSize: MAX_PICTURE_BYTES }],
-    ['no location at all, which empties the picture', { uri: '' }],
+    ['no location at all (the flow takes it for nothing picked)', { uri: '' }],
   ])('takes %s', (_name, picked) => {
     expect(refusePicture(picked)).toBeNull();
   });

@@ -1,3 +1,5 @@
+import { Image } from 'react-native';
+
 /*
  * What a picker hands back is shown as the screen's picture only when it is one. A picker
  * result is not ours to trust: the browser's file input lets any file through whatever it
@@ -36,4 +38,19 @@ export function refusePicture({ uri, type, fileSize }: Picked): string | null {
   const bytes = fileSize ?? (uri.toLowerCase().startsWith('data:') ? dataBytes(uri) : undefined);
   if (bytes !== undefined && bytes > MAX_PICTURE_BYTES) return TOO_LARGE;
   return null;
+}
+
+/** Whether the picture at `uri` can be drawn; a file whose content is no picture cannot. */
+export function decodes(uri: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    try {
+      Image.getSize(
+        uri,
+        () => resolve(true),
+        () => resolve(false),
+      );
+    } catch {
+      resolve(false);
+    }
+  });
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PermissionsAndroid, StyleSheet } from 'react-native';
+import { Image, PermissionsAndroid, Platform, StyleSheet } from 'react-native';
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
 import { openSettings, PERMISSIONS, requestMultiple } from 'react-native-permissions';
 import { Routes } from '@/app/routes';
@@ -22,14 +22,33 @@ beforeEach(() => {
   jest.mocked(launchCamera).mockClear();
   jest.mocked(launchImageLibrary).mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  onVersion(34);
 });
 
-function answer(camera: string, storage: string, mediaImages: string) {
-  jest.mocked(requestMultiple).mockResolvedValueOnce({
+let version = 34;
+function onVersion(apiLevel: number) {
+  version = apiLevel;
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+}
+
+/**
+ * The platform's answer to whatever is asked: the camera's and the pictures' permission of the
+ * Android version under test as given. The other version's pictures permission answers
+ * "blocked" without asking anyone, as the platform does for a permission it does not grant there.
+ */
+function answer(camera: string, photos: string) {
+  const statuses: Record<string, string> = {
+    [READ_EXTERNAL_STORAGE]: 'blocked',
+    [READ_MEDIA_IMAGES]: 'blocked',
+    [version >= 33 ? READ_MEDIA_IMAGES : READ_EXTERNAL_STORAGE]: photos,
     [CAMERA]: camera,
-    [READ_EXTERNAL_STORAGE]: storage,
-    [READ_MEDIA_IMAGES]: mediaImages,
-  } as Awaited<ReturnType<typeof requestMultiple>>);
+  };
+  jest
+    .mocked(requestMultiple)
+    .mockImplementationOnce(
+      async (asked) =>
+        Object.fromEntries(asked.map((p) => [p, statuses[p]])) as Awaited<ReturnType<typeof requestMultiple>>,
+    );
 }
 
 async function press(label: string) {
@@ -51,7 +70,7 @@ async function openForm(route: Carrier) {
 }
 
 async function openChoice() {
-  answer('granted', 'granted', 'granted');
+  answer('granted', 'granted');
   await press('Change photo');
   expect(choiceShown()).toBe(true);
 }
@@ -62,114 +81,86 @@ function pick(launcher: typeof launchCamera, result: ImagePickerResponse & { uri
 
 const fixed = 'Is blocked in the device settings. Allow the app to access';
 
-describe('the permission answers', () => {
-  it.each([
-    ['granted', 'blocked', 'granted'],
-    ['granted', 'granted', 'denied'],
-    ['granted', 'granted', 'blocked'],
-    ['granted', 'denied', 'granted'],
-    ['granted', 'unavailable', 'granted'],
-  ])('camera %s, storage %s, media images %s open the choice', async (camera, storage, media) => {
+const OS_LOCATIONS = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'];
+
+describe.each([
+  ['Android 12', 32, READ_EXTERNAL_STORAGE],
+  ['Android 13', 33, READ_MEDIA_IMAGES],
+  ['Android 14', 34, READ_MEDIA_IMAGES],
+] as const)('on %s (API level %i), with %s for the pictures', (_name, version, photos) => {
+  beforeEach(() => {
+    onVersion(version);
+  });
+
+  it('camera and pictures granted open the choice, asking for nothing else', async () => {
     await openForm(Routes.addCarDetails);
-    answer(camera, storage, media);
+    answer('granted', 'granted');
     await press('Change photo');
     expect(choiceShown()).toBe(true);
+    expect(jest.mocked(requestMultiple).mock.calls).toEqual([[[CAMERA, photos]]]);
     expect(osRequest).not.toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['denied', 'denied', 'denied'],
-    ['granted', 'denied', 'denied'],
-    ['denied', 'granted', 'granted'],
-    ['unavailable', 'unavailable', 'unavailable'],
-  ])(
-    'camera %s, storage %s, media images %s make the second request and nothing else',
-    async (camera, storage, media) => {
-      await openForm(Routes.addCarDetails);
-      answer(camera, storage, media);
-      await press('Change photo');
-      expect(osRequest).toHaveBeenCalledWith([
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.CAMERA',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-      ]);
-      expect(choiceShown()).toBe(false);
-      expect(alertSpy).not.toHaveBeenCalled();
-    },
-  );
+    ['denied', 'denied'],
+    ['granted', 'denied'],
+    ['denied', 'granted'],
+    ['unavailable', 'unavailable'],
+  ])('camera %s, pictures %s make the second request and nothing else', async (camera, photosAnswer) => {
+    await openForm(Routes.addCarDetails);
+    answer(camera, photosAnswer);
+    await press('Change photo');
+    expect(osRequest).toHaveBeenCalledWith([photos, 'android.permission.CAMERA', ...OS_LOCATIONS]);
+    expect(choiceShown()).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
 
   it.each([
-    ['blocked', 'blocked', 'denied', 'Camera and Photo Library permission'],
-    ['granted', 'blocked', 'denied', 'photo Library permission'],
-    ['granted', 'blocked', 'blocked', 'photo Library permission'],
-    ['granted', 'denied', 'blocked', 'photo Library permission'],
-    ['blocked', 'granted', 'granted', 'Camera permission'],
-    ['denied', 'granted', 'blocked', 'Camera permission'],
-    ['blocked', 'denied', 'denied', 'Camera permission'],
-    ['denied', 'blocked', 'denied', 'Camera permission'],
-    ['denied', 'denied', 'blocked', ''],
-    ['blocked', 'unavailable', 'granted', ''],
-  ])(
-    'camera %s, storage %s, media images %s: the dialog names "%s"',
-    async (camera, storage, media, name) => {
-      await openForm(Routes.addCarDetails);
-      answer(camera, storage, media);
-      await press('Change photo');
-      expect(alertSpy).toHaveBeenCalledTimes(1);
-      const [title, message, buttons] = alertSpy.mock.calls[0];
-      expect(title).toBe(name);
-      expect(message).toBe(`${name}${fixed}${name}to take images`);
-      expect(buttons?.map((b) => b.text)).toEqual(['OK']);
-      expect(log).toHaveBeenCalledWith('photo permission', storage);
-      expect(choiceShown()).toBe(false);
-      expect(osRequest).not.toHaveBeenCalled();
-    },
-  );
+    ['blocked', 'blocked', 'Camera and Photo Library permission'],
+    ['granted', 'blocked', 'photo Library permission'],
+    ['blocked', 'granted', 'Camera permission'],
+    ['blocked', 'denied', 'Camera permission'],
+    ['denied', 'blocked', 'Camera permission'],
+    ['blocked', 'unavailable', ''],
+  ])('camera %s, pictures %s: the dialog names "%s"', async (camera, photosAnswer, name) => {
+    await openForm(Routes.addCarDetails);
+    answer(camera, photosAnswer);
+    await press('Change photo');
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect(title).toBe(name);
+    expect(message).toBe(`${name}${fixed}${name}to take images`);
+    expect(buttons?.map((b) => b.text)).toEqual(['OK']);
+    expect(log).toHaveBeenCalledWith('photo permission', photosAnswer);
+    expect(choiceShown()).toBe(false);
+    expect(osRequest).not.toHaveBeenCalled();
+  });
 
+  it('asks again from the start after the second request, and opens once granted', async () => {
+    await openForm(Routes.addCarDetails);
+    answer('denied', 'denied');
+    await press('Change photo');
+    answer('granted', 'granted');
+    await press('Change photo');
+    expect(jest.mocked(requestMultiple).mock.calls).toEqual([[[CAMERA, photos]], [[CAMERA, photos]]]);
+    expect(choiceShown()).toBe(true);
+  });
+});
+
+describe('the permission answers', () => {
   it('joins the pieces with nothing between them when no name applies', async () => {
     await openForm(Routes.addCarDetails);
-    answer('denied', 'denied', 'blocked');
+    answer('unavailable', 'blocked');
     await press('Change photo');
     expect(alertSpy.mock.calls[0][1]).toBe(
       'Is blocked in the device settings. Allow the app to accessto take images',
     );
   });
 
-  it.each([
-    ['denied', 'blocked'],
-    ['blocked', 'denied'],
-    ['blocked', 'granted'],
-  ])(
-    'with camera %s and storage %s the media images status never changes the wording',
-    async (camera, storage) => {
-      await openForm(Routes.addCarDetails);
-      answer(camera, storage, 'denied');
-      await press('Change photo');
-      answer(camera, storage, 'blocked');
-      await press('Change photo');
-      expect(alertSpy).toHaveBeenCalledTimes(2);
-      const [first, second] = alertSpy.mock.calls.map(([title, message]) => [title, message]);
-      expect(second).toEqual(first);
-    },
-  );
-
-  it('with nothing else blocked, the media images status alone decides whether the dialog shows', async () => {
-    await openForm(Routes.addCarDetails);
-    answer('granted', 'denied', 'denied');
-    await press('Change photo');
-    expect(alertSpy).not.toHaveBeenCalled();
-    answer('granted', 'denied', 'blocked');
-    await press('Change photo');
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    expect(alertSpy.mock.calls[0][0]).toBe('photo Library permission');
-  });
-
   it('"OK" opens the app’s settings page and leaves the screen as it was', async () => {
     await openForm(Routes.addCarDetails);
-    answer('blocked', 'blocked', 'blocked');
+    answer('blocked', 'blocked');
     await press('Change photo');
     await act(async () => alertSpy.mock.calls[0][2]?.[0].onPress?.());
     expect(openSettings).toHaveBeenCalledTimes(1);
@@ -177,17 +168,18 @@ describe('the permission answers', () => {
     expect(choiceShown()).toBe(false);
   });
 
-  it('asks again from the start after the second request, and opens once granted', async () => {
+  it('"OK" when the settings page cannot be opened only logs, and Edit explains again', async () => {
     await openForm(Routes.addCarDetails);
-    answer('denied', 'denied', 'denied');
+    answer('blocked', 'blocked');
     await press('Change photo');
-    answer('granted', 'denied', 'granted');
+    const failure = new Error('no activity for the settings');
+    jest.mocked(openSettings).mockRejectedValueOnce(failure);
+    await act(async () => alertSpy.mock.calls[0][2]?.[0].onPress?.());
+    expect(log).toHaveBeenCalledWith('App settings could not be opened', failure);
+    expect(stackNames().at(-1)).toBe(Routes.addCarDetails);
+    answer('blocked', 'blocked');
     await press('Change photo');
-    expect(jest.mocked(requestMultiple).mock.calls).toEqual([
-      [[CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES]],
-      [[CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES]],
-    ]);
-    expect(choiceShown()).toBe(true);
+    expect(alertSpy).toHaveBeenCalledTimes(2);
   });
 
   it('shows nothing when the first request fails, and ignores a failing second request', async () => {
@@ -195,7 +187,7 @@ describe('the permission answers', () => {
     jest.mocked(requestMultiple).mockRejectedValueOnce(new Error('no activity'));
     await press('Change photo');
     osRequest.mockRejectedValueOnce(new Error('no activity'));
-    answer('denied', 'denied', 'denied');
+    answer('denied', 'denied');
     await press('Change photo');
     expect(osRequest).toHaveBeenCalledTimes(1);
     expect(alertSpy).not.toHaveBeenCalled();
@@ -274,18 +266,28 @@ describe('the pickers', () => {
     expect(photoUri()).toBe('file:///first.jpg');
   });
 
-  it('a result with no location at all empties the picture back to the default', async () => {
-    await openForm(Routes.addCarDetails);
-    await openChoice();
-    pick(launchImageLibrary, { assets: [{ uri: 'file:///first.jpg' }] });
-    await press('Choose An Image');
-    await openChoice();
-    pick(launchImageLibrary, { assets: [] });
-    await press('Choose An Image');
-    expect(choiceShown()).toBe(false);
-    expect(photoUri()).toBeUndefined();
-    expect(screen.getByTestId('vehicle-default-picture', visibleOnly)).toBeTruthy();
-  });
+  it.each([
+    ['Take A Picture', undefined, launchCamera, 'User cancelled camera'],
+    ['Choose An Image', null, launchImageLibrary, 'User cancelled image picker'],
+    ['Choose An Image', { assets: [] }, launchImageLibrary, 'User cancelled image picker'],
+    ['Take A Picture', { assets: [{ fileName: 'x.jpg' }] }, launchCamera, 'User cancelled camera'],
+  ] as const)(
+    '"%s" answered %j takes nothing: the picture already shown stays and the choice stays open',
+    async (row, result, launcher, line) => {
+      await openForm(Routes.addCarDetails);
+      await openChoice();
+      pick(launchImageLibrary, { assets: [{ uri: 'file:///first.jpg' }] });
+      await press('Choose An Image');
+      await openChoice();
+      // What a faulty picker may hand back, whatever its types promise.
+      pick(launcher, result as unknown as ImagePickerResponse);
+      await press(row);
+      expect(log).toHaveBeenCalledWith(line);
+      expect(choiceShown()).toBe(true);
+      expect(photoUri()).toBe('file:///first.jpg');
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['Take A Picture', launchCamera, 'Camera error:'],
@@ -338,6 +340,20 @@ describe('the pickers', () => {
     expect(photoUri()).toBe('file:///shot.jpg');
     await openChoice();
     expect(screen.queryByText(line, visibleOnly)).toBeNull();
+  });
+
+  it('refuses a file named and typed as a picture that does not decode as one', async () => {
+    await openForm(Routes.EditProfile);
+    await openChoice();
+    pick(launchImageLibrary, { assets: [{ uri: 'file:///me.png', type: 'image/png', fileSize: 1000 }] });
+    await press('Choose An Image');
+    await openChoice();
+    jest.spyOn(Image, 'getSize').mockImplementationOnce((_uri, _ok, fail) => fail?.(new Error('bad data')));
+    pick(launchImageLibrary, { assets: [{ uri: 'file:///notes.png', type: 'image/png', fileSize: 9 }] });
+    await press('Choose An Image');
+    expect(screen.getByText(NOT_A_PICTURE, visibleOnly)).toBeTruthy();
+    expect(choiceShown()).toBe(true);
+    expect(screen.getByTestId('profile-photo', visibleOnly).props.source.uri).toBe('file:///me.png');
   });
 
   it('closing the choice drops the line about a refused file', async () => {

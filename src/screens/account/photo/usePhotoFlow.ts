@@ -18,7 +18,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { photoPermissions } from '@/platform/permissions';
 import type { PermissionAnswer } from '@/platform/permissions.types';
 import type { PhotoChoiceModalProps } from './PhotoChoiceModal';
-import { refusePicture } from './picture';
+import { decodes, NOT_A_PICTURE, refusePicture, type Picked } from './picture';
 import { refusalDialog } from './refusal';
 
 export const CLOSED_NOTICE = 'Modal has been closed.';
@@ -57,6 +57,12 @@ function errorOf(result: PickerResult) {
   return result.errorMessage ?? result.errorCode;
 }
 
+/** The picture a result carries: the direct location, else the first of the list; null for none. */
+function pickedOf(result: PickerResult): Picked | null {
+  const { uri, type, fileSize } = result.uri !== undefined ? result : (result.assets?.[0] ?? {});
+  return uri ? { uri, type, fileSize } : null;
+}
+
 export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): PhotoFlow {
   const [choiceVisible, setChoiceVisible] = useState(false);
   const [imageUri, setImageUri] = useState('');
@@ -74,7 +80,13 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
   const onConsentPress = useCallback((camera: PermissionAnswer, storage: PermissionAnswer) => {
     log('photo permission', storage);
     const { title, message } = refusalDialog(camera, storage);
-    showAlert(title, message, [{ text: 'OK', onPress: () => void photoPermissions.openAppSettings() }]);
+    const openSettings = () =>
+      // The settings page may not open (no activity for it, or a system that refuses): the
+      // dialog is closed by then, and the next tap on Edit explains the refusal again.
+      new Promise<void>((resolve) => resolve(photoPermissions.openAppSettings())).catch((error: unknown) =>
+        log('App settings could not be opened', error),
+      );
+    showAlert(title, message, [{ text: 'OK', onPress: () => void openSettings() }]);
   }, []);
 
   const onConsentrequest = useCallback(async () => {
@@ -95,11 +107,10 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
     return () => imagePicker.release(imageUri);
   }, [imageUri]);
 
-  const takePicked = useCallback((result: PickerResult) => {
-    const asset = result.assets?.[0];
-    const { uri, type, fileSize } = result.uri !== undefined ? result : (asset ?? {});
-    const picked = { uri: uri ?? '', type, fileSize };
-    const refusal = refusePicture(picked);
+  const takePicked = useCallback(async (picked: Picked) => {
+    // A file may carry a picture's name and type and hold anything else: what cannot be drawn
+    // would show as an empty frame, so it is refused here like any other file that is no picture.
+    const refusal = refusePicture(picked) ?? ((await decodes(picked.uri)) ? null : NOT_A_PICTURE);
     if (refusal) {
       // The choice stays open, saying why, so that another file can be picked.
       imagePicker.release(picked.uri);
@@ -114,16 +125,20 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
   // A launch that fails outright is handled as the picker's own error result.
   const runPicker = useCallback(
     async (launch: () => Promise<PickerResult>, errorText: string, cancelText: string) => {
-      let result: PickerResult;
+      let result: PickerResult | null | undefined;
       try {
         result = await launch();
       } catch (error) {
         log(errorText, error);
         return;
       }
-      if (result.didCancel) log(cancelText);
+      // A picker that answers nothing, or a result without a picture, took nothing: the picture
+      // already shown stays, as after a cancel.
+      const picked = result ? pickedOf(result) : null;
+      if (!result || result.didCancel) log(cancelText);
       else if (errorOf(result)) log(errorText, errorOf(result));
-      else takePicked(result);
+      else if (!picked) log(cancelText);
+      else await takePicked(picked);
     },
     [takePicked],
   );
