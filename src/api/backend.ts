@@ -1,3 +1,4 @@
+import { within } from '@/components/within';
 import { postApi, postApiAuthUser, type FormFields } from './client';
 
 /** How long any request may take before the screen says the server could not be reached. */
@@ -37,22 +38,6 @@ export class ServerUnreachable extends Error {
   }
 }
 
-function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ServerUnreachable('timed out')), ms);
-    pending.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 function seconds(value: unknown): number | undefined {
   const n = Number(value);
   return Number.isFinite(n) && n > 0 ? Math.ceil(n) : undefined;
@@ -72,8 +57,9 @@ export async function callOperation<T>(
   let text: string;
   try {
     const sent = token ? postApiAuthUser(fields, operation, token) : postApi(fields, operation);
-    response = await withTimeout(sent, timeoutMs);
-    text = await withTimeout(response.text(), timeoutMs);
+    const late = () => new ServerUnreachable('timed out');
+    response = await within(timeoutMs, sent, late);
+    text = await within(timeoutMs, response.text(), late);
   } catch (error) {
     throw error instanceof ServerUnreachable ? error : new ServerUnreachable(error);
   }

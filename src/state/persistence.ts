@@ -3,6 +3,7 @@ import type { PersistedState, Storage } from 'redux-persist';
 import { warn } from '@/components/log';
 
 import { EMPTY_STATE, SLICE_NAMES, type AppState } from './reducers';
+import { within } from '@/components/within';
 
 /** The part of AsyncStorage the store uses; tests hand in their own. */
 export interface KeyValueStorage {
@@ -36,22 +37,6 @@ export function decodeSavedState(text: string): Partial<AppState> {
 
 function encodeState(state: AppState): string {
   return JSON.stringify({ userData: state.userData ?? null, onboardData: state.onboardData ?? null });
-}
-
-function within<T>(ms: number, work: Promise<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 type Waiting = { state: AppState; done: Promise<void> };
