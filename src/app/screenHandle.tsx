@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useDrawAhead } from '@/platform/drawAhead';
+import { useTapGuard } from '@/platform/tapGuard';
 import { useAppSelector } from '@/state';
 import { preloadRoute, requestRoute } from './navigationService';
 import type { RequestName, RouteOf } from './routes';
@@ -90,6 +91,7 @@ export function asScreen(
   const selectUser = withUser ? (s: { userData: unknown }) => s.userData : noUser;
   function Wrapped({ navigation, route }: NavigatorGiven) {
     useDrawAhead(navigation, draw);
+    useTapGuard(navigation);
     const userInfo = useAppSelector(selectUser);
     const handle = useScreenHandle(navigation, route.key);
     return useMemo(
