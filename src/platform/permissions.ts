@@ -32,7 +32,7 @@ function consentFrom({ camera, storage, mediaImages }: PhotoStatuses): PhotoCons
   return { next: 'explainRefusal', camera, storage };
 }
 
-export const photoPermissions = {
+export const photoPermissions: PhotoPermissions = {
   async requestPhotoConsent() {
     const answers = await requestMultiple([CAMERA, READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES]);
     return consentFrom({
@@ -47,4 +47,4 @@ export const photoPermissions = {
   openAppSettings() {
     return openSettings();
   },
-} satisfies PhotoPermissions;
+};
