@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { expect, snap, startWith, test } from './fixtures';
+import { expect, settle, snap, startWith, test } from './fixtures';
+import { tapAt } from './layout';
 import { goBack, shownId, shownLabel as shown } from './roads';
 
 const PHOTO = join(__dirname, '..', 'src', 'assets', 'dummy.png');
@@ -114,4 +115,35 @@ test('my vehicles list their two cards, and the floating button opens the car fo
   await goBack(page);
   await expect(shownId(page, 'vehicle-card-2')).toBeVisible();
   expect(problems).toEqual([]);
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('choosing the offer form’s "Offer Pool" tab moves nothing under the finger', async ({ page }) => {
+    await startWith(page, { user: { id: 1 } });
+    await shownId(page, 'home-first').getByLabel('Enter Pickup Location').click();
+    await shownId(page, 'search-result-1').click();
+    await shownId(page, 'tab-second').click();
+    await shownId(page, 'trip-form-second').getByRole('button', { name: 'Give Ride' }).click();
+    await expect(shownId(page, 'tab-first')).toHaveAttribute('aria-selected', 'true');
+    await settle(page);
+
+    const tab = shownId(page, 'tab-second');
+    const before = await tab.boundingBox();
+    if (!before) throw new Error('the tab is not laid out');
+    const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
+    await tapAt(page, tab);
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await settle(page);
+    expect(await tab.boundingBox()).toEqual(before);
+
+    // A second tap at the same spot meets the same tab, and both forms stay.
+    await page.touchscreen.tap(x, y);
+    await settle(page);
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(shownId(page, 'trip-form-second').getByText('Regular Ride')).toBeVisible();
+    await expect(page.getByText('Select Location').filter({ visible: true })).toHaveCount(0);
+    await snap(page, 'phones/offer-pool-tab-360x640', 'css');
+  });
 });

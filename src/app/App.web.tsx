@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { configStore } from '@/state';
-import type NativeApp from './App';
+import type * as native from './App';
 import { SplashView } from './SplashScreenPage';
 
 // The saved copy is read from here on, while the splash is up.
@@ -50,7 +50,7 @@ export default (function App() {
   }, [loaded]);
 
   return <View style={styles.root}>{loaded ? <Started rest={loaded} /> : <Splash />}</View>;
-} satisfies typeof NativeApp);
+} satisfies typeof native.default);
 
 /** The app once its code is in: the splash stays up until the saved copy has been read too. */
 function Started({ rest: { KitProvider, AppContainer, restoreSession } }: { rest: Rest }) {

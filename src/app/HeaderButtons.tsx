@@ -1,6 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 import { colors } from '@/components/colors';
+import { Picture } from '@/components/Picture';
 
 type BackTarget = { goBack: () => void; canGoBack?: () => boolean; isReady?: () => boolean };
 
@@ -46,7 +47,7 @@ export function HeaderRight({ onPress }: HeaderRightProps) {
       style={styles.circle}
       testID="header-settings"
     >
-      <Image source={require('@/assets/setting.png')} style={styles.setting} />
+      <Picture source={require('@/assets/setting.png')} style={styles.setting} />
     </TouchableOpacity>
   );
 }

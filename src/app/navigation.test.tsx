@@ -140,6 +140,47 @@ describe('route requests', () => {
   });
 });
 
+describe('a back button pressed twice before the screen redraws', () => {
+  // Both presses land in one batch, as two taps handled before the next frame do.
+  const pressTwice = async (button: ReturnType<typeof screen.getByTestId>) => {
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await advance(1000);
+  };
+  // The top screen's button is the last drawn: the screens below stay mounted.
+  const topBack = () => screen.getAllByTestId('header-back').at(-1)!;
+
+  it.each([
+    ['a root-stack header, just above home', [Routes.Search], ['SplashScreen', 'DrawerTab[Home]']],
+    [
+      'a root-stack header, two screens above home',
+      [Routes.Search, Routes.locationDetails],
+      ['SplashScreen', 'DrawerTab[Home]', 'Search'],
+    ],
+    [
+      'the message screen’s own button',
+      [Routes.ridedetails, Routes.MessageScreen],
+      ['SplashScreen', 'DrawerTab[Home]', 'ridedetails'],
+    ],
+  ])('goes back once, from %s', async (_case, road, expected) => {
+    await renderApp({ user: { id: 1 } });
+    for (const name of road) await goTo(name);
+    await pressTwice(topBack());
+    expect(stackNames()).toEqual(expected);
+  });
+
+  it('goes back once in the sign-in stack', async () => {
+    await renderApp();
+    await goTo(Routes.signup);
+    await goTo(Routes.VerifyAccount);
+    await goTo(Routes.rideType);
+    await pressTwice(topBack());
+    expect(stackNames()).toEqual(['SplashScreen', 'AuthStack[SignIn,signup,VerifyAccount]']);
+  });
+});
+
 describe('HeaderLeft', () => {
   it('runs only onPress when it is given', () => {
     const nav = { goBack: jest.fn() };

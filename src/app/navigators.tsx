@@ -17,13 +17,22 @@ import {
   type RootStackParamList,
   type RouteOf,
 } from './routes';
-import { asConnectedScreen, asScreen, type NavigatorGiven } from './screenHandle';
+import { asScreen, goBackFrom, type NavigatorGiven } from './screenHandle';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const backButton = () => <HeaderLeft navigation={navigationRef} />;
+type Given = { navigation: NavigatorGiven['navigation']; route: { key: string } };
+
+// Each header's button goes back from its own screen, not from whatever the container shows by
+// the time the press is handled: two presses before a redraw would otherwise leave two screens.
+function backButtonOf({ navigation, route }: Given) {
+  const goBack = () => goBackFrom(navigation, route.key);
+  return function BackButton() {
+    return <HeaderLeft navigation={{ goBack }} />;
+  };
+}
 
 // Every screen is exactly as tall as the window and scrolls inside itself, as on a phone. In the
 // browser the stack would otherwise let the shown screen grow with its content and scroll the
@@ -41,37 +50,39 @@ function openEditProfile() {
 
 const settingsButton = () => <ProfileSettingsButton />;
 
-export function optionsOf(header: Header): StackNavigationOptions {
+type Options = StackNavigationOptions | ((given: Given) => StackNavigationOptions);
+
+export function optionsOf(header: Header): Options {
   switch (header.kind) {
     case 'none':
       return { headerShown: false };
     case 'titled':
-      return {
+      return (given) => ({
         headerShown: true,
         title: header.title,
         headerTitleAlign: 'center',
         headerTitleStyle: { fontSize: 16 },
         headerStyle: { backgroundColor: colors.mainBackground },
         headerShadowVisible: header.shadow,
-        headerLeft: backButton,
+        headerLeft: backButtonOf(given),
         ...(header.settings ? { headerRight: settingsButton } : {}),
-      };
+      });
     case 'transparent':
-      return {
+      return (given) => ({
         headerShown: true,
         headerTransparent: true,
         title: '',
         headerStyle: { backgroundColor: 'transparent' },
-        headerLeft: backButton,
-      };
+        headerLeft: backButtonOf(given),
+      });
     case 'backOnly':
-      return {
+      return (given) => ({
         headerShown: true,
         title: '',
         headerShadowVisible: false,
         headerStyle: { backgroundColor: colors.mainBackground },
-        headerLeft: backButton,
-      };
+        headerLeft: backButtonOf(given),
+      });
   }
 }
 
@@ -85,8 +96,10 @@ type Built = (props: NavigatorGiven) => React.JSX.Element | null;
 
 function componentOf(route: AppRoute): Built {
   if ('nests' in route) return nested[route.nests] ?? Nothing;
-  const wrap = 'withUser' in route && route.withUser ? asConnectedScreen : asScreen;
-  return wrap(route.component, 'ahead' in route ? route.ahead : undefined);
+  return asScreen(route.component, {
+    withUser: 'withUser' in route && route.withUser,
+    ahead: 'ahead' in route ? route.ahead : undefined,
+  });
 }
 
 // Built once: a navigator handed a new component on each render would remount the screen.
@@ -97,7 +110,7 @@ onSessionEnded(resetToSignIn);
 /** The rows of one navigator as its screens, the one it starts at first. */
 export function screensOf<N extends NavigatorName>(
   navigator: N,
-): { name: RouteOf<N>; component: Built; options: StackNavigationOptions }[] {
+): { name: RouteOf<N>; component: Built; options: Options }[] {
   return routesOf(navigator).map((r) => ({
     // The rows were picked by navigator; the compiler cannot follow a generic filter.
     name: r.name as RouteOf<N>,

@@ -4,9 +4,9 @@ import '@expo/metro-runtime';
 import { AppRegistry } from 'react-native';
 import App from './App';
 import { appName } from './appName';
-import type { registerApp as nativeRegisterApp } from './register';
+import type * as native from './register';
 
-export const registerApp: typeof nativeRegisterApp = () => {
+export const registerApp = (() => {
   AppRegistry.registerComponent(appName, () => App);
   AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
-};
+}) satisfies typeof native.registerApp;

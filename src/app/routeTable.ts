@@ -29,7 +29,7 @@ import { SplashScreenPage } from './SplashScreenPage';
  * the splash rather than in the page's first download.
  */
 
-type Route = {
+type Route<RootName extends string> = {
   name: string;
   navigator: NavigatorName;
   header: Header;
@@ -39,7 +39,7 @@ type Route = {
    * The root route most often opened from this one: in the browser it is drawn in the
    * background once this screen shows, and the tap that opens it only reveals it.
    */
-  ahead?: string;
+  ahead?: RootName;
 } & (
   | { component: ComponentType<ScreenProps> }
   /** A nested navigator, held by the navigators module, holding the routes that name it. */
@@ -52,11 +52,23 @@ const backOnly = { kind: 'backOnly' } as const;
 const titled = (title: string, shadow = true, settings = false) =>
   ({ kind: 'titled', title, shadow, settings }) as const;
 
+type RootNameOf<Rows extends readonly { name: string; navigator: NavigatorName }[]> = Extract<
+  Rows[number],
+  { navigator: 'root' }
+>['name'];
+
+/** Each row's `ahead` must name a root route of the table: a wrong name fails on its row. */
+type AheadChecked<Rows extends readonly Route<string>[]> = {
+  [I in keyof Rows]: Rows[I] extends { ahead: string } ? { ahead: RootNameOf<Rows> } : unknown;
+};
+
+const table = <const Rows extends readonly Route<string>[]>(rows: Rows & AheadChecked<Rows>): Rows => rows;
+
 /**
  * Every route of the app, in one place. A navigator maps over its rows and starts at its first
  * one; a new screen is one row here and the screen's own file.
  */
-export const routeTable = [
+export const routeTable = table([
   { name: 'SplashScreen', navigator: 'root', header: none, withUser: true, component: SplashScreenPage },
   { name: 'OnBoarding', navigator: 'root', header: none, withUser: true, component: OnBoardingScreen },
   { name: 'AuthStack', navigator: 'root', header: none, nests: 'auth' },
@@ -137,7 +149,7 @@ export const routeTable = [
   { name: 'VerifyAccount', navigator: 'auth', header: backOnly, withUser: true, component: VerifyAccount },
   { name: 'rideType', navigator: 'auth', header: backOnly, withUser: true, component: RideType },
   { name: 'Home', navigator: 'drawer', header: none, withUser: true, ahead: 'Search', component: Home },
-] as const satisfies readonly Route[];
+]);
 
 export type AppRoute = (typeof routeTable)[number];
 

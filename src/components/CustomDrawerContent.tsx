@@ -4,10 +4,11 @@ import {
   DrawerItem,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { requestRoute } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { colors } from './colors';
+import { Picture } from './Picture';
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
@@ -25,11 +26,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         </TouchableOpacity>
       </View>
       <View style={styles.profile}>
-        <Image
-          source={require('@/assets/user_logo.png')}
-          style={styles.avatar}
-          accessibilityIgnoresInvertColors
-        />
+        <Picture source={require('@/assets/user_logo.png')} style={styles.avatar} />
       </View>
       <DrawerItem
         label={() => (

@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
-import type { Picture as NativePicture } from './Picture';
+import type * as native from './Picture';
 import type { PictureProps } from './Picture.types';
 
 type Asset = { httpServerLocation: string; name: string; type: string; scales: number[] };
@@ -34,7 +34,7 @@ export const Picture = (({ source, style, testID }: PictureProps) =>
     alt: '',
     'data-testid': testID,
     style: { ...base, ...(StyleSheet.flatten(style) as CSSProperties) },
-  })) satisfies typeof NativePicture;
+  })) satisfies typeof native.Picture;
 
 // What react-native-web gives each view, so the image sits in a row or a column as a view would;
 // and, as a view's background did, it takes no touch of its own: a tap, a long press or a drag on

@@ -27,10 +27,23 @@ type Props = {
   tabBarStyle?: StyleProp<ViewStyle>;
   /** Told the tab bar's layout, its margins included. */
   onTabBarLayout?: (e: LayoutChangeEvent) => void;
+  /**
+   * Draws the page beside the shown one only when it is first switched to, where the platform
+   * does so (the browser). A screen whose layout depends on both pages' heights passes false.
+   */
+  lazy?: boolean;
 };
 
 /** The "Find Pool" and "Offer Pool" tabs under the dark pill, switched by a tap only. */
-export function PoolTabs({ index, onIndexChange, renderPage, style, tabBarStyle, onTabBarLayout }: Props) {
+export function PoolTabs({
+  index,
+  onIndexChange,
+  renderPage,
+  style,
+  tabBarStyle,
+  onTabBarLayout,
+  lazy = lazyTabPages,
+}: Props) {
   const layout = useWindowDimensions();
   const renderScene = ({ route }: SceneRendererProps & { route: TitledRoute }) => {
     const tab = routes.find((r) => r.key === route.key);
@@ -49,7 +62,7 @@ export function PoolTabs({ index, onIndexChange, renderPage, style, tabBarStyle,
         </View>
       )}
       swipeEnabled={false}
-      lazy={lazyTabPages}
+      lazy={lazy}
       initialLayout={{ width: layout.width }}
     />
   );

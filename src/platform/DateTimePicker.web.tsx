@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import type { DateTimePickerComponent, DateTimePickerProps } from './DateTimePicker.types';
+import type * as native from './DateTimePicker';
+import type { DateTimePickerProps } from './DateTimePicker.types';
 
 export type { DateTimePickerProps } from './DateTimePicker.types';
 
@@ -42,4 +43,4 @@ export const DateTimePicker = (({ visible, minimumDate, onConfirm, onCancel }: D
       />
     </>
   );
-}) satisfies DateTimePickerComponent;
+}) satisfies typeof native.DateTimePicker;

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import type { GestureRoot as NativeGestureRoot } from './GestureRoot';
+import type * as native from './GestureRoot';
 
 // The browser build's navigators use no native gestures; a plain view keeps the gesture
 // library (and the animation library it pulls in) out of the first download.
-export const GestureRoot = ((props) => <View {...props} />) satisfies typeof NativeGestureRoot;
+export const GestureRoot = ((props) => <View {...props} />) satisfies typeof native.GestureRoot;

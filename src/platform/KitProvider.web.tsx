@@ -1,5 +1,5 @@
 import { Animated } from 'react-native';
-import type { KitProvider as NativeKitProvider } from './KitProvider';
+import type * as native from './KitProvider';
 
 /*
  * A page has no native animation driver: react-native-web runs every animation in JavaScript,
@@ -27,6 +27,6 @@ Object.assign(Animated, {
 // The same source files as the kit's own entry, so both share one theme context; the test beside
 // this file fails if an upgrade moves the provider. Required rather than imported so the type
 // checker does not compile the kit's sources.
-export const KitProvider: typeof NativeKitProvider =
+export const KitProvider: typeof native.KitProvider =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native-paper/src/core/PaperProvider').default;

@@ -1,7 +1,7 @@
-import type { ShowAlert } from './types';
+import type * as native from './alert';
 
 // react-native-web's Alert draws nothing; the browser's own dialogs stand in for it.
-export const showAlert: ShowAlert = (title, message, buttons = []) => {
+export const showAlert = ((title, message, buttons = []) => {
   const text = message ? `${title}\n\n${message}` : title;
   const cancel = buttons.find((b) => b.style === 'cancel');
   const confirm = buttons.find((b) => b !== cancel) ?? buttons[0];
@@ -12,4 +12,4 @@ export const showAlert: ShowAlert = (title, message, buttons = []) => {
   }
   window.alert(text);
   confirm?.onPress?.();
-};
+}) satisfies typeof native.showAlert;

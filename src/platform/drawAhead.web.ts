@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { useDrawAhead as native } from './drawAhead';
+import type * as native from './drawAhead';
 
 /*
  * In the browser, drawing a screen costs most of what the tap that opens it waits for. The next
@@ -8,7 +8,7 @@ import type { useDrawAhead as native } from './drawAhead';
  * moment, but soon in any case, since a tap that comes before it is drawn pays for all of it.
  */
 const DRAW_WITHIN_MS = 100;
-export const useDrawAhead: typeof native = (navigation, draw) => {
+export const useDrawAhead = ((navigation, draw) => {
   useEffect(() => {
     if (!draw) return;
     let cancelled = false;
@@ -35,4 +35,4 @@ export const useDrawAhead: typeof native = (navigation, draw) => {
       unsubscribe();
     };
   }, [navigation, draw]);
-};
+}) satisfies typeof native.useDrawAhead;

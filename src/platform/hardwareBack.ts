@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 import type { HardwareBack } from './types';
 
-export const hardwareBack = {
+export const hardwareBack: HardwareBack = {
   onHardwareBack(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
@@ -9,4 +9,4 @@ export const hardwareBack = {
   exitApp() {
     BackHandler.exitApp();
   },
-} satisfies HardwareBack;
+};

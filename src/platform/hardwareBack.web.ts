@@ -1,4 +1,4 @@
-import type { HardwareBack } from './types';
+import type * as native from './hardwareBack';
 
 // A browser has no hardware back button, and react-native-web's BackHandler logs an error when used.
 export const hardwareBack = {
@@ -6,4 +6,4 @@ export const hardwareBack = {
     return () => {};
   },
   exitApp() {},
-} satisfies HardwareBack;
+} satisfies typeof native.hardwareBack;

@@ -1,6 +1,6 @@
-import type { ImagePicker } from './imagePicker.types';
+import type * as native from './imagePicker';
 
-type PickerResult = Awaited<ReturnType<ImagePicker['launchCamera']>>;
+type PickerResult = Awaited<ReturnType<(typeof native.imagePicker)['launchCamera']>>;
 
 /*
  * A file input does the job of both pickers with the browser's own UI: with `capture` phones
@@ -40,4 +40,4 @@ export const imagePicker = {
   release: (uri: string) => {
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },
-} satisfies ImagePicker;
+} satisfies typeof native.imagePicker;

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { UseModalBack } from './types';
+import type * as native from './modalBack';
 
 /*
  * Escape is the browser's back button for an open modal. react-native-web's own Escape handling
@@ -19,4 +19,4 @@ export const useModalBack = ((visible, onBack) => {
     return () => document.removeEventListener('keydown', onKey);
   }, [visible, onBack]);
   return undefined;
-}) satisfies UseModalBack;
+}) satisfies typeof native.useModalBack;

@@ -25,7 +25,7 @@ function consentFrom({ camera, photos }: PhotoStatuses): PhotoConsent {
   return { next: 'explainRefusal', camera, storage: photos };
 }
 
-export const photoPermissions = {
+export const photoPermissions: PhotoPermissions = {
   async requestPhotoConsent() {
     const photos = photosPermission();
     const answers = await requestMultiple([CAMERA, photos]);
@@ -43,4 +43,4 @@ export const photoPermissions = {
   openAppSettings() {
     return openSettings();
   },
-} satisfies PhotoPermissions;
+};

@@ -1,4 +1,4 @@
-import type { PhotoPermissions } from './permissions.types';
+import type * as native from './permissions';
 
 // A browser asks for nothing up front: its file chooser and camera prompt speak for themselves,
 // and there is no settings page of the app to send anyone to.
@@ -8,4 +8,4 @@ export const photoPermissions = {
   },
   async requestOsPermissions() {},
   async openAppSettings() {},
-} satisfies PhotoPermissions;
+} satisfies typeof native.photoPermissions;

@@ -14,7 +14,7 @@ const options: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
-export const tokenVault = {
+export const tokenVault: TokenVault = {
   async read() {
     try {
       return await SecureStore.getItemAsync(KEY, options);
@@ -25,4 +25,4 @@ export const tokenVault = {
   },
   save: (token) => SecureStore.setItemAsync(KEY, token, options),
   remove: () => SecureStore.deleteItemAsync(KEY, options),
-} satisfies TokenVault;
+};

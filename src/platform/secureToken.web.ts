@@ -1,4 +1,4 @@
-import type { TokenVault } from './secureToken';
+import type * as native from './secureToken';
 
 const KEY = 'session-token';
 
@@ -22,4 +22,4 @@ export const tokenVault = {
     storage()?.removeItem(KEY);
     return Promise.resolve();
   },
-} satisfies TokenVault;
+} satisfies typeof native.tokenVault;

@@ -13,6 +13,7 @@ import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { accents, colors } from '@/components/colors';
 import { FAB } from '@/components/FAB';
+import { Picture } from '@/components/Picture';
 
 export type VehicleRow = {
   id: number;
@@ -51,7 +52,7 @@ function VehicleCard({ item }: { item: VehicleRow }) {
       style={styles.card}
       testID={`vehicle-card-${item.id}`}
     >
-      <Image source={require('@/assets/more.png')} style={styles.more} />
+      <Picture source={require('@/assets/more.png')} style={styles.more} />
       <Image source={item.Image} style={styles.picture} resizeMode="contain" />
       <View style={styles.lines}>
         <Text style={styles.heading} testID={`vehicle-heading-${item.id}`}>

@@ -82,9 +82,7 @@ export function Profile({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  // Filling the card rather than flexing in it: in the browser the stack lets a card grow with its
-  // content, which would stretch the menu instead of letting it scroll.
-  root: { ...StyleSheet.absoluteFill, backgroundColor: colors.mainBackground },
+  root: { flex: 1, backgroundColor: colors.mainBackground },
   person: { alignItems: 'center', paddingTop: 12 },
   avatar: { width: 100, height: 100, borderRadius: 50 },
   name: { marginTop: 10, fontSize: 18, fontWeight: 'bold', color: colors.textColor },

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
+import { Picture } from '@/components/Picture';
 
 export function RideType({ navigation }: ScreenProps) {
   useExitGuard();
@@ -17,7 +18,7 @@ export function RideType({ navigation }: ScreenProps) {
         onPress={() => navigation.navigate(Routes.DrawerTab)}
         style={styles.choice}
       >
-        <Image source={require('@/assets/ridetaker.png')} style={styles.picture} />
+        <Picture source={require('@/assets/ridetaker.png')} style={styles.picture} />
       </TouchableOpacity>
       {/* Giving rides leads nowhere yet: the picture only answers the touch. */}
       <TouchableOpacity
@@ -26,7 +27,7 @@ export function RideType({ navigation }: ScreenProps) {
         activeOpacity={0.8}
         style={styles.choice}
       >
-        <Image source={require('@/assets/ridegiver.png')} style={styles.picture} />
+        <Picture source={require('@/assets/ridegiver.png')} style={styles.picture} />
       </TouchableOpacity>
     </View>
   );

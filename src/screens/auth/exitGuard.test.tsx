@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { asConnectedScreen, type ScreenProps } from '@/app/screenHandle';
+import { asScreen, type ScreenProps } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
 import { KitProvider } from '@/platform/KitProvider';
 import { getStore } from '@/state';
@@ -59,7 +59,7 @@ async function showAlone(Screen: ComponentType<ScreenProps>) {
         <NavigationContainer ref={ref}>
           <Stack.Navigator>
             <Stack.Screen name="Below" component={Unguarded} />
-            <Stack.Screen name="Alone" component={asConnectedScreen(Screen)} />
+            <Stack.Screen name="Alone" component={asScreen(Screen, { withUser: true })} />
           </Stack.Navigator>
         </NavigationContainer>
       </KitProvider>

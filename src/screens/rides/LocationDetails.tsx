@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
 import { TripScreen } from './trip/TripScreen';
 import { useTripForm } from './trip/useTripForm';
+import { Picture } from '@/components/Picture';
 
 export function LocationDetails({ navigation }: ScreenProps) {
   const form = useTripForm();
@@ -21,7 +22,7 @@ export function LocationDetails({ navigation }: ScreenProps) {
             style={styles.addVehicle}
             testID="add-vehicle"
           >
-            <Image source={require('@/assets/carIcon.png')} style={styles.carIcon} />
+            <Picture source={require('@/assets/carIcon.png')} style={styles.carIcon} />
             <Text style={styles.addVehicleText}>Add vehicle</Text>
           </TouchableOpacity>
         ),

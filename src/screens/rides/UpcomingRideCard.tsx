@@ -1,16 +1,9 @@
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { RedDot } from '@/assets/drawings/RedDot';
 import { colors } from '@/components/colors';
 import { rideEntryLabel, type RideEntry } from './rideEntry';
 import { WordBreak } from '@/components/WordBreak';
+import { Picture } from '@/components/Picture';
 
 type Props = { ride: RideEntry; onPress?: () => void; style?: StyleProp<ViewStyle> };
 
@@ -35,7 +28,7 @@ export function UpcomingRideCard({ ride, onPress, style }: Props) {
       <View style={styles.middle}>
         <View style={styles.places}>
           <View style={styles.place}>
-            <Image source={require('@/assets/greendot.png')} style={styles.dot} />
+            <Picture source={require('@/assets/greendot.png')} style={styles.dot} />
             <Text numberOfLines={1} style={styles.address}>
               {ride.name}
             </Text>
@@ -50,8 +43,8 @@ export function UpcomingRideCard({ ride, onPress, style }: Props) {
           </View>
         </View>
         <View style={styles.riders}>
-          <Image source={require('@/assets/img1.png')} style={[styles.rider, styles.riderTop]} />
-          <Image source={require('@/assets/img2.png')} style={[styles.rider, styles.riderUnder]} />
+          <Picture source={require('@/assets/img1.png')} style={[styles.rider, styles.riderTop]} />
+          <Picture source={require('@/assets/img2.png')} style={[styles.rider, styles.riderUnder]} />
         </View>
       </View>
       <Text style={styles.status}>{ride.status}</Text>

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { RedDot } from '@/assets/drawings/RedDot';
 import { accents, colors } from '@/components/colors';
 import type { RideEntry } from '@/screens/rides/rideEntry';
+import { Picture } from '@/components/Picture';
 
 const GREY_TEXT = '#75788D';
 
@@ -25,7 +26,7 @@ function AddressLines({ item }: CardProps) {
   return (
     <View style={styles.addresses}>
       <View style={styles.addressLine}>
-        <Image source={require('@/assets/greendot.png')} style={styles.dot} />
+        <Picture source={require('@/assets/greendot.png')} style={styles.dot} />
         <Text style={[styles.grey, styles.address]}>{item.name}</Text>
       </View>
       <View style={styles.addressLine}>

@@ -50,8 +50,6 @@ export function RideList({ kind }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Fills the card: in the browser the stack lets a card grow with its content, so a flexed list
-  // would stretch to its full length instead of scrolling.
-  list: { ...StyleSheet.absoluteFill, backgroundColor: colors.mainBackground },
+  list: { flex: 1, backgroundColor: colors.mainBackground },
   content: { paddingBottom: 24 },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Edit } from '@/assets/drawings/Edit';
 import type { VehicleKind } from './vehicleKinds';
+import { Picture } from '@/components/Picture';
 
 type Props = {
   kind: VehicleKind;
@@ -18,7 +19,7 @@ export function VehiclePicture({ kind, imageUri, onSwitch, onEdit }: Props) {
         onPress={onSwitch}
         style={styles.switch}
       >
-        <Image source={kind.switchPicture} style={styles.switchPicture} />
+        <Picture source={kind.switchPicture} style={styles.switchPicture} />
       </TouchableOpacity>
       <View style={imageUri ? styles.photoBox : styles.defaultBox}>
         {imageUri ? (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { ScreenProps } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
@@ -7,6 +7,7 @@ import { TripScreen } from '../trip/TripScreen';
 import { useTripForm } from '../trip/useTripForm';
 import { DayChips } from './DayChips';
 import { RegularRideSwitch } from './RegularRideSwitch';
+import { Picture } from '@/components/Picture';
 
 /** The driver's offer: the trip form, with the days of a regular ride on its "Offer Pool" tab. */
 export function OfferPool({ navigation }: ScreenProps) {
@@ -26,7 +27,7 @@ export function OfferPool({ navigation }: ScreenProps) {
       offerTab={{
         besideDate: (
           <View style={styles.offerBox}>
-            <Image source={require('@/assets/bike.png')} style={styles.bike} />
+            <Picture source={require('@/assets/bike.png')} style={styles.bike} />
             <TextInput
               mode="outlined"
               placeholder=""

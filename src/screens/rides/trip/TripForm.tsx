@@ -5,7 +5,7 @@
  * The form scrolls where its page is shorter than it: a small phone, large text, the keyboard up.
  */
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { Timer } from '@/assets/drawings/Timer';
@@ -13,6 +13,7 @@ import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { LocationBar } from '../LocationBar';
 import type { TripFormState } from './useTripForm';
+import { Picture } from '@/components/Picture';
 
 export type TripFormProps = {
   form: TripFormState;
@@ -61,7 +62,7 @@ export function TripForm({
           style={styles.swap}
           testID="swap-locations"
         >
-          <Image source={require('@/assets/switch.png')} style={styles.swapIcon} />
+          <Picture source={require('@/assets/switch.png')} style={styles.swapIcon} />
         </TouchableOpacity>
       </View>
       <LocationBar

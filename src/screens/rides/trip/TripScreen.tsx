@@ -113,7 +113,11 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
           accessibilityIgnoresInvertColors
         />
         <View style={[styles.tabs, { minHeight: tabViewFloor(heights) }]}>
+          {/* Both forms are drawn with the screen: the picture gives way to the taller of the
+              two, and one measured only when its tab is chosen would move the tab bar (and the
+              tab under the finger) as it is. */}
           <PoolTabs
+            lazy={false}
             style={styles.tabs}
             tabBarStyle={styles.tabBar}
             index={form.tabIndex}
