@@ -44,6 +44,14 @@ test('the rider finds a pool, joins a ride and writes to the driver, then walks 
   await shown(page, 'Search').press('Enter');
   await expect(shownId(page, 'search-result-3')).toContainText('Union Station');
   await expect(page.getByText('No places found')).toHaveCount(0);
+  // The clear control brings the two sample places back.
+  await shown(page, 'Clear search').click();
+  await expect(shown(page, 'Search')).toHaveValue('');
+  await expect(shownId(page, 'search-result-1')).toBeVisible();
+  await expect(shownId(page, 'search-result-3')).toHaveCount(0);
+  await shown(page, 'Search').fill('STATION');
+  await shown(page, 'Search places').click();
+  await expect(shownId(page, 'search-result-3')).toBeVisible();
   await shown(page, 'Search').fill('');
   await shown(page, 'Search places').click();
   await expect(shownId(page, 'search-result-2')).toBeVisible();
