@@ -130,3 +130,24 @@ test('on a short display the sign-up form scrolls down to its "Login" link', asy
   await expect(page.getByTestId('sign-in')).toBeInViewport();
   expect(problems).toEqual([]);
 });
+
+test('the phone fields take a number as people write it, and say so where a digit is one too many', async ({
+  page,
+  problems,
+}) => {
+  await startWith(page, { onboard: 'visited onboarding' });
+  const signIn = page.getByTestId('sign-in');
+  const phone = signIn.getByPlaceholder('Enter your number');
+  await phone.pressSequentially('+1 (555) 010-2030');
+  await expect(phone).toHaveValue('+1 (555) 010-2030');
+  await phone.pressSequentially(' 4567');
+  await expect(phone).toHaveValue('+1 (555) 010-2030 4567');
+  await expect(signIn.getByRole('alert')).toHaveCount(0);
+  await phone.pressSequentially('8');
+  await expect(phone).toHaveValue('+1 (555) 010-2030 4567');
+  await expect(signIn.getByTestId('phone-field-error')).toHaveText(
+    'Enter a valid phone number (7 to 15 digits)',
+  );
+  await snap(page, 'sign-in-phone-too-long');
+  expect(problems).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, snap, startWith, test, type Page } from './fixtures';
 import {
   PHONES,
@@ -8,10 +9,30 @@ import {
   swipeTo,
   tapAt,
 } from './layout';
-import { goBack, shownId, shownLabel } from './roads';
+import { expectDateShownWhole, goBack, pickTripDay, shownId, shownLabel, typeTripTime } from './roads';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+// One of the widest dates the field shows.
+async function pickWideDate(page: Page, form: Locator) {
+  await swipeTo(page, form.getByTestId('date-field'), form);
+  await pickTripDay(page, form, { monthsOn: 9, day: 28 });
+  await typeTripTime(page, { hours: '4', minutes: '36', half: 'PM' });
+  await expect(form.getByTestId('date-field')).toHaveText('28 Dec, 04.36 PM');
+  await expectDateShownWhole(form);
+}
+
+/** Opens a dropdown of a vehicle form and taps each of its items in turn, each where it shows. */
+async function chooseEach(page: Page, form: Locator, name: string, items: string[]) {
+  for (const item of items) {
+    await swipeAndTap(page, form.getByRole('button', { name: new RegExp(`^${name}`) }), form);
+    const row = form.getByRole('button', { name: item, exact: true });
+    await expect(row, `${item} lies in the window`).toBeInViewport({ ratio: 1 });
+    await tapAt(page, row);
+    await expect(form.getByRole('button', { name: `${name}, ${item}`, exact: true })).toBeVisible();
+  }
+}
 
 for (const phone of PHONES) {
   const size = `${phone.width}x${phone.height}`;
@@ -79,6 +100,7 @@ for (const phone of PHONES) {
       await expect(form).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'location-details');
+      await pickWideDate(page, form);
       // The seat list opens where all of it can be seen, and its last row takes a tap.
       await swipeAndTap(page, form.getByLabel('Seat, choose how many'), form);
       await expect(shownId(page, 'seat-item-3 Seat')).toBeInViewport({ ratio: 1 });
@@ -138,6 +160,7 @@ for (const phone of PHONES) {
       await swipeAndTap(page, shownId(page, 'tab-second'));
       const offer = shownId(page, 'trip-form-second');
       await expect(offer.getByText('Regular Ride')).toBeVisible();
+      await pickWideDate(page, offer);
       await swipeAndTap(page, offer.getByRole('checkbox', { name: 'Sun' }), offer);
       await expect(offer.getByRole('checkbox', { name: 'Sun' })).toBeChecked();
       await swipeAndTap(page, offer.getByRole('switch', { name: 'Regular Ride' }), offer);
@@ -152,12 +175,16 @@ for (const phone of PHONES) {
       await expect(carForm.getByText('Carpool Points/KM')).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'car-form');
+      // Every item of an open list takes its own tap, the last seat count too, never the pinned "Save".
+      await chooseEach(page, carForm, 'Select Ride Type', ['Hatch Back', 'Sedan', 'SUV']);
+      await chooseEach(page, carForm, 'Offering Seats', ['02', '03', '04']);
       await swipeTo(page, carForm.getByLabel('Features'), carForm);
       await tapAt(page, button(page, 'Save'));
       await swipeAndTap(page, button(page, 'Add scooter details'));
       const scooterForm = shownId(page, 'vehicle-form');
       await expect(scooterForm.getByText('Bikepool Points/KM')).toBeVisible();
       await expectNothingCut(page);
+      await chooseEach(page, scooterForm, 'Select Scooter', ['Scooter', 'Sedan', 'SUV']);
       await swipeTo(page, scooterForm.getByLabel('Features'), scooterForm);
       await tapAt(page, button(page, 'Save'));
       expect(problems).toEqual([]);
@@ -173,6 +200,7 @@ for (const phone of PHONES) {
         await expect(find).toBeVisible();
         await largerText(page, factor);
         await expectNothingCut(page);
+        await pickWideDate(page, find);
         await swipeAndTap(page, find.getByLabel('Seat, choose how many'), find);
         await expect(shownId(page, 'seat-item-3 Seat')).toBeInViewport({ ratio: 1 });
         await tapAt(page, shownId(page, 'seat-item-3 Seat'));

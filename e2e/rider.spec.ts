@@ -1,5 +1,11 @@
-import { expect, snap, startWith, test } from './fixtures';
-import { goBack, shownId, shownLabel as shown } from './roads';
+import { TEST_DAY, expect, snap, startWith, test } from './fixtures';
+import { goBack, pickTripDay, shownId, shownLabel as shown, typeTripTime } from './roads';
+
+// "HH:MM" on the 24-hour clock as the date field writes it: "09.30 AM", "03.00 PM".
+const twelveHour = (at: string) => {
+  const [hours, minutes] = at.split(':').map(Number);
+  return `${String(((hours + 11) % 12) + 1).padStart(2, '0')}.${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+};
 
 test('the rider finds a pool, joins a ride and writes to the driver, then walks back', async ({
   page,
@@ -44,6 +50,14 @@ test('the rider finds a pool, joins a ride and writes to the driver, then walks 
   await shown(page, 'Search').press('Enter');
   await expect(shownId(page, 'search-result-3')).toContainText('Union Station');
   await expect(page.getByText('No places found')).toHaveCount(0);
+  // The clear control brings the two sample places back.
+  await shown(page, 'Clear search').click();
+  await expect(shown(page, 'Search')).toHaveValue('');
+  await expect(shownId(page, 'search-result-1')).toBeVisible();
+  await expect(shownId(page, 'search-result-3')).toHaveCount(0);
+  await shown(page, 'Search').fill('STATION');
+  await shown(page, 'Search places').click();
+  await expect(shownId(page, 'search-result-3')).toBeVisible();
   await shown(page, 'Search').fill('');
   await shown(page, 'Search places').click();
   await expect(shownId(page, 'search-result-2')).toBeVisible();
@@ -160,5 +174,24 @@ test('the screen a tap on the road opens is drawn hidden beforehand, and is the 
   await shownId(page, 'search-result-1').click();
   await expect(shownId(page, 'tab-first')).toHaveAttribute('aria-selected', 'true');
   await expect(shownId(page, 'trip-form-first')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a time already gone today is not taken: the clock says from when on, and takes a later one', async ({
+  page,
+  problems,
+  clockAt,
+}) => {
+  await startWith(page, { user: { id: 1 } });
+  await shownId(page, 'home-first').getByLabel('Enter Pickup Location').click();
+  await shownId(page, 'search-result-1').click();
+  const form = shownId(page, 'trip-form-first');
+  await pickTripDay(page, form, { day: TEST_DAY.day });
+  // 8.05 in the morning lies before both hours the suite runs at.
+  await typeTripTime(page, { hours: '8', minutes: '05', half: 'AM' });
+  await expect(page.getByText(`That time has passed. Choose ${twelveHour(clockAt)} or later`)).toBeVisible();
+  await snap(page, 'date-gone');
+  await typeTripTime(page, { hours: '11', minutes: '45', half: 'PM' }, false);
+  await expect(form.getByTestId('date-field')).toHaveText('10 Mar, 11.45 PM');
   expect(problems).toEqual([]);
 });

@@ -30,15 +30,30 @@ export function phoneDigits(phone: string): string | null {
   return digits(number) ? number : null;
 }
 
+/** Whether a phone number as people write it holds between 7 and 15 digits, and nothing else. */
+export function phoneAccepted(phone: string): boolean {
+  const number = phoneDigits(phone);
+  return number !== null && number.length >= PHONE_LENGTH.min && number.length <= PHONE_LENGTH.max;
+}
+
+/**
+ * Whether what is being typed into a phone field still has room: the limit counts digits, as the
+ * check does, so the blanks, dashes and brackets people write a number with take none of it.
+ */
+export function phoneFits(text: string): boolean {
+  return text.replace(/[^0-9]/g, '').length <= PHONE_LENGTH.max;
+}
+
 function answer(refusals: string[]): Promise<CheckResult> {
   return Promise.resolve(refusals.length ? { ok: false, message: refusals.join('\n') } : { ok: true });
 }
 
 export const accountChecks: AccountChecks = {
   checkCredentials(phone, password) {
-    const number = phoneDigits(phone);
-    const phoneOk = number !== null && number.length >= PHONE_LENGTH.min && number.length <= PHONE_LENGTH.max;
-    return answer([...(phoneOk ? [] : [PHONE_REFUSED]), ...(password.length > 0 ? [] : [PASSWORD_REFUSED])]);
+    return answer([
+      ...(phoneAccepted(phone) ? [] : [PHONE_REFUSED]),
+      ...(password.length > 0 ? [] : [PASSWORD_REFUSED]),
+    ]);
   },
   checkCode(code) {
     return answer(digits(code) && code.length === CODE_LENGTH ? [] : [CODE_REFUSED]);

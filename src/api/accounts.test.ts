@@ -1,3 +1,4 @@
+import { accountChecks } from './accountChecks';
 import { FIELD_LINES, signUpRefusals, type SignUpForm } from './accounts';
 
 const good: SignUpForm = {
@@ -36,4 +37,17 @@ describe('the sign-up form is refused field by field before it is sent', () => {
       'gender',
     ]);
   });
+});
+
+// Sign-in and sign-up hold a number to one rule, so one accepted at sign-up can sign in.
+it.each([
+  '+1 (555) 010-2030',
+  '123456789012345',
+  '1234567890123456',
+  '555 010',
+  '+1 555 0102 0304 0506',
+  '55-CALL',
+])('sign-in and sign-up agree on %p', async (phone) => {
+  const signIn = await accountChecks.checkCredentials(phone, 'password');
+  expect(signIn.ok).toBe(!signUpRefusals({ ...good, phone }).phone);
 });

@@ -1,4 +1,4 @@
-import { PHONE_LENGTH, PHONE_REFUSED, accountChecks, phoneDigits } from './accountChecks';
+import { PHONE_REFUSED, accountChecks, phoneAccepted } from './accountChecks';
 import { backendConfigured, callOperation, ServerRefusal, ServerUnreachable } from './backend';
 import { signOutSession, startSession } from './session';
 
@@ -63,10 +63,7 @@ export function signUpRefusals(form: SignUpForm): Partial<Record<SignUpField, st
   const refusals: Partial<Record<SignUpField, string>> = {};
   const name = form.fullname.trim();
   if (!name || name.length > FULLNAME_MAX) refusals.fullname = FIELD_LINES.fullname;
-  const digits = phoneDigits(form.phone);
-  if (!digits || digits.length < PHONE_LENGTH.min || digits.length > PHONE_LENGTH.max) {
-    refusals.phone = FIELD_LINES.phone;
-  }
+  if (!phoneAccepted(form.phone)) refusals.phone = FIELD_LINES.phone;
   // Counted as the user sees characters, not as UTF-16 units.
   if ([...form.password].length < PASSWORD_MIN) refusals.password = FIELD_LINES.password;
   if (!form.gender) refusals.gender = FIELD_LINES.gender;

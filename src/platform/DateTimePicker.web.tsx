@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type * as native from './DateTimePicker';
 import type { DateTimePickerProps } from './DateTimePicker.types';
+import { GONE_TITLE, dayGone, departureGone, laterLine } from './departure';
 
 export type { DateTimePickerProps } from './DateTimePicker.types';
 
@@ -12,9 +13,15 @@ registerTranslation('en', en);
 export const DateTimePicker = (({ visible, minimumDate, onConfirm, onCancel }: DateTimePickerProps) => {
   const [opened, setOpened] = useState(visible);
   const [day, setDay] = useState<Date | null>(null);
+  // Why the last time was not taken, shown at the head of the clock (or of the calendar, where
+  // the picked day itself has gone since the form was drawn).
+  const [refusal, setRefusal] = useState<string | null>(null);
   if (visible && !opened) setOpened(true);
   useEffect(() => {
-    if (!visible) setDay(null);
+    if (!visible) {
+      setDay(null);
+      setRefusal(null);
+    }
   }, [visible]);
   if (!opened) return null;
   const now = new Date();
@@ -26,6 +33,7 @@ export const DateTimePicker = (({ visible, minimumDate, onConfirm, onCancel }: D
         visible={visible && !day}
         date={minimumDate}
         validRange={{ startDate: minimumDate }}
+        label={refusal ?? undefined}
         onDismiss={onCancel}
         onConfirm={({ date }) => (date ? setDay(date) : onCancel())}
       />
@@ -34,11 +42,19 @@ export const DateTimePicker = (({ visible, minimumDate, onConfirm, onCancel }: D
         visible={visible && !!day}
         hours={now.getHours()}
         minutes={now.getMinutes()}
+        label={refusal ?? undefined}
         onDismiss={onCancel}
         onConfirm={({ hours, minutes }) => {
           const chosen = new Date(day ?? minimumDate);
           chosen.setHours(hours, minutes, 0, 0);
-          onConfirm(chosen);
+          // The clock offers every hour of the day; a time already gone is not taken.
+          const at = new Date();
+          if (!departureGone(chosen, at)) {
+            onConfirm(chosen);
+            return;
+          }
+          setRefusal(`${GONE_TITLE}. ${laterLine(at)}`);
+          if (dayGone(chosen, at)) setDay(null);
         }}
       />
     </>

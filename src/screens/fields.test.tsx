@@ -8,10 +8,11 @@ beforeEach(() => {
 });
 
 // Every field that asks for a keyboard of its own or holds a bounded number of characters, found
-// by its placeholder or, where it shows none, by its name.
+// by its placeholder or, where it shows none, by its name. The phone fields count digits rather
+// than characters (FormField.test.tsx), so the field itself sets no character limit.
 it.each([
-  ['sign-in phone', 'phone-pad', 15, null, undefined, 'Enter your number'],
-  ['sign-up phone', 'phone-pad', 15, null, Routes.signup, 'Enter your number'],
+  ['sign-in phone', 'phone-pad', undefined, null, undefined, 'Enter your number'],
+  ['sign-up phone', 'phone-pad', undefined, null, Routes.signup, 'Enter your number'],
   ['verification code', 'number-pad', 5, null, Routes.VerifyAccount, { name: 'Verification Code' }],
   ['profile phone', 'number-pad', 10, { id: 1 }, Routes.EditProfile, 'Phone Number'],
 ] as const)(

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { PHONE_REFUSED, phoneFits } from '@/api/accountChecks';
 import { colors } from '@/components/colors';
 import { FieldError } from './RefusalLine';
 
@@ -80,6 +81,32 @@ export function FieldLabel({ text }: { text: string }) {
 /** A labelled outlined field with a drawing at its left end, as the account forms draw them. */
 export function FormField(props: FieldProps) {
   return <OutlinedField {...props} />;
+}
+
+/**
+ * The phone field, on the phone pad. Its limit is the check's: 15 digits, however the number is
+ * written. A change that would go past it is not taken, and the field says why rather than
+ * cutting the number short without a word.
+ */
+export function PhoneField({
+  onChangeText,
+  error,
+  ...props
+}: Omit<FieldProps, 'keyboardType' | 'maxLength'>) {
+  const [tooLong, setTooLong] = useState(false);
+  const change = (text: string) => {
+    const fits = phoneFits(text);
+    setTooLong(!fits);
+    if (fits) onChangeText(text);
+  };
+  return (
+    <OutlinedField
+      {...props}
+      keyboardType="phone-pad"
+      onChangeText={change}
+      error={tooLong ? PHONE_REFUSED : error}
+    />
+  );
 }
 
 /** The password field: secure entry with the eye toggle at its right end. */

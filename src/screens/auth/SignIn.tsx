@@ -12,7 +12,7 @@ import { colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
-import { FormField, PasswordField } from './FormField';
+import { PasswordField, PhoneField } from './FormField';
 import { RefusalLine } from './RefusalLine';
 import { TextLink } from './TextLink';
 import { useAccountCheck } from './useAccountCheck';
@@ -53,11 +53,9 @@ export function SignIn({ navigation }: ScreenProps) {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.form}>
             <WelcomeHeading subtitle="Please login to your account" />
-            <FormField
+            <PhoneField
               label="Phone Number"
               placeholder="Enter your number"
-              keyboardType="phone-pad"
-              maxLength={15}
               icon={<CallIcon />}
               value={form.phone}
               onChangeText={change('phone')}

@@ -12,7 +12,7 @@ import { colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
-import { FieldLabel, FormField, PasswordField } from './FormField';
+import { FieldLabel, FormField, PasswordField, PhoneField } from './FormField';
 import { GenderOptions, type Gender } from './GenderOptions';
 import { FieldError, RefusalLine } from './RefusalLine';
 import { TextLink } from './TextLink';
@@ -66,11 +66,9 @@ export function SignUp({ navigation }: ScreenProps) {
             testID="fullname-field"
             error={refusal('fullname')}
           />
-          <FormField
+          <PhoneField
             label="Phone"
             placeholder="Enter your number"
-            keyboardType="phone-pad"
-            maxLength={15}
             icon={<CallIcon />}
             value={form.phone}
             onChangeText={change('phone')}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { useDropDirection } from '@/components/useDropDirection';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { PhotoChoiceModal } from '../photo/PhotoChoiceModal';
 import { usePhotoFlow } from '../photo/usePhotoFlow';
@@ -25,6 +26,8 @@ const pickerProps = (name: string, open: boolean) => ({
 const ITEM_PROPS = { accessibilityRole: 'button' as const };
 const shownAs = (placeholder: string, value: string | null) =>
   value === null ? placeholder : `${placeholder}, ${value}`;
+// The dropdown's rows are 40 high, inside a border.
+const listHeight = (items: readonly unknown[]) => items.length * 40 + 2;
 
 export function VehicleForm({ navigation, kind }: Props) {
   const photo = usePhotoFlow();
@@ -38,6 +41,19 @@ export function VehicleForm({ navigation, kind }: Props) {
   const [seatOpen, setSeatOpen] = useState(false);
   const [seats, setSeats] = useState<string | null>(null);
   const [seatItems, setSeatItems] = useState(kind.seatItems ?? []);
+  // An open list that ran under the pinned "Save" would hand its last rows' taps to the button:
+  // where it would, it opens upwards.
+  const saveBar = useRef<View>(null);
+  const {
+    box: typeBox,
+    direction: typeDirection,
+    aim: aimType,
+  } = useDropDirection(listHeight(typeItems), saveBar);
+  const {
+    box: seatBox,
+    direction: seatDirection,
+    aim: aimSeats,
+  } = useDropDirection(listHeight(seatItems), saveBar);
 
   const pointsField = (
     <PillField label={kind.pointsLabel} placeholder="KM" value={points} onChangeText={setPoints} />
@@ -59,18 +75,21 @@ export function VehicleForm({ navigation, kind }: Props) {
             onEdit={photo.onConsentrequest}
           />
           <View style={styles.form}>
-            <View style={styles.typeLayer}>
+            <View ref={typeBox} style={styles.typeLayer}>
               <DropDownPicker
                 open={typeOpen}
                 setOpen={setTypeOpen}
-                onOpen={() => setSeatOpen(false)}
+                onOpen={() => {
+                  setSeatOpen(false);
+                  aimType();
+                }}
                 value={vehicleType}
                 setValue={setVehicleType}
                 items={typeItems}
                 setItems={setTypeItems}
                 placeholder={kind.typePlaceholder}
                 listMode="SCROLLVIEW"
-                dropDownDirection="BOTTOM"
+                dropDownDirection={typeDirection}
                 style={[styles.dropdown, kind.typeHeight ? { height: kind.typeHeight } : null]}
                 dropDownContainerStyle={styles.dropdownList}
                 props={pickerProps(shownAs(kind.typePlaceholder, vehicleType), typeOpen)}
@@ -84,27 +103,32 @@ export function VehicleForm({ navigation, kind }: Props) {
               onChangeText={setRegistration}
             />
             {kind.seatItems ? (
-              <View style={[styles.row, styles.seatLayer]}>
+              <View style={[styles.row, seatOpen ? styles.seatLayerOpen : styles.seatLayer]}>
                 <View style={styles.half}>{pointsField}</View>
                 <View style={styles.half}>
                   <Text style={fieldStyles.label}>Offering Seats</Text>
-                  <DropDownPicker
-                    open={seatOpen}
-                    setOpen={setSeatOpen}
-                    onOpen={() => setTypeOpen(false)}
-                    value={seats}
-                    setValue={setSeats}
-                    items={seatItems}
-                    setItems={setSeatItems}
-                    placeholder="Seats"
-                    listMode="SCROLLVIEW"
-                    dropDownDirection="BOTTOM"
-                    style={styles.dropdown}
-                    dropDownContainerStyle={styles.dropdownList}
-                    props={pickerProps(`Offering Seats, ${seats ?? 'Seats'}`, seatOpen)}
-                    itemProps={ITEM_PROPS}
-                    testID="vehicle-seats"
-                  />
+                  <View ref={seatBox}>
+                    <DropDownPicker
+                      open={seatOpen}
+                      setOpen={setSeatOpen}
+                      onOpen={() => {
+                        setTypeOpen(false);
+                        aimSeats();
+                      }}
+                      value={seats}
+                      setValue={setSeats}
+                      items={seatItems}
+                      setItems={setSeatItems}
+                      placeholder="Seats"
+                      listMode="SCROLLVIEW"
+                      dropDownDirection={seatDirection}
+                      style={styles.dropdown}
+                      dropDownContainerStyle={styles.dropdownList}
+                      props={pickerProps(`Offering Seats, ${seats ?? 'Seats'}`, seatOpen)}
+                      itemProps={ITEM_PROPS}
+                      testID="vehicle-seats"
+                    />
+                  </View>
                 </View>
               </View>
             ) : (
@@ -132,7 +156,7 @@ export function VehicleForm({ navigation, kind }: Props) {
             </View>
           </View>
         </ScrollView>
-        <View style={styles.saveBar}>
+        <View ref={saveBar} style={styles.saveBar}>
           <AppButton title="Save" bgColor={accents.orange} />
         </View>
       </KeyboardAvoider>
@@ -149,6 +173,8 @@ const styles = StyleSheet.create({
   // An open list has to lie over the controls below it.
   typeLayer: { zIndex: 3000 },
   seatLayer: { zIndex: 2000 },
+  // Opened upwards, the seat list lies over the type field too.
+  seatLayerOpen: { zIndex: 4000 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
   dropdown: { borderColor: colors.borderColor, borderRadius: 30, backgroundColor: colors.white },

@@ -63,12 +63,30 @@ describe('location search', () => {
     expect(screen.queryByText('No places found')).toBeNull();
   });
 
-  it('empties the query with its clear control and keeps the list', async () => {
+  it.each([
+    ['its clear control', () => fireEvent.press(screen.getByLabelText('Clear search'))],
+    ['deleting the text', () => fireEvent.changeText(screen.getByLabelText('Search'), '')],
+    ['leaving only blanks', () => fireEvent.changeText(screen.getByLabelText('Search'), '  ')],
+  ])('brings the two sample places back when the query is emptied by %s', async (_case, empty) => {
     await openSearch();
+    await search('Vancouver');
+    expect(screen.getByText('No places found')).toBeOnTheScreen();
     await search('Kennedy');
+    expect(rows()).toEqual(['Kennedy Station, Eglinton Ave E & Kennedy Rd, Scarborough, ON']);
+    act(() => empty());
+    expect(rows()).toEqual(SAMPLE_ROWS);
+    expect(screen.queryByText('No places found')).toBeNull();
+  });
+
+  it('keeps the clear control’s samples when an answer asked for before comes in late', async () => {
+    await openSearch();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'Kennedy');
+    // Asked, then cleared before the answer has come in.
+    fireEvent.press(screen.getByLabelText('Search places'));
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(screen.getByLabelText('Search').props.value).toBe('');
-    expect(rows()).toEqual(['Kennedy Station, Eglinton Ave E & Kennedy Rd, Scarborough, ON']);
+    await act(async () => {});
+    expect(rows()).toEqual(SAMPLE_ROWS);
   });
 
   it.each(SAMPLE_ROWS)('opens fresh location details for a tap on "%s"', async (row) => {

@@ -19,6 +19,15 @@ export function Search({ navigation }: ScreenProps) {
   const [results, setResults] = useState<Place[]>([...SAMPLE_RESULTS]);
   const lastAsked = useRef(0);
 
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    // An emptied query answers the two sample places, at once and whatever was still being asked.
+    if (!text.trim()) {
+      lastAsked.current += 1;
+      setResults([...SAMPLE_RESULTS]);
+    }
+  };
+
   const runSearch = async () => {
     // Only the newest question's answer may fill the list.
     const asked = ++lastAsked.current;
@@ -50,7 +59,7 @@ export function Search({ navigation }: ScreenProps) {
       <FocusedStatusBar style="dark" />
       <Searchbar
         value={query}
-        onChangeText={setQuery}
+        onChangeText={changeQuery}
         onIconPress={runSearch}
         onSubmitEditing={runSearch}
         returnKeyType="search"

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
-import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import DropDownPicker, {
   type ItemType,
   type RenderListItemPropsInterface,
 } from 'react-native-dropdown-picker';
 import { Seater } from '@/assets/drawings/Seater';
 import { colors } from '@/components/colors';
+import { useDropDirection } from '@/components/useDropDirection';
 import type { TripFormState } from './useTripForm';
 
 type Props = { form: TripFormState };
@@ -32,15 +32,9 @@ const LIST_HEIGHT = 150;
 
 /** The seat count beside the date, as a dropdown whose open flag and value the form holds. */
 export function SeatPicker({ form }: Props) {
-  const box = useRef<View>(null);
-  const [direction, setDirection] = useState<'TOP' | 'BOTTOM'>('BOTTOM');
   // The list opens upwards where it would run past the bottom of the window: a short phone, the
-  // keyboard up. The picker's own "AUTO" holds the list shut until it has measured, which a
-  // renderer that never measures would wait out for ever.
-  const aim = () =>
-    box.current?.measureInWindow((_x, y, _width, height) =>
-      setDirection(y + height + LIST_HEIGHT > Dimensions.get('window').height ? 'TOP' : 'BOTTOM'),
-    );
+  // keyboard up.
+  const { box, direction, aim } = useDropDirection(LIST_HEIGHT);
   return (
     <View ref={box} style={styles.box}>
       <DropDownPicker<string>

@@ -11,6 +11,7 @@ import type { ScreenHandle } from '@/app/screenHandle';
 import { Timer } from '@/assets/drawings/Timer';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { WordBreak } from '@/components/WordBreak';
 import { LocationBar } from '../LocationBar';
 import type { TripFormState } from './useTripForm';
 import { Picture } from '@/components/Picture';
@@ -80,15 +81,31 @@ export function TripForm({
           testID="date-field"
         >
           <Timer />
-          <Text numberOfLines={1} style={styles.dateText}>
-            {form.dateText}
-          </Text>
+          <DateText text={form.dateText} />
         </TouchableOpacity>
         <View style={styles.beside}>{besideDate}</View>
       </View>
       {children}
       <AppButton title={actionTitle} onPress={onAction} bgColor={accents.orange} style={styles.action} />
     </ScrollView>
+  );
+}
+
+// The day and the time of a picked date, each kept whole: where the field is too narrow for both
+// on one line (a small phone, large text) the time goes to a second line rather than losing its
+// AM or PM to an ellipsis.
+function DateText({ text }: { text: string }) {
+  const [day, time] = text.split(/(?<=,) /);
+  return (
+    <View style={styles.dateText}>
+      <Text style={styles.datePart}>{day}</Text>
+      {time ? (
+        <>
+          <WordBreak />
+          <Text style={styles.datePart}>{time}</Text>
+        </>
+      ) : null}
+    </View>
   );
 }
 
@@ -104,14 +121,16 @@ const styles = StyleSheet.create({
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    // Snug enough that the widest date ("28 Dec, 04.36 PM") still takes one line on a 360-wide phone.
+    gap: 6,
+    paddingHorizontal: 12,
     borderRadius: 30,
     borderWidth: 1,
     borderColor: colors.borderColor,
     backgroundColor: colors.white,
   },
-  dateText: { flex: 1, fontSize: 14, color: colors.textColor },
+  dateText: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, paddingVertical: 6 },
+  datePart: { fontSize: 14, color: colors.textColor },
   beside: { flex: 1 },
   action: { marginHorizontal: 0, marginTop: 24 },
 });

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
+import { watchDialogs } from '@test/dialogs';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 import { formatTripDate } from './useTripForm';
 
 type PickerProps = {
   isVisible: boolean;
   mode: string;
+  date?: Date;
   minimumDate: Date;
   onConfirm(date: Date): void;
   onCancel(): void;
@@ -92,8 +94,8 @@ describe('trip form', () => {
 
   it('shows the confirmed date and time and closes the picker', async () => {
     await openDetails();
-    await pickDate(new Date(2027, 2, 5, 14, 7));
-    expect(dateText('first')).toBe('05 Mar, 02.07 PM');
+    await pickDate(new Date(2027, 3, 5, 14, 7));
+    expect(dateText('first')).toBe('05 Apr, 02.07 PM');
     expect(picker().isVisible).toBe(false);
   });
 
@@ -103,22 +105,22 @@ describe('trip form', () => {
     await act(async () => picker().onCancel());
     expect(picker().isVisible).toBe(false);
     expect(dateText('first')).toBe('Date & Time');
-    await pickDate(new Date(2027, 2, 5, 0, 30));
+    await pickDate(new Date(2027, 3, 5, 0, 30));
     fireEvent.press(tab('first').getByLabelText(/^Date: /));
     expect(picker().isVisible).toBe(true);
     await act(async () => picker().onCancel());
-    expect(dateText('first')).toBe('05 Mar, 12.30 AM');
+    expect(dateText('first')).toBe('05 Apr, 12.30 AM');
   });
 
   it('shares one state between the tabs: date, seats, location text', async () => {
     await openDetails();
-    await pickDate(new Date(2027, 2, 5, 14, 7));
+    await pickDate(new Date(2027, 3, 5, 14, 7));
     fireEvent.press(screen.getByLabelText('Seat, choose how many'));
     fireEvent.press(screen.getByLabelText('3 Seat'));
     fireEvent.changeText(tab('first').getByLabelText('Enter Drop Location'), 'Ajax');
     fireEvent.press(screen.getByRole('tab', { name: 'Offer Pool' }));
     expect(screen.getByRole('tab', { name: 'Offer Pool' })).toBeSelected();
-    expect(dateText('second')).toBe('05 Mar, 02.07 PM');
+    expect(dateText('second')).toBe('05 Apr, 02.07 PM');
     expect(tab('second').getByLabelText('Enter Pickup Location').props.value).toBe('Ajax');
     // And back: a date chosen on the second tab shows on the first.
     fireEvent.press(tab('second').getByLabelText(/^Date: /));
@@ -163,7 +165,7 @@ describe('trip form', () => {
     'returns to the search entry below when the %s tab\'s "%s" bar takes the focus, dropping the form',
     async (key, bar) => {
       await openDetails();
-      await pickDate(new Date(2027, 2, 5, 14, 7));
+      await pickDate(new Date(2027, 3, 5, 14, 7));
       fireEvent.press(screen.getByRole('tab', { name: key === 'first' ? 'Find Pool' : 'Offer Pool' }));
       fireEvent(tab(key).getByLabelText(bar), 'focus');
       await advance(1000);
@@ -182,7 +184,7 @@ describe('trip form', () => {
     ['Give Ride', 'offerPool', 'second'],
   ] as const)('"%s" opens %s, and the form is as it was on the way back', async (button, route, key) => {
     await openDetails();
-    await pickDate(new Date(2027, 2, 5, 14, 7));
+    await pickDate(new Date(2027, 3, 5, 14, 7));
     fireEvent.press(screen.getByRole('tab', { name: key === 'first' ? 'Find Pool' : 'Offer Pool' }));
     fireEvent.press(tab(key).getByText(button));
     await advance(1000);
@@ -190,7 +192,61 @@ describe('trip form', () => {
     fireEvent.press(screen.getByLabelText('Go back'));
     await advance(1000);
     expect(stackNames()).toEqual([...BELOW, 'locationDetails']);
-    expect(dateText(key)).toBe('05 Mar, 02.07 PM');
+    expect(dateText(key)).toBe('05 Apr, 02.07 PM');
+  });
+});
+
+// The fake clock reads 10 March 2027, 09:30.
+describe('a departure already gone', () => {
+  const dialogs = watchDialogs();
+
+  it.each([
+    ['this very minute', new Date(2027, 2, 10, 9, 30), '10 Mar, 09.30 AM'],
+    ['later today', new Date(2027, 2, 10, 9, 31), '10 Mar, 09.31 AM'],
+    ['earlier in the day tomorrow', new Date(2027, 2, 11, 6, 0), '11 Mar, 06.00 AM'],
+  ])('is not in the way of %s', async (_case, date, shown) => {
+    await openDetails();
+    await pickDate(date);
+    expect(dateText('first')).toBe(shown);
+    expect(dialogs.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a minute ago', new Date(2027, 2, 10, 9, 29)],
+    ['this morning', new Date(2027, 2, 10, 0, 5)],
+  ])('is refused for %s, with a dialog, then the clock again on that day', async (_case, date) => {
+    await openDetails();
+    await pickDate(date);
+    expect(dateText('first')).toBe('Date & Time');
+    expect(dialogs.last()).toEqual({
+      title: 'That time has passed',
+      message: 'Choose 09.30 AM or later',
+      buttons: ['OK'],
+    });
+    // The clock waits until the dialog is read.
+    expect(picker().isVisible).toBe(false);
+    dialogs.press('OK');
+    expect(picker()).toMatchObject({ isVisible: true, mode: 'time' });
+    expect(picker().date?.toDateString()).toBe('Wed Mar 10 2027');
+    // Refused again, and asked again, until a time to come is picked.
+    await act(async () => picker().onConfirm(new Date(2027, 2, 10, 8, 0)));
+    dialogs.press('OK');
+    await act(async () => picker().onConfirm(new Date(2027, 2, 10, 17, 45)));
+    expect(dateText('first')).toBe('10 Mar, 05.45 PM');
+    expect(picker().isVisible).toBe(false);
+    // Opened again, it asks for the day first, as at the start.
+    fireEvent.press(tab('first').getByLabelText(/^Date: /));
+    expect(picker()).toMatchObject({ isVisible: true, mode: 'datetime' });
+  });
+
+  it('asks for the day again where that day has gone while the form stood open', async () => {
+    await openDetails();
+    jest.setSystemTime(new Date(2027, 2, 11, 0, 10));
+    await pickDate(new Date(2027, 2, 10, 23, 0));
+    expect(dialogs.last().message).toBe('Choose 12.10 AM or later');
+    dialogs.press('OK');
+    expect(picker()).toMatchObject({ isVisible: true, mode: 'datetime' });
+    expect(dateText('first')).toBe('Date & Time');
   });
 });
 
