@@ -18,6 +18,21 @@ export default defineConfig<{ clockAt: string }>({
   timeout: 60_000,
   outputDir: 'test-results/playwright',
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // The reference pictures of e2e/screens.spec.ts are kept in the repository and taken anew only
+  // on purpose (`--update-snapshots`): in CI a missing one fails instead of being written.
+  updateSnapshots: process.env.CI ? 'none' : 'missing',
+  // One picture per screen and size, whichever hour the run is set to.
+  snapshotPathTemplate: '{testDir}/{testFilePath}-snapshots/{arg}{ext}',
+  expect: {
+    toHaveScreenshot: {
+      animations: 'disabled',
+      caret: 'hide',
+      scale: 'css',
+      // The pictures are taken by the same Chromium on the same fonts, so they match to the
+      // pixel; a ratio of the window would let a word or a text colour change pass unseen.
+      maxDiffPixels: 10,
+    },
+  },
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },

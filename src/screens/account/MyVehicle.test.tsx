@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Routes } from '@/app/routes';
+import { drawnSequence } from '@test/drawn';
 import { goTo, renderApp, stackNames } from '@test/renderApp';
 
 const ON_LIST = ['SplashScreen', 'DrawerTab[Home]', 'Profile', 'myvehicle'];
@@ -24,6 +25,14 @@ it('shows the two sample vehicles, the scooter’s heading with a blank and noth
   expect(screen.getByTestId('vehicle-heading-2')).toHaveTextContent('Scooter ', { normalizer: (t) => t });
   expect(screen.getAllByText('DPU 576')).toHaveLength(2);
   expect(screen.getAllByText('4.0 Ridepool points/km')).toHaveLength(2);
+});
+
+it.each([
+  [1, ['more.png', 'car.png', 'SUV (4 seats)', 'DPU 576', '4.0 Ridepool points/km']],
+  [2, ['more.png', 'scooter.png', 'Scooter ', 'DPU 576', '4.0 Ridepool points/km']],
+])('draws card %i as its menu dots, its vehicle’s picture and its lines', async (id, drawn) => {
+  await openList();
+  expect(drawnSequence(screen.getByTestId(`vehicle-card-${id}`))).toEqual(drawn);
 });
 
 it('does nothing when a card is tapped', async () => {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
 import { watchDialogs } from '@test/dialogs';
+import { drawnTexts } from '@test/drawn';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
 const { alert: alertSpy } = watchDialogs();
@@ -27,6 +28,16 @@ describe('Profile', () => {
     await press('Go back');
     await goTo(Routes.Profile);
     expectSample();
+  });
+
+  it('draws the person, the figures over their captions and the menu, top to bottom, as written', () => {
+    expect(drawnTexts(screen.getByTestId('profile'))).toEqual([
+      'Daniel',
+      'Toronto, Canada',
+      ...['261', 'My Points', '12', 'Review', '4', 'Bookings'],
+      'Option',
+      ...['My Ride', 'My Vehicle', 'My Request', 'My Transaction', 'My Points', 'Log Out'],
+    ]);
   });
 
   it.each([

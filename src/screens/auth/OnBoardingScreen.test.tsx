@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/components/colors';
 import { createAppStore, getPersistor, getStore } from '@/state';
 import { advance, renderApp, stackNames } from '@test/renderApp';
+import { drawnSequence } from '@test/drawn';
 import { backgroundOf } from '@test/testKit';
 
 const PAGE = 412;
@@ -33,6 +34,21 @@ async function press(label: string) {
 }
 
 describe('the pager', () => {
+  it('draws each page as its picture over its title and text, in page order', async () => {
+    await renderApp({ onboard: null });
+    expect(drawnSequence(screen.getByTestId('onboarding-pager'))).toEqual([
+      'onboarding1.png',
+      'Carpool to your Destination.',
+      "Share the ride, share the journey! opt for Jo-Ruva's carpool feature and reach your destination hassle-free. Make every mile count.",
+      'onboarding2.png',
+      'Start Bikepool Save Money',
+      "Commute collaboratively to your endpoint! Embrace the ease of Jo Ruva's and enjoy a smoother journey together.",
+      'onboarding3.png',
+      'Your Ride Your Route',
+      'Connect, Share, and Ride: Your Journey Starts with Jo Ruva',
+    ]);
+  });
+
   it('opens on the first page with its dot lit', async () => {
     await renderApp({ onboard: null });
     expect(stackNames()).toEqual(['SplashScreen', 'OnBoarding']);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { accountChecks } from '@/api/accountChecks';
 import { Routes } from '@/app/routes';
 import { advance, stackNames } from '@test/renderApp';
+import { drawnTexts } from '@test/drawn';
 import { openAt, typist } from '@test/testKit';
 import { clockText, SAMPLE_PHONE } from './VerifyAccount';
 
@@ -32,6 +33,15 @@ describe('verification', () => {
     expect(screen.getByText('Resend in 2:14')).toBeTruthy();
     expect(screen.getByText(SAMPLE_PHONE)).toBeTruthy();
     expect(screen.queryByText('5559876543')).toBeNull();
+  });
+
+  it('draws the link " Resend" with its leading space, after the question', async () => {
+    await openAt(Routes.VerifyAccount);
+    const link = screen.getByRole('link', { name: 'Resend' });
+    expect(drawnTexts(link)).toEqual([' Resend']);
+    let footer = link;
+    while (drawnTexts(footer).length < 2) footer = footer.parent!;
+    expect(drawnTexts(footer)).toEqual(["Didn't receive the code?", ' Resend']);
   });
 
   it('stays put on " Resend", the code as typed', async () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Routes } from '@/app/routes';
+import { pictureFiles } from '@test/drawn';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
 const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'Search', 'locationDetails'];
@@ -18,6 +19,9 @@ const CARD_TEXTS = [
   ' (186 Reviews) 6.01 PM',
   '184 Points',
 ];
+
+// The seat strip, left to right: the vehicle, the one seat taken, the three free ones.
+const SEATS = ['bycar.png', 'user.png', 'userout.png', 'userout.png', 'userout.png'];
 
 async function openMatches() {
   await renderApp({ user: { id: 1 } });
@@ -48,6 +52,14 @@ describe('matching rides', () => {
         .map(pictureOf)
         .map((p) => (p.includes('scootyImg') ? 'scooter' : p.includes('carImg') ? 'car' : p)),
     ).toEqual(['car', 'car', 'scooter', 'car']);
+  });
+
+  it('draws on every card, after the points, the car and then one taken and three free seats', async () => {
+    await openMatches();
+    const vehicles = ['carImg.png', 'carImg.png', 'scootyImg.png', 'carImg.png'];
+    expect(screen.getAllByTestId(/^matching-ride-/).map(pictureFiles)).toEqual(
+      vehicles.map((vehicle) => ['walk.png', 'bycar.png', vehicle, 'check.png', 'star.png', ...SEATS]),
+    );
   });
 
   it.each([1, 3, 4])('opens the ride details for a tap on card %i', async (id) => {
@@ -92,6 +104,18 @@ describe('ride details', () => {
     ])
       expect(screen.getByText(text)).toBeOnTheScreen();
     expect(pictureOf(screen.getByTestId('ride-details'))).toContain('carImg');
+  });
+
+  it('draws its pictures top to bottom: the seat strip under the driver, then the distances and the vehicle', async () => {
+    await openDetails();
+    expect(pictureFiles(screen.getByTestId('ride-details'))).toEqual([
+      'map.png',
+      ...['callImg.png', 'msgImg.png'],
+      ...['carImg.png', 'check.png', 'star.png'],
+      ...SEATS,
+      ...['walk.png', 'bycar.png'],
+      'orangecar.png',
+    ]);
   });
 
   it('opens the message screen with "Join"; back there finds the details as they were', async () => {

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Routes } from '@/app/routes';
 import { accents } from '@/components/colors';
 import { watchDialogs } from '@test/dialogs';
+import { drawnTexts } from '@test/drawn';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 import { MyRideCard, RequestCard } from './RideCards';
 import type { RideEntry } from '@/screens/rides/rideEntry';
@@ -109,6 +110,16 @@ describe('MyRequest', () => {
       expect(within(card).getByLabelText('Approve Ride')).toBeOnTheScreen();
     }
     expect(within(list).queryByText(/Completed|Canceled/)).toBeNull();
+  });
+
+  it('draws on each card’s buttons the words they are named by: "Cancel Ride", then "Approve Ride"', () => {
+    for (const id of [1, 2, 3]) {
+      const [, ...buttons] = within(screen.getByTestId(`request-${id}`)).getAllByRole('button');
+      expect(buttons.map((b) => [b.props.accessibilityLabel, drawnTexts(b)])).toEqual([
+        ['Cancel Ride', ['Cancel Ride']],
+        ['Approve Ride', ['Approve Ride']],
+      ]);
+    }
   });
 
   it.each(['Cancel Ride', 'Approve Ride'])('"%s" changes nothing', async (label) => {

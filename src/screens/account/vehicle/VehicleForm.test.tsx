@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Routes } from '@/app/routes';
 import { watchDialogs } from '@test/dialogs';
+import { drawnTexts } from '@test/drawn';
 import { goTo, renderApp, stackNames } from '@test/renderApp';
 
 // Screens below the top of the stack stay mounted; look only at what the user can see.
@@ -112,6 +113,28 @@ describe('the dropdowns', () => {
 });
 
 describe('the text fields', () => {
+  // The words over a field: the nearest texts that hold it and are not its own.
+  const labelOver = (placeholder: string) => {
+    let box = field(placeholder);
+    while (drawnTexts(box).length === 0) box = box.parent!;
+    return drawnTexts(box);
+  };
+
+  it.each([
+    [Routes.addCarDetails, 'Car Modal', 'Carpool Points/KM'],
+    [Routes.addScooterdetails, 'Modal', 'Bikepool Points/KM'],
+  ])(
+    'on %s, draws "%s" over the model field, "Features" over its neighbour, "%s" over the points',
+    async (route, model, points) => {
+      await openForm(route);
+      expect(labelOver('Ex. KIA,Honda,Toyota')).toEqual([model]);
+      expect(labelOver(route === Routes.addCarDetails ? 'Ex. AC,Music,Wifi' : 'Ex. Helmet')).toEqual([
+        'Features',
+      ]);
+      expect(labelOver('KM')).toEqual([points]);
+    },
+  );
+
   it.each([
     [Routes.addCarDetails, 'Ex. KIA,Honda,Toyota'],
     [Routes.addCarDetails, 'Ex. AC,Music,Wifi'],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import { Routes } from '@/app/routes';
+import { drawnTexts } from '@test/drawn';
 import { goTo, renderApp, stackNames } from '@test/renderApp';
 
 const ON_OFFER = ['SplashScreen', 'DrawerTab[Home]', 'Search', 'locationDetails', 'offerPool'];
@@ -66,6 +67,16 @@ it('gives the map picture 0.8 of the tab view’s share of the height, where the
 });
 
 describe('the day chips', () => {
+  const WEEK = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+  it('draws the week Monday to Sunday, left to right, each chip named by what it shows', async () => {
+    await openOffer();
+    await pressTab('Offer Pool');
+    const chips = offerTab().getAllByRole('checkbox');
+    expect(chips.map((c) => drawnTexts(c))).toEqual(WEEK.map((d) => [d]));
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(WEEK);
+  });
+
   it.each([
     [['Wed', 'Mon', 'Wed'], ['Mon']],
     [['Fri', 'Fri'], []],
