@@ -6,10 +6,15 @@ import { apiKeyCheck } from './plugins/auth.ts';
 import { installErrorHandling } from './plugins/errors.ts';
 import { registerExternal } from './plugins/external.ts';
 import type { Clock } from './ports/clock.ts';
+import { straightLineRouter, type Router } from './ports/router.ts';
 import type { SmsSender } from './ports/sms.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { meRoutes } from './routes/me.ts';
+import { placeRoutes } from './routes/places.ts';
+import { rideRoutes } from './routes/rides.ts';
 import { createAccountService } from './services/accounts.ts';
+import { placeIndex } from './services/places.ts';
+import { createRideService } from './services/rides.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store/db.ts';
 
@@ -18,6 +23,8 @@ export interface Ports {
   sms: SmsSender;
   clock: Clock;
   log: Logger;
+  /** The straight line unless a test or a deployment brings its own. */
+  router?: Router;
 }
 
 export async function buildApp(settings: Settings, ports: Ports): Promise<FastifyInstance> {
@@ -38,6 +45,12 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
   app.addHook('onClose', () => ports.store.close());
 
   const accounts = createAccountService(ports);
+  const rides = createRideService({
+    store: ports.store,
+    clock: ports.clock,
+    router: ports.router ?? straightLineRouter,
+    places: placeIndex,
+  });
 
   await app.register(
     async (rest) => {
@@ -49,6 +62,8 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       });
       await rest.register(accountRoutes(accounts));
       await rest.register(meRoutes(accounts));
+      await rest.register(placeRoutes(accounts, placeIndex));
+      await rest.register(rideRoutes(accounts, rides));
     },
     { prefix: '/rest' },
   );

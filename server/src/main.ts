@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { createLogger } from './logger.ts';
 import { systemClock } from './ports/clock.ts';
+import { placeIndex } from './services/places.ts';
 import { OutboxSender } from './ports/sms.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { openStore } from './store/db.ts';
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
 
   await app.listen({ host: settings.host, port: settings.port });
+  // The city index takes a second or so to build; build it now rather than on the first search.
+  placeIndex().catch((error: unknown) => log.error({ err: error }, 'the place index did not load'));
   const { port } = app.server.address() as AddressInfo;
   const engine = store.engine === 'sqlite' ? `SQLite in ${settings.dataDir}` : 'PostgreSQL';
   log.info(

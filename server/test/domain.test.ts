@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { may, RULES, type Action } from '../src/domain/access.ts';
+import { may, RULES, type Action, type Target } from '../src/domain/access.ts';
 import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../src/domain/codes.ts';
 import { email, fullname, normalisePhone } from '../src/domain/fields.ts';
 import { secondsUntil } from '../src/domain/limits.ts';
@@ -110,17 +110,47 @@ describe('codes', () => {
 
 describe('who may do what', () => {
   const me = { userId: 'u-1' };
-  const cases: [Action, string, boolean][] = [
-    ['readUser', 'u-1', true],
-    ['readUser', 'u-2', false],
-    ['updateUser', 'u-1', true],
-    ['updateUser', 'u-2', false],
-    ['endSession', 'u-1', true],
-    ['endSession', 'u-2', false],
+  const mine = { ownerId: 'u-1' };
+  const theirs = { ownerId: 'u-2' };
+  // One ride seen by its driver, by a rider with a live request, and by a stranger.
+  const people = { driver: 'd', rider: 'r', stranger: 's' } as const;
+  const ride = (open: boolean) => ({ ownerId: people.driver, riderIds: [people.rider], open });
+  const request = { ownerId: people.driver, riderIds: [people.rider] };
+  const cases: [Action, keyof typeof people | 'u-1', Target, boolean][] = [
+    ['readUser', 'u-1', mine, true],
+    ['readUser', 'u-1', theirs, false],
+    ['updateUser', 'u-1', mine, true],
+    ['updateUser', 'u-1', theirs, false],
+    ['endSession', 'u-1', mine, true],
+    ['endSession', 'u-1', theirs, false],
+    ['useVehicle', 'u-1', mine, true],
+    ['useVehicle', 'u-1', theirs, false],
+    ['readRide', 'driver', ride(true), true],
+    ['readRide', 'rider', ride(true), true],
+    ['readRide', 'stranger', ride(true), true],
+    ['readRide', 'driver', ride(false), true],
+    ['readRide', 'rider', ride(false), true],
+    ['readRide', 'stranger', ride(false), false],
+    ['cancelRide', 'driver', ride(true), true],
+    ['cancelRide', 'rider', ride(true), false],
+    ['cancelRide', 'stranger', ride(true), false],
+    ['joinRide', 'driver', ride(true), false],
+    ['joinRide', 'stranger', ride(true), true],
+    ['joinRide', 'stranger', ride(false), false],
+    ['approveRequest', 'driver', request, true],
+    ['approveRequest', 'rider', request, false],
+    ['approveRequest', 'stranger', request, false],
+    ['declineRequest', 'driver', request, true],
+    ['declineRequest', 'rider', request, false],
+    ['declineRequest', 'stranger', request, false],
+    ['cancelRequest', 'driver', request, false],
+    ['cancelRequest', 'rider', request, true],
+    ['cancelRequest', 'stranger', request, false],
   ];
-  for (const [action, ownerId, allowed] of cases) {
-    test(`${action} of ${ownerId === me.userId ? 'own' : 'someone else’s'}: ${allowed ? 'yes' : 'no'}`, () => {
-      assert.equal(may(me, action, { ownerId }), allowed);
+  for (const [action, who, target, allowed] of cases) {
+    const actor = who === 'u-1' ? me : { userId: people[who] };
+    test(`${action}: ${who} ${JSON.stringify(target)} → ${allowed ? 'yes' : 'no'}`, () => {
+      assert.equal(may(actor, action, target), allowed);
     });
   }
 

@@ -1,7 +1,7 @@
 // One fixture for every test that needs the server: a fresh store on the real engine (SQLite in a temp
 // folder, or a fresh PostgreSQL database when TEST_DATABASE_URL is set), a settable clock, an in-memory
 // SMS sender and the log lines, plus a record of every answer body so tests can scan them for secrets.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +13,15 @@ import type { Clock } from '../src/ports/clock.ts';
 import type { SmsSender } from '../src/ports/sms.ts';
 import { DEV_API_KEY, readSettings, type Settings } from '../src/settings.ts';
 import { openStore, type Store } from '../src/store/db.ts';
+import { hashToken } from '../src/services/accounts.ts';
 import { migrate } from '../src/store/migrations.ts';
+import { NO_PASSWORD } from '../src/store/seed.ts';
+import * as sessions from '../src/store/sessions.ts';
+import * as users from '../src/store/users.ts';
 
 export const API_KEY = DEV_API_KEY;
 export const START = Date.parse('2026-03-02T09:00:00.000Z');
+const DAY_MS = 24 * 60 * 60_000;
 
 export class FixedClock implements Clock {
   constructor(public ms: number = START) {}
@@ -170,4 +175,24 @@ export async function signedUp(h: Harness, phone = '+15550100001', ip?: string) 
   const verified = await h.call('verifyPhone', { phone, code: h.sms.codeFor(phone) }, { ip });
   if (verified.statusCode !== 200) throw new Error(`verifyPhone: ${verified.body}`);
   return verified.json() as { token: string; user: { id: string; phone: string } };
+}
+
+/**
+ * A verified account with a live session, written straight to the store: for tests that need many
+ * riders and are not about signing up.
+ */
+export async function quickUser(store: Store, fullname: string, at = START) {
+  const id = randomUUID();
+  const token = randomBytes(32).toString('base64url');
+  await users.insert(store.db, {
+    id,
+    phone: `+1999${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`,
+    fullname,
+    gender: 'others',
+    passwordHash: NO_PASSWORD,
+    createdAt: at,
+  });
+  await users.markVerified(store.db, id, at);
+  await sessions.insert(store.db, { tokenHash: hashToken(token), userId: id, createdAt: at, expiresAt: at + 365 * DAY_MS });
+  return { id, token, fullname };
 }

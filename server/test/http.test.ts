@@ -17,7 +17,26 @@ import {
   type TestStore,
 } from './helpers.ts';
 
-const OPERATIONS = ['register', 'verifyPhone', 'resendCode', 'signIn', 'signOut', 'getMe', 'updateMe'];
+const OPERATIONS = [
+  'register',
+  'verifyPhone',
+  'resendCode',
+  'signIn',
+  'signOut',
+  'getMe',
+  'updateMe',
+  'searchPlaces',
+  'offerRide',
+  'findRides',
+  'getRide',
+  'cancelRide',
+  'joinRide',
+  'approveRequest',
+  'declineRequest',
+  'cancelRequest',
+  'myRides',
+  'myRequests',
+];
 const ORIGIN = 'http://localhost:8081';
 
 let testStore: TestStore;
@@ -100,7 +119,7 @@ describe('the wire', () => {
     });
   });
 
-  test('/openapi.json needs no key and names the seven operations', async () => {
+  test('/openapi.json needs no key and names every operation', async () => {
     const response = await h.app.inject({ method: 'GET', url: '/openapi.json' });
     assert.equal(response.statusCode, 200);
     const document = response.json();

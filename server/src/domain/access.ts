@@ -6,19 +6,40 @@ export interface Actor {
   userId: string;
 }
 
-/** What an action is done to: for now only accounts and sessions, both owned by one user. */
+/**
+ * What an action is done to. `ownerId` is the one user in charge of it: an account's or a session's
+ * user, a vehicle's owner, a ride's driver (also for a request on that ride). `riderIds` are the riders
+ * with a live request on a ride, or a request's own rider; `open` says a ride is still on offer.
+ */
 export interface Target {
   ownerId: string;
+  riderIds?: readonly string[];
+  open?: boolean;
 }
 
 type Rule = (actor: Actor, target: Target) => boolean;
 
-const self: Rule = (actor, target) => actor.userId === target.ownerId;
+const owner: Rule = (actor, target) => actor.userId === target.ownerId;
+const rider: Rule = (actor, target) => target.riderIds?.includes(actor.userId) ?? false;
+const open: Rule = (_actor, target) => target.open === true;
+const either =
+  (...rules: Rule[]): Rule =>
+  (actor, target) =>
+    rules.some((rule) => rule(actor, target));
 
 export const RULES = {
-  readUser: self,
-  updateUser: self,
-  endSession: self,
+  readUser: owner,
+  updateUser: owner,
+  endSession: owner,
+  useVehicle: owner,
+  // An open ride is what findRides shows anyone signed in; once cancelled only its own people see it.
+  readRide: either(owner, rider, open),
+  cancelRide: owner,
+  // The driver sees their own ride but cannot take a seat in it.
+  joinRide: (actor, target) => open(actor, target) && !owner(actor, target),
+  approveRequest: owner,
+  declineRequest: owner,
+  cancelRequest: rider,
 } satisfies Record<string, Rule>;
 
 export type Action = keyof typeof RULES;

@@ -11,6 +11,12 @@ export type ErrorCode =
   | 'not_verified'
   | 'not_found'
   | 'phone_taken'
+  | 'no_seat'
+  | 'own_ride'
+  | 'already_joined'
+  | 'already_decided'
+  | 'request_closed'
+  | 'ride_departed'
   | 'too_large'
   | 'unsupported_type'
   | 'bad_request'
@@ -29,6 +35,12 @@ export const STATUS: Record<ErrorCode, number> = {
   not_verified: 403,
   not_found: 404,
   phone_taken: 409,
+  no_seat: 409,
+  own_ride: 409,
+  already_joined: 409,
+  already_decided: 409,
+  request_closed: 409,
+  ride_departed: 409,
   too_large: 413,
   unsupported_type: 415,
   too_many: 429,
@@ -48,6 +60,12 @@ export const MESSAGES = {
   resendWait: 'Please wait before asking for a new code.',
   tooMany: 'Too many tries. Please wait a moment and try again.',
   notFound: 'Not found.',
+  noSeat: 'That seat was just taken',
+  ownRide: 'You are driving this ride.',
+  alreadyJoined: 'You have already asked to join this ride.',
+  alreadyDecided: 'This request has already been answered.',
+  requestClosed: 'This request is no longer open.',
+  rideDeparted: 'This ride has already left.',
   tooLarge: 'That is too large to send.',
   unsupportedType: 'Send the form as a web form.',
   badRequest: 'The request could not be read.',

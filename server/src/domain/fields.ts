@@ -1,7 +1,7 @@
 // The rules for what a person types into the forms. Each refusal names its field and carries the
 // sentence the app shows under it; the schema layer's refusals are mapped to these same sentences.
 import { AppError } from './errors.ts';
-import { EMAIL_MAX, FULLNAME_MAX, PASSWORD_MIN, PHONE_DIGITS_MAX, PHONE_DIGITS_MIN } from './limits.ts';
+import { NOTE_MAX_CHARS, SEATS_MAX, SEARCH_LIMIT_MAX, EMAIL_MAX, FULLNAME_MAX, PASSWORD_MIN, PHONE_DIGITS_MAX, PHONE_DIGITS_MIN } from './limits.ts';
 
 export const FIELD_MESSAGES: Record<string, string> = {
   fullname: 'Enter your full name',
@@ -10,6 +10,19 @@ export const FIELD_MESSAGES: Record<string, string> = {
   gender: 'Choose Male, Female or Others',
   code: 'Enter the 5-digit code',
   email: 'Enter a valid e-mail address',
+  q: 'Type a place to search for',
+  limit: `Ask for 1 to ${SEARCH_LIMIT_MAX} places`,
+  from: 'Choose a pickup place from the list',
+  to: 'Choose a drop place from the list, other than the pickup',
+  departAt: 'Choose a departure time that is still to come',
+  date: 'Choose a date',
+  seats: `Choose 1 to ${SEATS_MAX} seats`,
+  days: 'Choose the days from Mon to Sun',
+  vehicleId: 'Choose one of your vehicles',
+  note: `Keep the note to ${NOTE_MAX_CHARS} characters`,
+  rideId: 'Choose a ride',
+  requestId: 'Choose a request',
+  scope: 'Choose upcoming or past',
 };
 
 export const GENDERS = ['male', 'female', 'others'] as const;

@@ -40,6 +40,13 @@ export const PHONE_DIGITS_MIN = 7;
 export const PHONE_DIGITS_MAX = 15;
 export const EMAIL_MAX = 254;
 
+export const SEATS_MAX = 8;
+export const NOTE_MAX_CHARS = 500;
+export const SEARCH_LIMIT_DEFAULT = 10;
+export const SEARCH_LIMIT_MAX = 30;
+/** The most rows a list answers with (my rides, my requests, found rides). */
+export const LIST_MAX = 100;
+
 /** Whole seconds until `until`, never below 1 so a client never retries at once. */
 export function secondsUntil(untilMs: number, nowMs: number): number {
   return Math.max(1, Math.ceil((untilMs - nowMs) / 1000));

@@ -1,6 +1,9 @@
 // One list of migrations for both engines, so the SQL here sticks to what SQLite and PostgreSQL share.
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import * as requests from './requests.ts';
+import * as rides from './rides.ts';
 import type { Database } from './schema.ts';
+import { seed } from './seed.ts';
 
 const migrations: Record<string, Migration> = {
   '2026_12_25_001_accounts': {
@@ -53,6 +56,106 @@ const migrations: Record<string, Migration> = {
       for (const table of ['limit_events', 'sessions', 'phone_codes', 'users']) {
         await db.schema.dropTable(table).execute();
       }
+    },
+  },
+  '2026_12_25_002_rides': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('vehicles')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('owner_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('registration', 'text', (c) => c.notNull())
+        .addColumn('model', 'text', (c) => c.notNull())
+        .addColumn('features', 'text', (c) => c.notNull())
+        .addColumn('points_per_km', 'double precision')
+        .addColumn('seats', 'integer')
+        .addColumn('photo', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('vehicles_owner').on('vehicles').column('owner_id').execute();
+
+      await db.schema
+        .createTable('offers')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('driver_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('template', 'text', (c) => c.notNull())
+        .addColumn('days', 'text', (c) => c.notNull())
+        .addColumn('local_time', 'text', (c) => c.notNull())
+        .addColumn('offset_min', 'integer')
+        .addColumn('time_zone', 'text')
+        .addColumn('open_ended', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('offers_open_ended').on('offers').column('open_ended').execute();
+
+      let rideTable = db.schema
+        .createTable('rides')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('offer_id', 'text', (c) => c.notNull().references('offers.id').onDelete('cascade'))
+        .addColumn('driver_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('vehicle_id', 'text', (c) => c.references('vehicles.id').onDelete('set null'));
+      for (const end of ['from', 'to']) {
+        rideTable = rideTable
+          .addColumn(`${end}_place`, 'text', (c) => c.notNull())
+          .addColumn(`${end}_name`, 'text', (c) => c.notNull())
+          .addColumn(`${end}_desc`, 'text', (c) => c.notNull())
+          .addColumn(`${end}_lat`, 'double precision', (c) => c.notNull())
+          .addColumn(`${end}_lng`, 'double precision', (c) => c.notNull());
+      }
+      await rideTable
+        .addColumn('route', 'text', (c) => c.notNull())
+        .addColumn('road_factor', 'double precision', (c) => c.notNull())
+        .addColumn('min_lat', 'double precision', (c) => c.notNull())
+        .addColumn('max_lat', 'double precision', (c) => c.notNull())
+        .addColumn('min_lng', 'double precision', (c) => c.notNull())
+        .addColumn('max_lng', 'double precision', (c) => c.notNull())
+        .addColumn('depart_at', 'bigint', (c) => c.notNull())
+        .addColumn('offset_min', 'integer', (c) => c.notNull())
+        .addColumn('local_date', 'text', (c) => c.notNull())
+        .addColumn('seats', 'integer', (c) => c.notNull())
+        .addColumn('seats_left', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('note', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addCheckConstraint('rides_seats_left_range', sql`seats_left >= 0 and seats_left <= seats`)
+        .execute();
+      await rides.createIndexes(db);
+
+      await db.schema
+        .createTable('ride_requests')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('ride_id', 'text', (c) => c.notNull().references('rides.id').onDelete('cascade'))
+        .addColumn('rider_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('seats', 'integer', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('decided_at', 'bigint')
+        .execute();
+
+      await db.schema
+        .createTable('conversations')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('ride_id', 'text', (c) => c.notNull().references('rides.id').onDelete('cascade'))
+        .addColumn('driver_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('rider_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await requests.createIndexes(db);
+    },
+    async down(db: Kysely<unknown>) {
+      for (const table of ['conversations', 'ride_requests', 'rides', 'offers', 'vehicles']) {
+        await db.schema.dropTable(table).execute();
+      }
+    },
+  },
+  '2026_12_25_003_sample_rides': {
+    async up(db: Kysely<unknown>) {
+      await seed(db as Kysely<Database>, Date.now());
+    },
+    async down(db: Kysely<unknown>) {
+      await sql`delete from users where phone = 'sample:driver'`.execute(db);
     },
   },
 };

@@ -39,9 +39,101 @@ export interface LimitEventsTable {
   at: number;
 }
 
+export interface VehiclesTable {
+  id: string;
+  owner_id: string;
+  kind: string;
+  type: string;
+  registration: string;
+  model: string;
+  features: string;
+  points_per_km: number | null;
+  seats: number | null;
+  photo: string | null;
+  created_at: number;
+}
+
+/**
+ * What a driver offered once: the ride to repeat and when. A dated ride row is made from it for each
+ * day it runs, either all at once (a weekly offer's four weeks) or on the day asked for (open_ended).
+ */
+export interface OffersTable {
+  id: string;
+  driver_id: string;
+  /** The ride every generated row copies, as JSON (see domain/rides.ts RideTemplate). */
+  template: string;
+  /** Comma-separated weekday names it runs on; empty for a single ride. */
+  days: string;
+  /** Wall time "HH:MM:SS" in the offer's own time. */
+  local_time: string;
+  /** Fixed offset in minutes east of UTC, or null when `time_zone` decides it for each date. */
+  offset_min: number | null;
+  time_zone: string | null;
+  /** 1 when rows are made on demand for any date, with no last day. */
+  open_ended: number;
+  created_at: number;
+}
+
+export interface RidesTable {
+  id: string;
+  offer_id: string;
+  driver_id: string;
+  vehicle_id: string | null;
+  from_place: string;
+  from_name: string;
+  from_desc: string;
+  from_lat: number;
+  from_lng: number;
+  to_place: string;
+  to_name: string;
+  to_desc: string;
+  to_lat: number;
+  to_lng: number;
+  /** The route's points as JSON [[lat, lng], ...]. */
+  route: string;
+  road_factor: number;
+  /** The route's box widened by the walking distance: a rider outside it cannot match. */
+  min_lat: number;
+  max_lat: number;
+  min_lng: number;
+  max_lng: number;
+  depart_at: number;
+  offset_min: number;
+  /** The departure's date in its own offset, YYYY-MM-DD. */
+  local_date: string;
+  seats: number;
+  seats_left: number;
+  status: string;
+  note: string | null;
+  created_at: number;
+}
+
+export interface RideRequestsTable {
+  id: string;
+  ride_id: string;
+  rider_id: string;
+  seats: number;
+  status: string;
+  created_at: number;
+  decided_at: number | null;
+}
+
+export interface ConversationsTable {
+  id: string;
+  ride_id: string;
+  driver_id: string;
+  rider_id: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   phone_codes: PhoneCodesTable;
   sessions: SessionsTable;
   limit_events: LimitEventsTable;
+  vehicles: VehiclesTable;
+  offers: OffersTable;
+  rides: RidesTable;
+  ride_requests: RideRequestsTable;
+  conversations: ConversationsTable;
 }

@@ -1,0 +1,16 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { SEARCH_LIMIT_DEFAULT } from '../domain/limits.ts';
+import type { PlaceIndex } from '../domain/placeIndex.ts';
+import { sessionCheck } from '../plugins/auth.ts';
+import * as schema from '../schemas/places.ts';
+import type { AccountService } from '../services/accounts.ts';
+
+export function placeRoutes(accounts: AccountService, places: () => Promise<PlaceIndex>): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('preHandler', sessionCheck(accounts));
+
+    app.post<{ Body: schema.SearchBody }>('/searchPlaces', { schema: schema.searchPlaces }, async (request) => ({
+      places: (await places()).search(request.body.q ?? '', request.body.limit ?? SEARCH_LIMIT_DEFAULT),
+    }));
+  };
+}

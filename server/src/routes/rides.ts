@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { sessionCheck, sessionOf } from '../plugins/auth.ts';
+import * as schema from '../schemas/rides.ts';
+import type { AccountService } from '../services/accounts.ts';
+import type { RideService } from '../services/rides.ts';
+
+export function rideRoutes(accounts: AccountService, rides: RideService): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('preHandler', sessionCheck(accounts));
+
+    app.post<{ Body: schema.OfferBody }>('/offerRide', { schema: schema.offerRide }, async (request, reply) => {
+      const { from, to, departAt, seats, days, vehicleId, note } = request.body;
+      const offered = await rides.offerRide(sessionOf(request), { from, to, departAt, seats, days, vehicleId, note });
+      return reply.code(201).send(offered);
+    });
+
+    app.post<{ Body: schema.FindBody }>('/findRides', { schema: schema.findRides }, async (request) => {
+      const { from, to, date, seats } = request.body;
+      return rides.findRides(sessionOf(request), { from, to, date, seats });
+    });
+
+    app.post<{ Body: schema.GetRideBody }>('/getRide', { schema: schema.getRide }, async (request) => {
+      const { rideId, from, to } = request.body;
+      return { ride: await rides.getRide(sessionOf(request), { rideId, from, to }) };
+    });
+
+    app.post<{ Body: schema.RideIdBody }>('/cancelRide', { schema: schema.cancelRide }, async (request) => ({
+      ride: await rides.cancelRide(sessionOf(request), request.body.rideId),
+    }));
+
+    app.post<{ Body: schema.JoinBody }>('/joinRide', { schema: schema.joinRide }, async (request, reply) => {
+      const { rideId, seats } = request.body;
+      return reply.code(201).send(await rides.joinRide(sessionOf(request), { rideId, seats }));
+    });
+
+    const decisions = [
+      ['approveRequest', schema.approveRequest, 'approved'],
+      ['declineRequest', schema.declineRequest, 'declined'],
+      ['cancelRequest', schema.cancelRequest, 'cancelled'],
+    ] as const;
+    for (const [operation, routeSchema, decision] of decisions) {
+      app.post<{ Body: schema.RequestIdBody }>(`/${operation}`, { schema: routeSchema }, async (request) => ({
+        request: await rides.decide(sessionOf(request), request.body.requestId, decision),
+      }));
+    }
+
+    app.post<{ Body: schema.MyRidesBody }>('/myRides', { schema: schema.myRides }, async (request) =>
+      rides.myRides(sessionOf(request), request.body.scope ?? 'upcoming'),
+    );
+
+    app.post('/myRequests', { schema: schema.myRequests }, async (request) => rides.myRequests(sessionOf(request)));
+  };
+}

@@ -1,0 +1,162 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { SEATS_MAX } from '../domain/limits.ts';
+import { operation } from './common.ts';
+
+const Id = Type.String({ minLength: 1, maxLength: 100 });
+const PlaceId = Type.String({ minLength: 1, maxLength: 100, description: 'an id from searchPlaces' });
+const Seats = Type.Integer({ minimum: 1, maximum: SEATS_MAX });
+const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+
+export const OfferBody = Type.Object({
+  from: PlaceId,
+  to: PlaceId,
+  departAt: Type.String({ maxLength: 40, description: 'ISO 8601 with an offset; weekly rides keep its wall time and offset' }),
+  seats: Seats,
+  days: Type.Optional(Type.String({ maxLength: 100, description: 'e.g. "Mon,Wed,Fri": weekly on those days for four weeks; empty: once' })),
+  vehicleId: Type.Optional(Type.String({ maxLength: 100 })),
+  note: Type.Optional(Type.String({ maxLength: 2000, description: 'at most 500 characters once trimmed' })),
+});
+export type OfferBody = Static<typeof OfferBody>;
+
+export const FindBody = Type.Object({
+  from: PlaceId,
+  to: PlaceId,
+  date: Type.String({ maxLength: 20, description: 'YYYY-MM-DD, read in each ride’s own offset' }),
+  seats: Seats,
+});
+export type FindBody = Static<typeof FindBody>;
+
+export const RideIdBody = Type.Object({ rideId: Id });
+export type RideIdBody = Static<typeof RideIdBody>;
+export const GetRideBody = Type.Object({ rideId: Id, from: Type.Optional(PlaceId), to: Type.Optional(PlaceId) });
+export type GetRideBody = Static<typeof GetRideBody>;
+export const JoinBody = Type.Object({ rideId: Id, seats: Seats });
+export type JoinBody = Static<typeof JoinBody>;
+export const RequestIdBody = Type.Object({ requestId: Id });
+export type RequestIdBody = Static<typeof RequestIdBody>;
+export const MyRidesBody = Type.Object({
+  scope: Type.Optional(Type.Union([Type.Literal('upcoming'), Type.Literal('past')])),
+});
+export type MyRidesBody = Static<typeof MyRidesBody>;
+
+const PlaceBrief = Type.Object({ id: Type.String(), name: Type.String(), desc: Type.String() });
+
+const rideFields = {
+  id: Type.String(),
+  offerId: Type.String({ description: 'shared by the rides of one weekly offer' }),
+  status: Type.Union([Type.Literal('open'), Type.Literal('cancelled')]),
+  departAt: Type.String({ description: 'ISO 8601 at the offset the driver gave' }),
+  seats: Type.Integer(),
+  seatsLeft: Type.Integer(),
+  from: PlaceBrief,
+  to: PlaceBrief,
+  note: Type.Union([Type.String(), Type.Null()]),
+  walkKm: Nullable(Type.Number({ description: 'to the route and from it; null without a matching from and to' })),
+  rideKm: Nullable(Type.Number({ description: 'the rider’s part of the route, or the whole route' })),
+  routeMatch: Nullable(Type.Integer({ description: 'percent of the rider’s trip the ride covers' })),
+  points: Nullable(Type.Integer()),
+  driver: Type.Object({ id: Type.String(), fullname: Type.String(), rating: Type.Number(), reviews: Type.Integer() }),
+  vehicle: Type.Union([Type.Object({ kind: Type.String(), model: Type.String() }), Type.Null()]),
+};
+export const Ride = Type.Object(rideFields);
+
+const RequestOut = Type.Object({
+  id: Type.String(),
+  status: Type.String({ description: 'requested, approved, declined or cancelled' }),
+  seats: Type.Integer(),
+  rideId: Type.String(),
+});
+
+const MyRide = Type.Object({
+  ...rideFields,
+  role: Type.Union([Type.Literal('driver'), Type.Literal('rider')]),
+  request: Type.Union([
+    Type.Object({ id: Type.String(), status: Type.String(), seats: Type.Integer() }),
+    Type.Null(),
+  ]),
+});
+
+const RequestOnMyRide = Type.Object({
+  id: Type.String(),
+  status: Type.String(),
+  seats: Type.Integer(),
+  rideId: Type.String(),
+  departAt: Type.String(),
+  from: PlaceBrief,
+  to: PlaceBrief,
+  rider: Type.Object({ id: Type.String(), fullname: Type.String() }),
+});
+
+const OneRide = Type.Object({ ride: Ride });
+const OneRequest = Type.Object({ request: RequestOut });
+
+export const offerRide = operation({
+  operationId: 'offerRide',
+  summary: 'Offer a ride once, or weekly on some days',
+  body: OfferBody,
+  response: { 201: Type.Object({ ride: Ride, rides: Type.Array(Ride, { description: 'every ride made, first one first' }) }) },
+  token: true,
+});
+export const findRides = operation({
+  operationId: 'findRides',
+  summary: 'Rides on that date that take the rider from near `from` to near `to`, least walking first',
+  body: FindBody,
+  response: { 200: Type.Object({ rides: Type.Array(Ride) }) },
+  token: true,
+});
+export const getRide = operation({
+  operationId: 'getRide',
+  summary: 'One ride; with from and to, its figures for that trip',
+  body: GetRideBody,
+  response: { 200: OneRide },
+  token: true,
+});
+export const cancelRide = operation({
+  operationId: 'cancelRide',
+  summary: 'Cancel a ride you drive; its requests are cancelled',
+  body: RideIdBody,
+  response: { 200: OneRide },
+  token: true,
+});
+export const joinRide = operation({
+  operationId: 'joinRide',
+  summary: 'Ask for seats on a ride; they are held until declined or cancelled',
+  body: JoinBody,
+  response: { 201: Type.Object({ request: RequestOut, conversationId: Type.String() }) },
+  token: true,
+});
+export const approveRequest = operation({
+  operationId: 'approveRequest',
+  summary: 'Accept a request on a ride you drive',
+  body: RequestIdBody,
+  response: { 200: OneRequest },
+  token: true,
+});
+export const declineRequest = operation({
+  operationId: 'declineRequest',
+  summary: 'Turn down a request on a ride you drive; its seats come back',
+  body: RequestIdBody,
+  response: { 200: OneRequest },
+  token: true,
+});
+export const cancelRequest = operation({
+  operationId: 'cancelRequest',
+  summary: 'Withdraw your own request; its seats come back',
+  body: RequestIdBody,
+  response: { 200: OneRequest },
+  token: true,
+});
+export const myRides = operation({
+  operationId: 'myRides',
+  summary: 'Rides you drive or hold a live request on',
+  body: MyRidesBody,
+  response: { 200: Type.Object({ rides: Type.Array(MyRide) }) },
+  token: true,
+});
+export const myRequests = operation({
+  operationId: 'myRequests',
+  summary: 'The requests on rides you drive, latest departure first',
+  body: Type.Object({}),
+  response: { 200: Type.Object({ requests: Type.Array(RequestOnMyRide) }) },
+  token: true,
+});

@@ -1,0 +1,436 @@
+// Offering, finding and joining rides. Rules come from domain/, rows from the store; every change of
+// seats or status is one conditional update inside the transaction that also records why.
+import { randomUUID } from 'node:crypto';
+import { ensure, may, type Actor, type Target } from '../domain/access.ts';
+import { AppError, MESSAGES } from '../domain/errors.ts';
+import { invalid } from '../domain/fields.ts';
+import { boundsAround, type Point } from '../domain/geo.ts';
+import { LIST_MAX, NOTE_MAX_CHARS } from '../domain/limits.ts';
+import { match, routeKm, type Match } from '../domain/matching.ts';
+import type { PlaceIndex } from '../domain/placeIndex.ts';
+import {
+  addDays,
+  dateWindow,
+  departureOn,
+  formatAt,
+  isDate,
+  LIVE_REQUEST,
+  localDateOf,
+  noonOf,
+  parseDays,
+  parseDepartAt,
+  PLAN_AHEAD_DAYS,
+  routeBounds,
+  runDates,
+  type Departure,
+  type PlaceRef,
+  type RequestStatus,
+  type RideTemplate,
+  type Timing,
+  weekdayOf,
+} from '../domain/rides.ts';
+import type { Clock } from '../ports/clock.ts';
+import type { Route, Router } from '../ports/router.ts';
+import type { Store } from '../store/db.ts';
+import * as requests from '../store/requests.ts';
+import * as rides from '../store/rides.ts';
+import * as vehicles from '../store/vehicles.ts';
+
+const DAY = 24 * 60 * 60_000;
+
+export interface PlaceBrief {
+  id: string;
+  name: string;
+  desc: string;
+}
+
+export interface RideAnswer {
+  id: string;
+  offerId: string;
+  status: string;
+  departAt: string;
+  seats: number;
+  seatsLeft: number;
+  from: PlaceBrief;
+  to: PlaceBrief;
+  note: string | null;
+  walkKm: number | null;
+  rideKm: number | null;
+  routeMatch: number | null;
+  points: number | null;
+  driver: { id: string; fullname: string; rating: number; reviews: number };
+  vehicle: { kind: string; model: string } | null;
+}
+
+export interface RequestAnswer {
+  id: string;
+  status: string;
+  seats: number;
+  rideId: string;
+}
+
+export interface OfferInput {
+  from: string;
+  to: string;
+  departAt: string;
+  seats: number;
+  days?: string | undefined;
+  vehicleId?: string | undefined;
+  note?: string | undefined;
+}
+
+export interface FindInput {
+  from: string;
+  to: string;
+  date: string;
+  seats: number;
+}
+
+function routeOf(row: rides.RideRow): Route {
+  const points = (JSON.parse(row.route) as [number, number][]).map(([lat, lng]) => ({ lat, lng }));
+  return { points, roadFactor: row.road_factor };
+}
+
+function answer(view: rides.RideView, figures: Match | null): RideAnswer {
+  const rideKm = figures ? figures.rideKm : Math.round(routeKm(routeOf(view)) * 100) / 100;
+  return {
+    id: view.id,
+    offerId: view.offer_id,
+    status: view.status,
+    departAt: formatAt(view.depart_at, view.offset_min),
+    seats: view.seats,
+    seatsLeft: view.seats_left,
+    from: { id: view.from_place, name: view.from_name, desc: view.from_desc },
+    to: { id: view.to_place, name: view.to_name, desc: view.to_desc },
+    note: view.note,
+    walkKm: figures?.walkKm ?? null,
+    rideKm,
+    routeMatch: figures?.routeMatch ?? null,
+    points: view.vehicle_points_per_km === null ? null : Math.round(rideKm * view.vehicle_points_per_km),
+    driver: {
+      id: view.driver_id,
+      fullname: view.driver_fullname,
+      rating: view.driver_rating,
+      reviews: view.driver_reviews,
+    },
+    vehicle:
+      view.vehicle_kind === null || view.vehicle_model === null
+        ? null
+        : { kind: view.vehicle_kind, model: view.vehicle_model },
+  };
+}
+
+function requestAnswer(row: requests.RequestRow, status: string = row.status): RequestAnswer {
+  return { id: row.id, status, seats: row.seats, rideId: row.ride_id };
+}
+
+function rideRow(
+  template: RideTemplate,
+  ids: { offerId: string; driverId: string },
+  departure: Departure,
+  at: number,
+): rides.RideRow {
+  const bounds = routeBounds(template.route);
+  return {
+    id: randomUUID(),
+    offer_id: ids.offerId,
+    driver_id: ids.driverId,
+    vehicle_id: template.vehicleId,
+    from_place: template.from.id,
+    from_name: template.from.name,
+    from_desc: template.from.desc,
+    from_lat: template.from.lat,
+    from_lng: template.from.lng,
+    to_place: template.to.id,
+    to_name: template.to.name,
+    to_desc: template.to.desc,
+    to_lat: template.to.lat,
+    to_lng: template.to.lng,
+    route: JSON.stringify(template.route.points.map((p) => [p.lat, p.lng])),
+    road_factor: template.route.roadFactor,
+    min_lat: bounds.minLat,
+    max_lat: bounds.maxLat,
+    min_lng: bounds.minLng,
+    max_lng: bounds.maxLng,
+    depart_at: departure.at,
+    offset_min: departure.offsetMin,
+    local_date: departure.localDate,
+    seats: template.seats,
+    seats_left: template.seats,
+    status: 'open',
+    note: template.note,
+    created_at: at,
+  };
+}
+
+const UNIQUE_VIOLATION = new Set(['23505', 'SQLITE_CONSTRAINT_UNIQUE']);
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && UNIQUE_VIOLATION.has(code);
+}
+
+export function createRideService(deps: {
+  store: Store;
+  clock: Clock;
+  router: Router;
+  places: () => Promise<PlaceIndex>;
+}) {
+  const { store, clock, router } = deps;
+  const now = () => clock.now().getTime();
+  const db = store.db;
+
+  async function place(id: string, field: 'from' | 'to'): Promise<PlaceRef> {
+    const found = (await deps.places()).get(id);
+    if (!found) throw invalid(field);
+    return { id: found.id, name: found.name, desc: found.desc, lat: found.lat, lng: found.lng };
+  }
+
+  async function trip(input: { from: string; to: string }): Promise<{ from: PlaceRef; to: PlaceRef }> {
+    const from = await place(input.from, 'from');
+    const to = await place(input.to, 'to');
+    if (from.id === to.id) throw invalid('to');
+    return { from, to };
+  }
+
+  async function targetOf(view: rides.RideView): Promise<Target> {
+    return {
+      ownerId: view.driver_id,
+      riderIds: await requests.liveRiders(db, view.id),
+      open: view.status === 'open',
+    };
+  }
+
+  async function viewOrMissing(id: string): Promise<rides.RideView> {
+    const view = await rides.findView(db, id);
+    if (!view) throw new AppError('not_found', MESSAGES.notFound);
+    return view;
+  }
+
+  /** Makes the day's ride of every open-ended offer that runs on `date`, once, whoever asks first. */
+  async function ensureOpenEnded(date: string, at: number): Promise<void> {
+    const offers = await rides.openEndedOffers(db);
+    const have = await rides.offersWithRideOn(db, offers.map((o) => o.id), date);
+    const missing: rides.RideRow[] = [];
+    for (const offer of offers) {
+      if (have.has(offer.id)) continue;
+      if (offer.days !== '' && !parseDays(offer.days).includes(weekdayOf(date))) continue;
+      const timing: Timing = { localTime: offer.local_time, offsetMin: offer.offset_min, timeZone: offer.time_zone };
+      const departure = departureOn(date, timing);
+      const today = localDateOf(at, departure.offsetMin);
+      if (date < today || date > addDays(today, PLAN_AHEAD_DAYS)) continue;
+      const template = JSON.parse(offer.template) as RideTemplate;
+      missing.push(rideRow(template, { offerId: offer.id, driverId: offer.driver_id }, departure, at));
+    }
+    if (missing.length > 0) await store.transaction((tx) => rides.insertRides(tx, missing));
+  }
+
+  return {
+    async offerRide(actor: Actor, input: OfferInput): Promise<{ ride: RideAnswer; rides: RideAnswer[] }> {
+      const at = now();
+      const { from, to } = await trip(input);
+      const departure = parseDepartAt(input.departAt);
+      if (departure.at <= at || departure.at > at + PLAN_AHEAD_DAYS * DAY) throw invalid('departAt');
+      const days = parseDays(input.days);
+      const note = input.note?.trim() || null;
+      if (note !== null && [...note].length > NOTE_MAX_CHARS) throw invalid('note');
+      let vehicleId: string | null = null;
+      if (input.vehicleId !== undefined && input.vehicleId !== '') {
+        const vehicle = await vehicles.findById(db, input.vehicleId);
+        if (!vehicle) throw new AppError('not_found', MESSAGES.notFound);
+        ensure(actor, 'useVehicle', { ownerId: vehicle.owner_id });
+        const room = vehicle.kind === 'scooter' ? 1 : vehicle.seats;
+        if (room !== null && input.seats > room) throw invalid('seats');
+        vehicleId = vehicle.id;
+      }
+      const template: RideTemplate = {
+        vehicleId,
+        from,
+        to,
+        route: router.route(from, to),
+        seats: input.seats,
+        note,
+      };
+      const offerId = randomUUID();
+      const timing: Timing = { localTime: departure.localTime, offsetMin: departure.offsetMin, timeZone: null };
+      const rows = runDates(departure.localDate, days).map((date) =>
+        rideRow(template, { offerId, driverId: actor.userId }, departureOn(date, timing), at),
+      );
+      await store.transaction(async (tx) => {
+        await rides.insertOffer(tx, {
+          id: offerId,
+          driver_id: actor.userId,
+          template: JSON.stringify(template),
+          days: days.join(','),
+          local_time: departure.localTime,
+          offset_min: departure.offsetMin,
+          time_zone: null,
+          open_ended: 0,
+          created_at: at,
+        });
+        await rides.insertRides(tx, rows);
+      });
+      const views = await rides.findViews(db, rows.map((r) => r.id));
+      const answers = views.sort((a, b) => a.depart_at - b.depart_at).map((v) => answer(v, null));
+      return { ride: answers[0]!, rides: answers };
+    },
+
+    async findRides(actor: Actor, input: FindInput): Promise<{ rides: RideAnswer[] }> {
+      const at = now();
+      const { from, to } = await trip(input);
+      if (!isDate(input.date)) throw invalid('date');
+      await ensureOpenEnded(input.date, at);
+      const window = dateWindow(input.date);
+      const rider: Point[] = [from, to];
+      const candidates = await rides
+        .prefilterQuery(db, {
+          departFrom: window.from,
+          departTo: window.to,
+          after: at,
+          localDate: input.date,
+          seats: input.seats,
+          notDriver: actor.userId,
+          rider: boundsAround(rider, 0),
+        })
+        .execute();
+      const found = candidates
+        .map((view) => ({ view, figures: match(routeOf(view), from, to) }))
+        .filter((c): c is { view: rides.RideView; figures: Match } => c.figures !== null)
+        .map((c) => ({ ...c, offTime: Math.abs(c.view.depart_at - noonOf(input.date, c.view.offset_min)) }))
+        .sort(
+          (a, b) =>
+            a.figures.walkKm - b.figures.walkKm ||
+            a.offTime - b.offTime ||
+            a.view.created_at - b.view.created_at ||
+            (a.view.id < b.view.id ? -1 : 1),
+        )
+        .slice(0, LIST_MAX);
+      return { rides: found.map((c) => answer(c.view, c.figures)) };
+    },
+
+    async getRide(actor: Actor, input: { rideId: string; from?: string; to?: string }): Promise<RideAnswer> {
+      const view = await viewOrMissing(input.rideId);
+      ensure(actor, 'readRide', await targetOf(view));
+      if (input.from === undefined || input.to === undefined) return answer(view, null);
+      const { from, to } = await trip({ from: input.from, to: input.to });
+      return answer(view, match(routeOf(view), from, to));
+    },
+
+    async cancelRide(actor: Actor, rideId: string): Promise<RideAnswer> {
+      const at = now();
+      await store.transaction(async (tx) => {
+        const view = await rides.findView(tx, rideId);
+        if (!view) throw new AppError('not_found', MESSAGES.notFound);
+        ensure(actor, 'cancelRide', { ownerId: view.driver_id });
+        if (await rides.cancel(tx, rideId)) await requests.cancelAllOn(tx, rideId, at);
+      });
+      return answer(await viewOrMissing(rideId), null);
+    },
+
+    async joinRide(
+      actor: Actor,
+      input: { rideId: string; seats: number },
+    ): Promise<{ request: RequestAnswer; conversationId: string }> {
+      const at = now();
+      return store.transaction(async (tx) => {
+        const view = await rides.findView(tx, input.rideId);
+        if (!view) throw new AppError('not_found', MESSAGES.notFound);
+        const target: Target = {
+          ownerId: view.driver_id,
+          riderIds: await requests.liveRiders(tx, view.id),
+          open: view.status === 'open',
+        };
+        ensure(actor, 'readRide', target);
+        if (!may(actor, 'joinRide', target)) {
+          throw view.driver_id === actor.userId
+            ? new AppError('own_ride', MESSAGES.ownRide)
+            : new AppError('not_found', MESSAGES.notFound);
+        }
+        if (view.depart_at <= at) throw new AppError('ride_departed', MESSAGES.rideDeparted);
+        if (target.riderIds?.includes(actor.userId)) throw new AppError('already_joined', MESSAGES.alreadyJoined);
+        // The seat is decided here and only here: the update takes it or finds it gone.
+        if (!(await rides.holdSeats(tx, view.id, input.seats))) throw new AppError('no_seat', MESSAGES.noSeat);
+        const request: requests.RequestRow = {
+          id: randomUUID(),
+          ride_id: view.id,
+          rider_id: actor.userId,
+          seats: input.seats,
+          status: 'requested',
+          created_at: at,
+          decided_at: null,
+        };
+        try {
+          await requests.insert(tx, request);
+        } catch (error) {
+          if (isUniqueViolation(error)) throw new AppError('already_joined', MESSAGES.alreadyJoined);
+          throw error;
+        }
+        const conversationId = await requests.conversationFor(tx, {
+          id: randomUUID(),
+          ride_id: view.id,
+          driver_id: view.driver_id,
+          rider_id: actor.userId,
+          created_at: at,
+        });
+        return { request: requestAnswer(request), conversationId };
+      });
+    },
+
+    async decide(
+      actor: Actor,
+      requestId: string,
+      decision: 'approved' | 'declined' | 'cancelled',
+    ): Promise<RequestAnswer> {
+      const at = now();
+      return store.transaction(async (tx) => {
+        const request = await requests.findById(tx, requestId);
+        const ride = request && (await rides.findView(tx, request.ride_id));
+        if (!request || !ride) throw new AppError('not_found', MESSAGES.notFound);
+        const target: Target = { ownerId: ride.driver_id, riderIds: [request.rider_id] };
+        const action = decision === 'approved' ? 'approveRequest' : decision === 'declined' ? 'declineRequest' : 'cancelRequest';
+        ensure(actor, action, target);
+        // A rider may step back from an approved seat too; the driver decides a request once.
+        const from: readonly RequestStatus[] = decision === 'cancelled' ? LIVE_REQUEST : ['requested'];
+        if (!(await requests.move(tx, request.id, from, decision, at))) {
+          throw decision === 'cancelled'
+            ? new AppError('request_closed', MESSAGES.requestClosed)
+            : new AppError('already_decided', MESSAGES.alreadyDecided);
+        }
+        if (decision !== 'approved') await rides.releaseSeats(tx, ride.id, request.seats);
+        return requestAnswer(request, decision);
+      });
+    },
+
+    async myRides(actor: Actor, scope: 'upcoming' | 'past') {
+      const rows = await rides.listFor(db, actor.userId, now(), scope === 'past', LIST_MAX);
+      return {
+        rides: rows.map((row) => ({
+          ...answer(row, null),
+          role: row.driver_id === actor.userId ? ('driver' as const) : ('rider' as const),
+          request:
+            row.request_id === null || row.request_status === null || row.request_seats === null
+              ? null
+              : { id: row.request_id, status: row.request_status, seats: row.request_seats },
+        })),
+      };
+    },
+
+    async myRequests(actor: Actor) {
+      const rows = await requests.listForDriver(db, actor.userId, LIST_MAX);
+      return {
+        requests: rows.map((row) => ({
+          id: row.id,
+          status: row.status,
+          seats: row.seats,
+          rideId: row.ride_id,
+          departAt: formatAt(row.depart_at, row.offset_min),
+          from: { id: row.from_place, name: row.from_name, desc: row.from_desc },
+          to: { id: row.to_place, name: row.to_name, desc: row.to_desc },
+          rider: { id: row.rider_id, fullname: row.rider_fullname },
+        })),
+      };
+    },
+  };
+}
+
+export type RideService = ReturnType<typeof createRideService>;

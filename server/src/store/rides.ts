@@ -1,0 +1,156 @@
+// Offers and their dated rides. Seats change only through single conditional updates, so two riders
+// racing for the last seat are decided by the store, never by a value read a moment earlier.
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Bounds } from '../domain/geo.ts';
+import type { Database, OffersTable, RidesTable } from './schema.ts';
+
+export type OfferRow = Selectable<OffersTable>;
+export type RideRow = Selectable<RidesTable>;
+
+/** A ride row with its driver's public figures and its vehicle, as the answers need them. */
+export type RideView = RideRow & {
+  driver_fullname: string;
+  driver_rating: number;
+  driver_reviews: number;
+  vehicle_kind: string | null;
+  vehicle_model: string | null;
+  vehicle_points_per_km: number | null;
+};
+
+export async function insertOffer(db: Kysely<Database>, offer: OfferRow): Promise<void> {
+  await db.insertInto('offers').values(offer).execute();
+}
+
+/** Inserts the rides; one an offer already has for that date stays as it is. */
+export async function insertRides(db: Kysely<Database>, rides: RideRow[]): Promise<void> {
+  if (rides.length === 0) return;
+  await db
+    .insertInto('rides')
+    .values(rides)
+    .onConflict((oc) => oc.columns(['offer_id', 'local_date']).doNothing())
+    .execute();
+}
+
+export function openEndedOffers(db: Kysely<Database>): Promise<OfferRow[]> {
+  return db.selectFrom('offers').selectAll().where('open_ended', '=', 1).orderBy('created_at').orderBy('id').execute();
+}
+
+export async function offersWithRideOn(db: Kysely<Database>, offerIds: string[], localDate: string): Promise<Set<string>> {
+  if (offerIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('rides')
+    .select('offer_id')
+    .where('offer_id', 'in', offerIds)
+    .where('local_date', '=', localDate)
+    .execute();
+  return new Set(rows.map((r) => r.offer_id));
+}
+
+function viewQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('rides')
+    .innerJoin('users', 'users.id', 'rides.driver_id')
+    .leftJoin('vehicles', 'vehicles.id', 'rides.vehicle_id')
+    .selectAll('rides')
+    .select([
+      'users.fullname as driver_fullname',
+      'users.rating as driver_rating',
+      'users.reviews as driver_reviews',
+      'vehicles.kind as vehicle_kind',
+      'vehicles.model as vehicle_model',
+      'vehicles.points_per_km as vehicle_points_per_km',
+    ]);
+}
+
+export function findView(db: Kysely<Database>, id: string): Promise<RideView | undefined> {
+  return viewQuery(db).where('rides.id', '=', id).executeTakeFirst();
+}
+
+export function findViews(db: Kysely<Database>, ids: string[]): Promise<RideView[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return viewQuery(db).where('rides.id', 'in', ids).execute();
+}
+
+export interface Prefilter {
+  departFrom: number;
+  departTo: number;
+  after: number;
+  localDate: string;
+  seats: number;
+  notDriver: string;
+  /** The box of the rider's two points: a ride's box must hold it whole. */
+  rider: Bounds;
+}
+
+/** The coarse filter, shaped to run on the partial index rides_open_search. */
+export function prefilterQuery(db: Kysely<Database>, f: Prefilter) {
+  return viewQuery(db)
+    .where('rides.status', '=', 'open')
+    .where('rides.depart_at', '>=', Math.max(f.departFrom, f.after))
+    .where('rides.depart_at', '<', f.departTo)
+    .where('rides.min_lat', '<=', f.rider.minLat)
+    .where('rides.max_lat', '>=', f.rider.maxLat)
+    .where('rides.min_lng', '<=', f.rider.minLng)
+    .where('rides.max_lng', '>=', f.rider.maxLng)
+    .where('rides.seats_left', '>=', f.seats)
+    .where('rides.driver_id', '<>', f.notDriver)
+    .where('rides.local_date', '=', f.localDate);
+}
+
+/** Takes `seats` if the ride is open and has them: true when it did. */
+export async function holdSeats(db: Kysely<Database>, rideId: string, seats: number): Promise<boolean> {
+  const result = await db
+    .updateTable('rides')
+    .set((eb) => ({ seats_left: eb('seats_left', '-', seats) }))
+    .where('id', '=', rideId)
+    .where('status', '=', 'open')
+    .where('seats_left', '>=', seats)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function releaseSeats(db: Kysely<Database>, rideId: string, seats: number): Promise<void> {
+  await db
+    .updateTable('rides')
+    .set((eb) => ({ seats_left: eb('seats_left', '+', seats) }))
+    .where('id', '=', rideId)
+    .where('status', '=', 'open')
+    .execute();
+}
+
+/** Cancels an open ride and gives every seat back; false when it was not open. */
+export async function cancel(db: Kysely<Database>, rideId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('rides')
+    .set((eb) => ({ status: 'cancelled', seats_left: eb.ref('seats') }))
+    .where('id', '=', rideId)
+    .where('status', '=', 'open')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** The rides `userId` drives or holds a live request on, departing on the chosen side of `now`. */
+export function listFor(db: Kysely<Database>, userId: string, now: number, past: boolean, limit: number) {
+  return viewQuery(db)
+    .leftJoin('ride_requests', (join) =>
+      join
+        .onRef('ride_requests.ride_id', '=', 'rides.id')
+        .on('ride_requests.rider_id', '=', userId)
+        .on('ride_requests.status', 'in', ['requested', 'approved']),
+    )
+    .select(['ride_requests.id as request_id', 'ride_requests.status as request_status', 'ride_requests.seats as request_seats'])
+    .where((eb) => eb.or([eb('rides.driver_id', '=', userId), eb('ride_requests.id', 'is not', null)]))
+    .where('rides.depart_at', past ? '<' : '>=', now)
+    .orderBy('rides.depart_at', past ? 'desc' : 'asc')
+    .orderBy('rides.id')
+    .limit(limit)
+    .execute();
+}
+
+export const SEARCH_INDEX = 'rides_open_search';
+
+export async function createIndexes(db: Kysely<unknown>): Promise<void> {
+  await sql`create index ${sql.raw(SEARCH_INDEX)} on rides (depart_at, min_lat, max_lat, min_lng, max_lng, seats_left) where status = 'open'`.execute(db);
+  await sql`create unique index rides_offer_date on rides (offer_id, local_date)`.execute(db);
+  await sql`create index rides_driver on rides (driver_id, depart_at)`.execute(db);
+}
