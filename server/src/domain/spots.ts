@@ -20,7 +20,7 @@ const spot = (n: number, name: string, desc: string, lat: number, lng: number): 
 // come out near the figures of the app's sample cards.
 export const SAMPLE_PLACES: readonly Spot[] = [
   spot(1, 'RR9C+QM, Toronto, ON M1B 5S4, Canada', 'Purwokerto, Kawung Carang, Jl Kenari 90', 43.8195, -79.1985),
-  spot(2, '2000 Meadowvale Rd, Scarborough, ON ...', 'Purwokerto Utara, Beji, Jl Pramuka 12', 43.8206, -79.1826),
+  spot(2, '2000 Meadowvale Rd, Scarborough, ON ...', 'Purwokerto Utara, Beji, Jl Pramuka 12', 43.8206, -79.1827),
 ];
 
 export const POPULAR_SPOTS: readonly Spot[] = [

@@ -159,6 +159,7 @@ function rideRow(
     seats_left: template.seats,
     status: 'open',
     note: template.note,
+    cancelled_at: null,
     created_at: at,
   };
 }
@@ -196,7 +197,7 @@ export function createRideService(deps: {
   async function targetOf(view: rides.RideView): Promise<Target> {
     return {
       ownerId: view.driver_id,
-      riderIds: await requests.liveRiders(db, view.id),
+      riderIds: await requests.ridersOf(db, view),
       open: view.status === 'open',
     };
   }
@@ -301,7 +302,7 @@ export function createRideService(deps: {
           (a, b) =>
             a.figures.walkKm - b.figures.walkKm ||
             a.offTime - b.offTime ||
-            a.view.created_at - b.view.created_at ||
+            a.view.offer_created_at - b.view.offer_created_at ||
             (a.view.id < b.view.id ? -1 : 1),
         )
         .slice(0, LIST_MAX);
@@ -322,7 +323,7 @@ export function createRideService(deps: {
         const view = await rides.findView(tx, rideId);
         if (!view) throw new AppError('not_found', MESSAGES.notFound);
         ensure(actor, 'cancelRide', { ownerId: view.driver_id });
-        if (await rides.cancel(tx, rideId)) await requests.cancelAllOn(tx, rideId, at);
+        if (await rides.cancel(tx, rideId, at)) await requests.cancelAllOn(tx, rideId, at);
       });
       return answer(await viewOrMissing(rideId), null);
     },
@@ -337,7 +338,7 @@ export function createRideService(deps: {
         if (!view) throw new AppError('not_found', MESSAGES.notFound);
         const target: Target = {
           ownerId: view.driver_id,
-          riderIds: await requests.liveRiders(tx, view.id),
+          riderIds: await requests.ridersOf(tx, view),
           open: view.status === 'open',
         };
         ensure(actor, 'readRide', target);

@@ -117,6 +117,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('seats', 'integer', (c) => c.notNull())
         .addColumn('seats_left', 'integer', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('cancelled_at', 'bigint')
         .addColumn('note', 'text')
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .addCheckConstraint('rides_seats_left_range', sql`seats_left >= 0 and seats_left <= seats`)

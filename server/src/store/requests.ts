@@ -25,12 +25,20 @@ export function findLive(db: Kysely<Database>, rideId: string, riderId: string):
     .executeTakeFirst();
 }
 
-export async function liveRiders(db: Kysely<Database>, rideId: string): Promise<string[]> {
+/** The ride's riders: a live request, or one that was live when the driver cancelled the ride. */
+export async function ridersOf(
+  db: Kysely<Database>,
+  ride: { id: string; cancelled_at: number | null },
+): Promise<string[]> {
   const rows = await db
     .selectFrom('ride_requests')
     .select('rider_id')
-    .where('ride_id', '=', rideId)
-    .where('status', 'in', ['requested', 'approved'])
+    .where('ride_id', '=', ride.id)
+    .where((eb) => {
+      const live = eb('status', 'in', ['requested', 'approved']);
+      if (ride.cancelled_at === null) return live;
+      return eb.or([live, eb.and([eb('status', '=', 'cancelled'), eb('decided_at', '=', ride.cancelled_at)])]);
+    })
     .execute();
   return rows.map((r) => r.rider_id);
 }

@@ -9,6 +9,7 @@ export type RideRow = Selectable<RidesTable>;
 
 /** A ride row with its driver's public figures and its vehicle, as the answers need them. */
 export type RideView = RideRow & {
+  offer_created_at: number;
   driver_fullname: string;
   driver_rating: number;
   driver_reviews: number;
@@ -50,9 +51,11 @@ function viewQuery(db: Kysely<Database>) {
   return db
     .selectFrom('rides')
     .innerJoin('users', 'users.id', 'rides.driver_id')
+    .innerJoin('offers', 'offers.id', 'rides.offer_id')
     .leftJoin('vehicles', 'vehicles.id', 'rides.vehicle_id')
     .selectAll('rides')
     .select([
+      'offers.created_at as offer_created_at',
       'users.fullname as driver_fullname',
       'users.rating as driver_rating',
       'users.reviews as driver_reviews',
@@ -119,24 +122,35 @@ export async function releaseSeats(db: Kysely<Database>, rideId: string, seats: 
 }
 
 /** Cancels an open ride and gives every seat back; false when it was not open. */
-export async function cancel(db: Kysely<Database>, rideId: string): Promise<boolean> {
+export async function cancel(db: Kysely<Database>, rideId: string, at: number): Promise<boolean> {
   const result = await db
     .updateTable('rides')
-    .set((eb) => ({ status: 'cancelled', seats_left: eb.ref('seats') }))
+    .set((eb) => ({ status: 'cancelled', cancelled_at: at, seats_left: eb.ref('seats') }))
     .where('id', '=', rideId)
     .where('status', '=', 'open')
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
-/** The rides `userId` drives or holds a live request on, departing on the chosen side of `now`. */
+/**
+ * The rides `userId` drives or holds a live request on (or held one on when the driver cancelled),
+ * departing on the chosen side of `now`.
+ */
 export function listFor(db: Kysely<Database>, userId: string, now: number, past: boolean, limit: number) {
   return viewQuery(db)
     .leftJoin('ride_requests', (join) =>
       join
         .onRef('ride_requests.ride_id', '=', 'rides.id')
         .on('ride_requests.rider_id', '=', userId)
-        .on('ride_requests.status', 'in', ['requested', 'approved']),
+        .on((eb) =>
+          eb.or([
+            eb('ride_requests.status', 'in', ['requested', 'approved']),
+            eb.and([
+              eb('ride_requests.status', '=', 'cancelled'),
+              eb('ride_requests.decided_at', '=', eb.ref('rides.cancelled_at')),
+            ]),
+          ]),
+        ),
     )
     .select(['ride_requests.id as request_id', 'ride_requests.status as request_status', 'ride_requests.seats as request_seats'])
     .where((eb) => eb.or([eb('rides.driver_id', '=', userId), eb('ride_requests.id', 'is not', null)]))

@@ -104,6 +104,8 @@ export interface RidesTable {
   seats: number;
   seats_left: number;
   status: string;
+  /** Also the decided_at of the requests the cancellation ended, so their riders still see the ride. */
+  cancelled_at: number | null;
   note: string | null;
   created_at: number;
 }

@@ -1,0 +1,412 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import type { Store } from '../src/store/db.ts';
+import * as vehicles from '../src/store/vehicles.ts';
+import { createHarness, createTestStore, FixedClock, quickUser, START, type Harness, type TestStore } from './helpers.ts';
+
+// The clock reads Monday 2 March 2026, 04:00 in Toronto. Union Station to Finch Station runs north up
+// Yonge Street; the Eaton Centre is on the way, High Park is far off it.
+const UNION = 'spot-3';
+const FINCH = 'spot-9';
+const EATON = 'spot-12';
+const HIGH_PARK = 'spot-26';
+
+type User = Awaited<ReturnType<typeof quickUser>>;
+
+let testStore: TestStore;
+let store: Store;
+let h: Harness;
+let driver: User;
+let rider: User;
+let stranger: User;
+let carId: string;
+
+async function addCar(owner: User, seats = 4): Promise<string> {
+  const id = randomUUID();
+  await vehicles.insert(store.db, {
+    id,
+    owner_id: owner.id,
+    kind: 'car',
+    type: 'Sedan',
+    registration: 'TEST 1',
+    model: 'Kia Rio',
+    features: '',
+    points_per_km: 10,
+    seats,
+    photo: null,
+    created_at: START,
+  });
+  return id;
+}
+
+async function offer(by: User, fields: Record<string, string>) {
+  const response = await h.call(
+    'offerRide',
+    { from: UNION, to: FINCH, departAt: '2026-03-03T08:30:00-05:00', seats: '3', ...fields },
+    { token: by.token },
+  );
+  assert.equal(response.statusCode, 201, response.body);
+  return response.json() as { ride: { id: string; offerId: string; departAt: string }; rides: { id: string; offerId: string; departAt: string }[] };
+}
+
+async function find(by: User, fields: Record<string, string>) {
+  const response = await h.call('findRides', { from: EATON, to: FINCH, seats: '1', ...fields }, { token: by.token });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json().rides as Record<string, any>[];
+}
+
+async function join(by: User, rideId: string, seats = '1') {
+  return h.call('joinRide', { rideId, seats }, { token: by.token });
+}
+
+before(async () => {
+  testStore = await createTestStore();
+  store = await testStore.open();
+  h = await createHarness({ store });
+  driver = await quickUser(store, 'Dora Driver');
+  rider = await quickUser(store, 'Rory Rider');
+  stranger = await quickUser(store, 'Sam Stranger');
+  carId = await addCar(driver);
+});
+after(() => testStore.drop());
+
+describe('offerRide', () => {
+  const refusals: [string, Record<string, string>, string][] = [
+    ['an unknown pickup', { from: 'spot-999' }, 'from'],
+    ['no pickup', { from: '' }, 'from'],
+    ['the pickup as the drop', { to: UNION }, 'to'],
+    ['a time without an offset', { departAt: '2026-03-03T08:30:00' }, 'departAt'],
+    ['a time already gone', { departAt: '2026-03-02T03:59:00-05:00' }, 'departAt'],
+    ['a day that does not exist', { departAt: '2026-02-30T08:30:00-05:00' }, 'departAt'],
+    ['a time more than a year off', { departAt: '2027-03-05T08:30:00-05:00' }, 'departAt'],
+    ['no seat', { seats: '0' }, 'seats'],
+    ['nine seats', { seats: '9' }, 'seats'],
+    ['seats in words', { seats: 'two' }, 'seats'],
+    ['an unknown day', { days: 'Mon,Funday' }, 'days'],
+    ['a note of 501 characters', { note: 'x'.repeat(501) }, 'note'],
+  ];
+  for (const [name, fields, field] of refusals) {
+    test(`refuses ${name}`, async () => {
+      const response = await h.call(
+        'offerRide',
+        { from: UNION, to: FINCH, departAt: '2026-03-03T08:30:00-05:00', seats: '3', ...fields },
+        { token: driver.token },
+      );
+      assert.equal(response.statusCode, 400);
+      assert.equal(response.json().error, 'invalid_field');
+      assert.equal(response.json().field, field);
+    });
+  }
+
+  test('a car takes no more riders than its seats, and only its owner may use it', async () => {
+    const tooMany = await h.call(
+      'offerRide',
+      { from: UNION, to: FINCH, departAt: '2026-03-03T08:30:00-05:00', seats: '5', vehicleId: carId },
+      { token: driver.token },
+    );
+    assert.equal(tooMany.json().field, 'seats');
+    for (const vehicleId of [carId, randomUUID()]) {
+      const notYours = await h.call(
+        'offerRide',
+        { from: UNION, to: FINCH, departAt: '2026-03-03T08:30:00-05:00', seats: '1', vehicleId },
+        { token: stranger.token },
+      );
+      assert.equal(notYours.statusCode, 404);
+      assert.deepEqual(notYours.json(), { error: 'not_found', message: 'Not found.' });
+    }
+  });
+
+  test('a single ride keeps the wall time and offset it was given', async () => {
+    const { ride, rides } = await offer(driver, {
+      departAt: '2026-03-20T11:45:00+01:00',
+      note: '  Back seat only  ',
+      vehicleId: carId,
+    });
+    assert.deepEqual(
+      rides.map((r) => r.id),
+      [ride.id],
+    );
+    assert.match(ride.id, /^[0-9a-f-]{36}$/);
+    assert.deepEqual(
+      { ...ride, id: undefined, offerId: undefined, rideKm: undefined, points: undefined },
+      {
+        id: undefined,
+        offerId: undefined,
+        status: 'open',
+        departAt: '2026-03-20T11:45:00+01:00',
+        seats: 3,
+        seatsLeft: 3,
+        from: { id: UNION, name: 'Union Station', desc: '65 Front St W, Toronto, ON' },
+        to: { id: FINCH, name: 'Finch Station', desc: 'Yonge St & Finch Ave, North York, ON' },
+        note: 'Back seat only',
+        walkKm: null,
+        rideKm: undefined,
+        routeMatch: null,
+        points: undefined,
+        driver: { id: driver.id, fullname: 'Dora Driver', rating: 0, reviews: 0 },
+        vehicle: { kind: 'car', model: 'Kia Rio' },
+      },
+    );
+  });
+
+  test('a weekly ride is one ride a day it runs for four weeks, each its own', async () => {
+    const { ride, rides } = await offer(driver, { departAt: '2026-03-11T07:10:00-05:00', days: 'fri, Mon' });
+    assert.deepEqual(
+      rides.map((r) => r.departAt),
+      ['13', '16', '20', '23', '27', '30', '03', '06'].map(
+        (d, i) => `2026-0${i < 6 ? 3 : 4}-${d}T07:10:00-05:00`,
+      ),
+    );
+    assert.equal(ride.id, rides[0]!.id);
+    assert.equal(new Set(rides.map((r) => r.id)).size, rides.length);
+    assert.equal(new Set(rides.map((r) => r.offerId)).size, 1);
+  });
+});
+
+describe('findRides', () => {
+  let once: string;
+  let weekly: { departAt: string; id: string }[];
+  before(async () => {
+    once = (await offer(driver, { departAt: '2026-03-03T08:30:00-05:00', seats: '3', vehicleId: carId })).ride.id;
+    weekly = (await offer(driver, { departAt: '2026-03-04T17:15:00-05:00', seats: '2', days: 'Mon,Wed,Fri' })).rides;
+    const friday = weekly.find((r) => r.departAt.startsWith('2026-03-06'))!;
+    assert.equal((await h.call('cancelRide', { rideId: friday.id }, { token: driver.token })).statusCode, 200);
+  });
+
+  const weeklyOn = (date: string) => weekly.find((r) => r.departAt.startsWith(date))?.id;
+  const cases: [string, () => User, Record<string, string>, () => (string | undefined)[]][] = [
+    ['on the route, the driver’s way', () => rider, { date: '2026-03-03' }, () => [once]],
+    ['the wrong way', () => rider, { date: '2026-03-03', from: FINCH, to: EATON }, () => []],
+    ['too far to walk', () => rider, { date: '2026-03-03', from: HIGH_PARK }, () => []],
+    ['as many seats as are left', () => rider, { date: '2026-03-03', seats: '3' }, () => [once]],
+    ['more seats than are left', () => rider, { date: '2026-03-03', seats: '4' }, () => []],
+    ['the driver’s own rides', () => driver, { date: '2026-03-03' }, () => []],
+    ['another day', () => rider, { date: '2026-03-05' }, () => []],
+    ['the first day of a weekly ride', () => rider, { date: '2026-03-04' }, () => [weeklyOn('2026-03-04')]],
+    ['a later day it runs', () => rider, { date: '2026-03-18' }, () => [weeklyOn('2026-03-18')]],
+    ['a day it does not run', () => rider, { date: '2026-03-17' }, () => []],
+    ['the day that was cancelled', () => rider, { date: '2026-03-06' }, () => []],
+    ['past its four weeks', () => rider, { date: '2026-04-01' }, () => []],
+  ];
+  for (const [name, who, fields, expected] of cases) {
+    test(name, async () => {
+      const found = (await find(who(), fields)).map((r) => r.id);
+      const want = expected();
+      assert.ok(want.every((id) => id !== undefined));
+      assert.deepEqual(found, want);
+    });
+  }
+
+  test('a found ride carries the rider’s figures and no private data', async () => {
+    const [ride] = await find(rider, { date: '2026-03-03' });
+    // The Eaton Centre is 180 m off the straight line and 14.3 km short of Finch.
+    assert.equal(ride!.walkKm, 0.18);
+    assert.ok(Math.abs(ride!.rideKm - 1.3 * 14.3) < 0.3, String(ride!.rideKm));
+    assert.equal(ride!.routeMatch, 100);
+    assert.equal(ride!.points, Math.round(ride!.rideKm * 10));
+    assert.deepEqual(ride!.driver, { id: driver.id, fullname: 'Dora Driver', rating: 0, reviews: 0 });
+    assert.doesNotMatch(JSON.stringify(ride), /\+1999|phone/);
+  });
+
+  test('least walking first, then nearest to noon of the day', async () => {
+    const date = '2026-03-25';
+    const near = (await offer(driver, { from: EATON, departAt: `${date}T09:00:00-04:00` })).ride.id;
+    const early = (await offer(driver, { departAt: `${date}T06:00:00-04:00` })).ride.id;
+    const noon = (await offer(driver, { departAt: `${date}T12:30:00-04:00` })).ride.id;
+    const found = await find(rider, { date });
+    assert.deepEqual(
+      found.map((r) => r.id),
+      // The weekly ride at 17:15 -05:00 is 5¼ hours from that day's noon; 06:00 -04:00 is 6 hours.
+      [near, noon, weeklyOn(date), early],
+    );
+  });
+
+  test('refuses a trip with no place or no real date', async () => {
+    for (const [fields, field] of [
+      [{ from: 'city-0' }, 'from'],
+      [{ to: EATON }, 'to'],
+      [{ date: '2026-02-30' }, 'date'],
+      [{ date: 'tomorrow' }, 'date'],
+      [{ seats: '9' }, 'seats'],
+    ] as const) {
+      const response = await h.call('findRides', { from: EATON, to: FINCH, date: '2026-03-03', seats: '1', ...fields }, { token: rider.token });
+      assert.equal(response.statusCode, 400);
+      assert.equal(response.json().field, field);
+    }
+  });
+});
+
+describe('joining and deciding', () => {
+  async function freshRide(seats = '2') {
+    return (await offer(driver, { seats, departAt: '2026-03-05T08:00:00-05:00' })).ride.id;
+  }
+  async function seatsLeft(rideId: string) {
+    return (await h.call('getRide', { rideId }, { token: driver.token })).json().ride.seatsLeft as number;
+  }
+
+  test('the last seat goes to exactly one of fifty riders at once', async () => {
+    const rideId = await freshRide('1');
+    const riders = await Promise.all(Array.from({ length: 50 }, (_, i) => quickUser(store, `Racer ${i}`)));
+    const answers = await Promise.all(riders.map((r) => join(r, rideId)));
+    const statuses = answers.map((a) => a.statusCode).sort();
+    assert.deepEqual(statuses, [201, ...Array(49).fill(409)]);
+    for (const refused of answers.filter((a) => a.statusCode === 409)) {
+      assert.deepEqual(refused.json(), { error: 'no_seat', message: 'That seat was just taken' });
+    }
+    assert.equal(await seatsLeft(rideId), 0);
+  });
+
+  test('a join holds its seats and opens a conversation; refusals say why', async () => {
+    const rideId = await freshRide('2');
+    const joined = await join(rider, rideId, '2');
+    assert.equal(joined.statusCode, 201);
+    const body = joined.json();
+    assert.deepEqual(Object.keys(body).sort(), ['conversationId', 'request']);
+    assert.equal(body.request.status, 'requested');
+    assert.equal(await seatsLeft(rideId), 0);
+
+    const refusals: [User, string, number, string][] = [
+      [driver, '1', 409, 'own_ride'],
+      [rider, '1', 409, 'already_joined'],
+      [stranger, '1', 409, 'no_seat'],
+    ];
+    for (const [who, seats, status, error] of refusals) {
+      const response = await join(who, rideId, seats);
+      assert.equal(response.statusCode, status, `${who.fullname}`);
+      assert.equal(response.json().error, error);
+    }
+    const later = await createHarness({ store, clock: new FixedClock(Date.parse('2026-03-05T13:00:00Z')) });
+    const gone = await later.call('joinRide', { rideId: await freshRide(), seats: '1' }, { token: stranger.token });
+    assert.equal(gone.json().error, 'ride_departed');
+  });
+
+  test('each request is decided once; declines and cancellations give the seats back', async () => {
+    const rideId = await freshRide('3');
+    const requestOf = async (who: User, seats: string) => (await join(who, rideId, seats)).json().request.id as string;
+    const approved = await requestOf(rider, '2');
+    const declined = await requestOf(stranger, '1');
+    assert.equal(await seatsLeft(rideId), 0);
+
+    const steps: [string, User, string, number, string, number][] = [
+      ['approveRequest', driver, approved, 200, 'approved', 0],
+      ['approveRequest', driver, approved, 409, 'already_decided', 0],
+      ['declineRequest', driver, approved, 409, 'already_decided', 0],
+      ['declineRequest', driver, declined, 200, 'declined', 1],
+      ['approveRequest', driver, declined, 409, 'already_decided', 1],
+      ['cancelRequest', stranger, declined, 409, 'request_closed', 1],
+      ['cancelRequest', rider, approved, 200, 'cancelled', 3],
+      ['cancelRequest', rider, approved, 409, 'request_closed', 3],
+    ];
+    for (const [operation, who, requestId, status, outcome, left] of steps) {
+      const response = await h.call(operation, { requestId }, { token: who.token });
+      assert.equal(response.statusCode, status, `${operation} → ${response.body}`);
+      if (status === 200) assert.deepEqual(response.json().request, { id: requestId, status: outcome, seats: requestId === approved ? 2 : 1, rideId });
+      else assert.equal(response.json().error, outcome);
+      assert.equal(await seatsLeft(rideId), left, `${operation} leaves ${left}`);
+    }
+    // Stepping back leaves the way open to ask again.
+    assert.equal((await join(rider, rideId, '1')).statusCode, 201);
+  });
+
+  test('cancelling a ride cancels its requests and frees every seat', async () => {
+    const rideId = await freshRide('2');
+    const requestId = (await join(rider, rideId, '2')).json().request.id;
+    const cancelled = await h.call('cancelRide', { rideId }, { token: driver.token });
+    assert.equal(cancelled.json().ride.status, 'cancelled');
+    assert.equal(cancelled.json().ride.seatsLeft, 2);
+    const late = await h.call('approveRequest', { requestId }, { token: driver.token });
+    assert.equal(late.json().error, 'already_decided');
+    assert.equal((await join(stranger, rideId)).statusCode, 404);
+  });
+
+  describe('who may do what', () => {
+    const people = { driver: () => driver, rider: () => rider, stranger: () => stranger };
+    type Who = keyof typeof people;
+    // [operation, on a cancelled ride?, who, status]
+    const cases: [string, boolean, Who, number][] = [];
+    for (const [operation, allowed] of [
+      ['approveRequest', 'driver'],
+      ['declineRequest', 'driver'],
+      ['cancelRequest', 'rider'],
+      ['cancelRide', 'driver'],
+    ] as const) {
+      for (const who of ['driver', 'rider', 'stranger'] as const) cases.push([operation, false, who, who === allowed ? 200 : 404]);
+    }
+    for (const who of ['driver', 'rider', 'stranger'] as const) cases.push(['getRide', false, who, 200]);
+    for (const who of ['driver', 'rider', 'stranger'] as const) cases.push(['getRide', true, who, who === 'stranger' ? 404 : 200]);
+
+    for (const [operation, cancelled, who, status] of cases) {
+      test(`${operation} of ${cancelled ? 'a cancelled' : 'an open'} ride by its ${who}: ${status}`, async () => {
+        const rideId = await freshRide('2');
+        const requestId = (await join(rider, rideId)).json().request.id as string;
+        if (cancelled) await h.call('cancelRide', { rideId }, { token: driver.token });
+        const fields: Record<string, string> = operation.endsWith('Request') ? { requestId } : { rideId };
+        const response = await h.call(operation, fields, { token: people[who]().token });
+        assert.equal(response.statusCode, status, response.body);
+        if (status === 404) assert.deepEqual(response.json(), { error: 'not_found', message: 'Not found.' });
+      });
+    }
+  });
+});
+
+describe('myRides and myRequests', () => {
+  let rideId: string;
+  let requestId: string;
+  let own: User;
+  let guest: User;
+  before(async () => {
+    own = await quickUser(store, 'Olive Owner');
+    guest = await quickUser(store, 'Gus Guest');
+    rideId = (await offer(own, { departAt: '2026-03-06T09:00:00-05:00', seats: '2' })).ride.id;
+    await offer(own, { departAt: '2026-03-07T09:00:00-05:00', seats: '2' });
+    requestId = (await join(guest, rideId)).json().request.id;
+  });
+
+  test('the driver sees both rides as driver, the rider the one joined', async () => {
+    const mine = (await h.call('myRides', {}, { token: own.token })).json().rides;
+    assert.deepEqual(
+      mine.map((r: any) => [r.departAt, r.role, r.status, r.request]),
+      [
+        ['2026-03-06T09:00:00-05:00', 'driver', 'open', null],
+        ['2026-03-07T09:00:00-05:00', 'driver', 'open', null],
+      ],
+    );
+    const joined = (await h.call('myRides', { scope: 'upcoming' }, { token: guest.token })).json().rides;
+    assert.deepEqual(
+      joined.map((r: any) => [r.id, r.role, r.seatsLeft, r.from.name, r.to.name, r.request]),
+      [[rideId, 'rider', 1, 'Union Station', 'Finch Station', { id: requestId, status: 'requested', seats: 1 }]],
+    );
+    assert.deepEqual((await h.call('myRides', { scope: 'past' }, { token: guest.token })).json().rides, []);
+    const later = await createHarness({ store, clock: new FixedClock(Date.parse('2026-03-06T15:00:00Z')) });
+    const past = (await later.call('myRides', { scope: 'past' }, { token: guest.token })).json().rides;
+    assert.deepEqual(past.map((r: any) => r.id), [rideId]);
+    assert.equal((await h.call('myRides', { scope: 'soon' }, { token: guest.token })).json().field, 'scope');
+  });
+
+  test('the driver sees the request with the rider’s id and name only', async () => {
+    const { requests } = (await h.call('myRequests', {}, { token: own.token })).json();
+    assert.deepEqual(requests, [
+      {
+        id: requestId,
+        status: 'requested',
+        seats: 1,
+        rideId,
+        departAt: '2026-03-06T09:00:00-05:00',
+        from: { id: UNION, name: 'Union Station', desc: '65 Front St W, Toronto, ON' },
+        to: { id: FINCH, name: 'Finch Station', desc: 'Yonge St & Finch Ave, North York, ON' },
+        rider: { id: guest.id, fullname: 'Gus Guest' },
+      },
+    ]);
+    assert.deepEqual((await h.call('myRequests', {}, { token: guest.token })).json().requests, []);
+  });
+
+  test('a rider still sees a ride its driver cancelled, as cancelled', async () => {
+    await h.call('cancelRide', { rideId }, { token: own.token });
+    const joined = (await h.call('myRides', {}, { token: guest.token })).json().rides;
+    assert.deepEqual(
+      joined.map((r: any) => [r.id, r.status, r.request.status]),
+      [[rideId, 'cancelled', 'cancelled']],
+    );
+  });
+});
