@@ -12,9 +12,11 @@ import { accountRoutes } from './routes/accounts.ts';
 import { meRoutes } from './routes/me.ts';
 import { placeRoutes } from './routes/places.ts';
 import { rideRoutes } from './routes/rides.ts';
+import { vehicleRoutes } from './routes/vehicles.ts';
 import { createAccountService } from './services/accounts.ts';
 import { placeIndex } from './services/places.ts';
 import { createRideService } from './services/rides.ts';
+import { createVehicleService } from './services/vehicles.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store/db.ts';
 
@@ -64,6 +66,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       await rest.register(meRoutes(accounts));
       await rest.register(placeRoutes(accounts, placeIndex));
       await rest.register(rideRoutes(accounts, rides));
+      await rest.register(vehicleRoutes(accounts, createVehicleService(ports)));
     },
     { prefix: '/rest' },
   );

@@ -36,6 +36,8 @@ const OPERATIONS = [
   'cancelRequest',
   'myRides',
   'myRequests',
+  'addVehicle',
+  'listVehicles',
 ];
 const ORIGIN = 'http://localhost:8081';
 

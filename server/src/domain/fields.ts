@@ -23,6 +23,12 @@ export const FIELD_MESSAGES: Record<string, string> = {
   rideId: 'Choose a ride',
   requestId: 'Choose a request',
   scope: 'Choose upcoming or past',
+  kind: 'Choose car or scooter',
+  type: 'Enter the vehicle type',
+  registration: 'Enter the registration number',
+  model: 'Enter the model',
+  features: 'Keep the features to 200 characters',
+  pointsPerKm: 'Enter the points per km, 0 to 1000',
 };
 
 export const GENDERS = ['male', 'female', 'others'] as const;

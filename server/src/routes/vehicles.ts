@@ -1,0 +1,22 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { vehicleFields } from '../domain/vehicles.ts';
+import { sessionCheck, sessionOf } from '../plugins/auth.ts';
+import * as schema from '../schemas/vehicles.ts';
+import type { AccountService } from '../services/accounts.ts';
+import type { VehicleService } from '../services/vehicles.ts';
+
+export function vehicleRoutes(accounts: AccountService, vehicles: VehicleService): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook('preHandler', sessionCheck(accounts));
+
+    app.post<{ Body: schema.AddVehicleBody }>('/addVehicle', { schema: schema.addVehicle }, async (request, reply) => {
+      const { kind, type, registration, model, features, pointsPerKm, seats } = request.body;
+      const fields = vehicleFields({ kind, type, registration, model, features, pointsPerKm, seats });
+      return reply.code(201).send({ vehicle: await vehicles.addVehicle(sessionOf(request), fields) });
+    });
+
+    app.post('/listVehicles', { schema: schema.listVehicles }, async (request) => ({
+      vehicles: await vehicles.listVehicles(sessionOf(request)),
+    }));
+  };
+}
