@@ -193,6 +193,11 @@ export async function quickUser(store: Store, fullname: string, at = START) {
     createdAt: at,
   });
   await users.markVerified(store.db, id, at);
-  await sessions.insert(store.db, { tokenHash: hashToken(token), userId: id, createdAt: at, expiresAt: at + 100 * 365 * DAY_MS });
+  await sessions.insert(store.db, {
+    tokenHash: hashToken(token),
+    userId: id,
+    createdAt: at,
+    expiresAt: at + 100 * 365 * DAY_MS,
+  });
   return { id, token, fullname };
 }

@@ -11,17 +11,53 @@ const eastward = straightLineRouter.route(at(-79.4), at(-79.3));
 const dogleg = { points: [at(-79.4), at(-79.3), { lat: LAT + 0.09, lng: -79.3 }], roadFactor: 1 };
 
 describe('a rider against a route', () => {
-  const cases: [string, typeof eastward, ReturnType<typeof at>, ReturnType<typeof at>, { walkKm: number; rideKm: number; routeMatch: number } | null][] = [
-    ['on the route, the driver’s way', eastward, at(-79.38), at(-79.32), { walkKm: 0, rideKm: 6.27, routeMatch: 100 }],
-    ['a kilometre beside it at both ends', eastward, at(-79.38, 1), at(-79.32, -1), { walkKm: 2, rideKm: 6.27, routeMatch: 92 }],
-    ['just within the walk at one end', eastward, at(-79.38, 1.99), at(-79.32), { walkKm: 1.99, rideKm: 6.27, routeMatch: 92 }],
+  const cases: [
+    string,
+    typeof eastward,
+    ReturnType<typeof at>,
+    ReturnType<typeof at>,
+    { walkKm: number; rideKm: number; routeMatch: number } | null,
+  ][] = [
+    [
+      'on the route, the driver’s way',
+      eastward,
+      at(-79.38),
+      at(-79.32),
+      { walkKm: 0, rideKm: 6.27, routeMatch: 100 },
+    ],
+    [
+      'a kilometre beside it at both ends',
+      eastward,
+      at(-79.38, 1),
+      at(-79.32, -1),
+      { walkKm: 2, rideKm: 6.27, routeMatch: 92 },
+    ],
+    [
+      'just within the walk at one end',
+      eastward,
+      at(-79.38, 1.99),
+      at(-79.32),
+      { walkKm: 1.99, rideKm: 6.27, routeMatch: 92 },
+    ],
     ['too far to walk to', eastward, at(-79.38, 2.01), at(-79.32), null],
     ['too far to walk from', eastward, at(-79.38), at(-79.32, -2.5), null],
     ['the wrong way', eastward, at(-79.32), at(-79.38), null],
     ['one spot for both ends', eastward, at(-79.35, 0.5), at(-79.35, -0.5), null],
-    ['starting behind the driver’s start', eastward, at(-79.42), at(-79.35), { walkKm: 1.61, rideKm: 5.23, routeMatch: 71 }],
+    [
+      'starting behind the driver’s start',
+      eastward,
+      at(-79.42),
+      at(-79.35),
+      { walkKm: 1.61, rideKm: 5.23, routeMatch: 71 },
+    ],
     ['ending past the driver’s end', eastward, at(-79.35), at(-79.26), null],
-    ['across both legs of a dogleg', dogleg, at(-79.35), { lat: LAT + 0.045, lng: -79.3 }, { walkKm: 0, rideKm: 9.02, routeMatch: 100 }],
+    [
+      'across both legs of a dogleg',
+      dogleg,
+      at(-79.35),
+      { lat: LAT + 0.045, lng: -79.3 },
+      { walkKm: 0, rideKm: 9.02, routeMatch: 100 },
+    ],
   ];
   for (const [name, route, pickup, drop, expected] of cases) {
     test(name, () => {
@@ -75,6 +111,11 @@ describe('times of rides', () => {
     assert.deepEqual(dates.slice(0, 4), ['2026-03-04', '2026-03-06', '2026-03-09', '2026-03-11']);
     assert.equal(dates.at(-1), '2026-03-30');
     assert.deepEqual(runDates('2026-03-04', []), ['2026-03-04']);
-    assert.deepEqual(runDates('2026-03-03', ['Sun']), ['2026-03-08', '2026-03-15', '2026-03-22', '2026-03-29']);
+    assert.deepEqual(runDates('2026-03-03', ['Sun']), [
+      '2026-03-08',
+      '2026-03-15',
+      '2026-03-22',
+      '2026-03-29',
+    ]);
   });
 });

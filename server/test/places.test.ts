@@ -24,22 +24,43 @@ async function search(fields: Record<string, string>) {
 }
 
 const cases: [string, Record<string, string>, (ids: string[], names: string[]) => void][] = [
-  ['nothing typed: the two sample places, then the spots', { q: '' }, (ids) =>
-    assert.deepEqual(ids, ['spot-1', 'spot-2', 'spot-3', 'spot-4', 'spot-5', 'spot-6', 'spot-7', 'spot-8', 'spot-9', 'spot-10'])],
+  [
+    'nothing typed: the two sample places, then the spots',
+    { q: '' },
+    (ids) =>
+      assert.deepEqual(ids, [
+        'spot-1',
+        'spot-2',
+        'spot-3',
+        'spot-4',
+        'spot-5',
+        'spot-6',
+        'spot-7',
+        'spot-8',
+        'spot-9',
+        'spot-10',
+      ]),
+  ],
   ['no q at all, with a limit', { limit: '2' }, (ids) => assert.deepEqual(ids, ['spot-1', 'spot-2'])],
   ['without its accent', { q: 'montreal' }, (_ids, names) => assert.equal(names[0], 'Montréal')],
   ['in capitals with the accent', { q: 'MONTRÉ' }, (_ids, names) => assert.equal(names[0], 'Montréal')],
   ['the start of a later word', { q: 'metropolitan' }, (ids) => assert.deepEqual(ids, ['spot-34'])],
   ['the start of a word of the address', { q: 'meadowv' }, (ids) => assert.deepEqual(ids, ['spot-2'])],
   ['two words in any order', { q: 'sta union' }, (ids) => assert.equal(ids[0], 'spot-3')],
-  ['the middle of a word, which is no start', { q: 'onto' }, (_ids, names) =>
-    assert.ok(!names.some((n) => /toronto/i.test(n)), names.join())],
+  [
+    'the middle of a word, which is no start',
+    { q: 'onto' },
+    (_ids, names) => assert.ok(!names.some((n) => /toronto/i.test(n)), names.join()),
+  ],
   ['a limit', { q: 'san', limit: '3' }, (ids) => assert.equal(ids.length, 3)],
 ];
 for (const [name, fields, check] of cases) {
   test(`searchPlaces: ${name}`, async () => {
     const places = await search(fields);
-    check(places.map((p) => p.id), places.map((p) => p.name));
+    check(
+      places.map((p) => p.id),
+      places.map((p) => p.name),
+    );
   });
 }
 
@@ -51,7 +72,10 @@ test('spots come before cities, and cities by population', async () => {
   assert.ok(ids.slice(0, firstCity).every((id) => id.startsWith('spot-')));
   assert.ok(ids.slice(firstCity).every((id) => id.startsWith('city-')));
   const sizes = ids.slice(firstCity).map((id) => population.get(id)!);
-  assert.deepEqual(sizes, [...sizes].sort((a, b) => b - a));
+  assert.deepEqual(
+    sizes,
+    [...sizes].sort((a, b) => b - a),
+  );
   const city = places[firstCity]!;
   assert.equal(city.name, 'Toronto');
   assert.equal(city.desc, 'ON, CA');
@@ -74,7 +98,11 @@ test('a limit outside 1 to 30 is refused, and a search needs a session', async (
   for (const limit of ['0', '31', 'ten']) {
     const response = await h.call('searchPlaces', { q: 'a', limit }, { token });
     assert.equal(response.statusCode, 400);
-    assert.deepEqual(response.json(), { error: 'invalid_field', message: 'Ask for 1 to 30 places', field: 'limit' });
+    assert.deepEqual(response.json(), {
+      error: 'invalid_field',
+      message: 'Ask for 1 to 30 places',
+      field: 'limit',
+    });
   }
   assert.equal((await h.call('searchPlaces', { q: 'a' })).statusCode, 401);
 });

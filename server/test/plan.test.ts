@@ -29,5 +29,8 @@ test('the ride search runs on its partial index', async (t) => {
     CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
   );
   const rides = plan.rows.map((r) => r.detail).find((d) => /\brides\b/.test(d));
-  assert.match(rides ?? '', new RegExp(`USING (COVERING )?INDEX ${SEARCH_INDEX} \\(depart_at>\\? AND depart_at<\\?\\)`));
+  assert.match(
+    rides ?? '',
+    new RegExp(`USING (COVERING )?INDEX ${SEARCH_INDEX} \\(depart_at>\\? AND depart_at<\\?\\)`),
+  );
 });

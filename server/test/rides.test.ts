@@ -3,7 +3,15 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import type { Store } from '../src/store/db.ts';
 import * as vehicles from '../src/store/vehicles.ts';
-import { createHarness, createTestStore, FixedClock, quickUser, START, type Harness, type TestStore } from './helpers.ts';
+import {
+  createHarness,
+  createTestStore,
+  FixedClock,
+  quickUser,
+  START,
+  type Harness,
+  type TestStore,
+} from './helpers.ts';
 
 // The clock reads Monday 2 March 2026, 04:00 in Toronto. Union Station to Finch Station runs north up
 // Yonge Street; the Eaton Centre is on the way, High Park is far off it.
@@ -47,11 +55,18 @@ async function offer(by: User, fields: Record<string, string>) {
     { token: by.token },
   );
   assert.equal(response.statusCode, 201, response.body);
-  return response.json() as { ride: { id: string; offerId: string; departAt: string }; rides: { id: string; offerId: string; departAt: string }[] };
+  return response.json() as {
+    ride: { id: string; offerId: string; departAt: string };
+    rides: { id: string; offerId: string; departAt: string }[];
+  };
 }
 
 async function find(by: User, fields: Record<string, string>) {
-  const response = await h.call('findRides', { from: EATON, to: FINCH, seats: '1', ...fields }, { token: by.token });
+  const response = await h.call(
+    'findRides',
+    { from: EATON, to: FINCH, seats: '1', ...fields },
+    { token: by.token },
+  );
   assert.equal(response.statusCode, 200, response.body);
   return response.json().rides as Record<string, any>[];
 }
@@ -168,10 +183,15 @@ describe('findRides', () => {
   let once: string;
   let weekly: { departAt: string; id: string }[];
   before(async () => {
-    once = (await offer(driver, { departAt: '2026-03-03T08:30:00-05:00', seats: '3', vehicleId: carId })).ride.id;
-    weekly = (await offer(driver, { departAt: '2026-03-04T17:15:00-05:00', seats: '2', days: 'Mon,Wed,Fri' })).rides;
+    once = (await offer(driver, { departAt: '2026-03-03T08:30:00-05:00', seats: '3', vehicleId: carId })).ride
+      .id;
+    weekly = (await offer(driver, { departAt: '2026-03-04T17:15:00-05:00', seats: '2', days: 'Mon,Wed,Fri' }))
+      .rides;
     const friday = weekly.find((r) => r.departAt.startsWith('2026-03-06'))!;
-    assert.equal((await h.call('cancelRide', { rideId: friday.id }, { token: driver.token })).statusCode, 200);
+    assert.equal(
+      (await h.call('cancelRide', { rideId: friday.id }, { token: driver.token })).statusCode,
+      200,
+    );
   });
 
   const weeklyOn = (date: string) => weekly.find((r) => r.departAt.startsWith(date))?.id;
@@ -230,7 +250,11 @@ describe('findRides', () => {
       [{ date: 'tomorrow' }, 'date'],
       [{ seats: '9' }, 'seats'],
     ] as const) {
-      const response = await h.call('findRides', { from: EATON, to: FINCH, date: '2026-03-03', seats: '1', ...fields }, { token: rider.token });
+      const response = await h.call(
+        'findRides',
+        { from: EATON, to: FINCH, date: '2026-03-03', seats: '1', ...fields },
+        { token: rider.token },
+      );
       assert.equal(response.statusCode, 400);
       assert.equal(response.json().field, field);
     }
@@ -277,13 +301,18 @@ describe('joining and deciding', () => {
       assert.equal(response.json().error, error);
     }
     const later = await createHarness({ store, clock: new FixedClock(Date.parse('2026-03-05T13:00:00Z')) });
-    const gone = await later.call('joinRide', { rideId: await freshRide(), seats: '1' }, { token: stranger.token });
+    const gone = await later.call(
+      'joinRide',
+      { rideId: await freshRide(), seats: '1' },
+      { token: stranger.token },
+    );
     assert.equal(gone.json().error, 'ride_departed');
   });
 
   test('each request is decided once; declines and cancellations give the seats back', async () => {
     const rideId = await freshRide('3');
-    const requestOf = async (who: User, seats: string) => (await join(who, rideId, seats)).json().request.id as string;
+    const requestOf = async (who: User, seats: string) =>
+      (await join(who, rideId, seats)).json().request.id as string;
     const approved = await requestOf(rider, '2');
     const declined = await requestOf(stranger, '1');
     assert.equal(await seatsLeft(rideId), 0);
@@ -301,7 +330,13 @@ describe('joining and deciding', () => {
     for (const [operation, who, requestId, status, outcome, left] of steps) {
       const response = await h.call(operation, { requestId }, { token: who.token });
       assert.equal(response.statusCode, status, `${operation} → ${response.body}`);
-      if (status === 200) assert.deepEqual(response.json().request, { id: requestId, status: outcome, seats: requestId === approved ? 2 : 1, rideId });
+      if (status === 200)
+        assert.deepEqual(response.json().request, {
+          id: requestId,
+          status: outcome,
+          seats: requestId === approved ? 2 : 1,
+          rideId,
+        });
       else assert.equal(response.json().error, outcome);
       assert.equal(await seatsLeft(rideId), left, `${operation} leaves ${left}`);
     }
@@ -331,10 +366,12 @@ describe('joining and deciding', () => {
       ['cancelRequest', 'rider'],
       ['cancelRide', 'driver'],
     ] as const) {
-      for (const who of ['driver', 'rider', 'stranger'] as const) cases.push([operation, false, who, who === allowed ? 200 : 404]);
+      for (const who of ['driver', 'rider', 'stranger'] as const)
+        cases.push([operation, false, who, who === allowed ? 200 : 404]);
     }
     for (const who of ['driver', 'rider', 'stranger'] as const) cases.push(['getRide', false, who, 200]);
-    for (const who of ['driver', 'rider', 'stranger'] as const) cases.push(['getRide', true, who, who === 'stranger' ? 404 : 200]);
+    for (const who of ['driver', 'rider', 'stranger'] as const)
+      cases.push(['getRide', true, who, who === 'stranger' ? 404 : 200]);
 
     for (const [operation, cancelled, who, status] of cases) {
       test(`${operation} of ${cancelled ? 'a cancelled' : 'an open'} ride by its ${who}: ${status}`, async () => {
@@ -375,12 +412,24 @@ describe('myRides and myRequests', () => {
     const joined = (await h.call('myRides', { scope: 'upcoming' }, { token: guest.token })).json().rides;
     assert.deepEqual(
       joined.map((r: any) => [r.id, r.role, r.seatsLeft, r.from.name, r.to.name, r.request]),
-      [[rideId, 'rider', 1, 'Union Station', 'Finch Station', { id: requestId, status: 'requested', seats: 1 }]],
+      [
+        [
+          rideId,
+          'rider',
+          1,
+          'Union Station',
+          'Finch Station',
+          { id: requestId, status: 'requested', seats: 1 },
+        ],
+      ],
     );
     assert.deepEqual((await h.call('myRides', { scope: 'past' }, { token: guest.token })).json().rides, []);
     const later = await createHarness({ store, clock: new FixedClock(Date.parse('2026-03-06T15:00:00Z')) });
     const past = (await later.call('myRides', { scope: 'past' }, { token: guest.token })).json().rides;
-    assert.deepEqual(past.map((r: any) => r.id), [rideId]);
+    assert.deepEqual(
+      past.map((r: any) => r.id),
+      [rideId],
+    );
     assert.equal((await h.call('myRides', { scope: 'soon' }, { token: guest.token })).json().field, 'scope');
   });
 

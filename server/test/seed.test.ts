@@ -32,7 +32,14 @@ for (const [now, date, departAt] of dates) {
   test(`a fresh store has the sample rides on ${date}, at 6.01 PM Toronto time`, async () => {
     const rides = await sampleRides(now, date);
     assert.deepEqual(
-      rides.map((r) => [r.departAt, r.vehicle.kind, r.vehicle.model, r.driver.fullname, r.driver.rating, r.driver.reviews]),
+      rides.map((r) => [
+        r.departAt,
+        r.vehicle.kind,
+        r.vehicle.model,
+        r.driver.fullname,
+        r.driver.rating,
+        r.driver.reviews,
+      ]),
       [
         [departAt, 'car', 'Toyota Corolla', 'Marcus', 4.7, 186],
         [departAt, 'car', 'Honda Civic', 'Marcus', 4.7, 186],
@@ -47,7 +54,9 @@ for (const [now, date, departAt] of dates) {
 }
 
 test('the day’s rides are made once, however many ask at once', async () => {
-  const asked = await Promise.all(Array.from({ length: 5 }, () => sampleRides('2026-03-02T09:00:00Z', '2026-03-09')));
+  const asked = await Promise.all(
+    Array.from({ length: 5 }, () => sampleRides('2026-03-02T09:00:00Z', '2026-03-09')),
+  );
   const ids = asked.map((rides) => rides.map((r) => r.id).join());
   assert.equal(new Set(ids).size, 1);
   assert.equal(asked[0]!.length, 4);
@@ -56,7 +65,10 @@ test('the day’s rides are made once, however many ask at once', async () => {
 
 test('the scooter takes one rider, the cars more', async () => {
   const rides = await sampleRides('2026-03-02T09:00:00Z', '2026-03-10', '2');
-  assert.deepEqual(rides.map((r) => r.vehicle.kind), ['car', 'car', 'car']);
+  assert.deepEqual(
+    rides.map((r) => r.vehicle.kind),
+    ['car', 'car', 'car'],
+  );
 });
 
 test('a ride that has left, or a day long gone, is not found', async () => {
@@ -67,10 +79,17 @@ test('a ride that has left, or a day long gone, is not found', async () => {
 test('a second migration run seeds nothing more, and the sample driver cannot sign in', async () => {
   const again = await testStore.open();
   await migrate(again.db);
-  const drivers = await again.db.selectFrom('users').select(['phone', 'password_hash', 'verified_at']).where('fullname', '=', 'Marcus').execute();
+  const drivers = await again.db
+    .selectFrom('users')
+    .select(['phone', 'password_hash', 'verified_at'])
+    .where('fullname', '=', 'Marcus')
+    .execute();
   assert.deepEqual(drivers, [{ phone: 'sample:driver', password_hash: NO_PASSWORD, verified_at: null }]);
   assert.equal(await verifyPassword(NO_PASSWORD, ''), false);
   assert.equal(await verifyPassword(NO_PASSWORD, NO_PASSWORD), false);
   const h = await createHarness({ store: again });
-  assert.equal((await h.call('signIn', { phone: 'sample:driver', password: 'whatever it is' })).statusCode, 400);
+  assert.equal(
+    (await h.call('signIn', { phone: 'sample:driver', password: 'whatever it is' })).statusCode,
+    400,
+  );
 });

@@ -16,7 +16,15 @@ before(async () => {
 });
 after(() => testStore.drop());
 
-const car = { kind: 'car', type: 'Sedan', registration: ' cdtr 184 ', model: 'Toyota Corolla', features: 'AC', pointsPerKm: '12.5', seats: '4' };
+const car = {
+  kind: 'car',
+  type: 'Sedan',
+  registration: ' cdtr 184 ',
+  model: 'Toyota Corolla',
+  features: 'AC',
+  pointsPerKm: '12.5',
+  seats: '4',
+};
 
 const refusals: [string, Record<string, string>, string][] = [
   ['a bicycle', { kind: 'bicycle' }, 'kind'],
@@ -39,7 +47,11 @@ for (const [name, fields, field] of refusals) {
 test('a car needs its seats, a scooter has none', async () => {
   const { seats: _seats, ...seatless } = car;
   assert.equal((await h.call('addVehicle', seatless, { token: owner.token })).json().field, 'seats');
-  const scooter = await h.call('addVehicle', { ...seatless, kind: 'scooter', model: 'Vespa' }, { token: owner.token });
+  const scooter = await h.call(
+    'addVehicle',
+    { ...seatless, kind: 'scooter', model: 'Vespa' },
+    { token: owner.token },
+  );
   assert.equal(scooter.statusCode, 201);
   assert.equal(scooter.json().vehicle.seats, null);
 });
@@ -61,5 +73,8 @@ test('each owner lists only their own vehicles', async () => {
   const theirs = (await h.call('listVehicles', {}, { token: other.token })).json().vehicles;
   assert.deepEqual(theirs, [added.json().vehicle]);
   const mine = (await h.call('listVehicles', {}, { token: owner.token })).json().vehicles;
-  assert.deepEqual(mine.map((v: { model: string }) => v.model), ['Vespa']);
+  assert.deepEqual(
+    mine.map((v: { model: string }) => v.model),
+    ['Vespa'],
+  );
 });

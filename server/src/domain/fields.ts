@@ -1,7 +1,16 @@
 // The rules for what a person types into the forms. Each refusal names its field and carries the
 // sentence the app shows under it; the schema layer's refusals are mapped to these same sentences.
 import { AppError } from './errors.ts';
-import { NOTE_MAX_CHARS, SEATS_MAX, SEARCH_LIMIT_MAX, EMAIL_MAX, FULLNAME_MAX, PASSWORD_MIN, PHONE_DIGITS_MAX, PHONE_DIGITS_MIN } from './limits.ts';
+import {
+  NOTE_MAX_CHARS,
+  SEATS_MAX,
+  SEARCH_LIMIT_MAX,
+  EMAIL_MAX,
+  FULLNAME_MAX,
+  PASSWORD_MIN,
+  PHONE_DIGITS_MAX,
+  PHONE_DIGITS_MIN,
+} from './limits.ts';
 
 export const FIELD_MESSAGES: Record<string, string> = {
   fullname: 'Enter your full name',

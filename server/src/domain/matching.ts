@@ -31,7 +31,8 @@ function footOn(route: Route, p: Point): Foot {
     const dx = b.x - a.x;
     const dy = b.y - a.y;
     const length = Math.hypot(dx, dy);
-    const t = length === 0 ? 0 : Math.max(0, Math.min(1, ((q.x - a.x) * dx + (q.y - a.y) * dy) / length ** 2));
+    const t =
+      length === 0 ? 0 : Math.max(0, Math.min(1, ((q.x - a.x) * dx + (q.y - a.y) * dy) / length ** 2));
     const offKm = Math.hypot(a.x + t * dx - q.x, a.y + t * dy - q.y);
     if (offKm < best.offKm) best = { offKm, alongKm: before + t * length };
     before += length;

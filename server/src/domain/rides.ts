@@ -111,7 +111,10 @@ export function departureOn(localDate: string, timing: Timing): Departure {
 }
 
 export function isDate(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && new Date(Date.parse(`${text}T00:00:00Z`)).toISOString().startsWith(text);
+  return (
+    /^\d{4}-\d{2}-\d{2}$/.test(text) &&
+    new Date(Date.parse(`${text}T00:00:00Z`)).toISOString().startsWith(text)
+  );
 }
 
 export function addDays(localDate: string, n: number): string {

@@ -19,8 +19,20 @@ const spot = (n: number, name: string, desc: string, lat: number, lng: number): 
 // About 1.3 km apart along Meadowvale Rd's east side in Scarborough, so the sample rides between them
 // come out near the figures of the app's sample cards.
 export const SAMPLE_PLACES: readonly Spot[] = [
-  spot(1, 'RR9C+QM, Toronto, ON M1B 5S4, Canada', 'Purwokerto, Kawung Carang, Jl Kenari 90', 43.8195, -79.1985),
-  spot(2, '2000 Meadowvale Rd, Scarborough, ON ...', 'Purwokerto Utara, Beji, Jl Pramuka 12', 43.8206, -79.1827),
+  spot(
+    1,
+    'RR9C+QM, Toronto, ON M1B 5S4, Canada',
+    'Purwokerto, Kawung Carang, Jl Kenari 90',
+    43.8195,
+    -79.1985,
+  ),
+  spot(
+    2,
+    '2000 Meadowvale Rd, Scarborough, ON ...',
+    'Purwokerto Utara, Beji, Jl Pramuka 12',
+    43.8206,
+    -79.1827,
+  ),
 ];
 
 export const POPULAR_SPOTS: readonly Spot[] = [
@@ -41,19 +53,19 @@ export const POPULAR_SPOTS: readonly Spot[] = [
   spot(17, 'Scarborough Bluffs Park', 'Brimley Rd S, Scarborough, ON', 43.7066, -79.2314),
   spot(18, 'Rouge National Urban Park', 'Twyn Rivers Dr, Scarborough, ON', 43.8083, -79.1688),
   spot(19, 'Malvern Town Centre', 'Neilson Rd & Tapscott Rd, Scarborough, ON', 43.8076, -79.2221),
-  spot(20, 'Agincourt GO Station', 'Sheppard Ave E & Midland Ave, Scarborough, ON', 43.7855, -79.2780),
+  spot(20, 'Agincourt GO Station', 'Sheppard Ave E & Midland Ave, Scarborough, ON', 43.7855, -79.278),
   spot(21, 'Don Mills Station', 'Sheppard Ave E & Don Mills Rd, North York, ON', 43.7756, -79.3464),
   spot(22, 'Markham Civic Centre', 'Warden Ave & Hwy 7, Markham, ON', 43.8558, -79.3375),
   spot(23, 'Pickering Town Centre', 'Kingston Rd & Liverpool Rd, Pickering, ON', 43.8365, -79.0862),
   spot(24, 'Ajax GO Station', 'Westney Rd S & Hwy 401, Ajax, ON', 43.8484, -79.0413),
   spot(25, 'Danforth Village', 'Danforth Ave & Woodbine Ave, Toronto, ON', 43.6866, -79.3125),
-  spot(26, 'High Park', 'Bloor St W & Parkside Dr, Toronto, ON', 43.6531, -79.4640),
+  spot(26, 'High Park', 'Bloor St W & Parkside Dr, Toronto, ON', 43.6531, -79.464),
   spot(27, 'Kensington Market', 'Augusta Ave & Baldwin St, Toronto, ON', 43.6547, -79.4005),
   spot(28, 'Exhibition Place', 'Princes Blvd, Toronto, ON', 43.6332, -79.4186),
-  spot(29, 'Woodbine Beach', 'Lake Shore Blvd E & Coxwell Ave, Toronto, ON', 43.6626, -79.3070),
-  spot(30, 'Scarborough General Hospital', 'Lawrence Ave E & McCowan Rd, Scarborough, ON', 43.7560, -79.2460),
-  spot(31, 'Warden Station', 'Warden Ave & St Clair Ave E, Scarborough, ON', 43.7113, -79.2790),
+  spot(29, 'Woodbine Beach', 'Lake Shore Blvd E & Coxwell Ave, Toronto, ON', 43.6626, -79.307),
+  spot(30, 'Scarborough General Hospital', 'Lawrence Ave E & McCowan Rd, Scarborough, ON', 43.756, -79.246),
+  spot(31, 'Warden Station', 'Warden Ave & St Clair Ave E, Scarborough, ON', 43.7113, -79.279),
   spot(32, 'Guildwood GO Station', 'Kingston Rd & Guildwood Pkwy, Scarborough, ON', 43.7551, -79.1977),
-  spot(33, 'Morningside Park', 'Morningside Ave & Ellesmere Rd, Scarborough, ON', 43.7830, -79.2050),
+  spot(33, 'Morningside Park', 'Morningside Ave & Ellesmere Rd, Scarborough, ON', 43.783, -79.205),
   spot(34, 'Vaughan Metropolitan Centre', 'Hwy 7 & Jane St, Vaughan, ON', 43.7942, -79.5273),
 ];

@@ -9,8 +9,12 @@ export function placeRoutes(accounts: AccountService, places: () => Promise<Plac
   return async (app) => {
     app.addHook('preHandler', sessionCheck(accounts));
 
-    app.post<{ Body: schema.SearchBody }>('/searchPlaces', { schema: schema.searchPlaces }, async (request) => ({
-      places: (await places()).search(request.body.q ?? '', request.body.limit ?? SEARCH_LIMIT_DEFAULT),
-    }));
+    app.post<{ Body: schema.SearchBody }>(
+      '/searchPlaces',
+      { schema: schema.searchPlaces },
+      async (request) => ({
+        places: (await places()).search(request.body.q ?? '', request.body.limit ?? SEARCH_LIMIT_DEFAULT),
+      }),
+    );
   };
 }

@@ -8,11 +8,23 @@ export function rideRoutes(accounts: AccountService, rides: RideService): Fastif
   return async (app) => {
     app.addHook('preHandler', sessionCheck(accounts));
 
-    app.post<{ Body: schema.OfferBody }>('/offerRide', { schema: schema.offerRide }, async (request, reply) => {
-      const { from, to, departAt, seats, days, vehicleId, note } = request.body;
-      const offered = await rides.offerRide(sessionOf(request), { from, to, departAt, seats, days, vehicleId, note });
-      return reply.code(201).send(offered);
-    });
+    app.post<{ Body: schema.OfferBody }>(
+      '/offerRide',
+      { schema: schema.offerRide },
+      async (request, reply) => {
+        const { from, to, departAt, seats, days, vehicleId, note } = request.body;
+        const offered = await rides.offerRide(sessionOf(request), {
+          from,
+          to,
+          departAt,
+          seats,
+          days,
+          vehicleId,
+          note,
+        });
+        return reply.code(201).send(offered);
+      },
+    );
 
     app.post<{ Body: schema.FindBody }>('/findRides', { schema: schema.findRides }, async (request) => {
       const { from, to, date, seats } = request.body;
@@ -48,6 +60,8 @@ export function rideRoutes(accounts: AccountService, rides: RideService): Fastif
       rides.myRides(sessionOf(request), request.body.scope ?? 'upcoming'),
     );
 
-    app.post('/myRequests', { schema: schema.myRequests }, async (request) => rides.myRequests(sessionOf(request)));
+    app.post('/myRequests', { schema: schema.myRequests }, async (request) =>
+      rides.myRequests(sessionOf(request)),
+    );
   };
 }

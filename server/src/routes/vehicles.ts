@@ -9,11 +9,15 @@ export function vehicleRoutes(accounts: AccountService, vehicles: VehicleService
   return async (app) => {
     app.addHook('preHandler', sessionCheck(accounts));
 
-    app.post<{ Body: schema.AddVehicleBody }>('/addVehicle', { schema: schema.addVehicle }, async (request, reply) => {
-      const { kind, type, registration, model, features, pointsPerKm, seats } = request.body;
-      const fields = vehicleFields({ kind, type, registration, model, features, pointsPerKm, seats });
-      return reply.code(201).send({ vehicle: await vehicles.addVehicle(sessionOf(request), fields) });
-    });
+    app.post<{ Body: schema.AddVehicleBody }>(
+      '/addVehicle',
+      { schema: schema.addVehicle },
+      async (request, reply) => {
+        const { kind, type, registration, model, features, pointsPerKm, seats } = request.body;
+        const fields = vehicleFields({ kind, type, registration, model, features, pointsPerKm, seats });
+        return reply.code(201).send({ vehicle: await vehicles.addVehicle(sessionOf(request), fields) });
+      },
+    );
 
     app.post('/listVehicles', { schema: schema.listVehicles }, async (request) => ({
       vehicles: await vehicles.listVehicles(sessionOf(request)),

@@ -3,13 +3,20 @@ import { SEARCH_LIMIT_MAX } from '../domain/limits.ts';
 import { operation } from './common.ts';
 
 export const SearchBody = Type.Object({
-  q: Type.Optional(Type.String({ maxLength: 200, description: 'the start of any word of the place; empty for the suggestions' })),
+  q: Type.Optional(
+    Type.String({
+      maxLength: 200,
+      description: 'the start of any word of the place; empty for the suggestions',
+    }),
+  ),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: SEARCH_LIMIT_MAX, description: 'default 10' })),
 });
 export type SearchBody = Static<typeof SearchBody>;
 
 export const PlaceOut = Type.Object({
-  id: Type.String({ description: 'stable: "spot-<n>" for the app’s own places, "city-<GeoNames id>" for cities' }),
+  id: Type.String({
+    description: 'stable: "spot-<n>" for the app’s own places, "city-<GeoNames id>" for cities',
+  }),
   name: Type.String(),
   desc: Type.String(),
   lat: Type.Number(),

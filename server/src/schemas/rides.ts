@@ -10,9 +10,17 @@ const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 export const OfferBody = Type.Object({
   from: PlaceId,
   to: PlaceId,
-  departAt: Type.String({ maxLength: 40, description: 'ISO 8601 with an offset; weekly rides keep its wall time and offset' }),
+  departAt: Type.String({
+    maxLength: 40,
+    description: 'ISO 8601 with an offset; weekly rides keep its wall time and offset',
+  }),
   seats: Seats,
-  days: Type.Optional(Type.String({ maxLength: 100, description: 'e.g. "Mon,Wed,Fri": weekly on those days for four weeks; empty: once' })),
+  days: Type.Optional(
+    Type.String({
+      maxLength: 100,
+      description: 'e.g. "Mon,Wed,Fri": weekly on those days for four weeks; empty: once',
+    }),
+  ),
   vehicleId: Type.Optional(Type.String({ maxLength: 100 })),
   note: Type.Optional(Type.String({ maxLength: 2000, description: 'at most 500 characters once trimmed' })),
 });
@@ -28,7 +36,11 @@ export type FindBody = Static<typeof FindBody>;
 
 export const RideIdBody = Type.Object({ rideId: Id });
 export type RideIdBody = Static<typeof RideIdBody>;
-export const GetRideBody = Type.Object({ rideId: Id, from: Type.Optional(PlaceId), to: Type.Optional(PlaceId) });
+export const GetRideBody = Type.Object({
+  rideId: Id,
+  from: Type.Optional(PlaceId),
+  to: Type.Optional(PlaceId),
+});
 export type GetRideBody = Static<typeof GetRideBody>;
 export const JoinBody = Type.Object({ rideId: Id, seats: Seats });
 export type JoinBody = Static<typeof JoinBody>;
@@ -51,11 +63,18 @@ const rideFields = {
   from: PlaceBrief,
   to: PlaceBrief,
   note: Type.Union([Type.String(), Type.Null()]),
-  walkKm: Nullable(Type.Number({ description: 'to the route and from it; null without a matching from and to' })),
+  walkKm: Nullable(
+    Type.Number({ description: 'to the route and from it; null without a matching from and to' }),
+  ),
   rideKm: Nullable(Type.Number({ description: 'the rider’s part of the route, or the whole route' })),
   routeMatch: Nullable(Type.Integer({ description: 'percent of the rider’s trip the ride covers' })),
   points: Nullable(Type.Integer()),
-  driver: Type.Object({ id: Type.String(), fullname: Type.String(), rating: Type.Number(), reviews: Type.Integer() }),
+  driver: Type.Object({
+    id: Type.String(),
+    fullname: Type.String(),
+    rating: Type.Number(),
+    reviews: Type.Integer(),
+  }),
   vehicle: Type.Union([Type.Object({ kind: Type.String(), model: Type.String() }), Type.Null()]),
 };
 export const Ride = Type.Object(rideFields);
@@ -94,7 +113,12 @@ export const offerRide = operation({
   operationId: 'offerRide',
   summary: 'Offer a ride once, or weekly on some days',
   body: OfferBody,
-  response: { 201: Type.Object({ ride: Ride, rides: Type.Array(Ride, { description: 'every ride made, first one first' }) }) },
+  response: {
+    201: Type.Object({
+      ride: Ride,
+      rides: Type.Array(Ride, { description: 'every ride made, first one first' }),
+    }),
+  },
   token: true,
 });
 export const findRides = operation({

@@ -5,8 +5,19 @@ import { POPULAR_SPOTS, SAMPLE_PLACES } from '../domain/spots.ts';
 
 // GeoNames numbers Canada's provinces; people read their postal abbreviations.
 const CANADIAN_PROVINCES: Record<string, string> = {
-  '01': 'AB', '02': 'BC', '03': 'MB', '04': 'NB', '05': 'NL', '07': 'NS',
-  '08': 'ON', '09': 'PE', '10': 'QC', '11': 'SK', '12': 'YT', '13': 'NT', '14': 'NU',
+  '01': 'AB',
+  '02': 'BC',
+  '03': 'MB',
+  '04': 'NB',
+  '05': 'NL',
+  '07': 'NS',
+  '08': 'ON',
+  '09': 'PE',
+  '10': 'QC',
+  '11': 'SK',
+  '12': 'YT',
+  '13': 'NT',
+  '14': 'NU',
 };
 
 let loading: Promise<PlaceIndex> | undefined;
@@ -16,7 +27,8 @@ async function load(): Promise<PlaceIndex> {
   const ranked = [...cities].sort((a, b) => b.population - a.population || a.cityId - b.cityId);
   const places: Place[] = [...SAMPLE_PLACES, ...POPULAR_SPOTS];
   for (const city of ranked) {
-    const region = city.country === 'CA' ? (CANADIAN_PROVINCES[city.adminCode] ?? city.adminCode) : city.adminCode;
+    const region =
+      city.country === 'CA' ? (CANADIAN_PROVINCES[city.adminCode] ?? city.adminCode) : city.adminCode;
     places.push({
       id: `city-${city.cityId}`,
       name: city.name,

@@ -211,12 +211,20 @@ export function createRideService(deps: {
   /** Makes the day's ride of every open-ended offer that runs on `date`, once, whoever asks first. */
   async function ensureOpenEnded(date: string, at: number): Promise<void> {
     const offers = await rides.openEndedOffers(db);
-    const have = await rides.offersWithRideOn(db, offers.map((o) => o.id), date);
+    const have = await rides.offersWithRideOn(
+      db,
+      offers.map((o) => o.id),
+      date,
+    );
     const missing: rides.RideRow[] = [];
     for (const offer of offers) {
       if (have.has(offer.id)) continue;
       if (offer.days !== '' && !parseDays(offer.days).includes(weekdayOf(date))) continue;
-      const timing: Timing = { localTime: offer.local_time, offsetMin: offer.offset_min, timeZone: offer.time_zone };
+      const timing: Timing = {
+        localTime: offer.local_time,
+        offsetMin: offer.offset_min,
+        timeZone: offer.time_zone,
+      };
       const departure = departureOn(date, timing);
       const today = localDateOf(at, departure.offsetMin);
       if (date < today || date > addDays(today, PLAN_AHEAD_DAYS)) continue;
@@ -253,7 +261,11 @@ export function createRideService(deps: {
         note,
       };
       const offerId = randomUUID();
-      const timing: Timing = { localTime: departure.localTime, offsetMin: departure.offsetMin, timeZone: null };
+      const timing: Timing = {
+        localTime: departure.localTime,
+        offsetMin: departure.offsetMin,
+        timeZone: null,
+      };
       const rows = runDates(departure.localDate, days).map((date) =>
         rideRow(template, { offerId, driverId: actor.userId }, departureOn(date, timing), at),
       );
@@ -271,7 +283,10 @@ export function createRideService(deps: {
         });
         await rides.insertRides(tx, rows);
       });
-      const views = await rides.findViews(db, rows.map((r) => r.id));
+      const views = await rides.findViews(
+        db,
+        rows.map((r) => r.id),
+      );
       const answers = views.sort((a, b) => a.depart_at - b.depart_at).map((v) => answer(v, null));
       return { ride: answers[0]!, rides: answers };
     },
@@ -348,9 +363,11 @@ export function createRideService(deps: {
             : new AppError('not_found', MESSAGES.notFound);
         }
         if (view.depart_at <= at) throw new AppError('ride_departed', MESSAGES.rideDeparted);
-        if (target.riderIds?.includes(actor.userId)) throw new AppError('already_joined', MESSAGES.alreadyJoined);
+        if (target.riderIds?.includes(actor.userId))
+          throw new AppError('already_joined', MESSAGES.alreadyJoined);
         // The seat is decided here and only here: the update takes it or finds it gone.
-        if (!(await rides.holdSeats(tx, view.id, input.seats))) throw new AppError('no_seat', MESSAGES.noSeat);
+        if (!(await rides.holdSeats(tx, view.id, input.seats)))
+          throw new AppError('no_seat', MESSAGES.noSeat);
         const request: requests.RequestRow = {
           id: randomUUID(),
           ride_id: view.id,
@@ -388,7 +405,12 @@ export function createRideService(deps: {
         const ride = request && (await rides.findView(tx, request.ride_id));
         if (!request || !ride) throw new AppError('not_found', MESSAGES.notFound);
         const target: Target = { ownerId: ride.driver_id, riderIds: [request.rider_id] };
-        const action = decision === 'approved' ? 'approveRequest' : decision === 'declined' ? 'declineRequest' : 'cancelRequest';
+        const action =
+          decision === 'approved'
+            ? 'approveRequest'
+            : decision === 'declined'
+              ? 'declineRequest'
+              : 'cancelRequest';
         ensure(actor, action, target);
         // A rider may step back from an approved seat too; the driver decides a request once.
         const from: readonly RequestStatus[] = decision === 'cancelled' ? LIVE_REQUEST : ['requested'];

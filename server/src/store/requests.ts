@@ -15,7 +15,11 @@ export function findById(db: Kysely<Database>, id: string): Promise<RequestRow |
   return db.selectFrom('ride_requests').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function findLive(db: Kysely<Database>, rideId: string, riderId: string): Promise<RequestRow | undefined> {
+export function findLive(
+  db: Kysely<Database>,
+  rideId: string,
+  riderId: string,
+): Promise<RequestRow | undefined> {
   return db
     .selectFrom('ride_requests')
     .selectAll()
@@ -37,7 +41,10 @@ export async function ridersOf(
     .where((eb) => {
       const live = eb('status', 'in', ['requested', 'approved']);
       if (ride.cancelled_at === null) return live;
-      return eb.or([live, eb.and([eb('status', '=', 'cancelled'), eb('decided_at', '=', ride.cancelled_at)])]);
+      return eb.or([
+        live,
+        eb.and([eb('status', '=', 'cancelled'), eb('decided_at', '=', ride.cancelled_at)]),
+      ]);
     })
     .execute();
   return rows.map((r) => r.rider_id);
@@ -100,10 +107,7 @@ export function listForDriver(db: Kysely<Database>, driverId: string, limit: num
 }
 
 /** The one conversation between a ride's driver and one of its riders, made on first join. */
-export async function conversationFor(
-  db: Kysely<Database>,
-  fresh: ConversationRow,
-): Promise<string> {
+export async function conversationFor(db: Kysely<Database>, fresh: ConversationRow): Promise<string> {
   await db
     .insertInto('conversations')
     .values(fresh)
@@ -122,6 +126,8 @@ export async function createIndexes(db: Kysely<unknown>): Promise<void> {
   await sql`create index ride_requests_ride on ride_requests (ride_id)`.execute(db);
   await sql`create index ride_requests_rider on ride_requests (rider_id)`.execute(db);
   // One live request a rider a ride, kept by the store even when two joins race.
-  await sql`create unique index ride_requests_live on ride_requests (ride_id, rider_id) where status in ('requested', 'approved')`.execute(db);
+  await sql`create unique index ride_requests_live on ride_requests (ride_id, rider_id) where status in ('requested', 'approved')`.execute(
+    db,
+  );
   await sql`create unique index conversations_pair on conversations (ride_id, rider_id)`.execute(db);
 }

@@ -33,10 +33,20 @@ export async function insertRides(db: Kysely<Database>, rides: RideRow[]): Promi
 }
 
 export function openEndedOffers(db: Kysely<Database>): Promise<OfferRow[]> {
-  return db.selectFrom('offers').selectAll().where('open_ended', '=', 1).orderBy('created_at').orderBy('id').execute();
+  return db
+    .selectFrom('offers')
+    .selectAll()
+    .where('open_ended', '=', 1)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
 }
 
-export async function offersWithRideOn(db: Kysely<Database>, offerIds: string[], localDate: string): Promise<Set<string>> {
+export async function offersWithRideOn(
+  db: Kysely<Database>,
+  offerIds: string[],
+  localDate: string,
+): Promise<Set<string>> {
   if (offerIds.length === 0) return new Set();
   const rows = await db
     .selectFrom('rides')
@@ -152,7 +162,11 @@ export function listFor(db: Kysely<Database>, userId: string, now: number, past:
           ]),
         ),
     )
-    .select(['ride_requests.id as request_id', 'ride_requests.status as request_status', 'ride_requests.seats as request_seats'])
+    .select([
+      'ride_requests.id as request_id',
+      'ride_requests.status as request_status',
+      'ride_requests.seats as request_seats',
+    ])
     .where((eb) => eb.or([eb('rides.driver_id', '=', userId), eb('ride_requests.id', 'is not', null)]))
     .where('rides.depart_at', past ? '<' : '>=', now)
     .orderBy('rides.depart_at', past ? 'desc' : 'asc')
@@ -164,7 +178,9 @@ export function listFor(db: Kysely<Database>, userId: string, now: number, past:
 export const SEARCH_INDEX = 'rides_open_search';
 
 export async function createIndexes(db: Kysely<unknown>): Promise<void> {
-  await sql`create index ${sql.raw(SEARCH_INDEX)} on rides (depart_at, min_lat, max_lat, min_lng, max_lng, seats_left) where status = 'open'`.execute(db);
+  await sql`create index ${sql.raw(SEARCH_INDEX)} on rides (depart_at, min_lat, max_lat, min_lng, max_lng, seats_left) where status = 'open'`.execute(
+    db,
+  );
   await sql`create unique index rides_offer_date on rides (offer_id, local_date)`.execute(db);
   await sql`create index rides_driver on rides (driver_id, depart_at)`.execute(db);
 }
