@@ -227,6 +227,12 @@ describe('findRides', () => {
     assert.equal(ride!.points, Math.round(ride!.rideKm * 10));
     assert.deepEqual(ride!.driver, { id: driver.id, fullname: 'Dora Driver', rating: 0, reviews: 0 });
     assert.doesNotMatch(JSON.stringify(ride), /\+1999|phone/);
+
+    const trip = { rideId: ride!.id, from: EATON, to: FINCH };
+    assert.deepEqual((await h.call('getRide', trip, { token: stranger.token })).json().ride, ride);
+    const bare = (await h.call('getRide', { rideId: ride!.id }, { token: stranger.token })).json().ride;
+    assert.deepEqual([bare.walkKm, bare.routeMatch], [null, null]);
+    assert.ok(bare.rideKm > ride!.rideKm);
   });
 
   test('least walking first, then nearest to noon of the day', async () => {
