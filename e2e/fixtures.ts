@@ -62,20 +62,26 @@ export async function startWith(page: Page, slices: SavedSlices = {}) {
 
 /**
  * Waits until nothing on the page moves from one frame to the next: a screen has slid in, a menu
- * or a dialog has opened, a fade has ended.
+ * or a dialog has opened, a fade has ended. `exact` also waits out moves by fractions of a pixel
+ * (a pager coming to rest), which still shift anti-aliasing in a screenshot.
  */
-export function settle(page: Page) {
+export function settle(page: Page, { exact = false }: { exact?: boolean } = {}) {
   return page.evaluate(
-    () =>
+    (exactly) =>
       new Promise<void>((done) => {
         const shape = () =>
           Array.from(document.querySelectorAll<HTMLElement>('[data-testid], [style]'))
             .map((el) => {
               const r = el.getBoundingClientRect();
-              return `${r.left | 0},${r.top | 0},${r.width | 0},${r.height | 0},${el.style.opacity}`;
+              const box = exactly
+                ? `${r.left},${r.top},${r.width},${r.height}`
+                : `${r.left | 0},${r.top | 0},${r.width | 0},${r.height | 0}`;
+              return `${box},${el.style.opacity}`;
             })
             .join(';');
         const animating = () => document.getAnimations().some((a) => a.playState === 'running');
+        const needed = exactly ? 5 : 3;
+        const most = exactly ? 600 : 240;
         let last = '';
         let still = 0;
         let frames = 0;
@@ -84,11 +90,12 @@ export function settle(page: Page) {
           still = now === last && !animating() ? still + 1 : 0;
           last = now;
           frames += 1;
-          if (still >= 3 || frames > 240) done();
+          if (still >= needed || frames > most) done();
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       }),
+    exact,
   );
 }
 

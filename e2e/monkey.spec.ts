@@ -8,7 +8,6 @@ import { random } from '../test/random';
 const SEED = Number(process.env.MONKEY_SEED ?? 20261300);
 const EVENTS = Number(process.env.MONKEY_EVENTS ?? 600);
 const MIN_SCREENS = 15;
-const DOUBLE_TAP_MS = 300;
 
 /**
  * The route on top, told by a mark of its own that lies inside the window and is not covered.
@@ -223,11 +222,10 @@ test.describe('random walks', () => {
       for (let i = 0; i < EVENTS; i++) {
         await event(page, pick, shownNow, tapped);
         await settle(page);
-        const before = shownNow;
         shownNow = await shownScreen(page);
         // A screen just opened by a tap ignores a second tap on that spot for a double tap's
         // time; the walk waits that out, as a person's next tap would, so a seed walks one road.
-        if (shownNow !== before) await page.waitForTimeout(DOUBLE_TAP_MS + 100);
+        await page.waitForFunction(() => !document.querySelector('[data-tap-shield]'));
         seen.add(shownNow);
         expect(problems, `after event ${i} on ${shownNow}`).toEqual([]);
         await assertNotBlank(page, i, shownNow);

@@ -23,29 +23,8 @@ async function looksAsBefore(page: Page, name: string) {
         .map((img) => new Promise((done) => img.addEventListener('loadend', done, { once: true }))),
     );
   });
-  await settle(page);
-  // A pager coming to rest moves by fractions of a pixel for a while, which moves its text's
-  // anti-aliasing: wait until nothing has moved at all for a few frames.
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const shape = () =>
-          Array.from(document.querySelectorAll<HTMLElement>('[data-testid], [style]'))
-            .map((el) => JSON.stringify(el.getBoundingClientRect()))
-            .join(';');
-        let last = '';
-        let still = 0;
-        let frames = 0;
-        const look = () => {
-          const now = shape();
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 5 || ++frames > 600) done();
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-  );
+  // A pager coming to rest moves by fractions of a pixel for a while.
+  await settle(page, { exact: true });
   const size = page.viewportSize();
   // Soft: one changed screen does not hide the others of the same road.
   await expect.soft(page).toHaveScreenshot(`${name}-${size?.width}x${size?.height}.png`);

@@ -16,11 +16,11 @@ run() {
   echo "=== $label"
   local log
   log=$(mktemp)
-  node --import tsx --test --test-reporter=spec "$@" 2>&1 | tee "$log"
+  node --import tsx --test --test-reporter=tap "$@" 2>&1 | tee "$log"
   local rc=${PIPESTATUS[0]}
   local pass fail
-  pass=$(sed -n 's/^ℹ pass \([0-9]*\)$/\1/p' "$log" | tail -n 1)
-  fail=$(sed -n 's/^ℹ fail \([0-9]*\)$/\1/p' "$log" | tail -n 1)
+  pass=$(sed -n 's/^# pass \([0-9]*\)$/\1/p' "$log" | tail -n 1)
+  fail=$(sed -n 's/^# fail \([0-9]*\)$/\1/p' "$log" | tail -n 1)
   rm -f "$log"
   # A run that died before its summary still counts as failed.
   if [ -z "$pass" ] || [ -z "$fail" ]; then

@@ -1,4 +1,5 @@
 import { PHONE_REFUSED, accountChecks, phoneAccepted } from './accountChecks';
+import { watched } from '@/components/watched';
 import { backendConfigured, callOperation, ServerRefusal, ServerUnreachable } from './backend';
 import { signOutSession, startSession } from './session';
 
@@ -85,14 +86,12 @@ type SignedIn = { token: string; user: unknown };
 /** The app with a back end: every answer comes from the server. */
 export function serverAccounts(clock: () => number = Date.now): Accounts {
   // The number being verified, as typed (shown) and as the server keeps it (sent).
-  let pending: (Verification & { sent: string }) | null = null;
-  const listeners = new Set<() => void>();
+  const pending = watched<(Verification & { sent: string }) | null>(null);
   const none: Verification = { phone: '', resendAt: null };
 
   const awaitCode = (phone: string, sent: string, resendAfter: unknown) => {
     const wait = Number(resendAfter);
-    pending = { phone, sent, resendAt: clock() + (Number.isFinite(wait) ? wait : 0) * 1000 };
-    listeners.forEach((l) => l());
+    pending.set({ phone, sent, resendAt: clock() + (Number.isFinite(wait) ? wait : 0) * 1000 });
   };
 
   return {
@@ -132,21 +131,18 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
       }
     },
 
-    verification: () => pending ?? none,
-
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    verification: () => pending.current() ?? none,
+    subscribe: pending.subscribe,
 
     async verify(code) {
       const local = await accountChecks.checkCode(code);
       if (!local.ok) return local;
-      if (!pending) return { ok: false, message: 'Sign up or log in first, then enter the code we send.' };
+      const waiting = pending.current();
+      if (!waiting) return { ok: false, message: 'Sign up or log in first, then enter the code we send.' };
       try {
-        const { token, user } = await callOperation<SignedIn>('verifyPhone', { phone: pending.sent, code });
+        const { token, user } = await callOperation<SignedIn>('verifyPhone', { phone: waiting.sent, code });
         await startSession(token, user);
-        pending = null;
+        pending.set(null);
         return OK;
       } catch (error) {
         return refused(error);
@@ -154,8 +150,9 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
     },
 
     async resend() {
-      if (!pending) return OK;
-      const { phone, sent } = pending;
+      const waiting = pending.current();
+      if (!waiting) return OK;
+      const { phone, sent } = waiting;
       try {
         const answer = await callOperation<{ resendAfter: number }>('resendCode', { phone: sent });
         awaitCode(phone, sent, answer.resendAfter);

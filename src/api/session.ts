@@ -1,3 +1,4 @@
+import { watched } from '@/components/watched';
 import { tokenVault } from '@/platform/secureToken';
 import { getStore, UserAction } from '@/state';
 import { backendConfigured, callOperation, ServerRefusal } from './backend';
@@ -11,22 +12,13 @@ const START_CHECK_MS = 3000;
 let token: string | null = null;
 
 // The line sign-in shows after the server ended the session; the sign-in screen reads it.
-let notice: string | null = null;
-const listeners = new Set<() => void>();
-
-function setNotice(next: string | null) {
-  if (notice === next) return;
-  notice = next;
-  listeners.forEach((l) => l());
-}
+const notice = watched<string | null>(null);
+const setNotice = notice.set;
 
 export const sessionNotice = {
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  current: () => notice,
-  clear: () => setNotice(null),
+  subscribe: notice.subscribe,
+  current: notice.current,
+  clear: () => notice.set(null),
 };
 
 // The navigators say where a user whose session ended goes; this module knows no screens.

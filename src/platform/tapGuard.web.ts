@@ -32,6 +32,8 @@ function shieldLastPress(): void {
   lastPress = undefined;
   const shield = document.createElement('div');
   shield.setAttribute('aria-hidden', 'true');
+  // Lets the browser tests wait until a double tap's time is over.
+  shield.dataset.tapShield = '';
   Object.assign(shield.style, {
     position: 'fixed',
     left: `${press.x - FINGERTIP}px`,

@@ -48,7 +48,7 @@ export const SECURITY_SCHEMES = {
 } as const;
 
 /** The parts every operation's schema shares: its id, form body, key and refusal shape. */
-export function operation<B extends TSchema, R extends Record<number, TSchema>>(spec: {
+export function operation<B extends TSchema, R extends Record<number, TSchema>>(def: {
   operationId: string;
   summary: string;
   body: B;
@@ -56,11 +56,11 @@ export function operation<B extends TSchema, R extends Record<number, TSchema>>(
   token?: boolean;
 }) {
   return {
-    operationId: spec.operationId,
-    summary: spec.summary,
+    operationId: def.operationId,
+    summary: def.summary,
     consumes: FORM,
-    body: spec.body,
-    security: [spec.token ? { apiKey: [], authToken: [] } : { apiKey: [] }] as Record<string, string[]>[],
-    response: { ...spec.response, '4xx': Refusal, '5xx': Refusal },
+    body: def.body,
+    security: [def.token ? { apiKey: [], authToken: [] } : { apiKey: [] }] as Record<string, string[]>[],
+    response: { ...def.response, '4xx': Refusal, '5xx': Refusal },
   };
 }
