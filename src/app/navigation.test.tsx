@@ -1,7 +1,7 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HeaderLeft } from './HeaderButtons';
-import { goBack, navigate, navigationRef, preloadRoute } from './navigationService';
+import { goBack, navigate, navigationRef, preloadRoute, pushRoute, requestRoute } from './navigationService';
 import { NOT_BUILT, NOT_BUILT_FORGOT_PASSWORD, Routes, type RequestName } from './routes';
 import { watchDialogs } from '@test/dialogs';
 import {
@@ -98,6 +98,26 @@ describe('route requests', () => {
     // A route already in the stack is gone back to when asked for: nothing to draw.
     await act(async () => preloadRoute(Routes.Search));
     expect(drawnAhead()).toEqual([]);
+  });
+
+  it('hands parameters on: merged into the entry gone back to, a new entry for a push', async () => {
+    await renderApp({ user: { id: 1 } });
+    const pickup = { id: 'spot-1', name: 'Union Station', desc: 'Toronto' };
+    const drop = { id: 'spot-2', name: 'Eaton Centre', desc: 'Toronto' };
+    const paramsOf = (name: string) =>
+      navigationRef
+        .getRootState()
+        ?.routes.filter((r) => r.name === name)
+        .map((r) => r.params);
+    await act(async () => requestRoute(Routes.locationDetails, { pickup }));
+    await act(async () => pushRoute(Routes.Search, { field: 'drop' }));
+    await act(async () => requestRoute(Routes.locationDetails, { drop }));
+    await advance(1000);
+    expect(stackNames()).toEqual(['SplashScreen', 'DrawerTab[Home]', 'locationDetails']);
+    expect(paramsOf('locationDetails')).toEqual([{ pickup, drop }]);
+
+    await act(async () => pushRoute(Routes.locationDetails, { drop: pickup }));
+    expect(paramsOf('locationDetails')).toEqual([{ pickup, drop }, { drop: pickup }]);
   });
 
   it('passes a request made inside the sign-in stack up to the root stack', async () => {

@@ -9,6 +9,7 @@ import {
 import {
   Routes,
   type NavigatorName,
+  type ParamsOf,
   type RequestName,
   type RootStackParamList,
   type RouteName,
@@ -41,15 +42,32 @@ function nestedState(parent: AnyState | undefined, routeName: RouteName): Naviga
 
 /**
  * Brings a stack to `name`: back to its topmost entry of that name when there is one
- * (dropping what lies above), otherwise a new entry on top.
+ * (dropping what lies above, and handing it `params` merged with its own), otherwise a new entry
+ * on top with `params`.
  */
-function stackTo(stack: NavigationState, name: RouteName): void {
+function stackTo(stack: NavigationState, name: RouteName, params?: object): void {
   const index = stack.routes.map((r) => r.name).lastIndexOf(name);
   if (index === -1) {
-    navigationRef.dispatch({ ...StackActions.push(name), target: stack.key });
-  } else if (index < stack.routes.length - 1) {
+    navigationRef.dispatch({ ...StackActions.push(name, params), target: stack.key });
+    return;
+  }
+  if (params !== undefined) {
+    navigationRef.dispatch({
+      ...CommonActions.setParams(params),
+      source: stack.routes[index].key,
+      target: stack.key,
+    });
+  }
+  if (index < stack.routes.length - 1) {
     navigationRef.dispatch({ ...StackActions.pop(stack.routes.length - 1 - index), target: stack.key });
   }
+}
+
+/** A new entry of a root route on top of the root stack, whatever lies below. */
+export function pushRoute<N extends RouteOf<'root'>>(name: N, params?: ParamsOf<N>): void {
+  if (!navigationRef.isReady() || declarers.get(name) !== 'root') return;
+  const root = navigationRef.getRootState();
+  if (root) navigationRef.dispatch({ ...StackActions.push(name, params), target: root.key });
 }
 
 /**
@@ -72,7 +90,7 @@ export function preloadRoute(name: RouteOf<'root'>): void {
  * are unique across the whole tree, so that navigator is found from the name alone. A name
  * nobody declares, or whose navigator is not mounted, changes nothing.
  */
-export function requestRoute(name: RequestName): void {
+export function requestRoute<N extends RequestName>(name: N, params?: ParamsOf<N>): void {
   if (!navigationRef.isReady()) return;
   const declared = declarerOf(name);
   if (!declared) return;
@@ -81,13 +99,13 @@ export function requestRoute(name: RequestName): void {
   if (!root) return;
 
   if (navigator === 'root') {
-    stackTo(root, route);
+    stackTo(root, route, params);
     return;
   }
 
   if (navigator === 'auth') {
     const auth = nestedState(root, Routes.AuthStack);
-    if (auth) stackTo(auth, route);
+    if (auth) stackTo(auth, route, params);
     return;
   }
 

@@ -41,7 +41,7 @@ type Route<RootName extends string> = {
    */
   ahead?: RootName;
 } & (
-  | { component: ComponentType<ScreenProps> }
+  | { component: ComponentType<ScreenProps<never>> }
   /** A nested navigator, held by the navigators module, holding the routes that name it. */
   | { nests: NavigatorName }
 );

@@ -1,5 +1,6 @@
 // The route names for code that asks for a route. Types only come from the route table: the
 // table brings in every screen, and the screens import this module.
+import type { PlaceBrief, Ride } from '@/api/rides';
 import type { AppRoute } from './routeTable';
 
 export type NavigatorName = 'root' | 'auth' | 'drawer';
@@ -29,7 +30,35 @@ export const NOT_BUILT = '';
 
 export type RequestName = RouteName | typeof NOT_BUILT_FORGOT_PASSWORD | typeof NOT_BUILT;
 
-// No route takes parameters in this release.
-export type RootStackParamList = { [K in RouteOf<'root'>]: undefined };
-export type AuthStackParamList = { [K in RouteOf<'auth'>]: undefined };
-export type DrawerParamList = { [K in RouteOf<'drawer'>]: undefined };
+/** Which location field of a trip form a search fills. */
+export type PlaceField = 'pickup' | 'drop';
+
+/** A trip as a rider or a driver has entered it so far: everything is optional until sent. */
+export type TripParams = {
+  pickup?: PlaceBrief;
+  drop?: PlaceBrief;
+  /** The chosen date and time, ISO 8601. */
+  when?: string;
+  seats?: number;
+};
+
+/**
+ * What each route is handed. Only the app built with a back end hands anything: without one every
+ * screen is opened bare, as it always was. Parameters are plain data, as the navigator keeps them.
+ */
+export type RouteParams = {
+  /** The field the search fills, and the trip screen it hands the place to. */
+  Search: { field: PlaceField; into?: 'locationDetails' | 'offerPool' } | undefined;
+  locationDetails: TripParams | undefined;
+  offerPool: TripParams | undefined;
+  matchingRides: { trip: Required<TripParams> } | undefined;
+  ridedetails: { ride: Ride; trip?: Required<TripParams> } | undefined;
+  MessageScreen: { conversationId: string; peer: { id: string; fullname: string } } | undefined;
+};
+
+export type ParamsOf<N extends string> = N extends keyof RouteParams ? RouteParams[N] : undefined;
+
+type ParamList<N extends NavigatorName> = { [K in RouteOf<N>]: ParamsOf<K> };
+export type RootStackParamList = ParamList<'root'>;
+export type AuthStackParamList = ParamList<'auth'>;
+export type DrawerParamList = ParamList<'drawer'>;

@@ -8,22 +8,34 @@ import { useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { useDrawAhead } from '@/platform/drawAhead';
 import { useTapGuard } from '@/platform/tapGuard';
 import { useAppSelector } from '@/state';
-import { preloadRoute, requestRoute } from './navigationService';
-import type { RequestName, RouteOf } from './routes';
+import { preloadRoute, pushRoute, requestRoute } from './navigationService';
+import type { ParamsOf, RequestName, RouteOf } from './routes';
 
 /** What every screen is handed as `navigation`. */
 export type ScreenHandle = {
-  navigate(name: RequestName): void;
+  /**
+   * Opens `name`: back to its topmost entry when there is one (handing it `params`, merged with
+   * what it had), otherwise a new entry on top.
+   */
+  navigate<N extends RequestName>(name: N, params?: ParamsOf<N>): void;
+  /** Always a new entry of a root route on top, even where one lies below. */
+  push<N extends RouteOf<'root'>>(name: N, params?: ParamsOf<N>): void;
   goBack(): void;
   toggleDrawer(): void;
   closeDrawer(): void;
 };
 
-/** `userInfo` is the user slice, handed to the screens connected to the store. */
-export type ScreenProps = { navigation: ScreenHandle; userInfo?: unknown };
+/**
+ * `userInfo` is the user slice, handed to the screens connected to the store; `params` what the
+ * route was opened with (`ParamsOf` the route's name), nothing in the app built without a back end.
+ */
+export type ScreenProps<P = undefined> = { navigation: ScreenHandle; userInfo?: unknown; params?: P };
 
 /** What a navigator hands the components it draws. */
-export type NavigatorGiven = { navigation: NavigationProp<ParamListBase>; route: { key: string } };
+export type NavigatorGiven = {
+  navigation: NavigationProp<ParamListBase>;
+  route: { key: string; params?: object };
+};
 
 /**
  * Leaves the screen whose entry is `routeKey`: the innermost stack holding more than one entry,
@@ -64,7 +76,8 @@ export function useScreenHandle(navigation: NavigationProp<ParamListBase>, route
   }, [navigation]);
   return useMemo(
     () => ({
-      navigate: (name) => requestRoute(name),
+      navigate: (name, params) => requestRoute(name, params),
+      push: (name, params) => pushRoute(name, params),
       goBack: () => goBackFrom(latest.current, routeKey),
       toggleDrawer: () => latest.current.dispatch(DrawerActions.toggleDrawer()),
       closeDrawer: () => latest.current.dispatch(DrawerActions.closeDrawer()),
@@ -84,7 +97,8 @@ const noUser = () => undefined;
 
 /** Registers a screen with the app's own handle in place of the navigator's. */
 export function asScreen(
-  Screen: ComponentType<ScreenProps>,
+  // Each screen takes its own route's parameters; the navigator keeps them typed by route name.
+  Screen: ComponentType<ScreenProps<never>>,
   { withUser = false, ahead }: ScreenOptions = {},
 ): (props: NavigatorGiven) => React.JSX.Element {
   const draw = ahead && (() => preloadRoute(ahead));
@@ -94,9 +108,15 @@ export function asScreen(
     useTapGuard(navigation);
     const userInfo = useAppSelector(selectUser);
     const handle = useScreenHandle(navigation, route.key);
+    const params = route.params as never;
     return useMemo(
-      () => (withUser ? <Screen navigation={handle} userInfo={userInfo} /> : <Screen navigation={handle} />),
-      [handle, userInfo],
+      () =>
+        withUser ? (
+          <Screen navigation={handle} userInfo={userInfo} params={params} />
+        ) : (
+          <Screen navigation={handle} params={params} />
+        ),
+      [handle, userInfo, params],
     );
   }
   Wrapped.displayName = `Screen(${Screen.displayName ?? Screen.name})`;

@@ -1,0 +1,133 @@
+import { callAsUser } from './session';
+
+/*
+ * The rides of the back end: the places, offering, finding, joining and deciding. Each call acts
+ * for the signed-in user and throws what `callOperation` throws: a `ServerRefusal` when the server
+ * said no (409 `no_seat` when the last seat went first, 404 for what is not there or not the
+ * caller's), a `ServerUnreachable` when no answer came.
+ */
+
+/** A place the server knows: one of the app's spots, or a city. */
+export type ServerPlace = { id: string; name: string; desc: string; lat: number; lng: number };
+
+/** A place as a ride names it. */
+export type PlaceBrief = { id: string; name: string; desc: string };
+
+export type RideStatus = 'open' | 'cancelled';
+export type RequestStatus = 'requested' | 'approved' | 'declined' | 'cancelled';
+
+export type Ride = {
+  id: string;
+  /** Shared by the rides of one weekly offer. */
+  offerId: string;
+  status: RideStatus;
+  /** ISO 8601 at the driver's offset. */
+  departAt: string;
+  seats: number;
+  seatsLeft: number;
+  from: PlaceBrief;
+  to: PlaceBrief;
+  note: string | null;
+  /** Walking to the route and from it, for the trip asked; null without one. */
+  walkKm: number | null;
+  rideKm: number | null;
+  /** Percent of the rider's trip the ride covers. */
+  routeMatch: number | null;
+  points: number | null;
+  driver: { id: string; fullname: string; rating: number; reviews: number };
+  vehicle: { kind: string; model: string } | null;
+};
+
+/** One of the caller's own rides: driven, or joined with a request. */
+export type MyRide = Ride & {
+  role: 'driver' | 'rider';
+  request: { id: string; status: RequestStatus; seats: number } | null;
+};
+
+export type RideRequest = { id: string; status: RequestStatus; seats: number; rideId: string };
+
+/** A request on one of the caller's rides, as the driver sees it. */
+export type RequestOnMyRide = RideRequest & {
+  departAt: string;
+  from: PlaceBrief;
+  to: PlaceBrief;
+  rider: { id: string; fullname: string };
+};
+
+/** What a rider asks for: from where to where, on which day, with how many seats. */
+export type TripQuery = { from: string; to: string; date: string; seats: number };
+
+export type Offer = {
+  from: string;
+  to: string;
+  /** ISO 8601 with an offset. */
+  departAt: string;
+  seats: number;
+  /** Weekly on these days ("Mon", "Wed", ...); none: once. */
+  days?: readonly string[];
+  vehicleId?: string;
+  note?: string;
+};
+
+const text = (n: number) => String(n);
+
+export async function searchPlaces(q: string, limit?: number): Promise<ServerPlace[]> {
+  const fields: Record<string, string> = { q };
+  if (limit !== undefined) fields.limit = text(limit);
+  return (await callAsUser<{ places: ServerPlace[] }>('searchPlaces', fields)).places;
+}
+
+/** Offers a ride; a weekly offer answers every ride it made, the first one first. */
+export async function offerRide(offer: Offer): Promise<{ ride: Ride; rides: Ride[] }> {
+  const fields: Record<string, string> = {
+    from: offer.from,
+    to: offer.to,
+    departAt: offer.departAt,
+    seats: text(offer.seats),
+  };
+  if (offer.days?.length) fields.days = offer.days.join(',');
+  if (offer.vehicleId) fields.vehicleId = offer.vehicleId;
+  if (offer.note?.trim()) fields.note = offer.note.trim();
+  return callAsUser('offerRide', fields);
+}
+
+export async function findRides(trip: TripQuery): Promise<Ride[]> {
+  const fields = { from: trip.from, to: trip.to, date: trip.date, seats: text(trip.seats) };
+  return (await callAsUser<{ rides: Ride[] }>('findRides', fields)).rides;
+}
+
+/** One ride; given the rider's from and to, with its figures for that trip. */
+export async function getRide(rideId: string, trip?: { from: string; to: string }): Promise<Ride> {
+  const fields: Record<string, string> = { rideId };
+  if (trip) Object.assign(fields, { from: trip.from, to: trip.to });
+  return (await callAsUser<{ ride: Ride }>('getRide', fields)).ride;
+}
+
+export async function cancelRide(rideId: string): Promise<Ride> {
+  return (await callAsUser<{ ride: Ride }>('cancelRide', { rideId })).ride;
+}
+
+export async function joinRide(
+  rideId: string,
+  seats: number,
+): Promise<{ request: RideRequest; conversationId: string }> {
+  return callAsUser('joinRide', { rideId, seats: text(seats) });
+}
+
+type Decision = 'approveRequest' | 'declineRequest' | 'cancelRequest';
+
+async function decide(operation: Decision, requestId: string): Promise<RideRequest> {
+  return (await callAsUser<{ request: RideRequest }>(operation, { requestId })).request;
+}
+
+export const approveRequest = (requestId: string) => decide('approveRequest', requestId);
+export const declineRequest = (requestId: string) => decide('declineRequest', requestId);
+export const cancelRequest = (requestId: string) => decide('cancelRequest', requestId);
+
+export async function myRides(scope?: 'upcoming' | 'past'): Promise<MyRide[]> {
+  return (await callAsUser<{ rides: MyRide[] }>('myRides', scope ? { scope } : {})).rides;
+}
+
+export async function myRequests(): Promise<RequestOnMyRide[]> {
+  return (await callAsUser<{ requests: RequestOnMyRide[] }>('myRequests')).requests;
+}
