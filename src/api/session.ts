@@ -51,14 +51,18 @@ function isUnauthorized(error: unknown): boolean {
 }
 
 /** An operation on the signed-in user's behalf: a 401 ends the session and opens sign-in. */
-export async function callAsUser<T>(operation: string, fields: FormFields = {}): Promise<T> {
+export async function callAsUser<T>(
+  operation: string,
+  fields: FormFields = {},
+  timeoutMs?: number,
+): Promise<T> {
   const sent = token;
   if (!sent) {
     await endSession();
     throw new ServerRefusal({ status: 401, error: 'unauthorized', message: SESSION_ENDED, body: {} });
   }
   try {
-    return await callOperation<T>(operation, fields, sent);
+    return await callOperation<T>(operation, fields, sent, timeoutMs);
   } catch (error) {
     // Only the session that was refused ends: a user may have signed in again meanwhile.
     if (isUnauthorized(error) && token === sent) await endSession();

@@ -3,16 +3,24 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { HeaderLeft } from '@/app/HeaderButtons';
-import { Routes } from '@/app/routes';
+import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
+import { backendConfigured } from '@/api/backend';
 import { PaperClip } from '@/assets/drawings/PaperClip';
 import { Send } from '@/assets/drawings/Send';
 import { colors } from '@/components/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { SAMPLE_DRIVER } from '@/screens/rides/sampleRides';
+import { Conversation } from './Conversation';
 
-export function MessageScreen({ navigation }: ScreenProps) {
+/** The conversation of a ride request, or without a back end the sample contact's screen. */
+export function MessageScreen({ navigation, params }: ScreenProps<ParamsOf<'MessageScreen'>>) {
+  if (backendConfigured() && params) return <Conversation navigation={navigation} params={params} />;
+  return <SampleConversation navigation={navigation} />;
+}
+
+function SampleConversation({ navigation }: ScreenProps) {
   const [reply, setReply] = useState('');
   return (
     <SafeAreaView style={styles.safe}>

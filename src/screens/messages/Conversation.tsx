@@ -1,0 +1,248 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import dayjs from 'dayjs';
+import { useCallback, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { HeaderLeft } from '@/app/HeaderButtons';
+import type { ParamsOf } from '@/app/routes';
+import type { ScreenHandle } from '@/app/screenHandle';
+import { ServerRefusal } from '@/api/backend';
+import { MESSAGE_MAX, sendMessage, type Message } from '@/api/messages';
+import { PaperClip } from '@/assets/drawings/PaperClip';
+import { Send } from '@/assets/drawings/Send';
+import { accents, colors } from '@/components/colors';
+import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { KeyboardAvoider } from '@/components/KeyboardAvoider';
+import { useAppSelector } from '@/state';
+import { useConversation, type Link } from './useConversation';
+
+export const NOT_SENT = 'Not sent. Check your connection and press send to try again.';
+export const NO_MESSAGES = 'No messages yet. Say hello and where you will wait.';
+const LINK_LINES: Partial<Record<Link, string>> = {
+  offline: 'Joruva could not be reached. Trying again…',
+  gone: 'This conversation is not available.',
+};
+
+type Params = NonNullable<ParamsOf<'MessageScreen'>>;
+
+/** "6:01 PM" today, "24 Dec, 6:01 PM" before. */
+function timeOf(at: string, today: dayjs.Dayjs): string {
+  const when = dayjs(at);
+  return when.isSame(today, 'day') ? when.format('h:mm A') : when.format('DD MMM, h:mm A');
+}
+
+const selectMyId = (s: { userData: unknown }) => {
+  const user = s.userData as { id?: unknown } | null;
+  return user && typeof user.id === 'string' ? user.id : null;
+};
+
+/** The conversation of one ride request: its messages, kept current, and the reply bar. */
+export function Conversation({ navigation, params }: { navigation: ScreenHandle; params: Params }) {
+  const { conversationId, peer } = params;
+  const me = useAppSelector(selectMyId);
+  const announce = useCallback(
+    (arrived: Message[]) => {
+      for (const m of arrived)
+        if (m.from !== me) AccessibilityInfo.announceForAccessibility(`${peer.fullname} said: ${m.text}`);
+    },
+    [me, peer.fullname],
+  );
+  const { messages, link, take } = useConversation(conversationId, announce);
+  const [reply, setReply] = useState('');
+  const [sending, setSending] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const sendingRef = useRef(false);
+  const today = dayjs();
+  // Oldest at the top, in reading order; the list keeps to its end as messages come.
+  const list = useRef<FlatList<Message>>(null);
+  const toNewest = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
+
+  const send = async () => {
+    const text = reply.trim();
+    if (!text || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    setRefusal(null);
+    try {
+      const message = await sendMessage(conversationId, text);
+      take([message]);
+      // Only what was sent is cleared: anything typed meanwhile stays.
+      setReply((now) => (now.trim() === text ? '' : now));
+    } catch (error) {
+      setRefusal(error instanceof ServerRefusal ? error.refusal.message : NOT_SENT);
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const renderMessage = ({ item }: ListRenderItemInfo<Message>) => {
+    const mine = item.from === me;
+    const time = timeOf(item.at, today);
+    return (
+      <View
+        accessible
+        accessibilityLabel={`${mine ? 'You' : peer.fullname} said: ${item.text}, ${time}`}
+        style={[styles.bubble, mine ? styles.mine : styles.theirs]}
+        testID={mine ? 'message-mine' : 'message-theirs'}
+      >
+        <Text style={[styles.text, mine && styles.mineText]}>{item.text}</Text>
+        <Text style={[styles.time, mine && styles.mineTime]}>{time}</Text>
+      </View>
+    );
+  };
+
+  const line = LINK_LINES[link];
+  return (
+    <SafeAreaView style={styles.safe}>
+      <FocusedStatusBar style="dark" />
+      <KeyboardAvoider testID="message-screen">
+        <View style={styles.header}>
+          <HeaderLeft navigation={navigation} onPress={() => navigation.goBack()} />
+          <View style={styles.contact}>
+            <Image source={require('@/assets/chatProfile.png')} resizeMode="contain" style={styles.avatar} />
+            <Text style={styles.name} accessibilityRole="header" numberOfLines={1}>
+              {peer.fullname}
+            </Text>
+          </View>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="More options"
+            activeOpacity={0.5}
+            style={styles.menu}
+            testID="message-menu"
+          >
+            <Entypo name="dots-three-vertical" size={20} color={colors.black} />
+          </TouchableOpacity>
+        </View>
+        {line && (
+          <Text style={styles.linkLine} accessibilityLiveRegion="polite" testID="conversation-link">
+            {line}
+          </Text>
+        )}
+        {link === 'loading' ? (
+          <ActivityIndicator
+            style={styles.list}
+            color={colors.textColor}
+            accessibilityLabel="Loading messages"
+          />
+        ) : (
+          <FlatList
+            ref={list}
+            data={messages}
+            onContentSizeChange={toNewest}
+            onLayout={toNewest}
+            keyExtractor={(m) => String(m.seq)}
+            renderItem={renderMessage}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+            testID="messages"
+            ListEmptyComponent={link === 'live' ? <Text style={styles.empty}>{NO_MESSAGES}</Text> : null}
+          />
+        )}
+        {refusal && (
+          <Text style={styles.refusal} accessibilityRole="alert" testID="send-refusal">
+            {refusal}
+          </Text>
+        )}
+        <View style={styles.replyBar} testID="reply-bar">
+          <View style={styles.inputBox}>
+            <PaperClip />
+            <TextInput
+              value={reply}
+              onChangeText={setReply}
+              onSubmitEditing={() => void send()}
+              submitBehavior="submit"
+              returnKeyType="send"
+              maxLength={MESSAGE_MAX}
+              placeholder="Write a reply"
+              placeholderTextColor={colors.Grey}
+              cursorColor={colors.black}
+              selectionColor={colors.black}
+              accessibilityLabel="Write a reply"
+              style={styles.input}
+              testID="reply-field"
+            />
+          </View>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+            accessibilityState={{ busy: sending, disabled: link === 'gone' }}
+            disabled={link === 'gone'}
+            onPress={() => void send()}
+            style={styles.send}
+            testID="send"
+          >
+            {sending ? <ActivityIndicator color={colors.textColor} /> : <Send />}
+          </TouchableOpacity>
+        </View>
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.mainBackground },
+  header: {
+    marginTop: 40,
+    marginHorizontal: 25,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  contact: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 50, height: 50, borderRadius: 15 },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.textColor },
+  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  linkLine: { marginTop: 8, marginHorizontal: 25, fontSize: 13, color: colors.descText, textAlign: 'center' },
+  list: { flex: 1, marginTop: 12 },
+  listContent: { paddingHorizontal: 20, paddingVertical: 12, gap: 8, flexGrow: 1 },
+  bubble: { maxWidth: '80%', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8, gap: 2 },
+  mine: { alignSelf: 'flex-end', backgroundColor: colors.colorPrimary, borderBottomRightRadius: 4 },
+  theirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    borderBottomLeftRadius: 4,
+  },
+  text: { fontSize: 14, color: colors.textColor },
+  mineText: { color: colors.white },
+  time: { fontSize: 12, color: colors.descText, alignSelf: 'flex-end' },
+  mineTime: { color: '#D5D7E0' },
+  empty: { margin: 24, fontSize: 14, color: colors.descText, textAlign: 'center' },
+  refusal: { marginHorizontal: 24, marginBottom: 8, fontSize: 13, color: accents.red, textAlign: 'center' },
+  replyBar: {
+    marginHorizontal: 24,
+    marginBottom: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  inputBox: {
+    width: '84%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    minHeight: 50,
+    borderRadius: 30,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    backgroundColor: '#E2E4EA4D',
+  },
+  input: { flex: 1, fontSize: 14, color: colors.black, paddingVertical: 12 },
+  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
