@@ -1,19 +1,22 @@
 // Builds the whole app from its parts without listening, so tests can inject requests into it.
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
-import { CONNECTION_TIMEOUT_MS, FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
+import { FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
 import { apiKeyCheck } from './plugins/auth.ts';
 import { installErrorHandling } from './plugins/errors.ts';
 import { registerExternal } from './plugins/external.ts';
 import type { Clock } from './ports/clock.ts';
+import { LocalDoorbell, type Doorbell } from './ports/doorbell.ts';
 import { straightLineRouter, type Router } from './ports/router.ts';
 import type { SmsSender } from './ports/sms.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { meRoutes } from './routes/me.ts';
+import { messageRoutes } from './routes/messages.ts';
 import { placeRoutes } from './routes/places.ts';
 import { rideRoutes } from './routes/rides.ts';
 import { vehicleRoutes } from './routes/vehicles.ts';
 import { createAccountService } from './services/accounts.ts';
+import { createMessageService } from './services/messages.ts';
 import { placeIndex } from './services/places.ts';
 import { createRideService } from './services/rides.ts';
 import { createVehicleService } from './services/vehicles.ts';
@@ -27,6 +30,8 @@ export interface Ports {
   log: Logger;
   /** The straight line unless a test or a deployment brings its own. */
   router?: Router;
+  /** What wakes waiting reads of a conversation; this process's own unless one is given. */
+  doorbell?: Doorbell;
 }
 
 export async function buildApp(settings: Settings, ports: Ports): Promise<FastifyInstance> {
@@ -35,7 +40,8 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     loggerInstance: ports.log as FastifyBaseLogger,
     trustProxy: settings.trustProxy,
     bodyLimit: FORM_BODY_LIMIT_BYTES,
-    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    // Idle sockets are dropped after this; a long poll lifts it for its own request (plugins/longPoll.ts).
+    connectionTimeout: settings.connectionTimeoutMs,
     requestTimeout: REQUEST_TIMEOUT_MS,
     return503OnClosing: true,
   });
@@ -45,6 +51,18 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
   installErrorHandling(app);
   await registerExternal(app, settings);
   app.addHook('onClose', () => ports.store.close());
+  const doorbell = ports.doorbell ?? new LocalDoorbell();
+  let closing = false;
+  // Waiting reads answer now rather than hold the close up until their wait ends.
+  app.addHook('preClose', async () => {
+    closing = true;
+    doorbell.close();
+  });
+  // What was in flight when the close began answers on a connection that then ends: a keep-alive
+  // client would otherwise hold the close up for as long as it keeps its idle connection.
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
   const accounts = createAccountService(ports);
   const rides = createRideService({
@@ -67,6 +85,9 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       await rest.register(placeRoutes(accounts, placeIndex));
       await rest.register(rideRoutes(accounts, rides));
       await rest.register(vehicleRoutes(accounts, createVehicleService(ports)));
+      await rest.register(
+        messageRoutes(accounts, createMessageService({ store: ports.store, clock: ports.clock, doorbell })),
+      );
     },
     { prefix: '/rest' },
   );

@@ -14,6 +14,9 @@ export const REDACT = [
   'req.body.password',
   'req.body.code',
   'req.body.token',
+  // What people write to each other is theirs alone.
+  'body.text',
+  'req.body.text',
   // Not '*.code': that would also blank the error codes that a failure's log line needs.
   '*.password',
   '*.token',

@@ -2,7 +2,7 @@
 // refuses the ones that only make sense on a developer's machine.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { REQUESTS_PER_ADDRESS_PER_MINUTE } from './domain/limits.ts';
+import { CONNECTION_TIMEOUT_MS, REQUESTS_PER_ADDRESS_PER_MINUTE } from './domain/limits.ts';
 
 export const DEV_API_KEY = '8we4KcbhK9DiO7t6F6TDzuwRvrtEsYcNgBJcDL';
 export const DEV_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
@@ -25,6 +25,8 @@ export interface Settings {
   smsSender: 'outbox';
   /** The coarse per-address guard; tests lower it to see it work. */
   requestsPerMinute: number;
+  /** How long a socket may sit idle; tests shorten it to see a long poll outlast it. */
+  connectionTimeoutMs: number;
 }
 
 export class SettingsError extends Error {
@@ -90,5 +92,6 @@ export function readSettings(env: Env): Settings {
     trustProxy: trustProxy(env.TRUST_PROXY?.trim()),
     smsSender: 'outbox',
     requestsPerMinute: REQUESTS_PER_ADDRESS_PER_MINUTE,
+    connectionTimeoutMs: CONNECTION_TIMEOUT_MS,
   };
 }

@@ -146,6 +146,13 @@ describe('who may do what', () => {
     ['cancelRequest', 'driver', request, false],
     ['cancelRequest', 'rider', request, true],
     ['cancelRequest', 'stranger', request, false],
+    // A conversation is its request's: the ride's driver and that one rider.
+    ['readMessages', 'driver', request, true],
+    ['readMessages', 'rider', request, true],
+    ['readMessages', 'stranger', request, false],
+    ['sendMessage', 'driver', request, true],
+    ['sendMessage', 'rider', request, true],
+    ['sendMessage', 'stranger', request, false],
   ];
   for (const [action, who, target, allowed] of cases) {
     const actor = who === 'u-1' ? me : { userId: people[who] };

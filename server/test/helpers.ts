@@ -10,6 +10,7 @@ import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { createLogger } from '../src/logger.ts';
 import type { Clock } from '../src/ports/clock.ts';
+import type { Doorbell } from '../src/ports/doorbell.ts';
 import type { SmsSender } from '../src/ports/sms.ts';
 import { DEV_API_KEY, readSettings, type Settings } from '../src/settings.ts';
 import { openStore, type Store } from '../src/store/db.ts';
@@ -125,6 +126,7 @@ export interface HarnessOptions {
   clock?: FixedClock;
   sms?: SmsSender & Partial<MemorySender>;
   settings?: Partial<Settings>;
+  doorbell?: Doorbell;
 }
 
 export async function createHarness(options: HarnessOptions): Promise<Harness> {
@@ -134,7 +136,13 @@ export async function createHarness(options: HarnessOptions): Promise<Harness> {
   const bodies: string[] = [];
   const log = createLogger('debug', { write: (line: string) => void logs.push(line) });
   const settings = { ...readSettings({ NODE_ENV: 'test' }), ...options.settings };
-  const app = await buildApp(settings, { store: options.store, sms, clock, log });
+  const app = await buildApp(settings, {
+    store: options.store,
+    sms,
+    clock,
+    log,
+    ...(options.doorbell && { doorbell: options.doorbell }),
+  });
   return {
     app,
     clock,

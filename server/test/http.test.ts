@@ -38,6 +38,8 @@ const OPERATIONS = [
   'myRequests',
   'addVehicle',
   'listVehicles',
+  'sendMessage',
+  'listMessages',
 ];
 const ORIGIN = 'http://localhost:8081';
 

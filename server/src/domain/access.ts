@@ -40,6 +40,9 @@ export const RULES = {
   approveRequest: owner,
   declineRequest: owner,
   cancelRequest: rider,
+  // A conversation is the driver's and one rider's (its riderIds); to anyone else it does not exist.
+  readMessages: either(owner, rider),
+  sendMessage: either(owner, rider),
 } satisfies Record<string, Rule>;
 
 export type Action = keyof typeof RULES;

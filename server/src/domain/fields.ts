@@ -7,6 +7,8 @@ import {
   SEARCH_LIMIT_MAX,
   EMAIL_MAX,
   FULLNAME_MAX,
+  LONG_POLL_MAX_S,
+  MESSAGE_MAX_CHARS,
   PASSWORD_MIN,
   PHONE_DIGITS_MAX,
   PHONE_DIGITS_MIN,
@@ -38,6 +40,10 @@ export const FIELD_MESSAGES: Record<string, string> = {
   model: 'Enter the model',
   features: 'Keep the features to 200 characters',
   pointsPerKm: 'Enter the points per km, 0 to 1000',
+  conversationId: 'Choose a conversation',
+  text: `Write a message of 1 to ${MESSAGE_MAX_CHARS} characters`,
+  after: 'Give the number of the last message you have',
+  wait: `Wait 0 to ${LONG_POLL_MAX_S} seconds`,
 };
 
 export const GENDERS = ['male', 'female', 'others'] as const;
@@ -92,4 +98,12 @@ export function profileChanges(form: { fullname?: string; email?: string; phone?
   if (form.email !== undefined) changes.email = email(form.email);
   if (form.phone !== undefined) changes.phone = normalisePhone(form.phone);
   return changes;
+}
+
+/** A message as it is kept: trimmed, and 1 to MESSAGE_MAX_CHARS characters. */
+export function messageText(raw: string): string {
+  const text = raw.trim();
+  const length = [...text].length;
+  if (length < 1 || length > MESSAGE_MAX_CHARS) throw invalid('text');
+  return text;
 }

@@ -19,6 +19,9 @@ export const RESEND_WAIT_MS = 1 * MINUTE;
 export const TEXTS_PER_PHONE: Window = { max: 5, windowMs: HOUR };
 export const TEXTS_PER_ADDRESS: Window = { max: 40, windowMs: HOUR };
 
+// Someone typing fast in a lively chat sends a message every few seconds; a script sends far more.
+export const MESSAGES_PER_USER: Window = { max: 30, windowMs: MINUTE };
+
 export const SIGN_IN_FAILURES_PER_PHONE: Window = { max: 10, windowMs: 15 * MINUTE };
 export const SIGN_IN_ATTEMPTS_PER_ADDRESS: Window = { max: 100, windowMs: 15 * MINUTE };
 export const VERIFY_ATTEMPTS_PER_ADDRESS: Window = { max: 60, windowMs: 15 * MINUTE };
@@ -44,6 +47,11 @@ export const SEATS_MAX = 8;
 export const NOTE_MAX_CHARS = 500;
 export const SEARCH_LIMIT_DEFAULT = 10;
 export const SEARCH_LIMIT_MAX = 30;
+export const MESSAGE_MAX_CHARS = 2000;
+/** The longest a listMessages may be held open waiting for a new message. */
+export const LONG_POLL_MAX_S = 25;
+/** The most messages one listMessages answers with; the reader asks again from the last seq. */
+export const MESSAGE_PAGE = 200;
 /** The most rows a list answers with (my rides, my requests, found rides). */
 export const LIST_MAX = 100;
 

@@ -43,4 +43,5 @@ export const keys = {
   signInFailures: (phone: string) => `signin-fail:phone:${phone}`,
   signInAttempts: (ip: string) => `signin:ip:${ip}`,
   verifyAttempts: (ip: string) => `verify:ip:${ip}`,
+  messagesFrom: (userId: string) => `message:user:${userId}`,
 };

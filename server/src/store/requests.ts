@@ -1,6 +1,6 @@
 // Requests to ride and the conversation that comes with each rider on a ride. Status changes are
 // conditional updates, so a request is decided once however many answers race for it.
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type { RequestStatus } from '../domain/rides.ts';
 import type { ConversationsTable, Database, RideRequestsTable } from './schema.ts';
 
@@ -107,7 +107,10 @@ export function listForDriver(db: Kysely<Database>, driverId: string, limit: num
 }
 
 /** The one conversation between a ride's driver and one of its riders, made on first join. */
-export async function conversationFor(db: Kysely<Database>, fresh: ConversationRow): Promise<string> {
+export async function conversationFor(
+  db: Kysely<Database>,
+  fresh: Insertable<ConversationsTable>,
+): Promise<string> {
   await db
     .insertInto('conversations')
     .values(fresh)

@@ -126,6 +126,17 @@ export interface ConversationsTable {
   driver_id: string;
   rider_id: string;
   created_at: number;
+  /** The seq of the conversation's latest message, 0 before the first; bumped by each send. */
+  last_seq: Generated<number>;
+}
+
+export interface MessagesTable {
+  conversation_id: string;
+  /** 1, 2, 3 ... within the conversation, in the order the sends committed. */
+  seq: number;
+  sender_id: string;
+  text: string;
+  created_at: number;
 }
 
 export interface Database {
@@ -138,4 +149,5 @@ export interface Database {
   rides: RidesTable;
   ride_requests: RideRequestsTable;
   conversations: ConversationsTable;
+  messages: MessagesTable;
 }

@@ -1,0 +1,96 @@
+// The conversation that comes with each request: its driver and its rider write, and a reader may wait
+// for what comes next. A send rings the doorbell only once its transaction has committed, so whoever
+// it wakes reads the message it was woken for.
+import { ensure, type Action, type Actor } from '../domain/access.ts';
+import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
+import { messageText } from '../domain/fields.ts';
+import { MESSAGE_PAGE, MESSAGES_PER_USER, secondsUntil } from '../domain/limits.ts';
+import { formatAt } from '../domain/rides.ts';
+import type { Clock } from '../ports/clock.ts';
+import { nextRing, type Doorbell } from '../ports/doorbell.ts';
+import type { Store } from '../store/db.ts';
+import * as limits from '../store/limits.ts';
+import * as messages from '../store/messages.ts';
+
+export interface MessageAnswer {
+  seq: number;
+  from: string;
+  text: string;
+  at: string;
+}
+
+export interface ListInput {
+  conversationId: string;
+  after?: number | undefined;
+  /** How long to hold the answer open for a newer message; 0 answers at once. */
+  waitMs?: number | undefined;
+  /** Aborted when the reader has gone; a waiting read then stops waiting. */
+  signal?: AbortSignal | undefined;
+}
+
+function answer(row: messages.MessageRow): MessageAnswer {
+  return { seq: row.seq, from: row.sender_id, text: row.text, at: formatAt(row.created_at, 0) };
+}
+
+export function createMessageService(deps: { store: Store; clock: Clock; doorbell: Doorbell }) {
+  const { store, clock, doorbell } = deps;
+  const db = store.db;
+  const notFound = () => new AppError('not_found', MESSAGES.notFound);
+
+  async function conversation(actor: Actor, id: string, action: Action): Promise<messages.ConversationRow> {
+    const row = await messages.findConversation(db, id);
+    if (!row) throw notFound();
+    ensure(actor, action, { ownerId: row.driver_id, riderIds: [row.rider_id] });
+    return row;
+  }
+
+  return {
+    async sendMessage(actor: Actor, input: { conversationId: string; text: string }): Promise<MessageAnswer> {
+      const { id } = await conversation(actor, input.conversationId, 'sendMessage');
+      const text = messageText(input.text);
+      const at = clock.now().getTime();
+      const key = limits.keys.messagesFrom(actor.userId);
+      const row = await store.transaction(async (tx) => {
+        await store.lock(tx, key);
+        const full = await limits.fullUntil(tx, key, MESSAGES_PER_USER, at);
+        if (full !== undefined) throw tooMany(secondsUntil(full, at));
+        const seq = await messages.takeSeq(tx, id);
+        if (seq === undefined) throw notFound();
+        const message: messages.MessageRow = {
+          conversation_id: id,
+          seq,
+          sender_id: actor.userId,
+          text,
+          created_at: at,
+        };
+        await messages.insert(tx, message);
+        await limits.record(tx, key, MESSAGES_PER_USER, at);
+        return message;
+      });
+      doorbell.ring(id);
+      return answer(row);
+    },
+
+    async listMessages(actor: Actor, input: ListInput): Promise<MessageAnswer[]> {
+      const { id } = await conversation(actor, input.conversationId, 'readMessages');
+      const after = input.after ?? 0;
+      const read = async () => (await messages.listAfter(db, id, after, MESSAGE_PAGE)).map(answer);
+      const signal = input.signal ?? new AbortController().signal;
+      // The wait is real time whatever the clock port says: it is how long a connection stays open.
+      const endAt = performance.now() + (input.waitMs ?? 0);
+      for (;;) {
+        // Listening before reading: a send that commits after the read still wakes this wait.
+        const ring = nextRing(doorbell, id, endAt - performance.now(), signal);
+        const found = await read();
+        if (found.length > 0 || performance.now() >= endAt || signal.aborted || doorbell.closed) {
+          ring.stop();
+          return found;
+        }
+        // Only a ring is worth another read; a wait that ran out answers empty and the reader asks again.
+        if (!(await ring.done)) return [];
+      }
+    },
+  };
+}
+
+export type MessageService = ReturnType<typeof createMessageService>;
