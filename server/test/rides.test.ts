@@ -396,6 +396,7 @@ describe('joining and deciding', () => {
 describe('myRides and myRequests', () => {
   let rideId: string;
   let requestId: string;
+  let conversationId: string;
   let own: User;
   let guest: User;
   before(async () => {
@@ -403,7 +404,10 @@ describe('myRides and myRequests', () => {
     guest = await quickUser(store, 'Gus Guest');
     rideId = (await offer(own, { departAt: '2026-03-06T09:00:00-05:00', seats: '2' })).ride.id;
     await offer(own, { departAt: '2026-03-07T09:00:00-05:00', seats: '2' });
-    requestId = (await join(guest, rideId)).json().request.id;
+    ({
+      request: { id: requestId },
+      conversationId,
+    } = (await join(guest, rideId)).json());
   });
 
   test('the driver sees both rides as driver, the rider the one joined', async () => {
@@ -425,7 +429,7 @@ describe('myRides and myRequests', () => {
           1,
           'Union Station',
           'Finch Station',
-          { id: requestId, status: 'requested', seats: 1 },
+          { id: requestId, status: 'requested', seats: 1, conversationId },
         ],
       ],
     );
@@ -451,6 +455,7 @@ describe('myRides and myRequests', () => {
         from: { id: UNION, name: 'Union Station', desc: '65 Front St W, Toronto, ON' },
         to: { id: FINCH, name: 'Finch Station', desc: 'Yonge St & Finch Ave, North York, ON' },
         rider: { id: guest.id, fullname: 'Gus Guest' },
+        conversationId,
       },
     ]);
     assert.deepEqual((await h.call('myRequests', {}, { token: guest.token })).json().requests, []);

@@ -41,7 +41,7 @@ export type Ride = {
 /** One of the caller's own rides: driven, or joined with a request. */
 export type MyRide = Ride & {
   role: 'driver' | 'rider';
-  request: { id: string; status: RequestStatus; seats: number } | null;
+  request: { id: string; status: RequestStatus; seats: number; conversationId: string | null } | null;
 };
 
 export type RideRequest = { id: string; status: RequestStatus; seats: number; rideId: string };
@@ -52,6 +52,8 @@ export type RequestOnMyRide = RideRequest & {
   from: PlaceBrief;
   to: PlaceBrief;
   rider: { id: string; fullname: string };
+  /** The conversation with this rider. */
+  conversationId: string | null;
 };
 
 /** What a rider asks for: from where to where, on which day, with how many seats. */

@@ -90,7 +90,12 @@ const MyRide = Type.Object({
   ...rideFields,
   role: Type.Union([Type.Literal('driver'), Type.Literal('rider')]),
   request: Type.Union([
-    Type.Object({ id: Type.String(), status: Type.String(), seats: Type.Integer() }),
+    Type.Object({
+      id: Type.String(),
+      status: Type.String(),
+      seats: Type.Integer(),
+      conversationId: Nullable(Type.String({ description: 'the conversation with the driver' })),
+    }),
     Type.Null(),
   ]),
 });
@@ -104,6 +109,7 @@ const RequestOnMyRide = Type.Object({
   from: PlaceBrief,
   to: PlaceBrief,
   rider: Type.Object({ id: Type.String(), fullname: Type.String() }),
+  conversationId: Nullable(Type.String({ description: 'the conversation with this rider' })),
 });
 
 const OneRide = Type.Object({ ride: Ride });

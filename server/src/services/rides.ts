@@ -433,7 +433,12 @@ export function createRideService(deps: {
           request:
             row.request_id === null || row.request_status === null || row.request_seats === null
               ? null
-              : { id: row.request_id, status: row.request_status, seats: row.request_seats },
+              : {
+                  id: row.request_id,
+                  status: row.request_status,
+                  seats: row.request_seats,
+                  conversationId: row.conversation_id,
+                },
         })),
       };
     },
@@ -450,6 +455,7 @@ export function createRideService(deps: {
           from: { id: row.from_place, name: row.from_name, desc: row.from_desc },
           to: { id: row.to_place, name: row.to_name, desc: row.to_desc },
           rider: { id: row.rider_id, fullname: row.rider_fullname },
+          conversationId: row.conversation_id,
         })),
       };
     },

@@ -82,7 +82,13 @@ export function listForDriver(db: Kysely<Database>, driverId: string, limit: num
     .selectFrom('ride_requests')
     .innerJoin('rides', 'rides.id', 'ride_requests.ride_id')
     .innerJoin('users', 'users.id', 'ride_requests.rider_id')
+    .leftJoin('conversations', (join) =>
+      join
+        .onRef('conversations.ride_id', '=', 'ride_requests.ride_id')
+        .onRef('conversations.rider_id', '=', 'ride_requests.rider_id'),
+    )
     .select([
+      'conversations.id as conversation_id',
       'ride_requests.id',
       'ride_requests.status',
       'ride_requests.seats',

@@ -147,32 +147,39 @@ export async function cancel(db: Kysely<Database>, rideId: string, at: number): 
  * departing on the chosen side of `now`.
  */
 export function listFor(db: Kysely<Database>, userId: string, now: number, past: boolean, limit: number) {
-  return viewQuery(db)
-    .leftJoin('ride_requests', (join) =>
-      join
-        .onRef('ride_requests.ride_id', '=', 'rides.id')
-        .on('ride_requests.rider_id', '=', userId)
-        .on((eb) =>
-          eb.or([
-            eb('ride_requests.status', 'in', ['requested', 'approved']),
-            eb.and([
-              eb('ride_requests.status', '=', 'cancelled'),
-              eb('ride_requests.decided_at', '=', eb.ref('rides.cancelled_at')),
+  return (
+    viewQuery(db)
+      .leftJoin('ride_requests', (join) =>
+        join
+          .onRef('ride_requests.ride_id', '=', 'rides.id')
+          .on('ride_requests.rider_id', '=', userId)
+          .on((eb) =>
+            eb.or([
+              eb('ride_requests.status', 'in', ['requested', 'approved']),
+              eb.and([
+                eb('ride_requests.status', '=', 'cancelled'),
+                eb('ride_requests.decided_at', '=', eb.ref('rides.cancelled_at')),
+              ]),
             ]),
-          ]),
-        ),
-    )
-    .select([
-      'ride_requests.id as request_id',
-      'ride_requests.status as request_status',
-      'ride_requests.seats as request_seats',
-    ])
-    .where((eb) => eb.or([eb('rides.driver_id', '=', userId), eb('ride_requests.id', 'is not', null)]))
-    .where('rides.depart_at', past ? '<' : '>=', now)
-    .orderBy('rides.depart_at', past ? 'desc' : 'asc')
-    .orderBy('rides.id')
-    .limit(limit)
-    .execute();
+          ),
+      )
+      // A rider's conversation with the driver; a driver's are one a rider, on the requests.
+      .leftJoin('conversations', (join) =>
+        join.onRef('conversations.ride_id', '=', 'rides.id').on('conversations.rider_id', '=', userId),
+      )
+      .select([
+        'ride_requests.id as request_id',
+        'ride_requests.status as request_status',
+        'ride_requests.seats as request_seats',
+        'conversations.id as conversation_id',
+      ])
+      .where((eb) => eb.or([eb('rides.driver_id', '=', userId), eb('ride_requests.id', 'is not', null)]))
+      .where('rides.depart_at', past ? '<' : '>=', now)
+      .orderBy('rides.depart_at', past ? 'desc' : 'asc')
+      .orderBy('rides.id')
+      .limit(limit)
+      .execute()
+  );
 }
 
 export const SEARCH_INDEX = 'rides_open_search';
