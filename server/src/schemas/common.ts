@@ -5,6 +5,14 @@ import { CODE_DIGITS, PASSWORD_MAX, PASSWORD_MIN } from '../domain/limits.ts';
 import { GENDERS, type Gender } from '../domain/fields.ts';
 
 export const FORM = ['application/x-www-form-urlencoded'];
+export const FORM_OR_UPLOAD = [...FORM, 'multipart/form-data'];
+
+/** Described for the OpenAPI document only: the file itself never reaches the body the schema checks. */
+export const PhotoFile = Type.Optional(
+  Type.String({
+    description: 'multipart only: a JPEG, PNG or WebP photo of at most 10 MB, kept without its metadata',
+  }),
+);
 
 // Loose upper bounds so an absurd value is refused before any work; the real rules are in domain/fields.ts.
 export const Fullname = Type.String({ maxLength: 200, description: '1 to 80 characters once trimmed' });
@@ -54,11 +62,13 @@ export function operation<B extends TSchema, R extends Record<number, TSchema>>(
   body: B;
   response: R;
   token?: boolean;
+  /** Also takes multipart/form-data with a photo. */
+  upload?: boolean;
 }) {
   return {
     operationId: def.operationId,
     summary: def.summary,
-    consumes: FORM,
+    consumes: def.upload ? FORM_OR_UPLOAD : FORM,
     body: def.body,
     security: [def.token ? { apiKey: [], authToken: [] } : { apiKey: [] }] as Record<string, string[]>[],
     response: { ...def.response, '4xx': Refusal, '5xx': Refusal },

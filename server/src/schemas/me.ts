@@ -1,11 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Email, Fullname, Phone, User, operation } from './common.ts';
+import { Email, Fullname, Phone, PhotoFile, User, operation } from './common.ts';
 
 export const NoBody = Type.Object({});
 export const UpdateMeBody = Type.Object({
   fullname: Type.Optional(Fullname),
   email: Type.Optional(Email),
   phone: Type.Optional(Phone),
+  photo: PhotoFile,
 });
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
 
@@ -29,8 +30,9 @@ export const getMe = operation({
 
 export const updateMe = operation({
   operationId: 'updateMe',
-  summary: 'Change the signed-in user’s name or e-mail',
+  summary: 'Change the signed-in user’s name, e-mail or photo',
   body: UpdateMeBody,
   response: { 200: Me },
   token: true,
+  upload: true,
 });

@@ -26,6 +26,7 @@ import type { Database } from '../store/schema.ts';
 import * as sessions from '../store/sessions.ts';
 import * as users from '../store/users.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import type { PhotoLink, PhotoService } from './photos.ts';
 
 export interface PublicUser {
   id: string;
@@ -60,14 +61,14 @@ type Issue =
   | { kind: 'wait'; resendAfter: number }
   | { kind: 'limited'; retryAfter: number };
 
-function toPublic(row: users.UserRow): PublicUser {
+function toPublic(row: users.UserRow, link: PhotoLink): PublicUser {
   return {
     id: row.id,
     fullname: row.fullname,
     phone: row.phone,
     gender: row.gender,
     email: row.email,
-    photo: row.photo,
+    photo: link(row.photo),
     points: row.points,
     rating: row.rating,
     reviews: row.reviews,
@@ -78,8 +79,13 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createAccountService(deps: { store: Store; sms: SmsSender; clock: Clock }) {
-  const { store, sms, clock } = deps;
+export function createAccountService(deps: {
+  store: Store;
+  sms: SmsSender;
+  clock: Clock;
+  photos: PhotoService;
+}) {
+  const { store, sms, clock, photos } = deps;
   const now = () => clock.now().getTime();
 
   async function refuseWhenFull(db: Kysely<Database>, key: string, window: Window, at: number) {
@@ -154,7 +160,11 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
       return { phone: input.phone, resendAfter: issue.resendAfter };
     },
 
-    async verifyPhone(input: { phone: string; code: string }, ip: string): Promise<SignedIn> {
+    async verifyPhone(
+      input: { phone: string; code: string },
+      ip: string,
+      link: PhotoLink,
+    ): Promise<SignedIn> {
       const at = now();
       await countAttempt(limits.keys.verifyAttempts(ip), VERIFY_ATTEMPTS_PER_ADDRESS, at);
       const outcome = await store.transaction(async (tx) => {
@@ -171,7 +181,7 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
         await users.markVerified(tx, user.id, at);
         await codes.remove(tx, input.phone);
         const token = await openSession(tx, user.id, at);
-        return { kind: 'ok' as const, signedIn: { token, user: toPublic(user) } };
+        return { kind: 'ok' as const, signedIn: { token, user: toPublic(user, link) } };
       });
       // Thrown only now, so the spent try above is committed rather than rolled back.
       if (outcome.kind === 'expired') throw new AppError('code_expired', MESSAGES.codeExpired, 'code');
@@ -201,7 +211,7 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
       return { resendAfter: issue.resendAfter };
     },
 
-    async signIn(input: { phone: string; password: string }, ip: string): Promise<SignedIn> {
+    async signIn(input: { phone: string; password: string }, ip: string, link: PhotoLink): Promise<SignedIn> {
       const at = now();
       await countAttempt(limits.keys.signInAttempts(ip), SIGN_IN_ATTEMPTS_PER_ADDRESS, at);
       const failuresKey = limits.keys.signInFailures(input.phone);
@@ -225,7 +235,7 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
         });
       }
       const token = await store.transaction((tx) => openSession(tx, user.id, at));
-      return { token, user: toPublic(user) };
+      return { token, user: toPublic(user, link) };
     },
 
     /** The session behind a token, or the one refusal for every way a token can be wrong. */
@@ -243,26 +253,41 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
       await store.transaction((tx) => sessions.revoke(tx, session.tokenHash, now()));
     },
 
-    async getMe(session: Session): Promise<PublicUser> {
+    async getMe(session: Session, link: PhotoLink): Promise<PublicUser> {
       const user = await users.findById(store.db, session.userId);
       if (!user) throw new AppError('unauthorized', MESSAGES.unauthorized);
       ensure(session, 'readUser', { ownerId: user.id });
-      return toPublic(user);
+      return toPublic(user, link);
     },
 
-    async updateMe(session: Session, changes: ProfileChanges): Promise<PublicUser> {
-      const user = await store.transaction(async (tx) => {
-        const current = await users.findById(tx, session.userId);
-        if (!current) throw new AppError('unauthorized', MESSAGES.unauthorized);
-        ensure(session, 'updateUser', { ownerId: current.id });
-        if (changes.phone !== undefined && changes.phone !== current.phone) {
-          throw new AppError('invalid_field', MESSAGES.phoneChange, 'phone');
-        }
-        const { phone: _unchanged, ...profile } = changes;
-        await users.updateProfile(tx, current.id, profile);
-        return { ...current, ...profile };
-      });
-      return toPublic(user);
+    async updateMe(
+      session: Session,
+      changes: ProfileChanges,
+      photo: Buffer | null,
+      link: PhotoLink,
+    ): Promise<PublicUser> {
+      const current = await users.findById(store.db, session.userId);
+      if (!current) throw new AppError('unauthorized', MESSAGES.unauthorized);
+      ensure(session, 'updateUser', { ownerId: current.id });
+      if (changes.phone !== undefined && changes.phone !== current.phone) {
+        throw new AppError('invalid_field', MESSAGES.phoneChange, 'phone');
+      }
+      const { phone: _unchanged, ...profile } = changes;
+      const newPhoto = photo ? await photos.keep(current.id, photo) : undefined;
+      const { user, oldPhoto } = await store
+        .transaction(async (tx) => {
+          const before = await users.findById(tx, session.userId);
+          if (!before) throw new AppError('unauthorized', MESSAGES.unauthorized);
+          const update = newPhoto === undefined ? profile : { ...profile, photo: newPhoto };
+          await users.updateProfile(tx, before.id, update);
+          return { user: { ...before, ...update }, oldPhoto: newPhoto === undefined ? null : before.photo };
+        })
+        .catch(async (error: unknown) => {
+          await photos.forget(newPhoto ?? null);
+          throw error;
+        });
+      await photos.forget(oldPhoto);
+      return toPublic(user, link);
     },
   };
 }

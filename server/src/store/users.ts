@@ -60,7 +60,7 @@ export async function markVerified(db: Kysely<Database>, id: string, at: number)
 export async function updateProfile(
   db: Kysely<Database>,
   id: string,
-  changes: { fullname?: string; email?: string | null },
+  changes: { fullname?: string; email?: string | null; photo?: string; place?: string | null },
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
