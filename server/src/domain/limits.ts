@@ -50,6 +50,7 @@ export const PASSWORD_MAX = 128;
 export const PHONE_DIGITS_MIN = 7;
 export const PHONE_DIGITS_MAX = 15;
 export const EMAIL_MAX = 254;
+export const PLACE_MAX = 80;
 
 export const SEATS_MAX = 8;
 export const NOTE_MAX_CHARS = 500;

@@ -22,8 +22,8 @@ export function meRoutes(accounts: AccountService): FastifyPluginAsync {
       '/updateMe',
       { schema: schema.updateMe, preValidation: readUpload },
       async (request) => {
-        const { fullname, email, phone } = request.body;
-        const changes = profileChanges({ fullname, email, phone });
+        const { fullname, email, phone, place } = request.body;
+        const changes = profileChanges({ fullname, email, phone, place });
         return {
           user: await accounts.updateMe(sessionOf(request), changes, request.photo, request.photoLink),
         };

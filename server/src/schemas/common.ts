@@ -21,6 +21,7 @@ export const Phone = Type.String({
   description: '7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored',
 });
 export const Email = Type.String({ maxLength: 400, description: 'an e-mail address, or empty to clear it' });
+export const Place = Type.String({ maxLength: 400, description: 'a town or city, or empty to clear it' });
 // Ajv counts characters here, not UTF-16 units or bytes.
 export const Password = Type.String({ minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX });
 export const GenderField = Type.Unsafe<Gender>({ type: 'string', enum: [...GENDERS] });
@@ -32,10 +33,14 @@ export const User = Type.Object({
   phone: Type.String(),
   gender: Type.String(),
   email: Type.Union([Type.String(), Type.Null()]),
-  photo: Type.Union([Type.String(), Type.Null()]),
-  points: Type.Number(),
+  photo: Type.Union([Type.String({ description: 'an address that expires' }), Type.Null()]),
+  place: Type.Union([Type.String(), Type.Null()]),
+  points: Type.Number({
+    description: 'the points of the approved seats on rides driven or taken that have left',
+  }),
   rating: Type.Number(),
   reviews: Type.Integer(),
+  bookings: Type.Integer({ description: 'requests to ride the user had approved' }),
 });
 
 export const SignedIn = Type.Object({ token: Type.String(), user: User });

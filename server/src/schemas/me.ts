@@ -1,11 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Email, Fullname, Phone, PhotoFile, User, operation } from './common.ts';
+import { Email, Fullname, Phone, PhotoFile, Place, User, operation } from './common.ts';
 
 export const NoBody = Type.Object({});
 export const UpdateMeBody = Type.Object({
   fullname: Type.Optional(Fullname),
   email: Type.Optional(Email),
   phone: Type.Optional(Phone),
+  place: Type.Optional(Place),
   photo: PhotoFile,
 });
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
@@ -30,7 +31,8 @@ export const getMe = operation({
 
 export const updateMe = operation({
   operationId: 'updateMe',
-  summary: 'Change the signed-in user’s name, e-mail or photo',
+  summary:
+    'Change the signed-in user’s name, e-mail, place, phone (a code is texted to the new one) or photo',
   body: UpdateMeBody,
   response: { 200: Me },
   token: true,

@@ -6,6 +6,7 @@ import { ensure, type Actor } from '../domain/access.ts';
 import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../domain/codes.ts';
 import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import type { Gender, ProfileChanges } from '../domain/fields.ts';
+import { ridePoints } from '../domain/matching.ts';
 import {
   RESEND_WAIT_MS,
   SESSION_TTL_MS,
@@ -35,9 +36,11 @@ export interface PublicUser {
   gender: string;
   email: string | null;
   photo: string | null;
+  place: string | null;
   points: number;
   rating: number;
   reviews: number;
+  bookings: number;
 }
 
 export interface SignedIn {
@@ -61,7 +64,25 @@ type Issue =
   | { kind: 'wait'; resendAfter: number }
   | { kind: 'limited'; retryAfter: number };
 
-function toPublic(row: users.UserRow, link: PhotoLink): PublicUser {
+/**
+ * The user as they see themselves. Points are counted from the store each time: every approved seat
+ * on a ride that has left, driven or taken, is worth the ride's points (its km times its vehicle's
+ * points a km). Rating and reviews stay as stored (0 until there are reviews).
+ */
+async function toPublic(
+  db: Kysely<Database>,
+  row: users.UserRow,
+  link: PhotoLink,
+  now: number,
+): Promise<PublicUser> {
+  const trips = await users.tripsCounted(db, row.id, now);
+  const points = trips.reduce((sum, trip) => {
+    const route = {
+      points: (JSON.parse(trip.route) as [number, number][]).map(([lat, lng]) => ({ lat, lng })),
+      roadFactor: trip.road_factor,
+    };
+    return sum + ridePoints(route, trip.points_per_km) * trip.seats;
+  }, 0);
   return {
     id: row.id,
     fullname: row.fullname,
@@ -69,9 +90,11 @@ function toPublic(row: users.UserRow, link: PhotoLink): PublicUser {
     gender: row.gender,
     email: row.email,
     photo: link(row.photo),
-    points: row.points,
+    place: row.place,
+    points,
     rating: row.rating,
     reviews: row.reviews,
+    bookings: await users.bookings(db, row.id),
   };
 }
 
@@ -181,7 +204,7 @@ export function createAccountService(deps: {
         await users.markVerified(tx, user.id, at);
         await codes.remove(tx, input.phone);
         const token = await openSession(tx, user.id, at);
-        return { kind: 'ok' as const, signedIn: { token, user: toPublic(user, link) } };
+        return { kind: 'ok' as const, signedIn: { token, user: await toPublic(tx, user, link, at) } };
       });
       // Thrown only now, so the spent try above is committed rather than rolled back.
       if (outcome.kind === 'expired') throw new AppError('code_expired', MESSAGES.codeExpired, 'code');
@@ -235,7 +258,7 @@ export function createAccountService(deps: {
         });
       }
       const token = await store.transaction((tx) => openSession(tx, user.id, at));
-      return { token, user: toPublic(user, link) };
+      return { token, user: await toPublic(store.db, user, link, at) };
     },
 
     /** The session behind a token, or the one refusal for every way a token can be wrong. */
@@ -257,7 +280,7 @@ export function createAccountService(deps: {
       const user = await users.findById(store.db, session.userId);
       if (!user) throw new AppError('unauthorized', MESSAGES.unauthorized);
       ensure(session, 'readUser', { ownerId: user.id });
-      return toPublic(user, link);
+      return toPublic(store.db, user, link, now());
     },
 
     async updateMe(
@@ -287,7 +310,7 @@ export function createAccountService(deps: {
           throw error;
         });
       await photos.forget(oldPhoto);
-      return toPublic(user, link);
+      return toPublic(store.db, user, link, now());
     },
   };
 }

@@ -184,6 +184,14 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('conversations').dropColumn('last_seq').execute();
     },
   },
+  '2026_12_26_005_profile': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('users').addColumn('place', 'text').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('users').dropColumn('place').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -9,7 +9,10 @@ export interface UsersTable {
   gender: string;
   email: string | null;
   password_hash: string;
+  /** A stored photo's file key. */
   photo: string | null;
+  /** Where the user says they live; empty until they set it. */
+  place: Generated<string | null>;
   points: Generated<number>;
   rating: Generated<number>;
   reviews: Generated<number>;
