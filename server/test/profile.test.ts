@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Store } from '../src/store/db.ts';
 import {
+  PASSWORD,
   createHarness,
   createTestStore,
   FixedClock,
   quickUser,
+  signedUp,
   type Harness,
   type TestStore,
 } from './helpers.ts';
@@ -116,4 +118,79 @@ describe('the place', () => {
       assert.equal((await me(who)).place, kept);
     });
   }
+});
+
+describe('a change of phone', () => {
+  let next = 0;
+  const freshPhone = () => `+1555077${String(next++).padStart(4, '0')}`;
+
+  test('holds the new phone until its code comes back, then moves the account there', async () => {
+    const old = freshPhone();
+    const { token } = await signedUp(h, old);
+    const wanted = freshPhone();
+    const asked = await h.call('updateMe', { phone: wanted, fullname: 'Ada Moved' }, { token });
+    assert.equal(asked.statusCode, 200, asked.body);
+    assert.deepEqual(asked.json().phoneChange, { phone: wanted, resendAfter: 60 });
+    assert.equal(asked.json().user.phone, old);
+    assert.equal(asked.json().user.fullname, 'Ada Moved');
+    assert.equal(h.sms.countTo(wanted), 1);
+    assert.equal((await h.call('getMe', {}, { token })).json().user.phone, old);
+
+    const code = h.sms.codeFor(wanted);
+    const wrong = await h.call('verifyPhone', { phone: wanted, code: code === '00000' ? '11111' : '00000' });
+    assert.equal(wrong.statusCode, 400);
+    assert.equal(wrong.json().field, 'code');
+    assert.equal((await h.call('getMe', {}, { token })).json().user.phone, old);
+
+    const verified = await h.call('verifyPhone', { phone: wanted, code });
+    assert.equal(verified.statusCode, 200, verified.body);
+    assert.equal(verified.json().user.phone, wanted);
+    assert.equal((await h.call('getMe', {}, { token })).json().user.phone, wanted);
+    assert.equal((await h.call('signIn', { phone: wanted, password: PASSWORD })).statusCode, 200);
+    assert.equal((await h.call('signIn', { phone: old, password: PASSWORD })).statusCode, 401);
+    // Used once: the same code does not move anyone again.
+    assert.equal((await h.call('verifyPhone', { phone: wanted, code })).statusCode, 400);
+  });
+
+  const refusals: [string, (taken: string) => string, number, string, string][] = [
+    ['a malformed phone', () => '12345', 400, 'invalid_field', 'phone'],
+    ['a phone a verified account holds', (taken) => taken, 409, 'phone_taken', 'phone'],
+  ];
+  for (const [name, phoneOf, status, error, field] of refusals) {
+    test(`refuses ${name}, texts nobody and changes nothing`, async () => {
+      const taken = freshPhone();
+      await signedUp(h, taken);
+      const { token } = await signedUp(h, freshPhone());
+      const sent = h.sms.sent.length;
+      const response = await h.call('updateMe', { phone: phoneOf(taken), fullname: 'Not Kept' }, { token });
+      assert.equal(response.statusCode, status);
+      assert.equal(response.json().error, error);
+      assert.equal(response.json().field, field);
+      assert.equal(h.sms.sent.length, sent);
+      assert.notEqual((await h.call('getMe', {}, { token })).json().user.fullname, 'Not Kept');
+    });
+  }
+
+  test('asking again for the same phone waits like any resend', async () => {
+    const { token } = await signedUp(h, freshPhone());
+    const wanted = freshPhone();
+    assert.equal((await h.call('updateMe', { phone: wanted }, { token })).statusCode, 200);
+    const again = await h.call('updateMe', { phone: wanted }, { token });
+    assert.equal(again.statusCode, 429);
+    assert.equal(again.headers['retry-after'], '60');
+    assert.equal(h.sms.countTo(wanted), 1);
+  });
+
+  test('a phone a verified account took meanwhile stays theirs', async () => {
+    const old = freshPhone();
+    const { token } = await signedUp(h, old);
+    const wanted = freshPhone();
+    assert.equal((await h.call('updateMe', { phone: wanted }, { token })).statusCode, 200);
+    const code = h.sms.codeFor(wanted);
+    await signedUp(h, wanted);
+    const late = await h.call('verifyPhone', { phone: wanted, code });
+    assert.equal(late.statusCode, 409);
+    assert.equal(late.json().field, 'phone');
+    assert.equal((await h.call('getMe', {}, { token })).json().user.phone, old);
+  });
 });

@@ -58,7 +58,6 @@ export const MESSAGES = {
   wrongCredentials: 'The phone number or password is not right.',
   notVerified: 'Verify your phone number first: we have sent you a new code.',
   phoneTaken: 'An account with this phone number already exists. Please log in.',
-  phoneChange: 'Changing your phone number is not possible yet.',
   resendWait: 'Please wait before asking for a new code.',
   tooMany: 'Too many tries. Please wait a moment and try again.',
   notFound: 'Not found.',

@@ -98,7 +98,7 @@ export interface ProfileChanges {
   fullname?: string;
   email?: string | null;
   place?: string | null;
-  /** Normalised; accepted only when it is the number the account already has. */
+  /** Normalised; a new one is held until its code is verified. */
   phone?: string;
 }
 

@@ -24,9 +24,7 @@ export function meRoutes(accounts: AccountService): FastifyPluginAsync {
       async (request) => {
         const { fullname, email, phone, place } = request.body;
         const changes = profileChanges({ fullname, email, phone, place });
-        return {
-          user: await accounts.updateMe(sessionOf(request), changes, request.photo, request.photoLink),
-        };
+        return accounts.updateMe(sessionOf(request), changes, request.photo, request.photoLink, request.ip);
       },
     );
   };

@@ -12,6 +12,15 @@ export const UpdateMeBody = Type.Object({
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
 
 const Me = Type.Object({ user: User });
+const Updated = Type.Object({
+  user: User,
+  phoneChange: Type.Optional(
+    Type.Object(
+      { phone: Type.String(), resendAfter: Type.Integer() },
+      { description: 'a code was texted to this phone; verifyPhone with it moves the account there' },
+    ),
+  ),
+});
 
 export const signOut = operation({
   operationId: 'signOut',
@@ -34,7 +43,7 @@ export const updateMe = operation({
   summary:
     'Change the signed-in user’s name, e-mail, place, phone (a code is texted to the new one) or photo',
   body: UpdateMeBody,
-  response: { 200: Me },
+  response: { 200: Updated },
   token: true,
   upload: true,
 });

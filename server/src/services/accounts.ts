@@ -3,7 +3,15 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { ensure, type Actor } from '../domain/access.ts';
-import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../domain/codes.ts';
+import {
+  codeMatches,
+  codeText,
+  isLive,
+  newCode,
+  resendWaitMs,
+  storedCode,
+  type StoredCode,
+} from '../domain/codes.ts';
 import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import type { Gender, ProfileChanges } from '../domain/fields.ts';
 import { ridePoints } from '../domain/matching.ts';
@@ -23,6 +31,7 @@ import type { SmsSender } from '../ports/sms.ts';
 import * as codes from '../store/codes.ts';
 import type { Store } from '../store/db.ts';
 import * as limits from '../store/limits.ts';
+import * as phoneChanges from '../store/phoneChanges.ts';
 import type { Database } from '../store/schema.ts';
 import * as sessions from '../store/sessions.ts';
 import * as users from '../store/users.ts';
@@ -57,6 +66,26 @@ export interface Registration {
   phone: string;
   password: string;
   gender: Gender;
+}
+
+interface CodeSlot {
+  find(): Promise<StoredCode | undefined>;
+  put(code: StoredCode): Promise<void>;
+}
+
+function accountSlot(tx: Kysely<Database>, phone: string): CodeSlot {
+  return { find: () => codes.find(tx, phone), put: (code) => codes.put(tx, phone, code) };
+}
+
+function changeSlot(tx: Kysely<Database>, userId: string, phone: string): CodeSlot {
+  return {
+    // Another phone's pending code sets no resend wait for this one.
+    find: async () => {
+      const pending = await phoneChanges.findForUser(tx, userId);
+      return pending?.phone === phone ? pending.code : undefined;
+    },
+    put: (code) => phoneChanges.put(tx, { userId, phone, code }),
+  };
 }
 
 type Issue =
@@ -125,9 +154,18 @@ export function createAccountService(deps: {
     });
   }
 
-  /** Puts a fresh code in place of the old one, unless the resend wait or a text limit says no. */
-  async function issueCode(tx: Kysely<Database>, phone: string, ip: string, at: number): Promise<Issue> {
-    const wait = resendWaitMs(await codes.find(tx, phone), at);
+  /**
+   * Puts a fresh code in place of the old one, unless the resend wait or a text limit says no. The code
+   * is an account's (the default) or, for a phone change, the pending change's, in `slot`.
+   */
+  async function issueCode(
+    tx: Kysely<Database>,
+    phone: string,
+    ip: string,
+    at: number,
+    slot: CodeSlot = accountSlot(tx, phone),
+  ): Promise<Issue> {
+    const wait = resendWaitMs(await slot.find(), at);
     if (wait > 0) return { kind: 'wait', resendAfter: secondsUntil(at + wait, at) };
     const phoneKey = limits.keys.textsToPhone(phone);
     const ipKey = limits.keys.textsFromAddress(ip);
@@ -138,7 +176,7 @@ export function createAccountService(deps: {
     );
     if (full > 0) return { kind: 'limited', retryAfter: secondsUntil(full, at) };
     const code = newCode();
-    await codes.put(tx, phone, storedCode(phone, code, at));
+    await slot.put(storedCode(phone, code, at));
     await limits.record(tx, phoneKey, TEXTS_PER_PHONE, at);
     await limits.record(tx, ipKey, TEXTS_PER_ADDRESS, at);
     return { kind: 'issued', code, resendAfter: RESEND_WAIT_MS / 1000 };
@@ -146,6 +184,28 @@ export function createAccountService(deps: {
 
   async function deliver(phone: string, issue: Issue): Promise<void> {
     if (issue.kind === 'issued') await sms.send(phone, codeText(issue.code));
+  }
+
+  /**
+   * Moves the user to the phone they proved. A verified account that took the phone meanwhile keeps
+   * it (no sign-in then); one nobody verified gives way.
+   */
+  async function completeChange(
+    tx: Kysely<Database>,
+    change: phoneChanges.PendingChange,
+    at: number,
+    link: PhotoLink,
+  ): Promise<{ signedIn?: SignedIn }> {
+    await phoneChanges.remove(tx, change.userId);
+    const holder = await users.findByPhone(tx, change.phone);
+    if (holder && holder.verified_at !== null) return {};
+    if (holder) await users.removeUnverified(tx, holder.id);
+    const user = await users.findById(tx, change.userId);
+    if (!user) return {};
+    await codes.remove(tx, user.phone);
+    await users.changePhone(tx, user.id, change.phone);
+    const token = await openSession(tx, user.id, at);
+    return { signedIn: { token, user: await toPublic(tx, { ...user, phone: change.phone }, link, at) } };
   }
 
   async function openSession(tx: Kysely<Database>, userId: string, at: number): Promise<string> {
@@ -193,11 +253,24 @@ export function createAccountService(deps: {
       const outcome = await store.transaction(async (tx) => {
         await store.lock(tx, input.phone);
         const stored = await codes.find(tx, input.phone);
-        if (!isLive(stored, at)) return { kind: 'expired' as const };
-        if (!codeMatches(stored, input.phone, input.code)) {
-          const triesLeft = await codes.spendTry(tx, input.phone);
-          if (triesLeft === 0) await codes.remove(tx, input.phone);
-          return { kind: 'wrong' as const, triesLeft };
+        const changes = (await phoneChanges.findForPhone(tx, input.phone)).filter((c) => isLive(c.code, at));
+        const change = changes.find((c) => codeMatches(c.code, input.phone, input.code));
+        if (change) return { kind: 'changed' as const, ...(await completeChange(tx, change, at, link)) };
+        const accountCode = isLive(stored, at) ? stored : undefined;
+        if (!accountCode && changes.length === 0) return { kind: 'expired' as const };
+        if (!accountCode || !codeMatches(accountCode, input.phone, input.code)) {
+          // A wrong code costs a try of every code out for this phone.
+          const left: number[] = [];
+          if (accountCode) {
+            const triesLeft = await codes.spendTry(tx, input.phone);
+            if (triesLeft === 0) await codes.remove(tx, input.phone);
+            left.push(triesLeft);
+          }
+          for (const c of changes) {
+            await phoneChanges.spendTry(tx, c.userId);
+            left.push(c.code.triesLeft - 1);
+          }
+          return { kind: 'wrong' as const, triesLeft: Math.max(0, ...left) };
         }
         const user = await users.findByPhone(tx, input.phone);
         if (!user) return { kind: 'expired' as const };
@@ -211,7 +284,10 @@ export function createAccountService(deps: {
       if (outcome.kind === 'wrong') {
         throw new AppError('wrong_code', MESSAGES.wrongCode, 'code', { triesLeft: outcome.triesLeft });
       }
-      return outcome.signedIn;
+      if (outcome.kind === 'changed' && outcome.signedIn === undefined) {
+        throw new AppError('phone_taken', MESSAGES.phoneTaken, 'phone');
+      }
+      return outcome.signedIn!;
     },
 
     async resendCode(input: { phone: string }, ip: string): Promise<{ resendAfter: number }> {
@@ -288,29 +364,49 @@ export function createAccountService(deps: {
       changes: ProfileChanges,
       photo: Buffer | null,
       link: PhotoLink,
-    ): Promise<PublicUser> {
+      ip: string,
+    ): Promise<{ user: PublicUser; phoneChange?: { phone: string; resendAfter: number } }> {
       const current = await users.findById(store.db, session.userId);
       if (!current) throw new AppError('unauthorized', MESSAGES.unauthorized);
       ensure(session, 'updateUser', { ownerId: current.id });
-      if (changes.phone !== undefined && changes.phone !== current.phone) {
-        throw new AppError('invalid_field', MESSAGES.phoneChange, 'phone');
-      }
-      const { phone: _unchanged, ...profile } = changes;
+      const { phone, ...profile } = changes;
+      const newPhone = phone !== undefined && phone !== current.phone ? phone : undefined;
       const newPhoto = photo ? await photos.keep(current.id, photo) : undefined;
-      const { user, oldPhoto } = await store
+      const at = now();
+      const { user, oldPhoto, issue } = await store
         .transaction(async (tx) => {
           const before = await users.findById(tx, session.userId);
           if (!before) throw new AppError('unauthorized', MESSAGES.unauthorized);
+          let issued: Extract<Issue, { kind: 'issued' }> | undefined;
+          if (newPhone !== undefined) {
+            // The phone changes only once its code comes back through verifyPhone.
+            await store.lock(tx, newPhone);
+            const holder = await users.findByPhone(tx, newPhone);
+            if (holder && holder.verified_at !== null) {
+              throw new AppError('phone_taken', MESSAGES.phoneTaken, 'phone');
+            }
+            const result = await issueCode(tx, newPhone, ip, at, changeSlot(tx, before.id, newPhone));
+            if (result.kind === 'wait') throw tooMany(result.resendAfter, MESSAGES.resendWait);
+            if (result.kind === 'limited') throw tooMany(result.retryAfter);
+            issued = result;
+          }
           const update = newPhoto === undefined ? profile : { ...profile, photo: newPhoto };
           await users.updateProfile(tx, before.id, update);
-          return { user: { ...before, ...update }, oldPhoto: newPhoto === undefined ? null : before.photo };
+          return {
+            user: { ...before, ...update },
+            oldPhoto: newPhoto === undefined ? null : before.photo,
+            issue: issued,
+          };
         })
         .catch(async (error: unknown) => {
           await photos.forget(newPhoto ?? null);
           throw error;
         });
       await photos.forget(oldPhoto);
-      return toPublic(store.db, user, link, now());
+      const answer = { user: await toPublic(store.db, user, link, now()) };
+      if (!issue || newPhone === undefined) return answer;
+      await deliver(newPhone, issue);
+      return { ...answer, phoneChange: { phone: newPhone, resendAfter: issue.resendAfter } };
     },
   };
 }

@@ -29,6 +29,17 @@ export interface PhoneCodesTable {
   sent_at: number;
 }
 
+/** A new phone a signed-in user asked for, held until its code comes back through verifyPhone. */
+export interface PhoneChangesTable {
+  user_id: string;
+  phone: string;
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  tries_left: number;
+  sent_at: number;
+}
+
 export interface SessionsTable {
   token_hash: string;
   user_id: string;
@@ -145,6 +156,7 @@ export interface MessagesTable {
 export interface Database {
   users: UsersTable;
   phone_codes: PhoneCodesTable;
+  phone_changes: PhoneChangesTable;
   sessions: SessionsTable;
   limit_events: LimitEventsTable;
   vehicles: VehiclesTable;

@@ -93,3 +93,13 @@ export async function bookings(db: Kysely<Database>, userId: string): Promise<nu
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
+
+/** Moves the account to a phone it has proved; the unique index refuses a phone someone else holds. */
+export async function changePhone(db: Kysely<Database>, id: string, phone: string): Promise<void> {
+  await db.updateTable('users').set({ phone }).where('id', '=', id).execute();
+}
+
+/** Removes an account nobody ever verified, so a verified one can take its phone. */
+export async function removeUnverified(db: Kysely<Database>, id: string): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).where('verified_at', 'is', null).execute();
+}
