@@ -1,22 +1,27 @@
 // Builds the whole app from its parts without listening, so tests can inject requests into it.
+import { join } from 'node:path';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import { FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
 import { apiKeyCheck } from './plugins/auth.ts';
 import { installErrorHandling } from './plugins/errors.ts';
+import { photoLinks } from './plugins/links.ts';
 import { registerExternal } from './plugins/external.ts';
 import type { Clock } from './ports/clock.ts';
 import { LocalDoorbell, type Doorbell } from './ports/doorbell.ts';
+import { DirectoryFileStore, type FileStore } from './ports/files.ts';
 import { straightLineRouter, type Router } from './ports/router.ts';
 import type { SmsSender } from './ports/sms.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { meRoutes } from './routes/me.ts';
 import { messageRoutes } from './routes/messages.ts';
+import { photoRoutes } from './routes/photos.ts';
 import { placeRoutes } from './routes/places.ts';
 import { rideRoutes } from './routes/rides.ts';
 import { vehicleRoutes } from './routes/vehicles.ts';
 import { createAccountService } from './services/accounts.ts';
 import { createMessageService } from './services/messages.ts';
+import { createPhotoService } from './services/photos.ts';
 import { placeIndex } from './services/places.ts';
 import { createRideService } from './services/rides.ts';
 import { createVehicleService } from './services/vehicles.ts';
@@ -32,6 +37,8 @@ export interface Ports {
   router?: Router;
   /** What wakes waiting reads of a conversation; this process's own unless one is given. */
   doorbell?: Doorbell;
+  /** Where uploaded photos are kept; a folder under DATA_DIR unless one is given. */
+  files?: FileStore;
 }
 
 export async function buildApp(settings: Settings, ports: Ports): Promise<FastifyInstance> {
@@ -46,6 +53,9 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     return503OnClosing: true,
   });
   app.decorateRequest('session', null);
+  app.decorateRequest('photo', null);
+  // Answers made outside /rest carry no photo addresses.
+  app.decorateRequest('photoLink', () => null);
   // Forms and uploads only: a JSON or plain-text body is a client we did not write, answered 415.
   app.removeAllContentTypeParsers();
   installErrorHandling(app);
@@ -64,7 +74,13 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     if (closing) reply.header('connection', 'close');
   });
 
-  const accounts = createAccountService(ports);
+  const photos = createPhotoService({
+    store: ports.store,
+    files: ports.files ?? new DirectoryFileStore(join(settings.dataDir, 'files')),
+    clock: ports.clock,
+    linkKey: settings.photoLinkKey,
+  });
+  const accounts = createAccountService({ ...ports, photos });
   const rides = createRideService({
     store: ports.store,
     clock: ports.clock,
@@ -75,6 +91,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
   await app.register(
     async (rest) => {
       rest.addHook('onRequest', apiKeyCheck(settings.apiKeys));
+      rest.addHook('onRequest', photoLinks(photos, `${settings.host}:${settings.port}`));
       // A form with no fields at all arrives as no body; treat it as an empty form so that the schema
       // names the first missing field rather than refusing "the body".
       rest.addHook('preValidation', async (request) => {
@@ -84,7 +101,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       await rest.register(meRoutes(accounts));
       await rest.register(placeRoutes(accounts, placeIndex));
       await rest.register(rideRoutes(accounts, rides));
-      await rest.register(vehicleRoutes(accounts, createVehicleService(ports)));
+      await rest.register(vehicleRoutes(accounts, createVehicleService({ ...ports, photos })));
       await rest.register(
         messageRoutes(accounts, createMessageService({ store: ports.store, clock: ports.clock, doorbell })),
       );
@@ -92,6 +109,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     { prefix: '/rest' },
   );
 
+  await app.register(photoRoutes(photos));
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   return app;
 }

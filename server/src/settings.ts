@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { CONNECTION_TIMEOUT_MS, REQUESTS_PER_ADDRESS_PER_MINUTE } from './domain/limits.ts';
 
 export const DEV_API_KEY = '8we4KcbhK9DiO7t6F6TDzuwRvrtEsYcNgBJcDL';
+// Signs photo addresses in development; production needs its own (PHOTO_LINK_KEY), or anyone could sign them.
+export const DEV_PHOTO_LINK_KEY = 'joruva-development-photo-link-key';
+export const PHOTO_LINK_KEY_MIN = 32;
 export const DEV_CORS_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 
 /** The repository's root, two levels above this file (server/src). */
@@ -27,6 +30,8 @@ export interface Settings {
   requestsPerMinute: number;
   /** How long a socket may sit idle; tests shorten it to see a long poll outlast it. */
   connectionTimeoutMs: number;
+  /** The HMAC key photo addresses are signed with. */
+  photoLinkKey: string;
 }
 
 export class SettingsError extends Error {
@@ -80,6 +85,16 @@ export function readSettings(env: Env): Settings {
     );
   }
 
+  const photoLinkKey = env.PHOTO_LINK_KEY?.trim() || undefined;
+  if (production && (photoLinkKey === undefined || photoLinkKey === DEV_PHOTO_LINK_KEY)) {
+    throw new SettingsError(
+      `NODE_ENV=production needs PHOTO_LINK_KEY (at least ${PHOTO_LINK_KEY_MIN} random characters): it signs the photo addresses, and the development one is public.`,
+    );
+  }
+  if (photoLinkKey !== undefined && photoLinkKey.length < PHOTO_LINK_KEY_MIN) {
+    throw new SettingsError(`PHOTO_LINK_KEY must be at least ${PHOTO_LINK_KEY_MIN} characters`);
+  }
+
   return {
     mode,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -93,5 +108,6 @@ export function readSettings(env: Env): Settings {
     smsSender: 'outbox',
     requestsPerMinute: REQUESTS_PER_ADDRESS_PER_MINUTE,
     connectionTimeoutMs: CONNECTION_TIMEOUT_MS,
+    photoLinkKey: photoLinkKey ?? DEV_PHOTO_LINK_KEY,
   };
 }

@@ -11,6 +11,7 @@ import { buildApp } from '../src/app.ts';
 import { createLogger } from '../src/logger.ts';
 import type { Clock } from '../src/ports/clock.ts';
 import type { Doorbell } from '../src/ports/doorbell.ts';
+import type { FileStore } from '../src/ports/files.ts';
 import type { SmsSender } from '../src/ports/sms.ts';
 import { DEV_API_KEY, readSettings, type Settings } from '../src/settings.ts';
 import { openStore, type Store } from '../src/store/db.ts';
@@ -127,6 +128,7 @@ export interface HarnessOptions {
   sms?: SmsSender & Partial<MemorySender>;
   settings?: Partial<Settings>;
   doorbell?: Doorbell;
+  files?: FileStore;
 }
 
 export async function createHarness(options: HarnessOptions): Promise<Harness> {
@@ -142,6 +144,7 @@ export async function createHarness(options: HarnessOptions): Promise<Harness> {
     clock,
     log,
     ...(options.doorbell && { doorbell: options.doorbell }),
+    ...(options.files && { files: options.files }),
   });
   return {
     app,

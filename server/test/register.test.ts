@@ -114,9 +114,11 @@ describe('register', () => {
       gender: 'female',
       email: null,
       photo: null,
+      place: null,
       points: 0,
       rating: 0,
       reviews: 0,
+      bookings: 0,
     });
     const other = await signedUp(h, freshPhone());
     assert.notEqual(other.user.id, id);

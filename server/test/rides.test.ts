@@ -160,7 +160,7 @@ describe('offerRide', () => {
         routeMatch: null,
         points: undefined,
         driver: { id: driver.id, fullname: 'Dora Driver', rating: 0, reviews: 0 },
-        vehicle: { kind: 'car', model: 'Kia Rio' },
+        vehicle: { kind: 'car', model: 'Kia Rio', photo: null },
       },
     );
   });

@@ -218,7 +218,6 @@ describe('updateMe', () => {
       'Enter a valid e-mail address',
     ],
     ['a malformed phone', { phone: '12345' }, 'phone', PHONE_MESSAGE],
-    ['another phone', { phone: '+15550499999' }, 'phone', 'Changing your phone number is not possible yet.'],
   ];
   for (const [name, fields, field, message] of refusals) {
     test(`refuses ${name} and changes nothing`, async () => {

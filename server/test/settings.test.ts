@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { DEV_API_KEY, readSettings, REPO_ROOT } from '../src/settings.ts';
+import { DEV_API_KEY, DEV_PHOTO_LINK_KEY, readSettings, REPO_ROOT } from '../src/settings.ts';
+
+const PRODUCTION = { NODE_ENV: 'production', SMS_SENDER: 'outbox', API_KEYS: 'release-key' };
+const RELEASE_LINK_KEY = 'a-release-key-of-forty-characters-000000';
 
 describe('settings', () => {
   test('development works with nothing set', () => {
@@ -57,6 +60,13 @@ describe('settings', () => {
     ['a sender that does not exist', { SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a port that is no number', { PORT: 'http' }, /PORT/],
+    ['production without its own photo link key', PRODUCTION, /needs PHOTO_LINK_KEY/],
+    [
+      'production with the development photo link key',
+      { ...PRODUCTION, PHOTO_LINK_KEY: DEV_PHOTO_LINK_KEY },
+      /needs PHOTO_LINK_KEY/,
+    ],
+    ['a photo link key too short to be safe', { PHOTO_LINK_KEY: 'short' }, /at least 32/],
   ];
   for (const [name, env, message] of refusals) {
     test(`refuses ${name}`, () => {
@@ -65,8 +75,9 @@ describe('settings', () => {
   }
 
   test('production starts when both are set explicitly', () => {
-    const settings = readSettings({ NODE_ENV: 'production', SMS_SENDER: 'outbox', API_KEYS: 'release-key' });
+    const settings = readSettings({ ...PRODUCTION, PHOTO_LINK_KEY: RELEASE_LINK_KEY });
     assert.equal(settings.mode, 'production');
+    assert.equal(settings.photoLinkKey, RELEASE_LINK_KEY);
     assert.deepEqual([...settings.apiKeys], ['release-key']);
     assert.deepEqual(settings.corsOrigins, []);
   });

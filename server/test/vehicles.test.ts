@@ -33,6 +33,10 @@ const refusals: [string, Record<string, string>, string][] = [
   ['a model of 61 characters', { model: 'm'.repeat(61) }, 'model'],
   ['features of 201 characters', { features: 'f'.repeat(201) }, 'features'],
   ['negative points', { pointsPerKm: '-1' }, 'pointsPerKm'],
+  ['points that are no number', { pointsPerKm: 'ten' }, 'pointsPerKm'],
+  ['points over 1000 a km', { pointsPerKm: '1000.5' }, 'pointsPerKm'],
+  ['a car of no seats', { seats: '0' }, 'seats'],
+  ['seats that are no whole number', { seats: '2.5' }, 'seats'],
   ['a car of nine seats', { seats: '9' }, 'seats'],
   ['a scooter of two seats', { kind: 'scooter', seats: '2' }, 'seats'],
 ];

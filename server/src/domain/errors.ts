@@ -17,6 +17,7 @@ export type ErrorCode =
   | 'already_decided'
   | 'request_closed'
   | 'ride_departed'
+  | 'link_expired'
   | 'too_large'
   | 'unsupported_type'
   | 'bad_request'
@@ -33,6 +34,7 @@ export const STATUS: Record<ErrorCode, number> = {
   unauthorized: 401,
   wrong_credentials: 401,
   not_verified: 403,
+  link_expired: 403,
   not_found: 404,
   phone_taken: 409,
   no_seat: 409,
@@ -56,7 +58,6 @@ export const MESSAGES = {
   wrongCredentials: 'The phone number or password is not right.',
   notVerified: 'Verify your phone number first: we have sent you a new code.',
   phoneTaken: 'An account with this phone number already exists. Please log in.',
-  phoneChange: 'Changing your phone number is not possible yet.',
   resendWait: 'Please wait before asking for a new code.',
   tooMany: 'Too many tries. Please wait a moment and try again.',
   notFound: 'Not found.',
@@ -67,6 +68,7 @@ export const MESSAGES = {
   requestClosed: 'This request is no longer open.',
   rideDeparted: 'This ride has already left.',
   tooLarge: 'That is too large to send.',
+  linkExpired: 'This address has expired. Open the screen again to get a new one.',
   unsupportedType: 'Send the form as a web form.',
   badRequest: 'The request could not be read.',
   unavailable: 'The service is busy. Please try again shortly.',

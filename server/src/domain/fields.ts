@@ -7,6 +7,7 @@ import {
   SEARCH_LIMIT_MAX,
   EMAIL_MAX,
   FULLNAME_MAX,
+  PLACE_MAX,
   LONG_POLL_MAX_S,
   MESSAGE_MAX_CHARS,
   PASSWORD_MIN,
@@ -21,6 +22,8 @@ export const FIELD_MESSAGES: Record<string, string> = {
   gender: 'Choose Male, Female or Others',
   code: 'Enter the 5-digit code',
   email: 'Enter a valid e-mail address',
+  place: `Keep the place to ${PLACE_MAX} characters`,
+  photo: 'Choose a JPEG, PNG or WebP photo of at most 10 MB.',
   q: 'Type a place to search for',
   limit: `Ask for 1 to ${SEARCH_LIMIT_MAX} places`,
   from: 'Choose a pickup place from the list',
@@ -84,16 +87,30 @@ export function email(raw: string): string | null {
   return address;
 }
 
+/** An empty answer clears the place. */
+export function place(raw: string): string | null {
+  const value = raw.trim();
+  if ([...value].length > PLACE_MAX) throw invalid('place');
+  return value === '' ? null : value;
+}
+
 export interface ProfileChanges {
   fullname?: string;
   email?: string | null;
-  /** Normalised; accepted only when it is the number the account already has. */
+  place?: string | null;
+  /** Normalised; a new one is held until its code is verified. */
   phone?: string;
 }
 
 /** Only the fields that were sent; a field left out stays as it is. */
-export function profileChanges(form: { fullname?: string; email?: string; phone?: string }): ProfileChanges {
+export function profileChanges(form: {
+  fullname?: string | undefined;
+  email?: string | undefined;
+  phone?: string | undefined;
+  place?: string | undefined;
+}): ProfileChanges {
   const changes: ProfileChanges = {};
+  if (form.place !== undefined) changes.place = place(form.place);
   if (form.fullname !== undefined) changes.fullname = fullname(form.fullname);
   if (form.email !== undefined) changes.email = email(form.email);
   if (form.phone !== undefined) changes.phone = normalisePhone(form.phone);

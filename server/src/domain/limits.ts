@@ -32,6 +32,14 @@ export const REQUESTS_PER_ADDRESS_PER_MINUTE = 600;
 export const SESSION_TTL_MS = 30 * DAY;
 
 export const FORM_BODY_LIMIT_BYTES = 64 * 1024;
+export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
+// A photo is re-encoded from its pixels: a small file that would unpack to a huge image is refused
+// before it is decoded, and what is kept is no larger than a phone screen needs.
+export const PHOTO_MAX_PIXELS = 50_000_000;
+export const PHOTO_MAX_SIDE = 2048;
+export const PHOTOS_PER_USER: Window = { max: 30, windowMs: HOUR };
+/** A photo's address lasts 30 to 60 minutes: the same address for half an hour, so the app can cache it. */
+export const PHOTO_LINK_STEP_MS = 30 * MINUTE;
 export const CONNECTION_TIMEOUT_MS = 10_000;
 // Above the 25 s long poll that listMessages will hold open.
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -42,6 +50,7 @@ export const PASSWORD_MAX = 128;
 export const PHONE_DIGITS_MIN = 7;
 export const PHONE_DIGITS_MAX = 15;
 export const EMAIL_MAX = 254;
+export const PLACE_MAX = 80;
 
 export const SEATS_MAX = 8;
 export const NOTE_MAX_CHARS = 500;

@@ -48,6 +48,11 @@ export function routeKm(route: Route): number {
 
 const twoPlaces = (km: number) => Math.round(km * 100) / 100;
 
+/** What a whole ride is worth a seat: its length, to two places, times its vehicle's points a km. */
+export function ridePoints(route: Route, pointsPerKm: number | null): number {
+  return pointsPerKm === null ? 0 : Math.round(twoPlaces(routeKm(route)) * pointsPerKm);
+}
+
 /** The figures of a rider going from `pickup` to `drop` with this route, or null when it does not take them. */
 export function match(route: Route, pickup: Point, drop: Point): Match | null {
   const on = footOn(route, pickup);

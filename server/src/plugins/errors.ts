@@ -48,6 +48,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (refusal.status >= 500) request.log.error({ err: error }, 'request failed');
     const { retryAfter } = refusal.extras;
     if (retryAfter !== undefined) reply.header('retry-after', String(retryAfter));
+    // Whatever is left of a body too large is not read: the connection ends with this answer.
+    if (refusal.status === 413) reply.header('connection', 'close');
     return reply.code(refusal.status).send({
       error: refusal.code,
       message: refusal.message,

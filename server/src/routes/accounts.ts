@@ -27,6 +27,7 @@ export function accountRoutes(accounts: AccountService): FastifyPluginAsync {
       accounts.verifyPhone(
         { phone: normalisePhone(request.body.phone), code: request.body.code },
         request.ip,
+        request.photoLink,
       ),
     );
 
@@ -38,6 +39,7 @@ export function accountRoutes(accounts: AccountService): FastifyPluginAsync {
       accounts.signIn(
         { phone: normalisePhone(request.body.phone), password: request.body.password },
         request.ip,
+        request.photoLink,
       ),
     );
   };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { profileChanges } from '../domain/fields.ts';
 import { sessionCheck, sessionOf } from '../plugins/auth.ts';
+import { readUpload } from '../plugins/uploads.ts';
 import * as schema from '../schemas/me.ts';
 import type { AccountService } from '../services/accounts.ts';
 
@@ -14,11 +15,17 @@ export function meRoutes(accounts: AccountService): FastifyPluginAsync {
     });
 
     app.post('/getMe', { schema: schema.getMe }, async (request) => ({
-      user: await accounts.getMe(sessionOf(request)),
+      user: await accounts.getMe(sessionOf(request), request.photoLink),
     }));
 
-    app.post<{ Body: schema.UpdateMeBody }>('/updateMe', { schema: schema.updateMe }, async (request) => ({
-      user: await accounts.updateMe(sessionOf(request), profileChanges(request.body)),
-    }));
+    app.post<{ Body: schema.UpdateMeBody }>(
+      '/updateMe',
+      { schema: schema.updateMe, preValidation: readUpload },
+      async (request) => {
+        const { fullname, email, phone, place } = request.body;
+        const changes = profileChanges({ fullname, email, phone, place });
+        return accounts.updateMe(sessionOf(request), changes, request.photo, request.photoLink, request.ip);
+      },
+    );
   };
 }

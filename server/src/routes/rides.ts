@@ -13,31 +13,35 @@ export function rideRoutes(accounts: AccountService, rides: RideService): Fastif
       { schema: schema.offerRide },
       async (request, reply) => {
         const { from, to, departAt, seats, days, vehicleId, note } = request.body;
-        const offered = await rides.offerRide(sessionOf(request), {
-          from,
-          to,
-          departAt,
-          seats,
-          days,
-          vehicleId,
-          note,
-        });
+        const offered = await rides.offerRide(
+          sessionOf(request),
+          {
+            from,
+            to,
+            departAt,
+            seats,
+            days,
+            vehicleId,
+            note,
+          },
+          request.photoLink,
+        );
         return reply.code(201).send(offered);
       },
     );
 
     app.post<{ Body: schema.FindBody }>('/findRides', { schema: schema.findRides }, async (request) => {
       const { from, to, date, seats } = request.body;
-      return rides.findRides(sessionOf(request), { from, to, date, seats });
+      return rides.findRides(sessionOf(request), { from, to, date, seats }, request.photoLink);
     });
 
     app.post<{ Body: schema.GetRideBody }>('/getRide', { schema: schema.getRide }, async (request) => {
       const { rideId, from, to } = request.body;
-      return { ride: await rides.getRide(sessionOf(request), { rideId, from, to }) };
+      return { ride: await rides.getRide(sessionOf(request), { rideId, from, to }, request.photoLink) };
     });
 
     app.post<{ Body: schema.RideIdBody }>('/cancelRide', { schema: schema.cancelRide }, async (request) => ({
-      ride: await rides.cancelRide(sessionOf(request), request.body.rideId),
+      ride: await rides.cancelRide(sessionOf(request), request.body.rideId, request.photoLink),
     }));
 
     app.post<{ Body: schema.JoinBody }>('/joinRide', { schema: schema.joinRide }, async (request, reply) => {
@@ -57,7 +61,7 @@ export function rideRoutes(accounts: AccountService, rides: RideService): Fastif
     }
 
     app.post<{ Body: schema.MyRidesBody }>('/myRides', { schema: schema.myRides }, async (request) =>
-      rides.myRides(sessionOf(request), request.body.scope ?? 'upcoming'),
+      rides.myRides(sessionOf(request), request.body.scope ?? 'upcoming', request.photoLink),
     );
 
     app.post('/myRequests', { schema: schema.myRequests }, async (request) =>

@@ -5,6 +5,14 @@ import { CODE_DIGITS, PASSWORD_MAX, PASSWORD_MIN } from '../domain/limits.ts';
 import { GENDERS, type Gender } from '../domain/fields.ts';
 
 export const FORM = ['application/x-www-form-urlencoded'];
+export const FORM_OR_UPLOAD = [...FORM, 'multipart/form-data'];
+
+/** Described for the OpenAPI document only: the file itself never reaches the body the schema checks. */
+export const PhotoFile = Type.Optional(
+  Type.String({
+    description: 'multipart only: a JPEG, PNG or WebP photo of at most 10 MB, kept without its metadata',
+  }),
+);
 
 // Loose upper bounds so an absurd value is refused before any work; the real rules are in domain/fields.ts.
 export const Fullname = Type.String({ maxLength: 200, description: '1 to 80 characters once trimmed' });
@@ -13,6 +21,7 @@ export const Phone = Type.String({
   description: '7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored',
 });
 export const Email = Type.String({ maxLength: 400, description: 'an e-mail address, or empty to clear it' });
+export const Place = Type.String({ maxLength: 400, description: 'a town or city, or empty to clear it' });
 // Ajv counts characters here, not UTF-16 units or bytes.
 export const Password = Type.String({ minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX });
 export const GenderField = Type.Unsafe<Gender>({ type: 'string', enum: [...GENDERS] });
@@ -24,10 +33,14 @@ export const User = Type.Object({
   phone: Type.String(),
   gender: Type.String(),
   email: Type.Union([Type.String(), Type.Null()]),
-  photo: Type.Union([Type.String(), Type.Null()]),
-  points: Type.Number(),
+  photo: Type.Union([Type.String({ description: 'an address that expires' }), Type.Null()]),
+  place: Type.Union([Type.String(), Type.Null()]),
+  points: Type.Number({
+    description: 'the points of the approved seats on rides driven or taken that have left',
+  }),
   rating: Type.Number(),
   reviews: Type.Integer(),
+  bookings: Type.Integer({ description: 'requests to ride the user had approved' }),
 });
 
 export const SignedIn = Type.Object({ token: Type.String(), user: User });
@@ -54,11 +67,13 @@ export function operation<B extends TSchema, R extends Record<number, TSchema>>(
   body: B;
   response: R;
   token?: boolean;
+  /** Also takes multipart/form-data with a photo. */
+  upload?: boolean;
 }) {
   return {
     operationId: def.operationId,
     summary: def.summary,
-    consumes: FORM,
+    consumes: def.upload ? FORM_OR_UPLOAD : FORM,
     body: def.body,
     security: [def.token ? { apiKey: [], authToken: [] } : { apiKey: [] }] as Record<string, string[]>[],
     response: { ...def.response, '4xx': Refusal, '5xx': Refusal },

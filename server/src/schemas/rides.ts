@@ -75,7 +75,14 @@ const rideFields = {
     rating: Type.Number(),
     reviews: Type.Integer(),
   }),
-  vehicle: Type.Union([Type.Object({ kind: Type.String(), model: Type.String() }), Type.Null()]),
+  vehicle: Type.Union([
+    Type.Object({
+      kind: Type.String(),
+      model: Type.String(),
+      photo: Type.Union([Type.String({ description: 'an address that expires' }), Type.Null()]),
+    }),
+    Type.Null(),
+  ]),
 };
 export const Ride = Type.Object(rideFields);
 

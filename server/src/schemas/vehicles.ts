@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { SEATS_MAX } from '../domain/limits.ts';
 import { POINTS_PER_KM_MAX, VEHICLE_KINDS, type VehicleKind } from '../domain/vehicles.ts';
-import { operation } from './common.ts';
+import { PhotoFile, operation } from './common.ts';
 
 export const AddVehicleBody = Type.Object({
   kind: Type.Unsafe<VehicleKind>({ type: 'string', enum: [...VEHICLE_KINDS] }),
@@ -11,6 +11,7 @@ export const AddVehicleBody = Type.Object({
   features: Type.Optional(Type.String({ maxLength: 1000 })),
   pointsPerKm: Type.Optional(Type.Number({ minimum: 0, maximum: POINTS_PER_KM_MAX })),
   seats: Type.Optional(Type.Integer({ minimum: 1, maximum: SEATS_MAX, description: 'cars only' })),
+  photo: PhotoFile,
 });
 export type AddVehicleBody = Static<typeof AddVehicleBody>;
 
@@ -32,6 +33,7 @@ export const addVehicle = operation({
   body: AddVehicleBody,
   response: { 201: Type.Object({ vehicle: Vehicle }) },
   token: true,
+  upload: true,
 });
 
 export const listVehicles = operation({

@@ -3,9 +3,18 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { ensure, type Actor } from '../domain/access.ts';
-import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../domain/codes.ts';
+import {
+  codeMatches,
+  codeText,
+  isLive,
+  newCode,
+  resendWaitMs,
+  storedCode,
+  type StoredCode,
+} from '../domain/codes.ts';
 import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import type { Gender, ProfileChanges } from '../domain/fields.ts';
+import { ridePoints } from '../domain/matching.ts';
 import {
   RESEND_WAIT_MS,
   SESSION_TTL_MS,
@@ -22,10 +31,12 @@ import type { SmsSender } from '../ports/sms.ts';
 import * as codes from '../store/codes.ts';
 import type { Store } from '../store/db.ts';
 import * as limits from '../store/limits.ts';
+import * as phoneChanges from '../store/phoneChanges.ts';
 import type { Database } from '../store/schema.ts';
 import * as sessions from '../store/sessions.ts';
 import * as users from '../store/users.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
+import type { PhotoLink, PhotoService } from './photos.ts';
 
 export interface PublicUser {
   id: string;
@@ -34,9 +45,11 @@ export interface PublicUser {
   gender: string;
   email: string | null;
   photo: string | null;
+  place: string | null;
   points: number;
   rating: number;
   reviews: number;
+  bookings: number;
 }
 
 export interface SignedIn {
@@ -55,22 +68,62 @@ export interface Registration {
   gender: Gender;
 }
 
+interface CodeSlot {
+  find(): Promise<StoredCode | undefined>;
+  put(code: StoredCode): Promise<void>;
+}
+
+function accountSlot(tx: Kysely<Database>, phone: string): CodeSlot {
+  return { find: () => codes.find(tx, phone), put: (code) => codes.put(tx, phone, code) };
+}
+
+function changeSlot(tx: Kysely<Database>, userId: string, phone: string): CodeSlot {
+  return {
+    // Another phone's pending code sets no resend wait for this one.
+    find: async () => {
+      const pending = await phoneChanges.findForUser(tx, userId);
+      return pending?.phone === phone ? pending.code : undefined;
+    },
+    put: (code) => phoneChanges.put(tx, { userId, phone, code }),
+  };
+}
+
 type Issue =
   | { kind: 'issued'; code: string; resendAfter: number }
   | { kind: 'wait'; resendAfter: number }
   | { kind: 'limited'; retryAfter: number };
 
-function toPublic(row: users.UserRow): PublicUser {
+/**
+ * The user as they see themselves. Points are counted from the store each time: every approved seat
+ * on a ride that has left, driven or taken, is worth the ride's points (its km times its vehicle's
+ * points a km). Rating and reviews stay as stored (0 until there are reviews).
+ */
+async function toPublic(
+  db: Kysely<Database>,
+  row: users.UserRow,
+  link: PhotoLink,
+  now: number,
+): Promise<PublicUser> {
+  const trips = await users.tripsCounted(db, row.id, now);
+  const points = trips.reduce((sum, trip) => {
+    const route = {
+      points: (JSON.parse(trip.route) as [number, number][]).map(([lat, lng]) => ({ lat, lng })),
+      roadFactor: trip.road_factor,
+    };
+    return sum + ridePoints(route, trip.points_per_km) * trip.seats;
+  }, 0);
   return {
     id: row.id,
     fullname: row.fullname,
     phone: row.phone,
     gender: row.gender,
     email: row.email,
-    photo: row.photo,
-    points: row.points,
+    photo: link(row.photo),
+    place: row.place,
+    points,
     rating: row.rating,
     reviews: row.reviews,
+    bookings: await users.bookings(db, row.id),
   };
 }
 
@@ -78,8 +131,13 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createAccountService(deps: { store: Store; sms: SmsSender; clock: Clock }) {
-  const { store, sms, clock } = deps;
+export function createAccountService(deps: {
+  store: Store;
+  sms: SmsSender;
+  clock: Clock;
+  photos: PhotoService;
+}) {
+  const { store, sms, clock, photos } = deps;
   const now = () => clock.now().getTime();
 
   async function refuseWhenFull(db: Kysely<Database>, key: string, window: Window, at: number) {
@@ -96,9 +154,18 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
     });
   }
 
-  /** Puts a fresh code in place of the old one, unless the resend wait or a text limit says no. */
-  async function issueCode(tx: Kysely<Database>, phone: string, ip: string, at: number): Promise<Issue> {
-    const wait = resendWaitMs(await codes.find(tx, phone), at);
+  /**
+   * Puts a fresh code in place of the old one, unless the resend wait or a text limit says no. The code
+   * is an account's (the default) or, for a phone change, the pending change's, in `slot`.
+   */
+  async function issueCode(
+    tx: Kysely<Database>,
+    phone: string,
+    ip: string,
+    at: number,
+    slot: CodeSlot = accountSlot(tx, phone),
+  ): Promise<Issue> {
+    const wait = resendWaitMs(await slot.find(), at);
     if (wait > 0) return { kind: 'wait', resendAfter: secondsUntil(at + wait, at) };
     const phoneKey = limits.keys.textsToPhone(phone);
     const ipKey = limits.keys.textsFromAddress(ip);
@@ -109,7 +176,7 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
     );
     if (full > 0) return { kind: 'limited', retryAfter: secondsUntil(full, at) };
     const code = newCode();
-    await codes.put(tx, phone, storedCode(phone, code, at));
+    await slot.put(storedCode(phone, code, at));
     await limits.record(tx, phoneKey, TEXTS_PER_PHONE, at);
     await limits.record(tx, ipKey, TEXTS_PER_ADDRESS, at);
     return { kind: 'issued', code, resendAfter: RESEND_WAIT_MS / 1000 };
@@ -117,6 +184,28 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
 
   async function deliver(phone: string, issue: Issue): Promise<void> {
     if (issue.kind === 'issued') await sms.send(phone, codeText(issue.code));
+  }
+
+  /**
+   * Moves the user to the phone they proved. A verified account that took the phone meanwhile keeps
+   * it (no sign-in then); one nobody verified gives way.
+   */
+  async function completeChange(
+    tx: Kysely<Database>,
+    change: phoneChanges.PendingChange,
+    at: number,
+    link: PhotoLink,
+  ): Promise<{ signedIn?: SignedIn }> {
+    await phoneChanges.remove(tx, change.userId);
+    const holder = await users.findByPhone(tx, change.phone);
+    if (holder && holder.verified_at !== null) return {};
+    if (holder) await users.removeUnverified(tx, holder.id);
+    const user = await users.findById(tx, change.userId);
+    if (!user) return {};
+    await codes.remove(tx, user.phone);
+    await users.changePhone(tx, user.id, change.phone);
+    const token = await openSession(tx, user.id, at);
+    return { signedIn: { token, user: await toPublic(tx, { ...user, phone: change.phone }, link, at) } };
   }
 
   async function openSession(tx: Kysely<Database>, userId: string, at: number): Promise<string> {
@@ -154,31 +243,51 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
       return { phone: input.phone, resendAfter: issue.resendAfter };
     },
 
-    async verifyPhone(input: { phone: string; code: string }, ip: string): Promise<SignedIn> {
+    async verifyPhone(
+      input: { phone: string; code: string },
+      ip: string,
+      link: PhotoLink,
+    ): Promise<SignedIn> {
       const at = now();
       await countAttempt(limits.keys.verifyAttempts(ip), VERIFY_ATTEMPTS_PER_ADDRESS, at);
       const outcome = await store.transaction(async (tx) => {
         await store.lock(tx, input.phone);
         const stored = await codes.find(tx, input.phone);
-        if (!isLive(stored, at)) return { kind: 'expired' as const };
-        if (!codeMatches(stored, input.phone, input.code)) {
-          const triesLeft = await codes.spendTry(tx, input.phone);
-          if (triesLeft === 0) await codes.remove(tx, input.phone);
-          return { kind: 'wrong' as const, triesLeft };
+        const changes = (await phoneChanges.findForPhone(tx, input.phone)).filter((c) => isLive(c.code, at));
+        const change = changes.find((c) => codeMatches(c.code, input.phone, input.code));
+        if (change) return { kind: 'changed' as const, ...(await completeChange(tx, change, at, link)) };
+        const accountCode = isLive(stored, at) ? stored : undefined;
+        if (!accountCode && changes.length === 0) return { kind: 'expired' as const };
+        if (!accountCode || !codeMatches(accountCode, input.phone, input.code)) {
+          // A wrong code costs a try of every code out for this phone.
+          const left: number[] = [];
+          if (accountCode) {
+            const triesLeft = await codes.spendTry(tx, input.phone);
+            if (triesLeft === 0) await codes.remove(tx, input.phone);
+            left.push(triesLeft);
+          }
+          for (const c of changes) {
+            await phoneChanges.spendTry(tx, c.userId);
+            left.push(c.code.triesLeft - 1);
+          }
+          return { kind: 'wrong' as const, triesLeft: Math.max(0, ...left) };
         }
         const user = await users.findByPhone(tx, input.phone);
         if (!user) return { kind: 'expired' as const };
         await users.markVerified(tx, user.id, at);
         await codes.remove(tx, input.phone);
         const token = await openSession(tx, user.id, at);
-        return { kind: 'ok' as const, signedIn: { token, user: toPublic(user) } };
+        return { kind: 'ok' as const, signedIn: { token, user: await toPublic(tx, user, link, at) } };
       });
       // Thrown only now, so the spent try above is committed rather than rolled back.
       if (outcome.kind === 'expired') throw new AppError('code_expired', MESSAGES.codeExpired, 'code');
       if (outcome.kind === 'wrong') {
         throw new AppError('wrong_code', MESSAGES.wrongCode, 'code', { triesLeft: outcome.triesLeft });
       }
-      return outcome.signedIn;
+      if (outcome.kind === 'changed' && outcome.signedIn === undefined) {
+        throw new AppError('phone_taken', MESSAGES.phoneTaken, 'phone');
+      }
+      return outcome.signedIn!;
     },
 
     async resendCode(input: { phone: string }, ip: string): Promise<{ resendAfter: number }> {
@@ -201,7 +310,7 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
       return { resendAfter: issue.resendAfter };
     },
 
-    async signIn(input: { phone: string; password: string }, ip: string): Promise<SignedIn> {
+    async signIn(input: { phone: string; password: string }, ip: string, link: PhotoLink): Promise<SignedIn> {
       const at = now();
       await countAttempt(limits.keys.signInAttempts(ip), SIGN_IN_ATTEMPTS_PER_ADDRESS, at);
       const failuresKey = limits.keys.signInFailures(input.phone);
@@ -225,7 +334,7 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
         });
       }
       const token = await store.transaction((tx) => openSession(tx, user.id, at));
-      return { token, user: toPublic(user) };
+      return { token, user: await toPublic(store.db, user, link, at) };
     },
 
     /** The session behind a token, or the one refusal for every way a token can be wrong. */
@@ -243,26 +352,61 @@ export function createAccountService(deps: { store: Store; sms: SmsSender; clock
       await store.transaction((tx) => sessions.revoke(tx, session.tokenHash, now()));
     },
 
-    async getMe(session: Session): Promise<PublicUser> {
+    async getMe(session: Session, link: PhotoLink): Promise<PublicUser> {
       const user = await users.findById(store.db, session.userId);
       if (!user) throw new AppError('unauthorized', MESSAGES.unauthorized);
       ensure(session, 'readUser', { ownerId: user.id });
-      return toPublic(user);
+      return toPublic(store.db, user, link, now());
     },
 
-    async updateMe(session: Session, changes: ProfileChanges): Promise<PublicUser> {
-      const user = await store.transaction(async (tx) => {
-        const current = await users.findById(tx, session.userId);
-        if (!current) throw new AppError('unauthorized', MESSAGES.unauthorized);
-        ensure(session, 'updateUser', { ownerId: current.id });
-        if (changes.phone !== undefined && changes.phone !== current.phone) {
-          throw new AppError('invalid_field', MESSAGES.phoneChange, 'phone');
-        }
-        const { phone: _unchanged, ...profile } = changes;
-        await users.updateProfile(tx, current.id, profile);
-        return { ...current, ...profile };
-      });
-      return toPublic(user);
+    async updateMe(
+      session: Session,
+      changes: ProfileChanges,
+      photo: Buffer | null,
+      link: PhotoLink,
+      ip: string,
+    ): Promise<{ user: PublicUser; phoneChange?: { phone: string; resendAfter: number } }> {
+      const current = await users.findById(store.db, session.userId);
+      if (!current) throw new AppError('unauthorized', MESSAGES.unauthorized);
+      ensure(session, 'updateUser', { ownerId: current.id });
+      const { phone, ...profile } = changes;
+      const newPhone = phone !== undefined && phone !== current.phone ? phone : undefined;
+      const newPhoto = photo ? await photos.keep(current.id, photo) : undefined;
+      const at = now();
+      const { user, oldPhoto, issue } = await store
+        .transaction(async (tx) => {
+          const before = await users.findById(tx, session.userId);
+          if (!before) throw new AppError('unauthorized', MESSAGES.unauthorized);
+          let issued: Extract<Issue, { kind: 'issued' }> | undefined;
+          if (newPhone !== undefined) {
+            // The phone changes only once its code comes back through verifyPhone.
+            await store.lock(tx, newPhone);
+            const holder = await users.findByPhone(tx, newPhone);
+            if (holder && holder.verified_at !== null) {
+              throw new AppError('phone_taken', MESSAGES.phoneTaken, 'phone');
+            }
+            const result = await issueCode(tx, newPhone, ip, at, changeSlot(tx, before.id, newPhone));
+            if (result.kind === 'wait') throw tooMany(result.resendAfter, MESSAGES.resendWait);
+            if (result.kind === 'limited') throw tooMany(result.retryAfter);
+            issued = result;
+          }
+          const update = newPhoto === undefined ? profile : { ...profile, photo: newPhoto };
+          await users.updateProfile(tx, before.id, update);
+          return {
+            user: { ...before, ...update },
+            oldPhoto: newPhoto === undefined ? null : before.photo,
+            issue: issued,
+          };
+        })
+        .catch(async (error: unknown) => {
+          await photos.forget(newPhoto ?? null);
+          throw error;
+        });
+      await photos.forget(oldPhoto);
+      const answer = { user: await toPublic(store.db, user, link, now()) };
+      if (!issue || newPhone === undefined) return answer;
+      await deliver(newPhone, issue);
+      return { ...answer, phoneChange: { phone: newPhone, resendAfter: issue.resendAfter } };
     },
   };
 }

@@ -35,6 +35,7 @@ import type { Store } from '../store/db.ts';
 import * as requests from '../store/requests.ts';
 import * as rides from '../store/rides.ts';
 import * as vehicles from '../store/vehicles.ts';
+import type { PhotoLink } from './photos.ts';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -59,7 +60,7 @@ export interface RideAnswer {
   routeMatch: number | null;
   points: number | null;
   driver: { id: string; fullname: string; rating: number; reviews: number };
-  vehicle: { kind: string; model: string } | null;
+  vehicle: { kind: string; model: string; photo: string | null } | null;
 }
 
 export interface RequestAnswer {
@@ -91,7 +92,9 @@ function routeOf(row: rides.RideRow): Route {
   return { points, roadFactor: row.road_factor };
 }
 
-function answer(view: rides.RideView, figures: Match | null): RideAnswer {
+// Whoever may read the ride sees its vehicle's photo: its driver, its riders, and while it is open,
+// anyone who finds it.
+function answer(view: rides.RideView, figures: Match | null, link: PhotoLink): RideAnswer {
   const rideKm = figures ? figures.rideKm : Math.round(routeKm(routeOf(view)) * 100) / 100;
   return {
     id: view.id,
@@ -116,7 +119,7 @@ function answer(view: rides.RideView, figures: Match | null): RideAnswer {
     vehicle:
       view.vehicle_kind === null || view.vehicle_model === null
         ? null
-        : { kind: view.vehicle_kind, model: view.vehicle_model },
+        : { kind: view.vehicle_kind, model: view.vehicle_model, photo: link(view.vehicle_photo) },
   };
 }
 
@@ -235,7 +238,11 @@ export function createRideService(deps: {
   }
 
   return {
-    async offerRide(actor: Actor, input: OfferInput): Promise<{ ride: RideAnswer; rides: RideAnswer[] }> {
+    async offerRide(
+      actor: Actor,
+      input: OfferInput,
+      link: PhotoLink,
+    ): Promise<{ ride: RideAnswer; rides: RideAnswer[] }> {
       const at = now();
       const { from, to } = await trip(input);
       const departure = parseDepartAt(input.departAt);
@@ -287,11 +294,11 @@ export function createRideService(deps: {
         db,
         rows.map((r) => r.id),
       );
-      const answers = views.sort((a, b) => a.depart_at - b.depart_at).map((v) => answer(v, null));
+      const answers = views.sort((a, b) => a.depart_at - b.depart_at).map((v) => answer(v, null, link));
       return { ride: answers[0]!, rides: answers };
     },
 
-    async findRides(actor: Actor, input: FindInput): Promise<{ rides: RideAnswer[] }> {
+    async findRides(actor: Actor, input: FindInput, link: PhotoLink): Promise<{ rides: RideAnswer[] }> {
       const at = now();
       const { from, to } = await trip(input);
       if (!isDate(input.date)) throw invalid('date');
@@ -321,18 +328,22 @@ export function createRideService(deps: {
             (a.view.id < b.view.id ? -1 : 1),
         )
         .slice(0, LIST_MAX);
-      return { rides: found.map((c) => answer(c.view, c.figures)) };
+      return { rides: found.map((c) => answer(c.view, c.figures, link)) };
     },
 
-    async getRide(actor: Actor, input: { rideId: string; from?: string; to?: string }): Promise<RideAnswer> {
+    async getRide(
+      actor: Actor,
+      input: { rideId: string; from?: string; to?: string },
+      link: PhotoLink,
+    ): Promise<RideAnswer> {
       const view = await viewOrMissing(input.rideId);
       ensure(actor, 'readRide', await targetOf(view));
-      if (input.from === undefined || input.to === undefined) return answer(view, null);
+      if (input.from === undefined || input.to === undefined) return answer(view, null, link);
       const { from, to } = await trip({ from: input.from, to: input.to });
-      return answer(view, match(routeOf(view), from, to));
+      return answer(view, match(routeOf(view), from, to), link);
     },
 
-    async cancelRide(actor: Actor, rideId: string): Promise<RideAnswer> {
+    async cancelRide(actor: Actor, rideId: string, link: PhotoLink): Promise<RideAnswer> {
       const at = now();
       await store.transaction(async (tx) => {
         const view = await rides.findView(tx, rideId);
@@ -340,7 +351,7 @@ export function createRideService(deps: {
         ensure(actor, 'cancelRide', { ownerId: view.driver_id });
         if (await rides.cancel(tx, rideId, at)) await requests.cancelAllOn(tx, rideId, at);
       });
-      return answer(await viewOrMissing(rideId), null);
+      return answer(await viewOrMissing(rideId), null, link);
     },
 
     async joinRide(
@@ -424,11 +435,11 @@ export function createRideService(deps: {
       });
     },
 
-    async myRides(actor: Actor, scope: 'upcoming' | 'past') {
+    async myRides(actor: Actor, scope: 'upcoming' | 'past', link: PhotoLink) {
       const rows = await rides.listFor(db, actor.userId, now(), scope === 'past', LIST_MAX);
       return {
         rides: rows.map((row) => ({
-          ...answer(row, null),
+          ...answer(row, null, link),
           role: row.driver_id === actor.userId ? ('driver' as const) : ('rider' as const),
           request:
             row.request_id === null || row.request_status === null || row.request_seats === null

@@ -44,4 +44,5 @@ export const keys = {
   signInAttempts: (ip: string) => `signin:ip:${ip}`,
   verifyAttempts: (ip: string) => `verify:ip:${ip}`,
   messagesFrom: (userId: string) => `message:user:${userId}`,
+  photosFrom: (userId: string) => `photo:user:${userId}`,
 };

@@ -184,6 +184,32 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('conversations').dropColumn('last_seq').execute();
     },
   },
+  '2026_12_26_005_profile': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('users').addColumn('place', 'text').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('users').dropColumn('place').execute();
+    },
+  },
+  '2026_12_26_006_phone_changes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('phone_changes')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('salt', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('tries_left', 'integer', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('phone_changes_phone').on('phone_changes').column('phone').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('phone_changes').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

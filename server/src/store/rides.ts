@@ -16,6 +16,7 @@ export type RideView = RideRow & {
   vehicle_kind: string | null;
   vehicle_model: string | null;
   vehicle_points_per_km: number | null;
+  vehicle_photo: string | null;
 };
 
 export async function insertOffer(db: Kysely<Database>, offer: OfferRow): Promise<void> {
@@ -72,6 +73,7 @@ function viewQuery(db: Kysely<Database>) {
       'vehicles.kind as vehicle_kind',
       'vehicles.model as vehicle_model',
       'vehicles.points_per_km as vehicle_points_per_km',
+      'vehicles.photo as vehicle_photo',
     ]);
 }
 

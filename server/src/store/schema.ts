@@ -9,7 +9,10 @@ export interface UsersTable {
   gender: string;
   email: string | null;
   password_hash: string;
+  /** A stored photo's file key. */
   photo: string | null;
+  /** Where the user says they live; empty until they set it. */
+  place: Generated<string | null>;
   points: Generated<number>;
   rating: Generated<number>;
   reviews: Generated<number>;
@@ -18,6 +21,17 @@ export interface UsersTable {
 }
 
 export interface PhoneCodesTable {
+  phone: string;
+  code_hash: string;
+  salt: string;
+  expires_at: number;
+  tries_left: number;
+  sent_at: number;
+}
+
+/** A new phone a signed-in user asked for, held until its code comes back through verifyPhone. */
+export interface PhoneChangesTable {
+  user_id: string;
   phone: string;
   code_hash: string;
   salt: string;
@@ -142,6 +156,7 @@ export interface MessagesTable {
 export interface Database {
   users: UsersTable;
   phone_codes: PhoneCodesTable;
+  phone_changes: PhoneChangesTable;
   sessions: SessionsTable;
   limit_events: LimitEventsTable;
   vehicles: VehiclesTable;

@@ -60,8 +60,46 @@ export async function markVerified(db: Kysely<Database>, id: string, at: number)
 export async function updateProfile(
   db: Kysely<Database>,
   id: string,
-  changes: { fullname?: string; email?: string | null },
+  changes: { fullname?: string; email?: string | null; photo?: string; place?: string | null },
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+/**
+ * The approved seats on rides that have left and were not cancelled, that `userId` drove or took:
+ * what the profile's points are counted from.
+ */
+export function tripsCounted(db: Kysely<Database>, userId: string, now: number) {
+  return db
+    .selectFrom('ride_requests')
+    .innerJoin('rides', 'rides.id', 'ride_requests.ride_id')
+    .leftJoin('vehicles', 'vehicles.id', 'rides.vehicle_id')
+    .select(['ride_requests.seats', 'rides.route', 'rides.road_factor', 'vehicles.points_per_km'])
+    .where('ride_requests.status', '=', 'approved')
+    .where('rides.status', '=', 'open')
+    .where('rides.depart_at', '<=', now)
+    .where((eb) => eb.or([eb('ride_requests.rider_id', '=', userId), eb('rides.driver_id', '=', userId)]))
+    .execute();
+}
+
+/** Requests to ride that the user has had approved, on any ride. */
+export async function bookings(db: Kysely<Database>, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('ride_requests')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('rider_id', '=', userId)
+    .where('status', '=', 'approved')
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Moves the account to a phone it has proved; the unique index refuses a phone someone else holds. */
+export async function changePhone(db: Kysely<Database>, id: string, phone: string): Promise<void> {
+  await db.updateTable('users').set({ phone }).where('id', '=', id).execute();
+}
+
+/** Removes an account nobody ever verified, so a verified one can take its phone. */
+export async function removeUnverified(db: Kysely<Database>, id: string): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', id).where('verified_at', 'is', null).execute();
 }
