@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -180,26 +180,34 @@ const documentTitle = {
 /**
  * Each time another screen comes into focus, the route its row names as `ahead` is drawn behind
  * it (in the browser; see drawAheadOf), if that one is still the focused screen by then and the
- * build may draw that route ahead.
+ * build may draw that route ahead. A container drawn anew (after a failing screen) starts over:
+ * what it had drawn ahead went with the old one.
  */
-function useDrawAheadOnFocus(): () => void {
+function useDrawAheadOnFocus(): { onReady: () => void; onStateChange: () => void } {
   const focused = useRef<string | undefined>(undefined);
-  return useCallback(() => {
-    const route = navigationRef.getCurrentRoute();
-    if (!route || route.key === focused.current) return;
-    focused.current = route.key;
-    const ahead = aheadOf.get(route.name);
-    if (!ahead || !drawsAhead(ahead)) return;
-    drawAheadOf(
-      () => navigationRef.getCurrentRoute()?.key === route.key,
-      () => preloadRoute(ahead),
-    );
+  return useMemo(() => {
+    const onStateChange = () => {
+      const route = navigationRef.getCurrentRoute();
+      if (!route || route.key === focused.current) return;
+      focused.current = route.key;
+      const ahead = aheadOf.get(route.name);
+      if (!ahead || !drawsAhead(ahead)) return;
+      drawAheadOf(
+        () => navigationRef.getCurrentRoute()?.key === route.key,
+        () => preloadRoute(ahead),
+      );
+    };
+    const onReady = () => {
+      focused.current = undefined;
+      onStateChange();
+    };
+    return { onReady, onStateChange };
   }, []);
 }
 
 /** The navigation container with the root stack, behind the boundary that catches a failing screen. */
 export function AppContainer() {
-  const focusChanged = useDrawAheadOnFocus();
+  const drawAhead = useDrawAheadOnFocus();
   return (
     <AppErrorBoundary>
       {(initialState) => (
@@ -207,8 +215,8 @@ export function AppContainer() {
           ref={navigationRef}
           documentTitle={documentTitle}
           initialState={initialState}
-          onReady={focusChanged}
-          onStateChange={focusChanged}
+          onReady={drawAhead.onReady}
+          onStateChange={drawAhead.onStateChange}
         >
           <RootStack />
         </NavigationContainer>
