@@ -1,13 +1,16 @@
-// Builds the app's exports and two reference apps, and prints each figure beside its reference.
-// Figures are printed, never judged here. Timings are medians in headless Chromium with the CPU
-// slowed four times (by default of fifteen page loads, fifteen walks down the rider's road and five
-// heap readings); app and references take turns, so machine load hits both alike.
+// Builds the app's exports (without a back end, and connected to one) and two reference apps, and
+// prints each figure beside its reference. Figures are printed, never judged here. Timings are
+// medians in headless Chromium with the CPU slowed four times (by default of fifteen page loads,
+// fifteen walks down the rider's road in each build and five heap readings); the builds and the
+// references take turns, so machine load hits all alike. The connected build talks to the real
+// server, started here on a fresh store at a free port of 127.0.0.1 and stopped at the end.
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { blankApp, exportReference, referenceDist, stackApp } from './bench-refs.mjs';
+import { freePort, signedUpRider, startBackEnd } from './bench-server.mjs';
 import { chromiumArgs, findChromium, seedSavedState } from './browser.mjs';
 import { startServer } from './serve.mjs';
 
@@ -17,8 +20,11 @@ import { startServer } from './serve.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DRAW_RUNS = 3 * RUNS;
 const WALK_RUNS = 3 * RUNS;
+// The whole run, builds included, takes a few minutes; one that hangs is stopped.
+const BENCH_LIMIT_MS = Number(process.env.BENCH_LIMIT_MIN ?? 30) * 60_000;
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-const run = (cmd) => execSync(cmd, { stdio: ['ignore', 'ignore', 'inherit'], env });
+const run = (cmd, extra = {}) =>
+  execSync(cmd, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, ...extra } });
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -41,11 +47,32 @@ function startScriptsGzip(dir) {
     .reduce((s, n) => s + n, 0);
 }
 
+let backEnd;
+setTimeout(() => {
+  console.error(`The bench took longer than ${BENCH_LIMIT_MS / 60_000} min and was stopped`);
+  Promise.resolve(backEnd?.stop()).finally(() => process.exit(1));
+}, BENCH_LIMIT_MS).unref();
+
+// The connected build names its server's address, so the server's port is chosen before the
+// export and kept beside it for a run without builds.
+const CONNECTED_DIST = 'dist/web-bench-connected';
+const CONNECTED_PORT_FILE = 'dist/web-bench-connected.json';
+const API_KEY = readFileSync('.env.example', 'utf8')
+  .match(/^EXPO_PUBLIC_API_KEY=(.*)$/m)[1]
+  .trim();
+
 const build = !process.argv.includes('--no-build');
 if (build) {
   run('npx expo export --platform web --output-dir dist/web');
   run('npx expo export --platform android --output-dir dist/android');
+  const port = await freePort();
+  run(`npx expo export --platform web --output-dir ${CONNECTED_DIST}`, {
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/rest/`,
+    EXPO_PUBLIC_API_KEY: API_KEY,
+  });
+  writeFileSync(CONNECTED_PORT_FILE, JSON.stringify({ port }));
 }
+const { port: apiPort } = JSON.parse(readFileSync(CONNECTED_PORT_FILE, 'utf8'));
 for (const app of [blankApp, stackApp])
   if (build || !existsSync(join(referenceDist(app), 'index.html'))) exportReference(app, env);
 const [blankDir, stackDir] = [blankApp, stackApp].map(referenceDist);
@@ -58,9 +85,25 @@ const android = walk('dist/android')
 row('Android Hermes bundle', `${(android / 1024 / 1024).toFixed(2)} MB`);
 row('web export total', kb(walk('dist/web').reduce((s, f) => s + statSync(f).size, 0)));
 
-const servers = await Promise.all(['dist/web', blankDir, stackDir].map((d) => startServer(d, 0)));
-const [appUrl, blankUrl, stackUrl] = servers.map((s) => `http://127.0.0.1:${s.address().port}/`);
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const servers = await Promise.all(
+  ['dist/web', CONNECTED_DIST, blankDir, stackDir].map((d) => startServer(d, 0)),
+);
+const [appUrl, connectedUrl, blankUrl, stackUrl] = servers.map(
+  (s) => `http://127.0.0.1:${s.address().port}/`,
+);
+try {
+  backEnd = await startBackEnd({ port: apiPort, origin: connectedUrl.slice(0, -1) });
+} catch (error) {
+  for (const s of servers) s.close();
+  throw error;
+}
+const browser = await chromium
+  .launch({ executablePath: findChromium(), args: chromiumArgs })
+  .catch(async (error) => {
+    await backEnd.stop();
+    for (const s of servers) s.close();
+    throw error;
+  });
 
 // In the page: resolves with the time of the first frame after `target` (a CSS selector, or
 // { text }) shows inside the window.
@@ -93,11 +136,12 @@ function whenShownInPage(target) {
 }
 const inPage = (target) => `(${whenShownInPage})(${JSON.stringify(target)})`;
 
-async function openPage(saved) {
+async function openPage(saved, options = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
+    ...options,
   });
   if (saved) await seedSavedState(context, saved);
   const page = await context.newPage();
@@ -117,8 +161,12 @@ async function firstDraw(url, target) {
   return at;
 }
 
+// `target` is a CSS selector or a locator; the first match that shows is tapped.
 async function tapAndTime(page, target, next) {
-  const box = await page.locator(target).filter({ visible: true }).first().boundingBox();
+  const box = await (typeof target === 'string' ? page.locator(target) : target)
+    .filter({ visible: true })
+    .first()
+    .boundingBox();
   await page.evaluate(() => {
     window.__tapAt = undefined;
     addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), {
@@ -146,7 +194,107 @@ const steps = [
   ['"Join" → the message screen', `${id('ride-details')} [aria-label="Join"]`, id('message-screen')],
 ];
 
+// The connected build's road, by what both builds show; the steps a person takes between the
+// taps (typing a place, picking the drop) are not timed. What the screens need is found out on
+// the way, so the walk keeps working while they are being connected to the server; `noted` says
+// which of those steps this build needed.
+const homeBar = `${id('home-first')} [aria-label="Enter Pickup Location"]`;
+const PLACES = { pickup: 'RR9C', drop: '2000 Meadowvale' };
+const noted = new Set();
+const connectedSteps = [
+  'home bar → "Select Location"',
+  'a result → the trip form',
+  '"Find Pool" → the list',
+  'a card → the details',
+];
+const STEP_MS = 15_000;
+
+const within = (promise, what) =>
+  Promise.race([
+    promise,
+    new Promise((_, fail) => setTimeout(() => fail(new Error(`${what} did not show`)), STEP_MS)),
+  ]);
+
+// Asks the search screen on top for `text` and hands back the result that names it.
+async function resultFor(page, text) {
+  const field = page.getByLabel('Search', { exact: true }).filter({ visible: true }).first();
+  await field.fill(text);
+  await field.press('Enter');
+  const result = page.locator('[data-testid^="search-result-"]').filter({ hasText: text, visible: true });
+  await result.first().waitFor({ timeout: STEP_MS });
+  return result;
+}
+
+async function walkConnected(page) {
+  const timings = [];
+  const settle = () => page.waitForTimeout(600);
+  timings.push(await within(tapAndTime(page, homeBar, id('search-field')), 'The search'));
+  await settle();
+  const pickup = await resultFor(page, PLACES.pickup);
+  timings.push(await within(tapAndTime(page, pickup, id('trip-form-first')), 'The trip form'));
+  await settle();
+  const form = page.locator(id('trip-form-first')).filter({ visible: true }).first();
+  const heldPickup = await form.locator('input[placeholder="Enter Pickup Location"]').first().inputValue();
+  // A form that holds the place picked also wants a drop of its own.
+  if (heldPickup.includes(PLACES.pickup)) {
+    noted.add('the trip form holds the places picked: a drop was picked too');
+    await form.locator('[aria-label="Enter Drop Location"]').first().click();
+    const drop = await resultFor(page, PLACES.drop);
+    await drop.first().click();
+    await page.locator(id('trip-form-first')).filter({ visible: true }).first().waitFor();
+    await settle();
+  } else noted.add('the trip form does not hold the place picked: no drop picked');
+  const card = '[data-testid^="matching-ride-"]';
+  timings.push(
+    await within(tapAndTime(page, `${id('trip-form-first')} [aria-label="Find Pool"]`, card), 'A ride card'),
+  );
+  await settle();
+  timings.push(await within(tapAndTime(page, card, id('ride-details')), 'The ride details'));
+  return timings;
+}
+
+// The connected app's clock stands on the next 09:30 in Toronto, where the sample rides run
+// every day at 6.01 PM, and runs on from there: the walk finds them whatever the hour it runs at.
+// Only Date is moved; the timers and performance.now are the page's own.
+function nextTorontoMorning() {
+  const offset = (at) => {
+    const name = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'America/Toronto',
+      timeZoneName: 'shortOffset',
+    })
+      .formatToParts(at)
+      .find((p) => p.type === 'timeZoneName').value;
+    return Number(name.replace('GMT', '') || 0);
+  };
+  const now = new Date();
+  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1, 9, 30));
+  return day.getTime() - offset(day) * 3_600_000;
+}
+function shiftDateInPage(shift) {
+  const Real = Date;
+  class Shifted extends Real {
+    constructor(...args) {
+      super(...(args.length ? args : [Real.now() + shift]));
+    }
+    static now() {
+      return Real.now() + shift;
+    }
+  }
+  globalThis.Date = Shifted;
+}
+
+async function openConnected(rider) {
+  const opened = await openPage({ user: rider.user }, { timezoneId: 'America/Toronto' });
+  // The web build keeps the session token in the tab's session storage.
+  await opened.context.addInitScript({
+    content: `sessionStorage.setItem('session-token', ${JSON.stringify(rider.token)});
+(${shiftDateInPage})(${nextTorontoMorning() - Date.now()});`,
+  });
+  return opened;
+}
+
 try {
+  const rider = await signedUpRider(backEnd, API_KEY);
   const draws = { app: [], blank: [] };
   for (let i = 0; i < DRAW_RUNS; i++) {
     draws.app.push(await firstDraw(appUrl, id('splash')));
@@ -161,6 +309,7 @@ try {
   );
 
   const timings = steps.map(() => []);
+  const connected = connectedSteps.map(() => []);
   const pushes = [];
   for (let i = 0; i < WALK_RUNS; i++) {
     const { context, page } = await openPage(signedIn);
@@ -173,6 +322,19 @@ try {
     }
     await context.close();
 
+    const live = await openConnected(rider);
+    try {
+      await live.page.goto(connectedUrl);
+      await within(live.page.evaluate(inPage(id('home-first'))), 'The home screen');
+      await live.page.waitForTimeout(500);
+      for (const [n, ms] of (await walkConnected(live.page)).entries()) connected[n].push(ms);
+    } catch (error) {
+      await live.page.screenshot({ path: 'test-results/bench-connected.png' }).catch(() => {});
+      throw new Error(`The connected walk stopped: ${error.message}`);
+    } finally {
+      await live.context.close();
+    }
+
     const ref = await openPage(null);
     await ref.page.goto(stackUrl);
     await ref.page.evaluate(inPage({ text: 'First screen' }));
@@ -182,6 +344,8 @@ try {
   }
   for (const [n, [name]] of steps.entries())
     against(`tap → painted, ${name}`, median(timings[n]), median(pushes), 'reference push', ms);
+  for (const [n, name] of connectedSteps.entries())
+    against(`connected: ${name}`, median(connected[n]), median(pushes), 'reference push', ms);
 
   // The heap once every screen has been visited.
   const heaps = [];
@@ -198,6 +362,7 @@ try {
 } finally {
   await browser.close();
   for (const s of servers) s.close();
+  await backEnd.stop();
 }
 
 const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
@@ -208,6 +373,7 @@ for (const r of rows)
       .join('  ')
       .trimEnd(),
   );
+for (const note of noted) console.log(`connected walk: ${note}`);
 
 // The centre of the first element matching `selector` that is not covered by another screen.
 function onTopInPage() {

@@ -1,12 +1,22 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useMemo, useRef } from 'react';
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
 import { onSessionEnded } from '@/api/session';
-import { declareRoutes, navigationRef, requestRoute, resetToSignIn } from './navigationService';
+import { drawAheadOf } from '@/platform/drawAhead';
+import {
+  declareRoutes,
+  drawsAhead,
+  navigationRef,
+  preloadRoute,
+  requestRoute,
+  resetToSignIn,
+  withParamsDrawnFresh,
+} from './navigationService';
 import { routeTable, routesOf, type AppRoute } from './routeTable';
 import {
   Routes,
@@ -96,14 +106,14 @@ type Built = (props: NavigatorGiven) => React.JSX.Element | null;
 
 function componentOf(route: AppRoute): Built {
   if ('nests' in route) return nested[route.nests] ?? Nothing;
-  return asScreen(route.component, {
-    withUser: 'withUser' in route && route.withUser,
-    ahead: 'ahead' in route ? route.ahead : undefined,
-  });
+  return asScreen(route.component, { withUser: 'withUser' in route && route.withUser });
 }
 
 // Built once: a navigator handed a new component on each render would remount the screen.
 const components = new Map<string, Built>(routeTable.map((r) => [r.name, componentOf(r)]));
+const aheadOf = new Map<string, RouteOf<'root'>>(
+  routeTable.flatMap((r) => ('ahead' in r ? [[r.name, r.ahead] as const] : [])),
+);
 declareRoutes(routeTable);
 onSessionEnded(resetToSignIn);
 
@@ -150,7 +160,11 @@ export function MyDrawer() {
 
 export function RootStack() {
   return (
-    <Root.Navigator initialRouteName={rootScreens[0].name} screenOptions={screenOptions}>
+    <Root.Navigator
+      initialRouteName={rootScreens[0].name}
+      screenOptions={screenOptions}
+      UNSTABLE_router={withParamsDrawnFresh}
+    >
       {rootScreens.map((s) => (
         <Root.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
       ))}
@@ -163,12 +177,47 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} - Joruva` : 'Joruva'),
 };
 
+/**
+ * Each time another screen comes into focus, the route its row names as `ahead` is drawn behind
+ * it (in the browser; see drawAheadOf), if that one is still the focused screen by then and the
+ * build may draw that route ahead. A container drawn anew (after a failing screen) starts over:
+ * what it had drawn ahead went with the old one.
+ */
+function useDrawAheadOnFocus(): { onReady: () => void; onStateChange: () => void } {
+  const focused = useRef<string | undefined>(undefined);
+  return useMemo(() => {
+    const onStateChange = () => {
+      const route = navigationRef.getCurrentRoute();
+      if (!route || route.key === focused.current) return;
+      focused.current = route.key;
+      const ahead = aheadOf.get(route.name);
+      if (!ahead || !drawsAhead(ahead)) return;
+      drawAheadOf(
+        () => navigationRef.getCurrentRoute()?.key === route.key,
+        () => preloadRoute(ahead),
+      );
+    };
+    const onReady = () => {
+      focused.current = undefined;
+      onStateChange();
+    };
+    return { onReady, onStateChange };
+  }, []);
+}
+
 /** The navigation container with the root stack, behind the boundary that catches a failing screen. */
 export function AppContainer() {
+  const drawAhead = useDrawAheadOnFocus();
   return (
     <AppErrorBoundary>
       {(initialState) => (
-        <NavigationContainer ref={navigationRef} documentTitle={documentTitle} initialState={initialState}>
+        <NavigationContainer
+          ref={navigationRef}
+          documentTitle={documentTitle}
+          initialState={initialState}
+          onReady={drawAhead.onReady}
+          onStateChange={drawAhead.onStateChange}
+        >
           <RootStack />
         </NavigationContainer>
       )}

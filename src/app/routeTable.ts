@@ -36,8 +36,17 @@ type Route<RootName extends string> = {
   /** Handed the user slice as `userInfo`. */
   withUser?: boolean;
   /**
-   * The root route most often opened from this one: in the browser it is drawn in the
-   * background once this screen shows, and the tap that opens it only reveals it.
+   * The root route most often opened from this one: in the browser the root navigator draws it
+   * in the background once this screen has come into focus and been painted, and the tap that
+   * opens it only reveals it.
+   *
+   * A screen drawn ahead looks exactly as it would opened fresh, or it is not drawn ahead. It is
+   * drawn bare, before any tap has said what it shows, so a route is drawn ahead only in a build
+   * where it is always opened bare (`drawsAhead` in navigationService.ts): without a back end no
+   * route takes parameters and every row's `ahead` is drawn; with one, a route opened with
+   * parameters (`RouteParams`: the place, the ride, the conversation) is not. Nor does an open
+   * with parameters ever reveal an entry that was drawn bare: the root stack drops that entry
+   * and draws the route fresh (`withParamsDrawnFresh`).
    */
   ahead?: RootName;
 } & (

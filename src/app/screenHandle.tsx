@@ -5,10 +5,9 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
-import { useDrawAhead } from '@/platform/drawAhead';
 import { useTapGuard } from '@/platform/tapGuard';
 import { useAppSelector } from '@/state';
-import { preloadRoute, pushRoute, requestRoute } from './navigationService';
+import { pushRoute, requestRoute } from './navigationService';
 import type { ParamsOf, RequestName, RouteOf } from './routes';
 
 /** What every screen is handed as `navigation`. */
@@ -89,8 +88,6 @@ export function useScreenHandle(navigation: NavigationProp<ParamListBase>, route
 export type ScreenOptions = {
   /** Handed the user slice as `userInfo`. */
   withUser?: boolean;
-  /** The screen to draw in the background while this one shows. */
-  ahead?: RouteOf<'root'>;
 };
 
 const noUser = () => undefined;
@@ -99,12 +96,10 @@ const noUser = () => undefined;
 export function asScreen(
   // Each screen takes its own route's parameters; the navigator keeps them typed by route name.
   Screen: ComponentType<ScreenProps<never>>,
-  { withUser = false, ahead }: ScreenOptions = {},
+  { withUser = false }: ScreenOptions = {},
 ): (props: NavigatorGiven) => React.JSX.Element {
-  const draw = ahead && (() => preloadRoute(ahead));
   const selectUser = withUser ? (s: { userData: unknown }) => s.userData : noUser;
   function Wrapped({ navigation, route }: NavigatorGiven) {
-    useDrawAhead(navigation, draw);
     useTapGuard(navigation);
     const userInfo = useAppSelector(selectUser);
     const handle = useScreenHandle(navigation, route.key);
