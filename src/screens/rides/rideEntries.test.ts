@@ -26,20 +26,20 @@ describe('how one of the user’s rides stands', () => {
   const soon = { departAt: '2027-03-10T18:01:00-05:00' };
   const gone = { departAt: '2027-03-10T09:29:00-05:00' };
   it.each([
-    ['his own ride to come', myRide(soon), 'Scheduled'],
-    ['his own ride, called off', myRide({ ...soon, status: 'cancelled' }), 'Cancelled'],
-    ['his own ride, gone', myRide(gone), 'Completed'],
-    ['a seat asked for', joined('requested', soon), 'Requested'],
-    ['a seat approved', joined('approved', soon), 'Approved'],
-    ['a seat given back', joined('cancelled', soon), 'Cancelled'],
+    ['his own ride to come', 'Scheduled', myRide(soon)],
+    ['his own ride, called off', 'Cancelled', myRide({ ...soon, status: 'cancelled' })],
+    ['his own ride, gone', 'Completed', myRide(gone)],
+    ['a seat asked for', 'Requested', joined('requested', soon)],
+    ['a seat approved', 'Approved', joined('approved', soon)],
+    ['a seat given back', 'Cancelled', joined('cancelled', soon)],
     [
       'a seat approved on a ride the driver called off',
-      joined('approved', { ...soon, status: 'cancelled' }),
       'Cancelled',
+      joined('approved', { ...soon, status: 'cancelled' }),
     ],
-    ['a seat approved on a ride gone', joined('approved', gone), 'Completed'],
-    ['a seat never answered on a ride gone', joined('requested', gone), 'Not approved'],
-  ])('%s: "%s"', (_case, ride, status) => {
+    ['a seat approved on a ride gone', 'Completed', joined('approved', gone)],
+    ['a seat never answered on a ride gone', 'Not approved', joined('requested', gone)],
+  ])('%s: "%s"', (_case, status, ride) => {
     expect(myRideStatus(ride, NOW)).toBe(status);
   });
 });

@@ -103,7 +103,12 @@ describe('"My Request" with a back end', () => {
         [operation]: () => answer.promise,
       });
       await open(Routes.myrequest);
-      fireEvent.press(card('request-q-2').getByLabelText(button));
+      // Two taps within one frame, before the card is drawn again, then one on the working button.
+      const first = card('request-q-2').getByLabelText(button);
+      act(() => {
+        fireEvent.press(first);
+        fireEvent.press(first);
+      });
       fireEvent.press(card('request-q-2').getByLabelText(button));
       const pressed = card('request-q-2').getByLabelText(button);
       expect(pressed).toBeBusy();

@@ -8,15 +8,15 @@ const gone = { departAt: '2027-03-10T09:29:00-05:00' };
 
 describe('the buttons a row of "My Ride" offers', () => {
   it.each([
-    ['the driver, his open ride to come', myRide(soon), ['cancel']],
-    ['the driver, his ride called off', myRide({ ...soon, status: 'cancelled' }), []],
-    ['the driver, his ride gone', myRide(gone), []],
-    ['a rider, a seat asked for', joined('requested', soon), ['cancel']],
-    ['a rider, a seat approved', joined('approved', soon), ['cancel']],
-    ['a rider, a seat given back', joined('cancelled', soon), []],
-    ['a rider, the ride called off', joined('cancelled', { ...soon, status: 'cancelled' }), []],
-    ['a rider, the ride gone', joined('approved', gone), []],
-  ])('%s: %j', (_case, ride, buttons) => {
+    ['the driver, his open ride to come', ['cancel'], myRide(soon)],
+    ['the driver, his ride called off', [], myRide({ ...soon, status: 'cancelled' })],
+    ['the driver, his ride gone', [], myRide(gone)],
+    ['a rider, a seat asked for', ['cancel'], joined('requested', soon)],
+    ['a rider, a seat approved', ['cancel'], joined('approved', soon)],
+    ['a rider, a seat given back', [], joined('cancelled', soon)],
+    ['a rider, the ride called off', [], joined('cancelled', { ...soon, status: 'cancelled' })],
+    ['a rider, the ride gone', [], joined('approved', gone)],
+  ])('%s: %j', (_case, buttons, ride) => {
     expect(rideActions(ride, NOW)).toEqual(buttons);
   });
 });
