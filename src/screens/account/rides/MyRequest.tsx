@@ -1,6 +1,8 @@
+import { backendConfigured } from '@/api/backend';
 import type { ScreenProps } from '@/app/screenHandle';
+import { MyRequestLive } from './MyRequestLive';
 import { RideList } from './RideList';
 
 export function MyRequest(_props: ScreenProps) {
-  return <RideList kind="requests" />;
+  return backendConfigured() ? <MyRequestLive /> : <RideList kind="requests" />;
 }

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { RedDot } from '@/assets/drawings/RedDot';
 import { accents, colors } from '@/components/colors';
-import type { RideEntry } from '@/screens/rides/rideEntry';
+import { rideEntryLabel, type RideEntry } from '@/screens/rides/rideEntry';
 import { Picture } from '@/components/Picture';
 
 const GREY_TEXT = '#75788D';
@@ -99,6 +99,129 @@ export function RequestCard({ item }: CardProps) {
   );
 }
 
+/** The card buttons of the app with a back end: "Cancel Ride" outlined red, "Approve Ride" filled green. */
+export type CardAction = 'cancel' | 'approve';
+
+const ACTION_TITLES: Record<CardAction, string> = { cancel: 'Cancel Ride', approve: 'Approve Ride' };
+
+function ActionButton({
+  action,
+  onPress,
+  working,
+  waiting,
+}: {
+  action: CardAction;
+  onPress: () => void;
+  /** This button's press is being answered. */
+  working: boolean;
+  /** Some press on the card is being answered: no second one is taken. */
+  waiting: boolean;
+}) {
+  const title = ACTION_TITLES[action];
+  const cancel = action === 'cancel';
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={waiting ? { disabled: true, busy: working || undefined } : undefined}
+      activeOpacity={0.8}
+      disabled={waiting}
+      onPress={onPress}
+      style={[styles.action, cancel ? styles.cancel : styles.approve, waiting && !working && styles.idle]}
+    >
+      {working ? (
+        <ActivityIndicator size="small" color={cancel ? accents.red : colors.white} testID="button-spinner" />
+      ) : (
+        <Text style={[styles.actionText, cancel ? styles.cancelText : styles.approveText]}>{title}</Text>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+/** How a row from the server stands: going ahead in green, fallen through in red, waiting in plain text. */
+export function liveStatusColor(status: string): string {
+  if (status === 'Completed' || status === 'Approved' || status === 'Scheduled') return accents.green;
+  if (status === 'Requested') return colors.textColor;
+  return accents.red;
+}
+
+type LiveCardProps = {
+  item: RideEntry;
+  /** The buttons the row offers, in the order they stand. */
+  actions: readonly CardAction[];
+  onAction: (action: CardAction) => void;
+  /** The button whose press is being answered. */
+  working?: CardAction;
+  /** What the server said to the last press, or that it could not be reached. */
+  line?: string;
+  /** "My Ride" draws the pair of pictures after the addresses, "My Request" one before them. */
+  variant: 'ride' | 'request';
+};
+
+/**
+ * A row of "My Ride" or "My Request" in the app with a back end: the card reads as one sentence,
+ * and its buttons, beside the pressable part, each stay their own control.
+ */
+export function LiveCard({ item, actions, onAction, working, line, variant }: LiveCardProps) {
+  const ride = variant === 'ride';
+  return (
+    <View style={[styles.card, ride ? styles.rideCard : styles.requestCard]} testID={`${variant}-${item.id}`}>
+      <TouchableOpacity
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={rideEntryLabel(item)}
+        activeOpacity={0.8}
+        testID={`${variant}-${item.id}-details`}
+      >
+        <TimeRow item={item} />
+        {ride ? (
+          <View style={styles.middle}>
+            <AddressLines item={item} />
+            <View style={styles.pair}>
+              <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
+              <Image
+                source={require('@/assets/img1.png')}
+                style={[styles.face, styles.faceOnTop]}
+                resizeMode="cover"
+              />
+            </View>
+          </View>
+        ) : (
+          <View style={[styles.middle, styles.spread]}>
+            <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
+            <View style={styles.requestAddresses}>
+              <AddressLines item={item} />
+            </View>
+          </View>
+        )}
+        <Text style={[styles.grey, styles.who]}>{item.who}</Text>
+        <Text style={[styles.status, { color: liveStatusColor(item.status) }]}>{item.status}</Text>
+      </TouchableOpacity>
+      {line ? (
+        <Text style={styles.line} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {line}
+        </Text>
+      ) : null}
+      {actions.length > 0 && (
+        <>
+          <View style={styles.rule} />
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <ActionButton
+                key={action}
+                action={action}
+                onPress={() => onAction(action)}
+                working={working === action}
+                waiting={working !== undefined}
+              />
+            ))}
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { marginTop: 16, padding: 10, borderRadius: 10, backgroundColor: colors.white },
   rideCard: { marginHorizontal: 24 },
@@ -132,4 +255,7 @@ const styles = StyleSheet.create({
   actionText: { fontSize: 13, fontWeight: '600' },
   cancelText: { color: accents.red },
   approveText: { color: colors.white },
+  idle: { opacity: 0.45 },
+  who: { marginTop: 8 },
+  line: { marginTop: 8, fontSize: 13, color: accents.red },
 });

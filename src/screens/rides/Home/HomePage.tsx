@@ -1,21 +1,36 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/components/colors';
+import { LoadState } from '@/components/LoadState';
 import { LocationBar } from '../LocationBar';
 import { UpcomingRideCard } from '../UpcomingRideCard';
 import type { RideEntry } from '../rideEntry';
+import type { BandState } from './useUpcomingRides';
 
 type Props = {
   locationText: string;
   onChangeLocation: (text: string) => void;
   onOpenSearch: () => void;
   rides: readonly RideEntry[];
+  /** Shown in place of the cards while they are asked for, or when there are none to show. */
+  ridesState?: BandState;
+  /** What a card's press opens; without it a card gives press feedback only. */
+  onOpenRide?: () => void;
   /** "Find Pool" spaces its cards and indents them like the heading; "Offer Pool" does not. */
   spaced: boolean;
   testID: string;
 };
 
 /** One tab page of the home screen: the location pair and the upcoming rides. */
-export function HomePage({ locationText, onChangeLocation, onOpenSearch, rides, spaced, testID }: Props) {
+export function HomePage({
+  locationText,
+  onChangeLocation,
+  onOpenSearch,
+  rides,
+  ridesState,
+  onOpenRide,
+  spaced,
+  testID,
+}: Props) {
   return (
     <View style={styles.sheet} testID={testID}>
       <View style={styles.fields}>
@@ -38,17 +53,21 @@ export function HomePage({ locationText, onChangeLocation, onOpenSearch, rides, 
         <Text style={styles.heading} accessibilityRole="header">
           Upcoming Rides
         </Text>
-        <FlatList
-          horizontal
-          data={rides}
-          keyExtractor={(ride) => String(ride.id)}
-          renderItem={({ item }) => <UpcomingRideCard ride={item} />}
-          ItemSeparatorComponent={spaced ? CardGap : undefined}
-          contentContainerStyle={spaced ? styles.indented : undefined}
-          showsHorizontalScrollIndicator={false}
-          style={styles.row}
-          testID={`${testID}-rides`}
-        />
+        {ridesState ? (
+          <LoadState {...ridesState} testID={`${testID}-rides-state`} />
+        ) : (
+          <FlatList
+            horizontal
+            data={rides}
+            keyExtractor={(ride) => String(ride.id)}
+            renderItem={({ item }) => <UpcomingRideCard ride={item} onPress={onOpenRide} />}
+            ItemSeparatorComponent={spaced ? CardGap : undefined}
+            contentContainerStyle={spaced ? styles.indented : undefined}
+            showsHorizontalScrollIndicator={false}
+            style={styles.row}
+            testID={`${testID}-rides`}
+          />
+        )}
       </View>
     </View>
   );

@@ -9,14 +9,15 @@ import { accents, colors } from '@/components/colors';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { PoolTabs } from '@/components/PoolTabs';
-import { UPCOMING_RIDES } from '../sampleRides';
 import { HomePage } from './HomePage';
+import { useUpcomingRides } from './useUpcomingRides';
 
 export function Home({ navigation }: ScreenProps) {
   useExitGuard();
   const [locationText, setLocationText] = useState('');
   const [index, setIndex] = useState(0);
   const openSearch = () => navigation.navigate(Routes.Search);
+  const upcoming = useUpcomingRides(navigation);
 
   return (
     <View style={styles.root}>
@@ -56,7 +57,9 @@ export function Home({ navigation }: ScreenProps) {
             locationText={locationText}
             onChangeLocation={setLocationText}
             onOpenSearch={openSearch}
-            rides={UPCOMING_RIDES}
+            rides={upcoming.rides}
+            ridesState={upcoming.state}
+            onOpenRide={upcoming.onOpenRide}
             spaced={tab === 'first'}
             testID={`home-${tab}`}
           />

@@ -1,0 +1,60 @@
+import { useLayoutEffect, useRef } from 'react';
+import { approveRequest, declineRequest, myRequests, type RequestOnMyRide } from '@/api/rides';
+import { useServerData } from '@/components/useServerData';
+import { entryOfRequest } from '@/screens/rides/rideEntries';
+import { listed, LiveList, type Listed } from './LiveList';
+import { LiveCard, type CardAction } from './RideCards';
+import { requestActions } from './rideActions';
+import { useCardActions } from './useCardActions';
+
+const loadRequests = listed(myRequests);
+const DECIDE = { approve: approveRequest, cancel: declineRequest } as const;
+
+/** "My Request" in the app with a back end: the requests on the user's rides, each answered here. */
+export function MyRequestLive() {
+  const { state, retry, reload, setData } = useServerData(loadRequests, 'my-requests');
+  const { working, lines, run } = useCardActions();
+  const latest = useRef({ list: null as Listed<RequestOnMyRide> | null, setData });
+  useLayoutEffect(() => {
+    latest.current = { list: state.phase === 'ready' ? state.data : null, setData };
+  });
+
+  // A refusal (answered already, or the rider stepped back meanwhile) leaves the server's line on
+  // the card, and the list is asked again for how the request stands now.
+  const decide = (request: RequestOnMyRide, action: CardAction) =>
+    void run(
+      request.id,
+      action,
+      async () => {
+        const answer = await DECIDE[action](request.id);
+        const { list, setData: set } = latest.current;
+        if (!list) return;
+        set({
+          ...list,
+          rows: list.rows.map((r) => (r.id === answer.id ? { ...r, status: answer.status } : r)),
+        });
+      },
+      reload,
+    );
+
+  return (
+    <LiveList
+      state={state}
+      onRetry={retry}
+      empty="No requests on your rides yet"
+      keyOf={(request) => request.id}
+      renderRow={(request, at) => (
+        <LiveCard
+          variant="request"
+          item={entryOfRequest(request, at)}
+          actions={requestActions(request)}
+          onAction={(action) => decide(request, action)}
+          working={working[request.id]}
+          line={lines[request.id]}
+        />
+      )}
+      extraData={[working, lines]}
+      testID="my-requests"
+    />
+  );
+}

@@ -1,0 +1,247 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Routes } from '@/app/routes';
+import { watchDialogs } from '@test/dialogs';
+import { later, serve, withBackEnd, type Answer, type Calls } from '@test/connected';
+import { advance, goTo, renderApp } from '@test/renderApp';
+import { day, HERE, joined, myRide, requestOn } from '@test/rideRows';
+
+// Babel points process.env.EXPO_PUBLIC_* at this module; the setting is then read when asked.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+withBackEnd();
+const dialogs = watchDialogs();
+
+const UNREACHABLE = 'Joruva could not be reached. Check your connection and try again.';
+const sent = (calls: Calls, operation: string) =>
+  calls.filter((c) => c.operation === operation).map((c) => c.fields);
+const card = (testID: string) => within(screen.getByTestId(testID));
+const shownTexts = (testID: string) =>
+  card(testID)
+    .getAllByText(/./)
+    .map((t) => t.props.children);
+
+async function open(route: typeof Routes.myRide | typeof Routes.myrequest) {
+  await renderApp({ user: { id: 'u-me' } });
+  await goTo(route);
+}
+
+describe.each([
+  ['My Ride', Routes.myRide, 'myRides', 'No rides yet'],
+  ['My Request', Routes.myrequest, 'myRequests', 'No requests on your rides yet'],
+] as const)('"%s" while it waits, with nothing, and out of reach', (_title, route, operation, emptyLine) => {
+  it('spins, then says there is nothing', async () => {
+    const answer = later<Answer>();
+    await serve({ [operation]: () => answer.promise });
+    await open(route);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => answer.settle({ body: { rides: [], requests: [] } }));
+    expect(screen.getByText(emptyLine)).toBeOnTheScreen();
+  });
+
+  it('says the server could not be reached, and "Try again" asks again', async () => {
+    let up = false;
+    const calls = await serve({
+      [operation]: () => {
+        if (!up) throw new TypeError('Network request failed');
+        return { body: { rides: [], requests: [] } };
+      },
+    });
+    await open(route);
+    expect(screen.getByRole('alert')).toHaveTextContent(UNREACHABLE);
+    up = true;
+    const before = sent(calls, operation).length;
+    fireEvent.press(screen.getByRole('link', { name: 'Try again' }));
+    await advance(100);
+    expect(sent(calls, operation).length).toBeGreaterThan(before);
+    expect(screen.getByText(emptyLine)).toBeOnTheScreen();
+  });
+});
+
+describe('"My Request" with a back end', () => {
+  const waiting = [
+    requestOn(),
+    requestOn({ id: 'q-2', seats: 1, rider: { id: 'u-bo', fullname: 'Bo Kim' } }),
+  ];
+
+  it('shows each request: when, from and to, who with how many seats, how it stands', async () => {
+    await serve({
+      myRequests: () => ({ body: { requests: [...waiting, requestOn({ id: 'q-3', status: 'declined' })] } }),
+    });
+    await open(Routes.myrequest);
+    expect(shownTexts('request-q-1')).toEqual([
+      '7:45 AM',
+      'Tomorrow',
+      'Union Station',
+      'Pearson Airport',
+      'Ann Lee, 2 seats',
+      'Requested',
+      'Cancel Ride',
+      'Approve Ride',
+    ]);
+    expect(card('request-q-1').getAllByRole('button')[0]).toHaveProp(
+      'accessibilityLabel',
+      'Ann Lee, 2 seats from Union Station to Pearson Airport, Tomorrow at 7:45 AM, Requested',
+    );
+    expect(shownTexts('request-q-3')).toEqual([
+      '7:45 AM',
+      'Tomorrow',
+      'Union Station',
+      'Pearson Airport',
+      'Ann Lee, 2 seats',
+      'Declined',
+    ]);
+  });
+
+  it.each([
+    ['Approve Ride', 'approveRequest', 'approved', 'Approved'],
+    ['Cancel Ride', 'declineRequest', 'declined', 'Declined'],
+  ])(
+    '"%s" sends %s for that request alone, works visibly, takes no second press, and shows the answer',
+    async (button, operation, status, shown) => {
+      const answer = later<Answer>();
+      const calls = await serve({
+        myRequests: () => ({ body: { requests: waiting } }),
+        [operation]: () => answer.promise,
+      });
+      await open(Routes.myrequest);
+      // Two taps within one frame, before the card is drawn again, then one on the working button.
+      const first = card('request-q-2').getByLabelText(button);
+      act(() => {
+        fireEvent.press(first);
+        fireEvent.press(first);
+      });
+      fireEvent.press(card('request-q-2').getByLabelText(button));
+      const pressed = card('request-q-2').getByLabelText(button);
+      expect(pressed).toBeBusy();
+      expect(pressed).toBeDisabled();
+      expect(within(pressed).getByTestId('button-spinner')).toBeOnTheScreen();
+      for (const other of card('request-q-2').getAllByRole('button').slice(1)) expect(other).toBeDisabled();
+      // The other card's buttons stay free.
+      expect(card('request-q-1').getByLabelText(button)).toBeEnabled();
+      await act(async () =>
+        answer.settle({ body: { request: { id: 'q-2', status, seats: 1, rideId: 'r-1' } } }),
+      );
+      expect(sent(calls, operation)).toEqual([{ requestId: 'q-2' }]);
+      expect(card('request-q-2').getByText(shown)).toBeOnTheScreen();
+      expect(card('request-q-2').queryByLabelText('Approve Ride')).toBeNull();
+      expect(card('request-q-2').queryByLabelText('Cancel Ride')).toBeNull();
+      expect(card('request-q-1').getByText('Requested')).toBeOnTheScreen();
+      expect(sent(calls, 'myRequests')).toHaveLength(1);
+    },
+  );
+
+  it('a request answered meanwhile shows the server’s line on its card, and how it stands now', async () => {
+    let rider = 'requested';
+    const calls = await serve({
+      myRequests: () => ({ body: { requests: [requestOn({ status: rider as 'requested' }), waiting[1]] } }),
+      approveRequest: () => {
+        rider = 'cancelled';
+        return {
+          status: 409,
+          body: { error: 'already_decided', message: 'This request has already been answered.' },
+        };
+      },
+    });
+    await open(Routes.myrequest);
+    fireEvent.press(card('request-q-1').getByLabelText('Approve Ride'));
+    await advance(100);
+    expect(card('request-q-1').getByRole('alert')).toHaveTextContent(
+      'This request has already been answered.',
+    );
+    expect(sent(calls, 'myRequests')).toHaveLength(2);
+    expect(card('request-q-1').getByText('Cancelled')).toBeOnTheScreen();
+    expect(card('request-q-1').queryByLabelText('Approve Ride')).toBeNull();
+    expect(card('request-q-2').queryByRole('alert')).toBeNull();
+  });
+
+  it('out of reach, the card says so and its buttons work again', async () => {
+    let up = false;
+    const calls = await serve({
+      myRequests: () => ({ body: { requests: waiting } }),
+      declineRequest: () => {
+        if (!up) throw new TypeError('Network request failed');
+        return { body: { request: { id: 'q-1', status: 'declined', seats: 2, rideId: 'r-1' } } };
+      },
+    });
+    await open(Routes.myrequest);
+    fireEvent.press(card('request-q-1').getByLabelText('Cancel Ride'));
+    await advance(100);
+    expect(card('request-q-1').getByRole('alert')).toHaveTextContent(UNREACHABLE);
+    expect(card('request-q-1').getByText('Requested')).toBeOnTheScreen();
+    up = true;
+    fireEvent.press(card('request-q-1').getByLabelText('Cancel Ride'));
+    await advance(100);
+    expect(sent(calls, 'declineRequest')).toEqual([{ requestId: 'q-1' }, { requestId: 'q-1' }]);
+    expect(card('request-q-1').getByText('Declined')).toBeOnTheScreen();
+    expect(card('request-q-1').queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('"My Ride" with a back end', () => {
+  const driven = myRide();
+  const asked = joined('approved', { departAt: `${day(2)}T08:15:00${HERE}` });
+  const gone = joined('approved', { id: 'r-0', departAt: `${day(-1)}T18:01:00${HERE}` });
+
+  async function openMine() {
+    const calls = await serve({
+      myRides: ({ scope }) => ({ body: { rides: scope === 'past' ? [gone] : [driven, asked] } }),
+      cancelRequest: ({ requestId }) => ({
+        body: { request: { id: requestId, status: 'cancelled', seats: 1, rideId: 'r-2' } },
+      }),
+      cancelRide: ({ rideId }) => ({ body: { ride: { ...driven, id: rideId, status: 'cancelled' } } }),
+    });
+    await open(Routes.myRide);
+    return calls;
+  }
+
+  it('lists the rides to come, then those gone, each with who and how it stands; none offers "Approve Ride"', async () => {
+    await openMine();
+    const cards = within(screen.getByTestId('my-rides')).getAllByRole('button', { name: /from Union/ });
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+      'You drive from Union Station to Pearson Airport, Today at 6:01 PM, Scheduled',
+      'Riding with Marcus from Union Station to Pearson Airport, Fri, Mar 12 at 8:15 AM, Approved',
+      'Riding with Marcus from Union Station to Pearson Airport, Tue, Mar 9 at 6:01 PM, Completed',
+    ]);
+    expect(card('ride-r-1').getByLabelText('Cancel Ride')).toBeOnTheScreen();
+    expect(card('ride-r-2').getByLabelText('Cancel Ride')).toBeOnTheScreen();
+    expect(card('ride-r-0').queryByLabelText('Cancel Ride')).toBeNull();
+    expect(screen.queryByLabelText('Approve Ride')).toBeNull();
+  });
+
+  it('a rider’s "Cancel Ride" gives the seat back at once, without asking', async () => {
+    const calls = await openMine();
+    fireEvent.press(card('ride-r-2').getByLabelText('Cancel Ride'));
+    await advance(100);
+    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(sent(calls, 'cancelRequest')).toEqual([{ requestId: 'q-9' }]);
+    expect(sent(calls, 'cancelRide')).toEqual([]);
+    expect(card('ride-r-2').getByText('Cancelled')).toBeOnTheScreen();
+    expect(card('ride-r-2').queryByLabelText('Cancel Ride')).toBeNull();
+  });
+
+  it('a driver’s "Cancel Ride" asks first; kept, nothing is sent; confirmed, the ride is called off', async () => {
+    const calls = await openMine();
+    fireEvent.press(card('ride-r-1').getByLabelText('Cancel Ride'));
+    expect(dialogs.last()).toEqual({
+      title: 'Cancel this ride?',
+      message:
+        'Today at 6:01 PM, from Union Station to Pearson Airport. Everyone who asked to join loses their seat.',
+      buttons: ['Keep Ride', 'Cancel Ride'],
+    });
+    dialogs.press('Keep Ride');
+    await advance(100);
+    expect(sent(calls, 'cancelRide')).toEqual([]);
+    expect(card('ride-r-1').getByText('Scheduled')).toBeOnTheScreen();
+
+    fireEvent.press(card('ride-r-1').getByLabelText('Cancel Ride'));
+    dialogs.press('Cancel Ride');
+    await advance(100);
+    expect(sent(calls, 'cancelRide')).toEqual([{ rideId: 'r-1' }]);
+    expect(sent(calls, 'cancelRequest')).toEqual([]);
+    expect(card('ride-r-1').getByText('Cancelled')).toBeOnTheScreen();
+    expect(card('ride-r-1').queryByLabelText('Cancel Ride')).toBeNull();
+    expect(card('ride-r-1').getAllByRole('button')[0]).toHaveProp(
+      'accessibilityLabel',
+      'You drive from Union Station to Pearson Airport, Today at 6:01 PM, Cancelled',
+    );
+  });
+});
