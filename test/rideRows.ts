@@ -49,7 +49,7 @@ export function joined(status: string, change: Partial<MyRide> = {}): MyRide {
     id: 'r-2',
     driver: MARCUS,
     role: 'rider',
-    request: { id: 'q-9', status: status as 'requested', seats: 1 },
+    request: { id: 'q-9', status: status as 'requested', seats: 1, conversationId: 'c-9' },
     ...change,
   });
 }
@@ -65,6 +65,7 @@ export function requestOn(change: Partial<RequestOnMyRide> = {}): RequestOnMyRid
     from: UNION,
     to: AIRPORT,
     rider: { id: 'u-ann', fullname: 'Ann Lee' },
+    conversationId: 'c-1',
     ...change,
   };
 }

@@ -35,7 +35,8 @@ export type Ride = {
   routeMatch: number | null;
   points: number | null;
   driver: { id: string; fullname: string; rating: number; reviews: number };
-  vehicle: { kind: string; model: string } | null;
+  /** `photo`: an address that expires, or null. */
+  vehicle: { kind: string; model: string; photo?: string | null } | null;
 };
 
 /** One of the caller's own rides: driven, or joined with a request. */
