@@ -461,6 +461,23 @@ describe('myRides and myRequests', () => {
     assert.deepEqual((await h.call('myRequests', {}, { token: guest.token })).json().requests, []);
   });
 
+  test('a rider sees what became of each request: declined, withdrawn, then asked again', async () => {
+    const other = await quickUser(store, 'Rhea Rider');
+    const ride = (await offer(own, { departAt: '2026-03-08T09:00:00-05:00', seats: '2' })).ride.id;
+    const statusOf = async () =>
+      (await h.call('myRides', {}, { token: other.token }))
+        .json()
+        .rides.map((r: any) => [r.id, r.request.status]);
+    const first = (await join(other, ride)).json().request.id;
+    await h.call('declineRequest', { requestId: first }, { token: own.token });
+    assert.deepEqual(await statusOf(), [[ride, 'declined']]);
+    h.clock.advance(60_000);
+    const second = (await join(other, ride)).json().request.id;
+    assert.deepEqual(await statusOf(), [[ride, 'requested']]);
+    await h.call('cancelRequest', { requestId: second }, { token: other.token });
+    assert.deepEqual(await statusOf(), [[ride, 'cancelled']]);
+  });
+
   test('a rider still sees a ride its driver cancelled, as cancelled', async () => {
     await h.call('cancelRide', { rideId }, { token: own.token });
     const joined = (await h.call('myRides', {}, { token: guest.token })).json().rides;

@@ -145,27 +145,29 @@ export async function cancel(db: Kysely<Database>, rideId: string, at: number): 
 }
 
 /**
- * The rides `userId` drives or holds a live request on (or held one on when the driver cancelled),
+ * The rides `userId` drives or has asked to join (with the newest request, whatever its state),
  * departing on the chosen side of `now`.
  */
 export function listFor(db: Kysely<Database>, userId: string, now: number, past: boolean, limit: number) {
   return (
     viewQuery(db)
+      // The rider's newest request on each ride, however it ended: a declined or withdrawn one
+      // still tells the rider what became of it.
       .leftJoin('ride_requests', (join) =>
         join
           .onRef('ride_requests.ride_id', '=', 'rides.id')
-          .on('ride_requests.rider_id', '=', userId)
-          .on((eb) =>
-            eb.or([
-              eb('ride_requests.status', 'in', ['requested', 'approved']),
-              eb.and([
-                eb('ride_requests.status', '=', 'cancelled'),
-                eb('ride_requests.decided_at', '=', eb.ref('rides.cancelled_at')),
-              ]),
-            ]),
+          .on('ride_requests.id', '=', (eb) =>
+            eb
+              .selectFrom('ride_requests as newest')
+              .select('newest.id')
+              .whereRef('newest.ride_id', '=', 'rides.id')
+              .where('newest.rider_id', '=', userId)
+              .orderBy('newest.created_at', 'desc')
+              .orderBy('newest.id', 'desc')
+              .limit(1),
           ),
       )
-      // A rider's conversation with the driver; a driver's are one a rider, on the requests.
+      // A rider's conversation with the driver (a driver has one a rider: they come with the requests).
       .leftJoin('conversations', (join) =>
         join.onRef('conversations.ride_id', '=', 'rides.id').on('conversations.rider_id', '=', userId),
       )
