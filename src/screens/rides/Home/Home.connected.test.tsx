@@ -29,6 +29,9 @@ describe('the home band in the app with a back end', () => {
             myRide(),
             joined('approved', { departAt: `${day(1)}T07:05:00${HERE}` }),
             joined('requested', { id: 'r-3', departAt: `${day(4)}T12:30:00${HERE}` }),
+            // Stepped back from: no longer the rider's to come.
+            joined('cancelled', { id: 'r-4' }),
+            joined('declined', { id: 'r-5', departAt: `${day(5)}T08:00:00${HERE}` }),
           ],
         },
       }),
@@ -42,11 +45,13 @@ describe('the home band in the app with a back end', () => {
       ['6:01 PM', 'Today', 'Union Station', 'Pearson Airport', 'Scheduled'],
       ['7:05 AM', 'Tomorrow', 'Union Station', 'Pearson Airport', 'Approved'],
       ['12:30 PM', 'Sun, Mar 14', 'Union Station', 'Pearson Airport', 'Requested'],
+      ['8:00 AM', 'Mon, Mar 15', 'Union Station', 'Pearson Airport', 'Declined'],
     ]);
     expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
       'You drive from Union Station to Pearson Airport, Today at 6:01 PM, Scheduled',
       'Riding with Marcus from Union Station to Pearson Airport, Tomorrow at 7:05 AM, Approved',
       'Riding with Marcus from Union Station to Pearson Airport, Sun, Mar 14 at 12:30 PM, Requested',
+      'Riding with Marcus from Union Station to Pearson Airport, Mon, Mar 15 at 8:00 AM, Declined',
     ]);
   });
 

@@ -46,7 +46,11 @@ export function useUpcomingRides(navigation: ScreenHandle): UpcomingRides {
   if (state.phase === 'failed') {
     return { rides: [], state: { phase: 'failed', message: state.message, onRetry: retry } };
   }
-  const { rides, at } = state.data;
+  const { at } = state.data;
+  // A ride the rider has stepped back from is no longer one of theirs to come.
+  const rides = state.data.rides.filter(
+    (r) => !(r.role === 'rider' && r.status === 'open' && r.request?.status === 'cancelled'),
+  );
   if (rides.length === 0) return { rides: [], state: { phase: 'empty', message: NO_UPCOMING } };
   return { rides: rides.map((ride) => entryOfMyRide(ride, at)), onOpenRide };
 }
