@@ -3,6 +3,6 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { MyRequestLive } from './MyRequestLive';
 import { RideList } from './RideList';
 
-export function MyRequest(_props: ScreenProps) {
-  return backendConfigured() ? <MyRequestLive /> : <RideList kind="requests" />;
+export function MyRequest({ navigation }: ScreenProps) {
+  return backendConfigured() ? <MyRequestLive navigation={navigation} /> : <RideList kind="requests" />;
 }

@@ -3,6 +3,8 @@ import { approveRequest, declineRequest, myRequests, type RequestOnMyRide } from
 import { useServerData } from '@/components/useServerData';
 import { entryOfRequest } from '@/screens/rides/rideEntries';
 import { listed, LiveList, type Listed } from './LiveList';
+import { Routes } from '@/app/routes';
+import type { ScreenHandle } from '@/app/screenHandle';
 import { LiveCard, type CardAction } from './RideCards';
 import { requestActions } from './rideActions';
 import { useCardActions } from './useCardActions';
@@ -11,7 +13,7 @@ const loadRequests = listed(myRequests);
 const DECIDE = { approve: approveRequest, cancel: declineRequest } as const;
 
 /** "My Request" in the app with a back end: the requests on the user's rides, each answered here. */
-export function MyRequestLive() {
+export function MyRequestLive({ navigation }: { navigation: ScreenHandle }) {
   const { state, retry, reload, setData } = useServerData(loadRequests, 'my-requests');
   const { working, lines, run } = useCardActions();
   const latest = useRef({ list: null as Listed<RequestOnMyRide> | null, setData });
@@ -49,6 +51,15 @@ export function MyRequestLive() {
           item={entryOfRequest(request, at)}
           actions={requestActions(request)}
           onAction={(action) => decide(request, action)}
+          onOpen={
+            request.conversationId
+              ? () =>
+                  navigation.navigate(Routes.MessageScreen, {
+                    conversationId: request.conversationId!,
+                    peer: request.rider,
+                  })
+              : undefined
+          }
           working={working[request.id]}
           line={lines[request.id]}
         />

@@ -3,6 +3,6 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { MyRideLive } from './MyRideLive';
 import { RideList } from './RideList';
 
-export function MyRide(_props: ScreenProps) {
-  return backendConfigured() ? <MyRideLive /> : <RideList kind="rides" />;
+export function MyRide({ navigation }: ScreenProps) {
+  return backendConfigured() ? <MyRideLive navigation={navigation} /> : <RideList kind="rides" />;
 }

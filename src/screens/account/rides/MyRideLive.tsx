@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { cancelRequest, cancelRide, myRides, type MyRide } from '@/api/rides';
+import { Routes } from '@/app/routes';
+import type { ScreenHandle } from '@/app/screenHandle';
 import { useServerData } from '@/components/useServerData';
 import { showAlert } from '@/platform/alert';
 import { entryOfMyRide } from '@/screens/rides/rideEntries';
@@ -15,7 +17,7 @@ const loadMyRides = listed(async () => {
 });
 
 /** "My Ride" in the app with a back end: the rides the user drives or has joined. */
-export function MyRideLive() {
+export function MyRideLive({ navigation }: { navigation: ScreenHandle }) {
   const { state, retry, reload, setData } = useServerData(loadMyRides, 'my-rides');
   const { working, lines, run } = useCardActions();
   // An answer comes after other answers may have changed the list: it changes the latest one.
@@ -79,6 +81,16 @@ export function MyRideLive() {
           item={entryOfMyRide(ride, at)}
           actions={rideActions(ride, at)}
           onAction={() => cancel(ride, at)}
+          // A rider's ride opens the conversation with its driver; a driver has one a rider, in "My Request".
+          onOpen={
+            ride.role === 'rider' && ride.request?.conversationId
+              ? () =>
+                  navigation.navigate(Routes.MessageScreen, {
+                    conversationId: ride.request!.conversationId!,
+                    peer: { id: ride.driver.id, fullname: ride.driver.fullname },
+                  })
+              : undefined
+          }
           working={working[ride.id]}
           line={lines[ride.id]}
         />

@@ -156,13 +156,15 @@ type LiveCardProps = {
   line?: string;
   /** "My Ride" draws the pair of pictures after the addresses, "My Request" one before them. */
   variant: 'ride' | 'request';
+  /** What a press on the card opens: the conversation about it, when there is one. */
+  onOpen?: () => void;
 };
 
 /**
  * A row of "My Ride" or "My Request" in the app with a back end: the card reads as one sentence,
  * and its buttons, beside the pressable part, each stay their own control.
  */
-export function LiveCard({ item, actions, onAction, working, line, variant }: LiveCardProps) {
+export function LiveCard({ item, actions, onAction, working, line, variant, onOpen }: LiveCardProps) {
   const ride = variant === 'ride';
   return (
     <View style={[styles.card, ride ? styles.rideCard : styles.requestCard]} testID={`${variant}-${item.id}`}>
@@ -170,7 +172,9 @@ export function LiveCard({ item, actions, onAction, working, line, variant }: Li
         accessible
         accessibilityRole="button"
         accessibilityLabel={rideEntryLabel(item)}
+        accessibilityHint={onOpen ? 'Opens the conversation' : undefined}
         activeOpacity={0.8}
+        onPress={onOpen}
         testID={`${variant}-${item.id}-details`}
       >
         <TimeRow item={item} />

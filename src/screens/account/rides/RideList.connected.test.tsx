@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { navigationRef } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { watchDialogs } from '@test/dialogs';
 import { later, serve, withBackEnd, type Answer, type Calls } from '@test/connected';
@@ -243,5 +244,37 @@ describe('"My Ride" with a back end', () => {
       'accessibilityLabel',
       'You drive from Union Station to Pearson Airport, Today at 6:01 PM, Cancelled',
     );
+  });
+});
+
+describe('a card opens the conversation about it', () => {
+  const MARCUS = { id: 'u-marcus', fullname: 'Marcus' };
+  it.each([
+    [
+      'a request, with its rider',
+      Routes.myrequest,
+      'request-q-1',
+      { conversationId: 'c-1', peer: { id: 'u-ann', fullname: 'Ann Lee' } },
+    ],
+    ['a joined ride, with its driver', Routes.myRide, 'ride-r-2', { conversationId: 'c-9', peer: MARCUS }],
+    ['a driven ride: none, its riders are in "My Request"', Routes.myRide, 'ride-r-1', null],
+  ] as const)('%s', async (_case, route, testID, params) => {
+    await serve({
+      myRequests: () => ({ body: { requests: [requestOn()] } }),
+      myRides: ({ scope }) => ({
+        body: {
+          rides:
+            scope === 'past'
+              ? []
+              : [myRide(), joined('approved', { driver: { ...MARCUS, rating: 0, reviews: 0 } })],
+        },
+      }),
+    });
+    await open(route);
+    fireEvent.press(screen.getByTestId(`${testID}-details`));
+    await advance(1000);
+    const shown = navigationRef.getCurrentRoute();
+    if (params) expect(shown).toMatchObject({ name: 'MessageScreen', params });
+    else expect(shown?.name).toBe(route);
   });
 });
