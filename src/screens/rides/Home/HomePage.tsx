@@ -1,4 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { PlaceField } from '@/app/routes';
 import { colors } from '@/components/colors';
 import { LocationBar } from '../LocationBar';
 import { UpcomingRideCard } from '../UpcomingRideCard';
@@ -7,7 +8,7 @@ import type { RideEntry } from '../rideEntry';
 type Props = {
   locationText: string;
   onChangeLocation: (text: string) => void;
-  onOpenSearch: () => void;
+  onOpenSearch: (field: PlaceField) => void;
   rides: readonly RideEntry[];
   /** "Find Pool" spaces its cards and indents them like the heading; "Offer Pool" does not. */
   spaced: boolean;
@@ -23,14 +24,14 @@ export function HomePage({ locationText, onChangeLocation, onOpenSearch, rides, 
           kind="pickup"
           value={locationText}
           onChangeText={onChangeLocation}
-          onOpenSearch={onOpenSearch}
+          onOpenSearch={() => onOpenSearch('pickup')}
           style={styles.pickup}
         />
         <LocationBar
           kind="drop"
           value={locationText}
           onChangeText={onChangeLocation}
-          onOpenSearch={onOpenSearch}
+          onOpenSearch={() => onOpenSearch('drop')}
           style={styles.drop}
         />
       </View>
