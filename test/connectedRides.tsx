@@ -7,6 +7,7 @@ import { ServerRefusal, ServerUnreachable } from '@/api/backend';
 import type { PlaceBrief, Ride, ServerPlace } from '@/api/rides';
 import { navigationRef, pushRoute, requestRoute } from '@/app/navigationService';
 import type { ParamsOf, RouteOf } from '@/app/routes';
+import { drawnTexts } from './drawn';
 import { advance, renderApp } from './renderApp';
 
 export const all = { includeHiddenElements: true };
@@ -101,3 +102,6 @@ export function topmostById(testID: string): ReturnType<typeof within> {
 
 /** Lets the answers that are due come in. */
 export const settle = () => advance(0);
+
+/** The words of a line as drawn, without its icon. */
+export const lineOf = (element: ReactTestInstance) => drawnTexts(element).join('');

@@ -11,7 +11,6 @@ import {
   openConnected,
   pushConnected,
   rootNames,
-  settle,
   top,
   topmostById,
   unreachable,
