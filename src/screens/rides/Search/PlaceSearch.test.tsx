@@ -111,14 +111,22 @@ describe('the search, connected', () => {
 });
 
 describe('a place chosen', () => {
-  it('from home opens a trip form with that place in the field that opened the search', async () => {
-    await openConnected(Routes.Search, { field: 'drop' });
+  it.each([
+    ['Enter Pickup Location', 'pickup', ['Union Station', '']],
+    ['Enter Drop Location', 'drop', ['', 'Union Station']],
+  ] as const)('from home’s "%s" fills the %s of a new trip form', async (bar, field, shown) => {
+    await openConnected(Routes.DrawerTab);
+    fireEvent(within(screen.getByTestId('home-first')).getByLabelText(bar), 'focus');
+    await advance(1000);
+    expect(top()).toEqual({ name: 'Search', params: { field } });
     await act(async () => fireEvent.press(screen.getByLabelText(rowOf(PLACES[1]!))));
     await advance(1000);
-    expect(top()).toEqual({ name: 'locationDetails', params: { drop: UNION } });
+    expect(top()).toEqual({ name: 'locationDetails', params: { [field]: UNION } });
     const form = topmostById('trip-form-first');
-    expect(form.getByLabelText('Enter Drop Location', all).props.value).toBe('Union Station');
-    expect(form.getByLabelText('Enter Pickup Location', all).props.value).toBe('');
+    expect([
+      form.getByLabelText('Enter Pickup Location', all).props.value,
+      form.getByLabelText('Enter Drop Location', all).props.value,
+    ]).toEqual(shown);
   });
 
   it.each(['locationDetails', 'offerPool'] as const)(
