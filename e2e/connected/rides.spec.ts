@@ -80,10 +80,11 @@ async function choosePlace(page: Page, query: string, id: string) {
 }
 
 /** Home → the search for the pickup → a trip form → a new search for the drop → the form again. */
-async function enterTrip(page: Page, pickup: [string, string], drop: [string, string]) {
+async function enterTrip(page: Page, pickup: [string, string], drop: [string, string], picture?: string) {
   await shown(page, 'home-first').getByLabel('Enter Pickup Location').click();
   // Before anything is typed the server suggests its places, the two sample ones first.
   await expect(shown(page, 'search-result-spot-1')).toBeVisible();
+  if (picture) await snap(page, picture);
   await choosePlace(page, ...pickup);
   const form = shown(page, 'trip-form-first');
   await form.getByLabel('Enter Drop Location').click();
@@ -141,8 +142,12 @@ for (const [width, height] of [
 
     // The driver: the places from the search, the day and time, "Offer Pool".
     await signedIn(page, driver);
-    await snap(page, `connected-search-${width}x${height}`);
-    const trip = await enterTrip(page, ['Union', 'spot-3'], ['Scarborough Town', 'spot-4']);
+    const trip = await enterTrip(
+      page,
+      ['Union', 'spot-3'],
+      ['Scarborough Town', 'spot-4'],
+      `connected-search-${width}x${height}`,
+    );
     await expect(trip.getByLabel('Enter Pickup Location')).toHaveValue('Union Station');
     await expect(trip.getByLabel('Enter Drop Location')).toHaveValue('Scarborough Town Centre');
     await shown(page, 'tab-second').click();

@@ -60,7 +60,7 @@ function shownOf(ride: Ride): Shown {
     vehicle: {
       kind,
       under: `${ride.seatsLeft} of ${ride.seats} seats free`,
-      model: ride.vehicle?.model || 'Not given',
+      model: ride.vehicle?.model ?? '',
       beside: `${ride.from.name} to ${ride.to.name}`,
     },
     note: ride.note,
@@ -176,7 +176,7 @@ function DetailsSheet({ shown, join }: { shown: Shown; join: Join }) {
             </View>
           </View>
           <View style={[styles.right, styles.vehicleText]}>
-            <Text style={styles.strong}>{vehicle.model}</Text>
+            {vehicle.model ? <Text style={styles.strong}>{vehicle.model}</Text> : null}
             <Text style={[styles.small, styles.alignEnd]}>{vehicle.beside}</Text>
           </View>
         </View>
