@@ -29,15 +29,27 @@ export function DriverRow({ picture, name, desc, rating, reviews }: Props) {
   );
 }
 
-/** The seats of a ride: the vehicle, the one taken seat and the three free ones. */
-export function SeatStrip() {
+const taken = require('@/assets/user.png');
+const free = require('@/assets/userout.png');
+
+/**
+ * The seats of a ride: the vehicle, then a figure for each seat, filled for a taken one. With no
+ * figures given, the sample ride's: one seat taken, three free.
+ */
+export function SeatStrip({ seats }: { seats?: { total: number; free: number } }) {
+  const total = seats?.total ?? 4;
+  const open = Math.min(seats?.free ?? 3, total);
   return (
-    <View style={styles.strip}>
+    <View
+      style={[styles.strip, seats && styles.stripWraps]}
+      accessible={seats ? true : undefined}
+      accessibilityLabel={seats ? `${open} of ${total} seats free` : undefined}
+      testID={seats ? 'seat-strip' : undefined}
+    >
       <Picture source={require('@/assets/bycar.png')} style={styles.icon} />
-      <Picture source={require('@/assets/user.png')} style={styles.icon} />
-      <Picture source={require('@/assets/userout.png')} style={styles.icon} />
-      <Picture source={require('@/assets/userout.png')} style={styles.icon} />
-      <Picture source={require('@/assets/userout.png')} style={styles.icon} />
+      {Array.from({ length: total }, (_, i) => (
+        <Picture key={i} source={i < total - open ? taken : free} style={styles.icon} />
+      ))}
     </View>
   );
 }
@@ -52,4 +64,6 @@ const styles = StyleSheet.create({
   rating: { fontSize: 12, fontWeight: 'bold', color: colors.textColor },
   icon: { width: 15, height: 15 },
   strip: { flexDirection: 'row', gap: 4 },
+  // A van's eight seats take two lines on a small phone rather than running under "Join".
+  stripWraps: { flexShrink: 1, flexWrap: 'wrap' },
 });

@@ -1,16 +1,22 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { Routes } from '@/app/routes';
+import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
 import { TripScreen } from './trip/TripScreen';
 import { useTripForm } from './trip/useTripForm';
 import { Picture } from '@/components/Picture';
 
-export function LocationDetails({ navigation }: ScreenProps) {
-  const form = useTripForm();
+export function LocationDetails({ navigation, params }: ScreenProps<ParamsOf<'locationDetails'>>) {
+  const form = useTripForm(params);
+  // Connected, the offer form starts from the trip entered so far.
+  const giveRide = () =>
+    form.connected
+      ? navigation.navigate(Routes.offerPool, form.trip())
+      : navigation.navigate(Routes.offerPool);
   return (
     <TripScreen
       navigation={navigation}
+      route={Routes.locationDetails}
       form={form}
       offerTab={{
         besideDate: (
@@ -26,7 +32,7 @@ export function LocationDetails({ navigation }: ScreenProps) {
             <Text style={styles.addVehicleText}>Add vehicle</Text>
           </TouchableOpacity>
         ),
-        action: { title: 'Give Ride', onPress: () => navigation.navigate(Routes.offerPool) },
+        action: { title: 'Give Ride', onPress: giveRide },
       }}
     />
   );

@@ -1,83 +1,100 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Routes } from '@/app/routes';
+import { backendConfigured } from '@/api/backend';
+import { findRides, type Ride } from '@/api/rides';
+import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
+import { LoadState } from '@/components/LoadState';
 import { Picture } from '@/components/Picture';
+import { useServerData } from '@/components/useServerData';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { rideLabel, rideTexts, type RideTexts } from './rideFigures';
 import { MATCHING_RIDES, SAMPLE_MATCH, type MatchingRide } from './sampleRides';
 import { WordBreak } from '@/components/WordBreak';
 
-/** The card's texts in the order they show; the bracketed words say what the icons mean. */
-function matchLabel(ride: MatchingRide): string {
-  return [
-    `${ride.walk} (walk)`,
-    `${ride.ride} (ride)`,
-    `${ride.routematch} Route Match`,
-    ride.name,
-    ride.desc,
-    `${ride.rating} (rating)${SAMPLE_MATCH.reviews}`,
-    ride.points,
-  ].join(', ');
+export const NO_RIDES = 'No rides on this day yet';
+
+type Props = ScreenProps<ParamsOf<'matchingRides'>>;
+
+export function MatchingRides(props: Props) {
+  return backendConfigured() ? <ServerMatches {...props} /> : <SampleMatches {...props} />;
 }
 
-export function MatchingRides({ navigation }: ScreenProps) {
+const sampleTexts = (ride: MatchingRide): RideTexts => ({
+  walk: ride.walk,
+  ride: ride.ride,
+  routematch: ride.routematch,
+  name: ride.name,
+  desc: ride.desc,
+  rating: ride.rating,
+  reviews: SAMPLE_MATCH.reviews,
+  points: ride.points,
+  picture: ride.Image,
+});
+
+function SampleMatches({ navigation }: Props) {
   const [rides] = useState(MATCHING_RIDES);
-
-  const renderRide = (item: MatchingRide) => (
-    <View key={item.id} style={styles.cardFrame}>
-      <TouchableOpacity
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={matchLabel(item)}
-        activeOpacity={0.8}
-        onPress={() => navigation.navigate(Routes.ridedetails)}
-        style={styles.card}
-        testID={`matching-ride-${item.id}`}
-      >
-        <View style={styles.topRow}>
-          <View style={styles.distances}>
-            <Picture source={require('@/assets/walk.png')} style={styles.icon} />
-            <Text style={styles.small}>{item.walk}</Text>
-            <WordBreak />
-            <Picture source={require('@/assets/bycar.png')} style={styles.icon} />
-            <Text style={styles.small}>{item.ride}</Text>
-            <WordBreak />
-          </View>
-          <View style={styles.match}>
-            <Text style={styles.matchValue}>{item.routematch}</Text>
-            <Text style={styles.small}>Route Match</Text>
-            <WordBreak />
-          </View>
-        </View>
-        <DriverRow
-          picture={item.Image}
-          name={item.name}
-          desc={item.desc}
-          rating={item.rating}
-          reviews={SAMPLE_MATCH.reviews}
+  return (
+    <RideList>
+      {rides.map((item) => (
+        <RideCard
+          key={item.id}
+          id={String(item.id)}
+          texts={sampleTexts(item)}
+          onOpen={() => navigation.navigate(Routes.ridedetails)}
         />
-        <View style={styles.rule} />
-        <View style={styles.bottomRow}>
-          <Text style={styles.points}>{item.points}</Text>
-          <SeatStrip />
-          <View style={styles.joinSpace} />
-        </View>
-      </TouchableOpacity>
-      {/* Beside the card rather than inside it, so the card reads as one item and "Join"
-          keeps its own tap. */}
-      <AppButton
-        title="Join"
-        bgColor={accents.orange}
-        style={styles.join}
-        txtStyle={styles.joinText}
-        testID={`join-${item.id}`}
-      />
-    </View>
+      ))}
+    </RideList>
   );
+}
 
+/** The day of a trip's departure as the rider picked it: the date part of its ISO text. */
+const dayOf = (when: string) => when.slice(0, 10);
+
+/** The rides the server finds for the trip handed in; a card opens that ride's details. */
+function ServerMatches({ navigation, params }: Props) {
+  const trip = params?.trip;
+  const ask = trip && {
+    from: trip.pickup.id,
+    to: trip.drop.id,
+    date: dayOf(trip.when),
+    seats: trip.seats,
+  };
+  const { state, retry } = useServerData(
+    () => findRides(ask!),
+    ask ? `${ask.from}|${ask.to}|${ask.date}|${ask.seats}` : '',
+    Boolean(ask),
+  );
+  // Joining is decided on the details, where the note, the vehicle and the seats are read first.
+  const open = (ride: Ride) => trip && navigation.navigate(Routes.ridedetails, { ride, trip });
+
+  return (
+    <RideList>
+      {state.phase === 'loading' && <LoadState phase="loading" testID="rides" />}
+      {state.phase === 'failed' && (
+        <LoadState phase="failed" message={state.message} onRetry={retry} testID="rides" />
+      )}
+      {state.phase === 'ready' && state.data.length === 0 && (
+        <LoadState phase="empty" message={NO_RIDES} testID="rides" />
+      )}
+      {state.phase === 'ready' &&
+        state.data.map((ride) => (
+          <RideCard
+            key={ride.id}
+            id={ride.id}
+            texts={rideTexts(ride)}
+            onOpen={() => open(ride)}
+            onJoin={() => open(ride)}
+          />
+        ))}
+    </RideList>
+  );
+}
+
+function RideList({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.root}>
       <FocusedStatusBar style="dark" />
@@ -87,8 +104,65 @@ export function MatchingRides({ navigation }: ScreenProps) {
         showsVerticalScrollIndicator={false}
         testID="matching-rides"
       >
-        {rides.map(renderRide)}
+        {children}
       </ScrollView>
+    </View>
+  );
+}
+
+type CardProps = { id: string; texts: RideTexts; onOpen: () => void; onJoin?: () => void };
+
+function RideCard({ id, texts, onOpen, onJoin }: CardProps) {
+  return (
+    <View style={styles.cardFrame}>
+      <TouchableOpacity
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={rideLabel(texts)}
+        activeOpacity={0.8}
+        onPress={onOpen}
+        style={styles.card}
+        testID={`matching-ride-${id}`}
+      >
+        <View style={styles.topRow}>
+          <View style={styles.distances}>
+            <Picture source={require('@/assets/walk.png')} style={styles.icon} />
+            <Text style={styles.small}>{texts.walk}</Text>
+            <WordBreak />
+            <Picture source={require('@/assets/bycar.png')} style={styles.icon} />
+            <Text style={styles.small}>{texts.ride}</Text>
+            <WordBreak />
+          </View>
+          <View style={styles.match}>
+            <Text style={styles.matchValue}>{texts.routematch}</Text>
+            <Text style={styles.small}>Route Match</Text>
+            <WordBreak />
+          </View>
+        </View>
+        <DriverRow
+          picture={texts.picture}
+          name={texts.name}
+          desc={texts.desc}
+          rating={texts.rating}
+          reviews={texts.reviews}
+        />
+        <View style={styles.rule} />
+        <View style={styles.bottomRow}>
+          {texts.points !== null && <Text style={styles.points}>{texts.points}</Text>}
+          <SeatStrip seats={texts.seats} />
+          <View style={styles.joinSpace} />
+        </View>
+      </TouchableOpacity>
+      {/* Beside the card rather than inside it, so the card reads as one item and "Join"
+          keeps its own tap. */}
+      <AppButton
+        title="Join"
+        onPress={onJoin}
+        bgColor={accents.orange}
+        style={styles.join}
+        txtStyle={styles.joinText}
+        testID={`join-${id}`}
+      />
     </View>
   );
 }

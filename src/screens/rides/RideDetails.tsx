@@ -1,14 +1,111 @@
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Routes } from '@/app/routes';
+import { backendConfigured } from '@/api/backend';
+import { joinRide, type Ride } from '@/api/rides';
+import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { Picture } from '@/components/Picture';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { rideTexts, type RideTexts } from './rideFigures';
 import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRides';
+import { FormLine } from './trip/FormLine';
 
-export function RideDetails({ navigation }: ScreenProps) {
+type Props = ScreenProps<ParamsOf<'ridedetails'>>;
+
+/** The vehicle's row: its kind and a line under it at the left, the model and a line at the right. */
+type VehicleTexts = { kind: string; under: string; model: string; beside: string };
+
+type Shown = {
+  texts: RideTexts;
+  points: string | null;
+  vehicle: VehicleTexts;
+  note?: string | null;
+};
+
+const SAMPLE: Shown = {
+  texts: {
+    walk: SAMPLE_MATCH.walk,
+    ride: SAMPLE_MATCH.ride,
+    routematch: SAMPLE_MATCH.routematch,
+    name: SAMPLE_DRIVER,
+    desc: SAMPLE_MATCH.desc,
+    rating: SAMPLE_MATCH.rating,
+    reviews: SAMPLE_MATCH.reviews,
+    points: '184 Points',
+    picture: require('@/assets/carImg.png'),
+  },
+  points: '184 points',
+  vehicle: { kind: 'Hatch Back', under: 'CANADA 00137', model: 'Honda i20', beside: 'Ac, Music' },
+};
+
+export function RideDetails(props: Props) {
+  return backendConfigured() ? <ServerRideDetails {...props} /> : <SampleRideDetails {...props} />;
+}
+
+function SampleRideDetails({ navigation }: Props) {
+  return <DetailsSheet shown={SAMPLE} join={{ onPress: () => navigation.navigate(Routes.MessageScreen) }} />;
+}
+
+const KINDS: Record<string, string> = { car: 'Car', scooter: 'Scooter' };
+
+function shownOf(ride: Ride): Shown {
+  const texts = rideTexts(ride);
+  const kind = ride.vehicle ? (KINDS[ride.vehicle.kind] ?? ride.vehicle.kind) : 'Vehicle';
+  return {
+    texts,
+    points: ride.points === null ? null : `${ride.points} points`,
+    vehicle: {
+      kind,
+      under: `${ride.seatsLeft} of ${ride.seats} seats free`,
+      model: ride.vehicle?.model ?? '',
+      beside: `${ride.from.name} to ${ride.to.name}`,
+    },
+    note: ride.note,
+  };
+}
+
+/**
+ * The ride handed in, and "Join": the seats are held on the server, then the conversation with
+ * the driver opens. A press while the request is out does nothing; a refusal (the seat went to
+ * someone else first) or no connection says so, and "Join" can be pressed again.
+ */
+function ServerRideDetails({ navigation, params }: Props) {
+  const [joining, setJoining] = useState(false);
+  const [line, setLine] = useState<string | null>(null);
+  const out = useRef(false);
+  const ride = params?.ride;
+  // A screen drawn ahead of its opening has no ride yet: it shows its frame alone.
+  if (!ride) return <View style={styles.root} testID="ride-details" />;
+
+  const join = async () => {
+    if (out.current) return;
+    out.current = true;
+    setJoining(true);
+    setLine(null);
+    try {
+      const { conversationId } = await joinRide(ride.id, params?.trip?.seats ?? 1);
+      navigation.navigate(Routes.MessageScreen, {
+        conversationId,
+        peer: { id: ride.driver.id, fullname: ride.driver.fullname },
+      });
+    } catch (error) {
+      setLine(error instanceof Error ? error.message : String(error));
+    } finally {
+      out.current = false;
+      setJoining(false);
+    }
+  };
+
+  return <DetailsSheet shown={shownOf(ride)} join={{ onPress: join, busy: joining, line }} />;
+}
+
+type Join = { onPress: () => void; busy?: boolean; line?: string | null };
+
+function DetailsSheet({ shown, join }: { shown: Shown; join: Join }) {
+  const { texts, vehicle } = shown;
   return (
     <View style={styles.root} testID="ride-details">
       <FocusedStatusBar style="dark" />
@@ -43,29 +140,29 @@ export function RideDetails({ navigation }: ScreenProps) {
             </TouchableOpacity>
           </View>
           <View style={styles.right}>
-            <Text style={styles.match}>{SAMPLE_MATCH.routematch}</Text>
+            <Text style={styles.match}>{texts.routematch}</Text>
             <Text style={styles.small}>Route Match</Text>
-            <Text style={styles.points}>184 points</Text>
+            {shown.points !== null && <Text style={styles.points}>{shown.points}</Text>}
           </View>
         </View>
         <DriverRow
-          picture={require('@/assets/carImg.png')}
-          name={SAMPLE_DRIVER}
-          desc={SAMPLE_MATCH.desc}
-          rating={SAMPLE_MATCH.rating}
-          reviews={SAMPLE_MATCH.reviews}
+          picture={texts.picture}
+          name={texts.name}
+          desc={texts.desc}
+          rating={texts.rating}
+          reviews={texts.reviews}
         />
         <View style={styles.right}>
-          <SeatStrip />
+          <SeatStrip seats={texts.seats} />
         </View>
         <View style={styles.rule} />
         <View style={styles.row}>
           <Text style={styles.heading}>Vehicle Details</Text>
           <View style={styles.distances}>
             <Picture source={require('@/assets/walk.png')} style={styles.icon} />
-            <Text style={styles.small}>{SAMPLE_MATCH.walk}</Text>
+            <Text style={styles.small}>{texts.walk}</Text>
             <Picture source={require('@/assets/bycar.png')} style={styles.icon} />
-            <Text style={styles.small}>{SAMPLE_MATCH.ride}</Text>
+            <Text style={styles.small}>{texts.ride}</Text>
           </View>
         </View>
         <View style={styles.row}>
@@ -73,20 +170,28 @@ export function RideDetails({ navigation }: ScreenProps) {
             <View style={styles.badge}>
               <Picture source={require('@/assets/orangecar.png')} style={styles.badgeIcon} />
             </View>
-            <View>
-              <Text style={styles.strong}>Hatch Back</Text>
-              <Text style={styles.small}>CANADA 00137</Text>
+            <View style={styles.vehicleText}>
+              <Text style={styles.strong}>{vehicle.kind}</Text>
+              <Text style={styles.small}>{vehicle.under}</Text>
             </View>
           </View>
-          <View style={styles.right}>
-            <Text style={styles.strong}>Honda i20</Text>
-            <Text style={styles.small}>Ac, Music</Text>
+          <View style={[styles.right, styles.vehicleText]}>
+            {vehicle.model ? <Text style={styles.strong}>{vehicle.model}</Text> : null}
+            <Text style={[styles.small, styles.alignEnd]}>{vehicle.beside}</Text>
           </View>
         </View>
+        {shown.note ? (
+          <View style={styles.note} testID="ride-note">
+            <Text style={styles.heading}>From the driver</Text>
+            <Text style={styles.noteText}>{shown.note}</Text>
+          </View>
+        ) : null}
+        <FormLine notice={join.line ? { tone: 'problem', text: join.line } : null} testID="join-line" />
         <AppButton
           title="Join"
           bgColor={accents.orange}
-          onPress={() => navigation.navigate(Routes.MessageScreen)}
+          onPress={join.busy ? undefined : join.onPress}
+          loading={join.busy}
           style={styles.join}
         />
       </ScrollView>
@@ -133,5 +238,9 @@ const styles = StyleSheet.create({
   },
   badgeIcon: { width: 30, height: 30 },
   strong: { fontSize: 14, fontWeight: 'bold', color: colors.textColor },
+  vehicleText: { flexShrink: 1 },
+  alignEnd: { textAlign: 'right' },
+  note: { gap: 6 },
+  noteText: { fontSize: 14, color: colors.textColor, lineHeight: 20 },
   join: { marginHorizontal: 0, marginTop: 4 },
 });

@@ -1,4 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { PlaceField } from '@/app/routes';
 import { colors } from '@/components/colors';
 import { LoadState } from '@/components/LoadState';
 import { LocationBar } from '../LocationBar';
@@ -9,7 +10,7 @@ import type { BandState } from './useUpcomingRides';
 type Props = {
   locationText: string;
   onChangeLocation: (text: string) => void;
-  onOpenSearch: () => void;
+  onOpenSearch: (field: PlaceField) => void;
   rides: readonly RideEntry[];
   /** Shown in place of the cards while they are asked for, or when there are none to show. */
   ridesState?: BandState;
@@ -38,14 +39,14 @@ export function HomePage({
           kind="pickup"
           value={locationText}
           onChangeText={onChangeLocation}
-          onOpenSearch={onOpenSearch}
+          onOpenSearch={() => onOpenSearch('pickup')}
           style={styles.pickup}
         />
         <LocationBar
           kind="drop"
           value={locationText}
           onChangeText={onChangeLocation}
-          onOpenSearch={onOpenSearch}
+          onOpenSearch={() => onOpenSearch('drop')}
           style={styles.drop}
         />
       </View>

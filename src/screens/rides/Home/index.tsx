@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Badge } from 'react-native-paper';
-import { Routes } from '@/app/routes';
+import { backendConfigured } from '@/api/backend';
+import { Routes, type PlaceField } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { MenuIcon } from '@/assets/drawings/MenuIcon';
 import { NotificationIcon } from '@/assets/drawings/NotificationIcon';
@@ -16,7 +17,9 @@ export function Home({ navigation }: ScreenProps) {
   useExitGuard();
   const [locationText, setLocationText] = useState('');
   const [index, setIndex] = useState(0);
-  const openSearch = () => navigation.navigate(Routes.Search);
+  // Connected, the search is told which field it fills; the trip form it opens takes that place.
+  const openSearch = (field: PlaceField) =>
+    backendConfigured() ? navigation.navigate(Routes.Search, { field }) : navigation.navigate(Routes.Search);
   const upcoming = useUpcomingRides(navigation);
 
   return (

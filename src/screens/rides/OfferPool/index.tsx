@@ -1,20 +1,36 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
+import { FormLine } from '../trip/FormLine';
 import { TripScreen } from '../trip/TripScreen';
 import { useTripForm } from '../trip/useTripForm';
 import { DayChips } from './DayChips';
 import { RegularRideSwitch } from './RegularRideSwitch';
+import { useOffer } from './useOffer';
 import { Picture } from '@/components/Picture';
 
 /** The driver's offer: the trip form, with the days of a regular ride on its "Offer Pool" tab. */
-export function OfferPool({ navigation }: ScreenProps) {
-  const form = useTripForm();
+export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPool'>>) {
+  const form = useTripForm(params);
   const [regularRide, setRegularRide] = useState(false);
   const [offerText, setOfferText] = useState('');
   const [selectedDays, setSelectedDays] = useState<number[]>([]);
+  // Once offered, the places stay (the way back is often offered next) and the rest is emptied,
+  // so a second press cannot offer the same ride again by mistake.
+  const offer = useOffer(form, {
+    regularRide,
+    selectedDays,
+    offerText,
+    onOffered: () => {
+      form.clearDate();
+      setOfferText('');
+      setSelectedDays([]);
+      setRegularRide(false);
+    },
+  });
 
   const toggleDay = (id: number) =>
     setSelectedDays((days) => (days.includes(id) ? days.filter((d) => d !== id) : [...days, id]));
@@ -22,6 +38,7 @@ export function OfferPool({ navigation }: ScreenProps) {
   return (
     <TripScreen
       navigation={navigation}
+      route={Routes.offerPool}
       form={form}
       pictureShare={0.8}
       offerTab={{
@@ -45,14 +62,20 @@ export function OfferPool({ navigation }: ScreenProps) {
         ),
         below: (
           <View style={styles.regular}>
+            <FormLine notice={offer.notices.note} testID="note-notice" />
             <Text style={styles.regularLabel}>Regular Ride</Text>
             <View style={styles.daysRow}>
               <DayChips selected={selectedDays} onToggle={toggleDay} />
               <RegularRideSwitch on={regularRide} onToggle={() => setRegularRide((on) => !on)} />
             </View>
+            <FormLine notice={offer.notices.days} testID="days-notice" />
           </View>
         ),
-        action: { title: 'Offer Pool' },
+        action: form.connected
+          ? { title: 'Offer Pool', onPress: offer.send, busy: offer.busy }
+          : { title: 'Offer Pool' },
+        notice: offer.notices.offer,
+        dateNotice: offer.notices.date,
       }}
     />
   );

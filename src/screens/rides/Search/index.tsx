@@ -1,20 +1,16 @@
-import { Fragment, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Searchbar } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { backendConfigured } from '@/api/backend';
 import { Routes } from '@/app/routes';
-import type { ScreenProps } from '@/app/screenHandle';
-import { GpsIcon } from '@/assets/drawings/GpsIcon';
-import { LocationBlue } from '@/assets/drawings/LocationBlue';
-import { SearchBtnIcon } from '@/assets/drawings/SearchBtnIcon';
-import { colors } from '@/components/colors';
-import { FocusedStatusBar } from '@/components/FocusedStatusBar';
-import { KeyboardAvoider } from '@/components/KeyboardAvoider';
-import { WordBreak } from '@/components/WordBreak';
-import { usePillSearchbar } from '../LocationBar';
 import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
+import { PlaceSearch } from './PlaceSearch';
+import { NoPlaces, ResultRow, SearchFrame, type SearchProps } from './SearchFrame';
 
-export function Search({ navigation }: ScreenProps) {
-  const pill = usePillSearchbar();
+/** The places to choose from: the app's own short list, or the server's when it has one. */
+export function Search(props: SearchProps) {
+  return backendConfigured() ? <PlaceSearch {...props} /> : <SampleSearch {...props} />;
+}
+
+function SampleSearch({ navigation }: SearchProps) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Place[]>([...SAMPLE_RESULTS]);
   const lastAsked = useRef(0);
@@ -35,77 +31,12 @@ export function Search({ navigation }: ScreenProps) {
     if (asked === lastAsked.current) setResults(answer);
   };
 
-  const renderSearchList = (item: Place) => (
-    <TouchableOpacity
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${item.desc}`}
-      activeOpacity={0.8}
-      onPress={() => navigation.navigate(Routes.locationDetails)}
-      style={styles.row}
-      testID={`search-result-${item.id}`}
-    >
-      <LocationBlue />
-      <View style={styles.rowText}>
-        <Text style={styles.name}>{item.name}</Text>
-        <WordBreak />
-        <Text style={styles.desc}>{item.desc}</Text>
-      </View>
-    </TouchableOpacity>
-  );
-
   return (
-    <KeyboardAvoider style={styles.root}>
-      <FocusedStatusBar style="dark" />
-      <Searchbar
-        value={query}
-        onChangeText={changeQuery}
-        onIconPress={runSearch}
-        onSubmitEditing={runSearch}
-        returnKeyType="search"
-        placeholder="Search"
-        placeholderTextColor={colors.TextGrey}
-        accessibilityLabel="Search"
-        searchAccessibilityLabel="Search places"
-        clearAccessibilityLabel="Clear search"
-        icon={() => <SearchBtnIcon />}
-        clearIcon={() => <GpsIcon />}
-        style={[pill.bar, styles.bar]}
-        inputStyle={pill.input}
-        elevation={0}
-        testID="search-field"
-      />
-      <Text style={styles.label}>Related Result</Text>
-      {/* The places are a short list, drawn at once: a virtualised list would only add its own work. */}
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        testID="search-results"
-      >
-        {results.map((place) => (
-          <Fragment key={place.id}>
-            {renderSearchList(place)}
-            <Rule />
-          </Fragment>
-        ))}
-        {results.length === 0 && <Text style={styles.empty}>No places found</Text>}
-      </ScrollView>
-    </KeyboardAvoider>
+    <SearchFrame query={query} onChangeQuery={changeQuery} onAsk={runSearch}>
+      {results.map((place) => (
+        <ResultRow key={place.id} place={place} onPress={() => navigation.navigate(Routes.locationDetails)} />
+      ))}
+      {results.length === 0 && <NoPlaces />}
+    </SearchFrame>
   );
 }
-
-function Rule() {
-  return <View style={styles.rule} />;
-}
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.mainBackground, paddingHorizontal: 20 },
-  bar: { marginTop: 12 },
-  label: { marginTop: 20, marginBottom: 8, fontSize: 14, color: colors.TextGrey },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, minHeight: 44 },
-  rowText: { flex: 1, gap: 4 },
-  name: { fontSize: 14, fontWeight: 'bold', color: colors.textColor },
-  desc: { fontSize: 12, color: colors.TextGrey },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderColor },
-  empty: { paddingVertical: 20, textAlign: 'center', fontSize: 14, color: colors.TextGrey },
-});

@@ -1,30 +1,39 @@
 /*
- * The trip form: pickup and drop bars (one shared text), the swap control, the date field and,
- * beside it, whatever the tab puts there (`besideDate`); then the tab's own rows (`children`)
- * and its wide action button. `TripScreen` lays out two of these over one `useTripForm` state.
+ * The trip form: pickup and drop bars (one shared text; connected to a back end, a place each),
+ * the swap control, the date field and, beside it, whatever the tab puts there (`besideDate`);
+ * then the tab's own rows (`children`), a line about the last press, and its wide action button. `TripScreen` lays out two of these over one `useTripForm` state.
  * The form scrolls where its page is shorter than it: a small phone, large text, the keyboard up.
  */
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Routes } from '@/app/routes';
+import { Routes, type PlaceField } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { Timer } from '@/assets/drawings/Timer';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { WordBreak } from '@/components/WordBreak';
 import { LocationBar } from '../LocationBar';
+import { FormLine, type Notice } from './FormLine';
 import type { TripFormState } from './useTripForm';
 import { Picture } from '@/components/Picture';
 
 export type TripFormProps = {
   form: TripFormState;
   navigation: ScreenHandle;
+  /** The screen the search hands its place back to (connected to a back end). */
+  searchInto: 'locationDetails' | 'offerPool';
   /** Right half of the date row. */
   besideDate: ReactNode;
   /** Rows between the date row and the action button. */
   children?: ReactNode;
   actionTitle: string;
   onAction?: () => void;
+  /** Waiting for what the action started: the button shows it and takes no press. */
+  actionBusy?: boolean;
+  /** A line under the date row, about the date. */
+  dateNotice?: Notice | null;
+  /** A line above the action button, about its last press. */
+  notice?: Notice | null;
   /** Told the height of the whole form whenever it changes. */
   onFormHeight?: (height: number) => void;
   testID?: string;
@@ -33,14 +42,23 @@ export type TripFormProps = {
 export function TripForm({
   form,
   navigation,
+  searchInto,
   besideDate,
   children,
   actionTitle,
   onAction,
+  actionBusy = false,
+  dateNotice,
+  notice,
   onFormHeight,
   testID,
 }: TripFormProps) {
-  const openSearch = () => navigation.navigate(Routes.Search);
+  // Connected, a new search opens above the form and hands its place back to it; without a back
+  // end the search below is gone back to, and the form with it.
+  const openSearch = (field: PlaceField) => () =>
+    form.connected
+      ? navigation.push(Routes.Search, { field, into: searchInto })
+      : navigation.navigate(Routes.Search);
   return (
     <ScrollView
       style={styles.scroll}
@@ -51,15 +69,16 @@ export function TripForm({
     >
       <LocationBar
         kind="pickup"
-        value={form.locationText}
-        onChangeText={form.setLocationText}
-        onOpenSearch={openSearch}
+        value={form.barText('pickup')}
+        onChangeText={form.onBarText('pickup')}
+        onOpenSearch={openSearch('pickup')}
       />
       <View style={styles.swapRow}>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Swap pickup and drop"
           hitSlop={12}
+          onPress={form.connected ? form.swap : undefined}
           style={styles.swap}
           testID="swap-locations"
         >
@@ -68,9 +87,9 @@ export function TripForm({
       </View>
       <LocationBar
         kind="drop"
-        value={form.locationText}
-        onChangeText={form.setLocationText}
-        onOpenSearch={openSearch}
+        value={form.barText('drop')}
+        onChangeText={form.onBarText('drop')}
+        onOpenSearch={openSearch('drop')}
       />
       <View style={styles.dateRow}>
         <TouchableOpacity
@@ -85,8 +104,16 @@ export function TripForm({
         </TouchableOpacity>
         <View style={styles.beside}>{besideDate}</View>
       </View>
+      <FormLine notice={dateNotice} testID="date-notice" />
       {children}
-      <AppButton title={actionTitle} onPress={onAction} bgColor={accents.orange} style={styles.action} />
+      <FormLine notice={notice} testID="form-notice" />
+      <AppButton
+        title={actionTitle}
+        onPress={actionBusy ? undefined : onAction}
+        loading={actionBusy}
+        bgColor={accents.orange}
+        style={styles.action}
+      />
     </ScrollView>
   );
 }

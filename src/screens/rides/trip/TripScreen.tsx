@@ -9,7 +9,10 @@
  *   `PICTURE_FLOOR`, and below that the forms scroll;
  * - `offerTab.besideDate`: the right half of the "Offer Pool" tab's date row;
  * - `offerTab.below`: rows between that date row and the button (none by default);
- * - `offerTab.action`: the "Offer Pool" tab's button, its title and its press.
+ * - `offerTab.action`: the "Offer Pool" tab's button, its title, its press and whether it waits;
+ * - `offerTab.notice` / `offerTab.dateNotice`: lines about its last press, above the button
+ *   and under the date row.
+ * `route` is the screen's own route, which a search opened from its location bars hands back to.
  * Extra state such a screen needs lives in the screen, beside its `useTripForm()`.
  */
 import { useMemo, useState, type ReactNode } from 'react';
@@ -22,17 +25,21 @@ import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { PoolTabs } from '@/components/PoolTabs';
 import { SeatPicker } from './SeatPicker';
+import type { Notice } from './FormLine';
 import { TripForm } from './TripForm';
 import type { TripFormState } from './useTripForm';
 
 export type OfferTabSlots = {
   besideDate: ReactNode;
   below?: ReactNode;
-  action: { title: string; onPress?: () => void };
+  action: { title: string; onPress?: () => void; busy?: boolean };
+  notice?: Notice | null;
+  dateNotice?: Notice | null;
 };
 
 export type TripScreenProps = {
   navigation: ScreenHandle;
+  route: 'locationDetails' | 'offerPool';
   form: TripFormState;
   pictureShare?: number;
   offerTab: OfferTabSlots;
@@ -53,7 +60,7 @@ function tabViewFloor({ screen, tabBar, first, second }: Heights): number {
   return Math.max(0, Math.min(tabBar + Math.max(first, second), screen - PICTURE_FLOOR));
 }
 
-export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: TripScreenProps) {
+export function TripScreen({ navigation, route, form, pictureShare = 1, offerTab }: TripScreenProps) {
   const [heights, setHeights] = useState<Heights>({ screen: 0, tabBar: 0, first: 0, second: 0 });
   // One handler per height, made once: the layout settling re-renders this screen alone, and the
   // forms (handed the same props) are not drawn again for it. A screen that is hidden (another
@@ -71,35 +78,48 @@ export function TripScreen({ navigation, form, pictureShare = 1, offerTab }: Tri
     };
   }, []);
 
-  const findPage = useMemo(
-    () => (
+  const findPage = useMemo(() => {
+    const find = () => {
+      if (!form.connected) {
+        navigation.navigate(Routes.matchingRides);
+        return;
+      }
+      const trip = form.wholeTrip();
+      if (trip) navigation.navigate(Routes.matchingRides, { trip });
+    };
+    return (
       <TripForm
         form={form}
         navigation={navigation}
+        searchInto={route}
         besideDate={<SeatPicker form={form} />}
         actionTitle="Find Pool"
-        onAction={() => navigation.navigate(Routes.matchingRides)}
+        onAction={find}
+        notice={form.findLine ? { tone: 'problem', text: form.findLine } : null}
         onFormHeight={onHeight.first}
         testID="trip-form-first"
       />
-    ),
-    [form, navigation, onHeight],
-  );
+    );
+  }, [form, navigation, route, onHeight]);
   const offerPage = useMemo(
     () => (
       <TripForm
         form={form}
         navigation={navigation}
+        searchInto={route}
         besideDate={offerTab.besideDate}
         actionTitle={offerTab.action.title}
         onAction={offerTab.action.onPress}
+        actionBusy={offerTab.action.busy}
+        notice={offerTab.notice}
+        dateNotice={offerTab.dateNotice}
         onFormHeight={onHeight.second}
         testID="trip-form-second"
       >
         {offerTab.below}
       </TripForm>
     ),
-    [form, navigation, offerTab, onHeight],
+    [form, navigation, route, offerTab, onHeight],
   );
 
   return (

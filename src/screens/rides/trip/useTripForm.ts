@@ -1,5 +1,8 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
+import { backendConfigured } from '@/api/backend';
+import type { PlaceBrief } from '@/api/rides';
+import type { PlaceField, TripParams } from '@/app/routes';
 
 export const DATE_PLACEHOLDER = 'Date & Time';
 
@@ -16,28 +19,114 @@ export function formatTripDate(date: Date): string {
   return dayjs(date).format('DD MMM, hh.mm A');
 }
 
+/** A picked date as the server takes it: the wall time with this device's offset. */
+export function isoWithOffset(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');
+}
+
+const seatLabel = (seats: number) => SEAT_ITEMS.find((item) => item.value.startsWith(`${seats} `))?.value;
+const seatCount = (value: string | null) => (value ? Number.parseInt(value, 10) || 1 : 1);
+
+/** What a trip still needs before it can be looked for or offered. */
+export type TripPart = PlaceField | 'when';
+
+const PART_NAMES: Record<TripPart, string> = {
+  pickup: 'a pickup location',
+  drop: 'a drop location',
+  when: 'a date',
+};
+
+/** "Choose a pickup location, a drop location and a date", naming only what is missing. */
+export function missingLine(missing: readonly TripPart[]): string {
+  const names = missing.map((part) => PART_NAMES[part]);
+  const last = names.pop();
+  return `Choose ${names.length ? `${names.join(', ')} and ${last}` : last}`;
+}
+
+/**
+ * Takes a value handed in from outside (a route parameter) whenever it changes, and leaves what
+ * the user did in between alone while it does not: a place chosen on the search comes in as a
+ * new parameter, and a swap made here stays until then.
+ */
+function useFollow<T>(given: T | undefined, take: (value: T) => void) {
+  const [seen, setSeen] = useState(given);
+  if (given !== seen) {
+    setSeen(given);
+    if (given !== undefined) take(given);
+  }
+}
+
 /**
  * The state of a trip form, one copy for both of its tabs. A screen owns it and hands it to
- * `TripScreen`; a screen that asks for more (the offer form) keeps that beside it.
+ * `TripScreen`; a screen that asks for more (the offer form) keeps that beside it. Connected to
+ * a back end, the form also holds a pickup and a drop of its own, from its route's parameters.
  */
-export function useTripForm() {
+export function useTripForm(params?: TripParams) {
+  const connected = backendConfigured();
   const [locationText, setLocationText] = useState('');
-  const [dateText, setDateText] = useState(DATE_PLACEHOLDER);
+  const [date, setDate] = useState<Date | null>(() => (params?.when ? new Date(params.when) : null));
+  const [dateText, setDateText] = useState(() => (date ? formatTripDate(date) : DATE_PLACEHOLDER));
   const [pickerShown, setPickerShown] = useState(false);
   const [seatOpen, setSeatOpen] = useState(false);
-  const [seatValue, setSeatValue] = useState<string | null>(null);
+  const [seatValue, setSeatValue] = useState<string | null>(
+    () => (params?.seats && seatLabel(params.seats)) || null,
+  );
   const [tabIndex, setTabIndex] = useState(0);
+  const [pickup, setPickup] = useState<PlaceBrief | undefined>(params?.pickup);
+  const [drop, setDrop] = useState<PlaceBrief | undefined>(params?.drop);
+  // "Find Pool" was pressed with something missing: the line says what, until it is chosen.
+  const [findTried, setFindTried] = useState(false);
   // Fixed when the screen is drawn: the picker offers that day and the ones after it.
   const [minimumDate] = useState(() => dayjs().startOf('day').toDate());
 
+  const pickDate = (picked: Date) => {
+    setDate(picked);
+    setDateText(formatTripDate(picked));
+  };
+  useFollow(params?.pickup, setPickup);
+  useFollow(params?.drop, setDrop);
+  useFollow(params?.when, (when) => pickDate(new Date(when)));
+  useFollow(params?.seats, (seats) => setSeatValue(seatLabel(seats) ?? null));
+
+  const places = { pickup, drop };
+  const setPlace = { pickup: setPickup, drop: setDrop };
+  const missing: TripPart[] = [
+    ...(pickup ? [] : ['pickup' as const]),
+    ...(drop ? [] : ['drop' as const]),
+    ...(date ? [] : ['when' as const]),
+  ];
+  const seats = seatCount(seatValue);
+
   return {
+    connected,
     locationText,
     setLocationText,
+    /** What a location bar shows: the shared text, or (connected) the name of its own place. */
+    barText: (field: PlaceField) => (connected ? (places[field]?.name ?? '') : locationText),
+    /** Typing in a bar; connected, only its clear control does anything: it empties the place. */
+    onBarText: (field: PlaceField) =>
+      connected
+        ? (text: string) => {
+            if (!text) setPlace[field](undefined);
+          }
+        : setLocationText,
+    pickup,
+    drop,
+    swap: () => {
+      setPickup(drop);
+      setDrop(pickup);
+    },
+    date,
+    /** Back to no date, as after an offer went through. */
+    clearDate: () => {
+      setDate(null);
+      setDateText(DATE_PLACEHOLDER);
+    },
     dateText,
     pickerShown,
     togglePicker: () => setPickerShown((shown) => !shown),
-    handleConfirm: (date: Date) => {
-      setDateText(formatTripDate(date));
+    handleConfirm: (picked: Date) => {
+      pickDate(picked);
       setPickerShown(false);
     },
     handleCancel: () => setPickerShown(false),
@@ -47,8 +136,28 @@ export function useTripForm() {
     seatValue,
     setSeatValue,
     seatItems: SEAT_ITEMS,
+    /** The chosen seat count; one until a count is chosen. */
+    seats,
     tabIndex,
     setTabIndex,
+    missing,
+    /** The trip so far, as the next screen is handed it. */
+    trip: (): TripParams => ({
+      ...(pickup && { pickup }),
+      ...(drop && { drop }),
+      ...(date && { when: isoWithOffset(date) }),
+      ...(seatValue && { seats }),
+    }),
+    /** The whole trip, or null (and the line says what is missing) while a part is not chosen. */
+    wholeTrip: (): Required<TripParams> | null => {
+      if (!pickup || !drop || !date) {
+        setFindTried(true);
+        return null;
+      }
+      setFindTried(false);
+      return { pickup, drop, when: isoWithOffset(date), seats };
+    },
+    findLine: findTried && missing.length ? missingLine(missing) : null,
   };
 }
 

@@ -1,0 +1,229 @@
+// A driver offers a ride and a rider finds and joins it, each in a browser of their own, against
+// the real server. Both browsers stand in Toronto's zone (the server keeps each ride at the offset
+// the driver gave), and their clocks stand at this morning of the run, so the ride offered a few
+// days ahead is ahead for the server too, whatever day the run is on.
+import { devices, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, snap, startWith, test } from '../fixtures';
+import { pickTripDay, typeTripTime } from '../roads';
+import { PASSWORD, api, existingAccount, shown, signIn } from './people';
+
+const ZONE = 'America/Toronto';
+test.use({ timezoneId: ZONE });
+
+type Day = { year: number; month: number; day: number };
+
+/** The calendar day in `ZONE` at `at`. */
+function dayIn(at: Date): Day {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE })
+    .format(at)
+    .split('-')
+    .map(Number);
+  return { year: year!, month: month!, day: day! };
+}
+
+const daysOn = ({ year, month, day }: Day, n: number): Day =>
+  dayIn(new Date(Date.UTC(year, month - 1, day + n, 12)));
+
+/** `ZONE`'s offset from UTC at `at`, in minutes. */
+function offsetAt(at: Date): number {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: ZONE,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    })
+      .formatToParts(at)
+      .map((p) => [p.type, Number(p.value)]),
+  );
+  const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute);
+  return Math.round((wall - at.getTime()) / 60_000);
+}
+
+/** The moment it is `hours:minutes` on `day` in `ZONE`. */
+function wallClock({ year, month, day }: Day, hours: number, minutes: number): Date {
+  const guess = new Date(Date.UTC(year, month - 1, day, hours, minutes));
+  return new Date(guess.getTime() - offsetAt(guess) * 60_000);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A departure as the server takes it, at `ZONE`'s offset on that day. */
+function departAt(day: Day, hours: number, minutes: number): string {
+  const offset = offsetAt(wallClock(day, hours, minutes));
+  const sign = offset < 0 ? '-' : '+';
+  const o = Math.abs(offset);
+  return `${day.year}-${two(day.month)}-${two(day.day)}T${two(hours)}:${two(minutes)}:00${sign}${two(Math.floor(o / 60))}:${two(o % 60)}`;
+}
+
+const TODAY = dayIn(new Date());
+const MORNING = wallClock(TODAY, 9, 30);
+
+/** Picks `day` at 2.07 PM in the form's date field; the calendar opens on this morning's month. */
+async function pickDeparture(page: Page, form: Locator, day: Day) {
+  const monthsOn = (day.year - TODAY.year) * 12 + day.month - TODAY.month;
+  await pickTripDay(page, form, { monthsOn, day: day.day });
+  await typeTripTime(page, { hours: '2', minutes: '07', half: 'PM' });
+  await expect(form.getByTestId('date-field')).toHaveText(
+    `${two(day.day)} ${MONTHS[day.month - 1]}, 02.07 PM`,
+  );
+}
+
+/** From the search shown: types `query`, then taps the place `id` in the answer. */
+async function choosePlace(page: Page, query: string, id: string) {
+  await page.getByLabel('Search', { exact: true }).filter({ visible: true }).fill(query);
+  await shown(page, `search-result-${id}`).click();
+}
+
+/** Home → the search for the pickup → a trip form → a new search for the drop → the form again. */
+async function enterTrip(page: Page, pickup: [string, string], drop: [string, string], picture?: string) {
+  await shown(page, 'home-first').getByLabel('Enter Pickup Location').click();
+  // Before anything is typed the server suggests its places, the two sample ones first.
+  await expect(shown(page, 'search-result-spot-1')).toBeVisible();
+  if (picture) await snap(page, picture);
+  await choosePlace(page, ...pickup);
+  const form = shown(page, 'trip-form-first');
+  await form.getByLabel('Enter Drop Location').click();
+  await choosePlace(page, ...drop);
+  return form;
+}
+
+/** A second person's phone: a browser of its own, the same size, zone and morning. */
+async function secondPhone(browser: Browser, width: number, height: number) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width, height },
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: ZONE,
+    baseURL: process.env.BASE_URL,
+  });
+  const page = await context.newPage();
+  await page.clock.install({ time: MORNING });
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    const apiCall = msg.text().startsWith('Failed to load resource') && msg.location().url.includes('/rest/');
+    if (msg.type() === 'error' && !apiCall) problems.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));
+  return { context, page, problems };
+}
+
+async function signedIn(page: Page, fullname: string) {
+  const phone = await existingAccount(fullname);
+  await startWith(page);
+  await signIn(page, phone);
+  await expect(shown(page, 'home-menu')).toBeVisible();
+}
+
+async function tokenOf(fullname: string) {
+  const phone = await existingAccount(fullname);
+  return (await api<{ token: string }>('signIn', { phone, password: PASSWORD })).token;
+}
+
+for (const [width, height] of [
+  [360, 640],
+  [412, 915],
+] as const) {
+  test(`at ${width} × ${height}: a driver offers a ride, a rider finds it, joins and lands in the conversation`, async ({
+    page,
+    problems,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const driver = `Dana Okafor ${width}`;
+    const day = daysOn(TODAY, 3);
+    await page.setViewportSize({ width, height });
+    await page.clock.setSystemTime(MORNING);
+
+    // The driver: the places from the search, the day and time, "Offer Pool".
+    await signedIn(page, driver);
+    const trip = await enterTrip(
+      page,
+      ['Union', 'spot-3'],
+      ['Scarborough Town', 'spot-4'],
+      `connected-search-${width}x${height}`,
+    );
+    await expect(trip.getByLabel('Enter Pickup Location')).toHaveValue('Union Station');
+    await expect(trip.getByLabel('Enter Drop Location')).toHaveValue('Scarborough Town Centre');
+    await shown(page, 'tab-second').click();
+    await shown(page, 'trip-form-second').getByRole('button', { name: 'Give Ride' }).click();
+    await shown(page, 'tab-second').click();
+    const offer = shown(page, 'trip-form-second');
+    await expect(offer.getByLabel('Enter Pickup Location')).toHaveValue('Union Station');
+    await expect(offer.getByLabel('Enter Drop Location')).toHaveValue('Scarborough Town Centre');
+    await pickDeparture(page, offer, day);
+    await offer.getByLabel('Offer details').fill('Room for one bag');
+    await offer.getByRole('button', { name: 'Offer Pool' }).click();
+    const when = `${two(day.day)} ${MONTHS[day.month - 1]}, 02.07 PM`;
+    // The line begins with its tick drawn in the icon font.
+    await expect(offer.getByRole('alert')).toContainText(
+      `Your ride is offered for ${when}. Riders on your way can find it and join now; it shows in your upcoming rides.`,
+    );
+    await expect(offer.getByTestId('date-field')).toHaveText('Date & Time');
+    await snap(page, `connected-offered-${width}x${height}`);
+
+    // The rider, on a phone of their own: the same places and day, "Find Pool".
+    const rider = await secondPhone(browser, width, height);
+    try {
+      await signedIn(rider.page, `Ravi Shah ${width}`);
+      const find = await enterTrip(rider.page, ['Union', 'spot-3'], ['Scarborough Town', 'spot-4']);
+      await pickDeparture(rider.page, find, day);
+      await find.getByRole('button', { name: 'Find Pool' }).click();
+      const card = shown(rider.page, 'matching-rides')
+        .getByRole('button')
+        .filter({ hasText: driver })
+        .filter({ hasText: '2.07 PM' });
+      await expect(card).toHaveCount(1);
+      await expect(card).toContainText('Route Match');
+      await expect(card).toContainText('100%');
+      await snap(rider.page, `connected-matching-${width}x${height}`);
+      await card.click();
+      const details = shown(rider.page, 'ride-details');
+      await expect(details).toContainText(driver);
+      await expect(details).toContainText('Room for one bag');
+      await snap(rider.page, `connected-ride-details-${width}x${height}`);
+      await details.getByRole('button', { name: 'Join' }).click();
+      await expect(shown(rider.page, 'message-screen')).toBeVisible();
+      expect(rider.problems).toEqual([]);
+    } finally {
+      await rider.context.close();
+    }
+    expect(problems).toEqual([]);
+  });
+
+  test(`at ${width} × ${height}: the seat taken between the search and "Join" is said so`, async ({
+    page,
+    problems,
+  }) => {
+    const day = daysOn(TODAY, 4);
+    const driver = `Lee Wong ${width}`;
+    const { ride } = await api<{ ride: { id: string } }>(
+      'offerRide',
+      { from: 'spot-5', to: 'spot-6', departAt: departAt(day, 14, 7), seats: '1' },
+      await tokenOf(driver),
+    );
+    await page.setViewportSize({ width, height });
+    await page.clock.setSystemTime(MORNING);
+    await signedIn(page, `Mia Chen ${width}`);
+    const find = await enterTrip(page, ['Kennedy', 'spot-5'], ['Rouge Hill', 'spot-6']);
+    await pickDeparture(page, find, day);
+    await find.getByRole('button', { name: 'Find Pool' }).click();
+    const card = shown(page, 'matching-rides').getByRole('button').filter({ hasText: driver });
+    await expect(card).toHaveCount(1);
+
+    // Someone else takes the only seat before this rider presses "Join".
+    await api('joinRide', { rideId: ride.id, seats: '1' }, await tokenOf(`Ann Lee ${width}`));
+    await card.click();
+    const details = shown(page, 'ride-details');
+    await details.getByRole('button', { name: 'Join' }).click();
+    await expect(details.getByRole('alert')).toHaveText('That seat was just taken');
+    await expect(details.getByRole('button', { name: 'Join' })).toBeEnabled();
+    await snap(page, `connected-seat-taken-${width}x${height}`);
+    expect(problems).toEqual([]);
+  });
+}

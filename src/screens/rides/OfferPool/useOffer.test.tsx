@@ -1,0 +1,190 @@
+// "Offer Pool" in the app built with a back end: what is sent, and what the driver reads after.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { UNREACHABLE } from '@/api/backend';
+import { offerRide, type Offer, type Ride } from '@/api/rides';
+import { Routes } from '@/app/routes';
+import {
+  PICKED,
+  STC,
+  UNION,
+  all,
+  deferred,
+  lineOf,
+  openConnected,
+  refusal,
+  ride,
+  topmostById,
+  unreachable,
+} from '@test/connectedRides';
+import { advance } from '@test/renderApp';
+import { isoWithOffset } from '../trip/useTripForm';
+
+jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
+jest.mock('@/api/rides');
+const offer = jest.mocked(offerRide);
+
+type PickerProps = { onConfirm(date: Date): void };
+const mockPicker: { props?: PickerProps } = {};
+jest.mock('react-native-modal-datetime-picker', () => ({
+  __esModule: true,
+  default: (props: PickerProps) => {
+    mockPicker.props = props;
+    return null;
+  },
+}));
+
+const tab = () => topmostById('trip-form-second');
+const first = (departAt: string, n = 1): { ride: Ride; rides: Ride[] } => {
+  const rides = Array.from({ length: n }, (_, i) => ride({ id: `ride-${i}`, departAt }));
+  return { ride: rides[0]!, rides };
+};
+
+async function openOfferTab({ dated = true } = {}) {
+  await openConnected(Routes.offerPool, { pickup: UNION, drop: STC });
+  fireEvent.press(screen.getByRole('tab', { name: 'Offer Pool' }));
+  if (dated) {
+    fireEvent.press(tab().getByLabelText(/^Date: /, all));
+    await act(async () => mockPicker.props!.onConfirm(PICKED));
+  }
+}
+
+async function pressOffer() {
+  await act(async () => {
+    fireEvent.press(tab().getByLabelText('Offer Pool', all));
+  });
+}
+
+const tapAll = (...labels: string[]) => labels.forEach((l) => fireEvent.press(tab().getByLabelText(l, all)));
+
+beforeEach(() => {
+  offer.mockReset();
+  offer.mockImplementation(async (o: Offer) => first(o.departAt, o.days?.length ? 8 : 1));
+});
+
+describe('offering a ride', () => {
+  it.each<[string, () => void, Partial<Offer>, string]>([
+    [
+      'once, with a note',
+      () => fireEvent.changeText(tab().getByLabelText('Offer details', all), '  Room for one bag '),
+      { days: [], note: '  Room for one bag ' },
+      'Your ride is offered for 05 Apr, 02.07 PM.',
+    ],
+    [
+      'weekly on the days chosen, in the week’s order',
+      () => tapAll('Wed', 'Mon', 'Regular Ride'),
+      { days: ['Mon', 'Wed'], note: '' },
+      'Your ride is offered every Mon and Wed: 8 rides, the first on 05 Apr, 02.07 PM.',
+    ],
+    [
+      'once when the days are chosen but "Regular Ride" is off',
+      () => tapAll('Fri'),
+      { days: [], note: '' },
+      'Your ride is offered for 05 Apr, 02.07 PM.',
+    ],
+  ])('%s: sends the trip and confirms where it shows', async (_case, fill, sent, line) => {
+    await openOfferTab();
+    fill();
+    await pressOffer();
+    expect(offer).toHaveBeenCalledTimes(1);
+    const [given] = offer.mock.calls[0]!;
+    expect(given).toEqual({ from: UNION.id, to: STC.id, departAt: given.departAt, seats: 1, ...sent });
+    expect(given.departAt).toMatch(/^2027-04-05T14:07:00[+-]\d\d:\d\d$/);
+    expect(new Date(given.departAt).getTime()).toBe(PICKED.getTime());
+    expect(lineOf(tab().getByRole('alert'))).toBe(
+      `${line} Riders on your way can find it and join now; it shows in your upcoming rides.`,
+    );
+    // Kept for the next offer: the places. Emptied: what was only good for this one.
+    expect(tab().getByLabelText('Enter Pickup Location', all).props.value).toBe('Union Station');
+    expect(tab().getByLabelText('Date: Date & Time', all)).toBeTruthy();
+    expect(tab().getByLabelText('Offer details', all).props.value).toBe('');
+    expect(tab().getByRole('switch', { name: 'Regular Ride' })).not.toBeChecked();
+  });
+
+  it('sends the seat count chosen on the "Find Pool" tab', async () => {
+    await openOfferTab();
+    fireEvent.press(screen.getByRole('tab', { name: 'Find Pool' }));
+    fireEvent.press(topmostById('trip-form-first').getByLabelText('Seat, choose how many', all));
+    fireEvent.press(topmostById('trip-form-first').getByLabelText('3 Seat', all));
+    fireEvent.press(screen.getByRole('tab', { name: 'Offer Pool' }));
+    await pressOffer();
+    expect(offer.mock.calls[0]![0]).toMatchObject({ seats: 3 });
+  });
+
+  it.each([
+    ['no date', false, [], 'form-notice', 'Choose a date'],
+    [
+      '"Regular Ride" on with no day',
+      true,
+      ['Regular Ride'],
+      'days-notice',
+      'Choose the days this ride repeats on',
+    ],
+  ] as const)('with %s, asks for it and sends nothing', async (_case, dated, taps, where, line) => {
+    await openOfferTab({ dated });
+    tapAll(...taps);
+    await pressOffer();
+    expect(offer).not.toHaveBeenCalled();
+    expect(tab().getByTestId(where)).toHaveTextContent(line);
+  });
+
+  it('asks for a later time when the one picked has gone while the form stood open', async () => {
+    await openOfferTab();
+    jest.setSystemTime(new Date(2027, 3, 5, 14, 8));
+    await pressOffer();
+    expect(offer).not.toHaveBeenCalled();
+    expect(tab().getByTestId('date-notice')).toHaveTextContent(
+      'That time has passed. Choose 02.08 PM or later',
+    );
+  });
+});
+
+describe('an offer that does not go through', () => {
+  it.each([
+    [
+      'a refusal of the time',
+      refusal(400, 'invalid', 'Choose a departure within the next year', 'departAt'),
+      'date-notice',
+      'Choose a departure within the next year',
+    ],
+    [
+      'a refusal of the note',
+      refusal(400, 'invalid', 'Keep the note to 500 characters', 'note'),
+      'note-notice',
+      'Keep the note to 500 characters',
+    ],
+    ['no connection', unreachable(), 'form-notice', UNREACHABLE],
+  ])(
+    'shows the line for %s where it belongs, and keeps everything entered',
+    async (_case, error, where, line) => {
+      offer.mockRejectedValueOnce(error);
+      await openOfferTab();
+      fireEvent.changeText(tab().getByLabelText('Offer details', all), 'Room for one bag');
+      tapAll('Mon', 'Regular Ride');
+      await pressOffer();
+      expect(tab().getByTestId(where)).toHaveTextContent(line);
+      expect(tab().getAllByRole('alert')).toHaveLength(1);
+      expect(tab().getByLabelText('Date: 05 Apr, 02.07 PM', all)).toBeTruthy();
+      expect(tab().getByLabelText('Offer details', all).props.value).toBe('Room for one bag');
+      expect(tab().getByRole('checkbox', { name: 'Mon', checked: true })).toBeTruthy();
+      expect(tab().getByRole('switch', { name: 'Regular Ride' })).toBeChecked();
+      // And it can be sent again as it stands.
+      await pressOffer();
+      expect(offer).toHaveBeenCalledTimes(2);
+      expect(lineOf(tab().getByRole('alert'))).toMatch(/^Your ride is offered every Mon: 8 rides/);
+    },
+  );
+
+  it('while it is out, "Offer Pool" shows it is working and takes no second press', async () => {
+    const answer = deferred<{ ride: Ride; rides: Ride[] }>();
+    offer.mockReturnValueOnce(answer.promise);
+    await openOfferTab();
+    await pressOffer();
+    await advance(300);
+    expect(tab().getByLabelText('Offer Pool', all)).toBeBusy();
+    await pressOffer();
+    expect(offer).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(first(isoWithOffset(PICKED))));
+    expect(tab().getByLabelText('Offer Pool', all)).not.toBeBusy();
+    expect(lineOf(tab().getByRole('alert'))).toMatch(/^Your ride is offered/);
+  });
+});

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { UNREACHABLE } from '@/api/backend';
+import { searchPlaces, type ServerPlace } from '@/api/rides';
+import { Routes } from '@/app/routes';
+import {
+  PLACES,
+  UNION,
+  all,
+  brief,
+  deferred,
+  openConnected,
+  pushConnected,
+  rootNames,
+  top,
+  topmostById,
+  unreachable,
+} from '@test/connectedRides';
+import { advance } from '@test/renderApp';
+
+jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
+jest.mock('@/api/rides');
+const search = jest.mocked(searchPlaces);
+
+// What the list shows: each row's name and address.
+const rows = () =>
+  screen.queryAllByTestId(/^search-result-/).map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .join(', '),
+  );
+const rowOf = (p: ServerPlace) => `${p.name}, ${p.desc}`;
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search'), text);
+
+beforeEach(() => {
+  search.mockReset();
+  search.mockResolvedValue(PLACES);
+});
+
+describe('the search, connected', () => {
+  it('shows a loader while the suggestions are out, then the places the server suggests', async () => {
+    const answer = deferred<ServerPlace[]>();
+    search.mockReturnValueOnce(answer.promise);
+    await openConnected(Routes.Search, { field: 'pickup' });
+    expect(search).toHaveBeenCalledWith('');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => answer.resolve(PLACES.slice(0, 2)));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(rows()).toEqual(PLACES.slice(0, 2).map(rowOf));
+  });
+
+  it('asks once typing pauses, for the text as it then stands, and at once on the search key', async () => {
+    await openConnected(Routes.Search, { field: 'pickup' });
+    search.mockClear();
+    type('Un');
+    await advance(200);
+    type('Union');
+    await advance(299);
+    expect(search).not.toHaveBeenCalled();
+    search.mockResolvedValueOnce([PLACES[1]!]);
+    await advance(1);
+    expect(search.mock.calls).toEqual([['Union']]);
+    expect(rows()).toEqual([rowOf(PLACES[1]!)]);
+
+    type('Scar');
+    search.mockResolvedValueOnce([PLACES[2]!]);
+    await act(async () => fireEvent(screen.getByLabelText('Search'), 'submitEditing'));
+    expect(search.mock.calls.at(-1)).toEqual(['Scar']);
+    expect(rows()).toEqual([rowOf(PLACES[2]!)]);
+    // The pause that was running asks nothing more.
+    await advance(1000);
+    expect(search).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows only the newest question’s answer, whichever comes in first', async () => {
+    await openConnected(Routes.Search, { field: 'pickup' });
+    const older = deferred<ServerPlace[]>();
+    const newer = deferred<ServerPlace[]>();
+    search.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    type('U');
+    await advance(300);
+    type('Scarborough');
+    await act(async () => fireEvent.press(screen.getByLabelText('Search places')));
+    await act(async () => newer.resolve([PLACES[2]!]));
+    await act(async () => older.resolve([PLACES[1]!]));
+    expect(rows()).toEqual([rowOf(PLACES[2]!)]);
+  });
+
+  it('says "No places found" for an empty answer', async () => {
+    await openConnected(Routes.Search, { field: 'pickup' });
+    search.mockResolvedValueOnce([]);
+    type('Vancouverr');
+    await advance(300);
+    expect(rows()).toEqual([]);
+    expect(screen.getByText('No places found')).toBeOnTheScreen();
+  });
+
+  it('says the server could not be reached, and "Try again" asks again for the same text', async () => {
+    await openConnected(Routes.Search, { field: 'pickup' });
+    search.mockRejectedValueOnce(unreachable());
+    type('Union');
+    await advance(300);
+    expect(screen.getByRole('alert')).toHaveTextContent(UNREACHABLE);
+    expect(rows()).toEqual([]);
+    search.mockResolvedValueOnce([PLACES[1]!]);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Try again' })));
+    expect(search.mock.calls.at(-1)).toEqual(['Union']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(rows()).toEqual([rowOf(PLACES[1]!)]);
+  });
+});
+
+describe('a place chosen', () => {
+  it.each([
+    ['Enter Pickup Location', 'pickup', ['Union Station', '']],
+    ['Enter Drop Location', 'drop', ['', 'Union Station']],
+  ] as const)('from home’s "%s" fills the %s of a new trip form', async (bar, field, shown) => {
+    await openConnected(Routes.DrawerTab);
+    fireEvent(within(screen.getByTestId('home-first')).getByLabelText(bar), 'focus');
+    await advance(1000);
+    expect(top()).toEqual({ name: 'Search', params: { field } });
+    await act(async () => fireEvent.press(screen.getByLabelText(rowOf(PLACES[1]!))));
+    await advance(1000);
+    expect(top()).toEqual({ name: 'locationDetails', params: { [field]: UNION } });
+    const form = topmostById('trip-form-first');
+    expect([
+      form.getByLabelText('Enter Pickup Location', all).props.value,
+      form.getByLabelText('Enter Drop Location', all).props.value,
+    ]).toEqual(shown);
+  });
+
+  it.each(['locationDetails', 'offerPool'] as const)(
+    'goes back to the %s form that opened the search, filling that field and keeping the other',
+    async (into) => {
+      await openConnected(Routes.Search, { field: 'pickup' });
+      await pushConnected(into, { pickup: UNION });
+      const below = rootNames();
+      await pushConnected(Routes.Search, { field: 'drop', into });
+      await act(async () => fireEvent.press(topmostById('search-results').getByLabelText(rowOf(PLACES[2]!))));
+      await advance(1000);
+      expect(rootNames()).toEqual(below);
+      expect(top()).toEqual({ name: into, params: { pickup: UNION, drop: brief(PLACES[2]!) } });
+      const form = topmostById('trip-form-first');
+      expect(form.getByLabelText('Enter Pickup Location', all).props.value).toBe('Union Station');
+      expect(form.getByLabelText('Enter Drop Location', all).props.value).toBe('Scarborough Town Centre');
+    },
+  );
+});

@@ -1,0 +1,67 @@
+import type { ImageSourcePropType } from 'react-native';
+import type { Ride } from '@/api/rides';
+
+/** What a ride card and the ride's details show, as texts. */
+export type RideTexts = {
+  walk: string;
+  ride: string;
+  routematch: string;
+  name: string;
+  desc: string;
+  rating: string;
+  /** After the rating: the reviews and the departure, beginning with a blank. */
+  reviews: string;
+  /** None for a ride that earns no points. */
+  points: string | null;
+  picture: ImageSourcePropType;
+  /** The seat strip: all the seats, and those still free. */
+  seats?: { total: number; free: number };
+};
+
+const car = require('@/assets/carImg.png');
+const scooter = require('@/assets/scootyImg.png');
+
+/** A vehicle's picture by its kind. */
+export const vehiclePicture = (kind: string | undefined): ImageSourcePropType =>
+  kind === 'scooter' ? scooter : car;
+
+/**
+ * The wall time of a departure at its own offset ("6.01 PM"), read from the text itself: a rider
+ * whose phone is in another zone still sees the time the driver set.
+ */
+export function wallTime(iso: string): string {
+  const m = /T(\d\d):(\d\d)/.exec(iso);
+  if (!m) return '';
+  const hours = Number(m[1]);
+  return `${((hours + 11) % 12) + 1}.${m[2]} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+const km = (value: number | null) => `${(value ?? 0).toFixed(2)} KM`;
+
+export function rideTexts(ride: Ride): RideTexts {
+  return {
+    walk: km(ride.walkKm),
+    ride: km(ride.rideKm),
+    routematch: `${ride.routeMatch ?? 0}%`,
+    name: ride.driver.fullname,
+    desc: ride.from.name,
+    rating: ride.driver.rating.toFixed(1),
+    reviews: ` (${ride.driver.reviews} Reviews) ${wallTime(ride.departAt)}`,
+    points: ride.points === null ? null : `${ride.points} Points`,
+    picture: vehiclePicture(ride.vehicle?.kind),
+    seats: { total: ride.seats, free: ride.seatsLeft },
+  };
+}
+
+/** The card's texts in the order they show, for a screen reader; the bracketed words say what the icons mean. */
+export function rideLabel(texts: RideTexts): string {
+  return [
+    `${texts.walk} (walk)`,
+    `${texts.ride} (ride)`,
+    `${texts.routematch} Route Match`,
+    texts.name,
+    texts.desc,
+    `${texts.rating} (rating)${texts.reviews}`,
+    ...(texts.points ? [texts.points] : []),
+  ].join(', ');
+}

@@ -1,0 +1,225 @@
+// The matching rides and a ride's details in the app built with a back end.
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { UNREACHABLE } from '@/api/backend';
+import { findRides, joinRide, type Ride } from '@/api/rides';
+import { Routes, type TripParams } from '@/app/routes';
+import {
+  STC,
+  UNION,
+  all,
+  deferred,
+  lineOf,
+  openConnected,
+  refusal,
+  ride,
+  top,
+  topmostById,
+  unreachable,
+} from '@test/connectedRides';
+import { drawnTexts, pictureFiles } from '@test/drawn';
+import { advance } from '@test/renderApp';
+
+jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
+jest.mock('@/api/rides');
+const find = jest.mocked(findRides);
+const join = jest.mocked(joinRide);
+
+const TRIP: Required<TripParams> = { pickup: UNION, drop: STC, when: '2027-04-05T22:30:00-04:00', seats: 2 };
+
+const SCOOTER = ride({
+  id: 'ride-8',
+  departAt: '2027-04-05T08:15:00-04:00',
+  seats: 1,
+  seatsLeft: 1,
+  walkKm: 1.234,
+  rideKm: 2,
+  routeMatch: 100,
+  points: null,
+  driver: { id: 'user-3', fullname: 'Sam Lee', rating: 5, reviews: 0 },
+  vehicle: { kind: 'scooter', model: 'Vespa' },
+});
+
+const cards = () => screen.queryAllByTestId(/^matching-ride-/);
+// The words drawn, leaving out the blanks where a line may break.
+const texts = (card: ReactTestInstance) => drawnTexts(card).filter((t) => t.trim());
+
+beforeEach(() => {
+  find.mockReset();
+  join.mockReset();
+});
+
+async function openMatches(trip = TRIP) {
+  await openConnected(Routes.matchingRides, { trip });
+}
+
+describe('matching rides, connected', () => {
+  it('asks for the trip’s day and seats, with a loader until the rides come', async () => {
+    const answer = deferred<Ride[]>();
+    find.mockReturnValueOnce(answer.promise);
+    await openMatches();
+    expect(find).toHaveBeenCalledWith({ from: UNION.id, to: STC.id, date: '2027-04-05', seats: 2 });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => answer.resolve([ride(), SCOOTER]));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(cards().map((c) => c.props.testID)).toEqual(['matching-ride-ride-7', 'matching-ride-ride-8']);
+  });
+
+  it.each([
+    [
+      'a car with points',
+      ride(),
+      [
+        '0.40 KM',
+        '13.25 KM',
+        '88%',
+        'Route Match',
+        'Dana Okafor',
+        'Union Station',
+        '4.9',
+        ' (12 Reviews) 6.01 PM',
+        '130 Points',
+      ],
+      ['carImg.png', 'bycar.png', 'user.png', 'userout.png', 'userout.png'],
+      '2 of 3 seats free',
+    ],
+    [
+      'a scooter with none',
+      SCOOTER,
+      [
+        '1.23 KM',
+        '2.00 KM',
+        '100%',
+        'Route Match',
+        'Sam Lee',
+        'Union Station',
+        '5.0',
+        ' (0 Reviews) 8.15 AM',
+      ],
+      ['scootyImg.png', 'bycar.png', 'userout.png'],
+      '1 of 1 seats free',
+    ],
+  ])('shows %s with its own figures, picture and seats', async (_case, shown, words, pictures, seats) => {
+    find.mockResolvedValueOnce([shown]);
+    await openMatches();
+    const [card] = cards();
+    expect(texts(card!)).toEqual(words);
+    expect(pictureFiles(within(card!).getByTestId('vehicle-picture'))).toEqual([pictures[0]]);
+    const strip = within(card!).getByTestId('seat-strip');
+    expect(pictureFiles(strip)).toEqual(pictures.slice(1));
+    expect(strip.props.accessibilityLabel).toBe(seats);
+  });
+
+  it('says so when no ride runs that day', async () => {
+    find.mockResolvedValueOnce([]);
+    await openMatches();
+    expect(cards()).toEqual([]);
+    expect(screen.getByText('No rides on this day yet')).toBeOnTheScreen();
+  });
+
+  it('says the server could not be reached, and "Try again" shows the rides', async () => {
+    find.mockRejectedValueOnce(unreachable()).mockResolvedValueOnce([ride()]);
+    await openMatches();
+    expect(screen.getByRole('alert')).toHaveTextContent(UNREACHABLE);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Try again' })));
+    expect(find).toHaveBeenCalledTimes(2);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it.each(['the card', '"Join"'])('%s opens the details of that ride, for the trip', async (what) => {
+    find.mockResolvedValueOnce([ride(), SCOOTER]);
+    await openMatches();
+    const target = what === 'the card' ? 'matching-ride-ride-8' : 'join-ride-8';
+    await act(async () => fireEvent.press(screen.getByTestId(target)));
+    await advance(1000);
+    expect(top()).toEqual({ name: 'ridedetails', params: { ride: SCOOTER, trip: TRIP } });
+    expect(topmostById('ride-details').getByText('Sam Lee')).toBeTruthy();
+  });
+});
+
+describe('a ride’s details, connected', () => {
+  const details = () => topmostById('ride-details');
+  const openDetails = (shown = ride({ note: 'Back seat only, no pets' })) =>
+    openConnected(Routes.ridedetails, { ride: shown, trip: TRIP });
+  const pressJoin = async () => {
+    await act(async () => {
+      fireEvent.press(details().getByLabelText('Join', all));
+    });
+  };
+
+  it('shows the ride handed in: figures, driver, vehicle and the driver’s note', async () => {
+    await openDetails();
+    const words = drawnTexts(screen.getAllByTestId('ride-details', all).at(-1)!);
+    for (const word of [
+      '88%',
+      '130 points',
+      'Dana Okafor',
+      'Union Station',
+      ' (12 Reviews) 6.01 PM',
+      '0.40 KM',
+      '13.25 KM',
+      'Car',
+      '2 of 3 seats free',
+      'Honda Civic',
+      'Union Station to Scarborough Town Centre',
+      'Back seat only, no pets',
+    ])
+      expect(words).toContain(word);
+    expect(words).not.toContain('Marcus');
+  });
+
+  it('joins with the trip’s seats and opens the conversation with the driver', async () => {
+    join.mockResolvedValueOnce({
+      request: { id: 'req-1', status: 'requested', seats: 2, rideId: 'ride-7' },
+      conversationId: 'conv-5',
+    });
+    await openDetails();
+    await pressJoin();
+    await advance(1000);
+    expect(join).toHaveBeenCalledWith('ride-7', 2);
+    expect(top()).toEqual({
+      name: 'MessageScreen',
+      params: { conversationId: 'conv-5', peer: { id: 'user-9', fullname: 'Dana Okafor' } },
+    });
+  });
+
+  it.each([
+    ['the seat went first', refusal(409, 'no_seat', 'That seat was just taken'), 'That seat was just taken'],
+    ['the server could not be reached', unreachable(), UNREACHABLE],
+  ])('when %s, says so, stays, and "Join" can be pressed again', async (_case, error, line) => {
+    join.mockRejectedValueOnce(error);
+    await openDetails();
+    await pressJoin();
+    await advance(1000);
+    expect(top().name).toBe('ridedetails');
+    expect(lineOf(details().getByRole('alert'))).toBe(line);
+    expect(details().getByLabelText('Join', all)).not.toBeBusy();
+    join.mockResolvedValueOnce({
+      request: { id: 'req-2', status: 'requested', seats: 2, rideId: 'ride-7' },
+      conversationId: 'conv-6',
+    });
+    await pressJoin();
+    await advance(1000);
+    expect(join).toHaveBeenCalledTimes(2);
+    expect(top().name).toBe('MessageScreen');
+  });
+
+  it('while joining, "Join" shows it is working and takes no second press', async () => {
+    const answer = deferred<Awaited<ReturnType<typeof joinRide>>>();
+    join.mockReturnValueOnce(answer.promise);
+    await openDetails();
+    await pressJoin();
+    await advance(300);
+    expect(details().getByLabelText('Join', all)).toBeBusy();
+    await pressJoin();
+    expect(join).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      answer.resolve({
+        request: { id: 'req-1', status: 'requested', seats: 2, rideId: 'ride-7' },
+        conversationId: 'c',
+      }),
+    );
+    await advance(1000);
+    expect(top().name).toBe('MessageScreen');
+  });
+});
