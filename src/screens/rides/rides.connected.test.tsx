@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { UNREACHABLE } from '@/api/backend';
-import { findRides, joinRide, type Ride } from '@/api/rides';
+import { findRides, joinRide, myRides, type Ride } from '@/api/rides';
 import { Routes, type TripParams } from '@/app/routes';
 import {
   STC,
@@ -22,6 +22,12 @@ import { advance } from '@test/renderApp';
 
 jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
 jest.mock('@/api/rides');
+// Home's band and the message screen ask the server too: no rides, and no message yet.
+jest.mock('@/api/messages', () => ({
+  ...jest.requireActual('@/api/messages'),
+  listMessages: jest.fn(() => new Promise(() => {})),
+}));
+beforeEach(() => jest.mocked(myRides).mockResolvedValue([]));
 const find = jest.mocked(findRides);
 const join = jest.mocked(joinRide);
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { UNREACHABLE } from '@/api/backend';
-import { searchPlaces, type ServerPlace } from '@/api/rides';
+import { myRides, searchPlaces, type ServerPlace } from '@/api/rides';
 import { Routes } from '@/app/routes';
 import {
   PLACES,
@@ -19,6 +19,12 @@ import { advance } from '@test/renderApp';
 
 jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
 jest.mock('@/api/rides');
+// Home's band and the message screen ask the server too: no rides, and no message yet.
+jest.mock('@/api/messages', () => ({
+  ...jest.requireActual('@/api/messages'),
+  listMessages: jest.fn(() => new Promise(() => {})),
+}));
+beforeEach(() => jest.mocked(myRides).mockResolvedValue([]));
 const search = jest.mocked(searchPlaces);
 
 // What the list shows: each row's name and address.
