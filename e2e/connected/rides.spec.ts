@@ -5,7 +5,7 @@
 import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { expect, snap, startWith, test } from '../fixtures';
 import { pickTripDay, typeTripTime } from '../roads';
-import { PASSWORD, api, existingAccount, shown, signIn } from './people';
+import { PASSWORD, api, existingAccount, heading, openMyRequest, shown, signIn } from './people';
 
 const ZONE = 'America/Toronto';
 test.use({ timezoneId: ZONE });
@@ -129,7 +129,7 @@ for (const [width, height] of [
   [360, 640],
   [412, 915],
 ] as const) {
-  test(`at ${width} × ${height}: a driver offers a ride, a rider finds it, joins and lands in the conversation`, async ({
+  test(`at ${width} × ${height}: a driver offers a ride, a rider finds it and joins, the driver approves, the rider sees it approved`, async ({
     page,
     problems,
     browser,
@@ -188,7 +188,35 @@ for (const [width, height] of [
       await expect(details).toContainText('Room for one bag');
       await snap(rider.page, `connected-ride-details-${width}x${height}`);
       await details.getByRole('button', { name: 'Join' }).click();
-      await expect(shown(rider.page, 'message-screen')).toBeVisible();
+      await expect(shown(rider.page, 'message-screen').getByText(driver, { exact: true })).toBeVisible();
+
+      // The driver, back on his home, finds the request in "My Request" and approves it.
+      const riderName = `Ravi Shah ${width}`;
+      await page.reload();
+      await openMyRequest(page);
+      const asked = shown(page, 'my-requests')
+        .getByTestId(/^request-[0-9a-f-]{36}$/)
+        .filter({ hasText: `${riderName}, 1 seat` });
+      await expect(asked.getByText('Requested', { exact: true })).toBeVisible();
+      await asked.getByRole('button', { name: 'Approve Ride', exact: true }).click();
+      await expect(asked.getByText('Approved', { exact: true })).toBeVisible();
+
+      // The rider's home and "My Ride" show the ride approved.
+      await rider.page.reload();
+      const joined = shown(rider.page, 'home-first').getByRole('button', {
+        name: new RegExp(
+          `^Riding with ${driver} from Union Station to Scarborough Town Centre, .* at 2:07 PM, Approved$`,
+        ),
+      });
+      await expect(joined).toBeVisible({ timeout: 10_000 });
+      await joined.click();
+      await expect(heading(rider.page, 'My Ride')).toBeVisible();
+      await expect(
+        shown(rider.page, 'my-rides').getByRole('button', {
+          name: new RegExp(`^Riding with ${driver} .* Approved$`),
+        }),
+      ).toBeVisible();
+      await snap(rider.page, `connected-my-ride-approved-${width}x${height}`);
       expect(rider.problems).toEqual([]);
     } finally {
       await rider.context.close();
