@@ -111,7 +111,7 @@ export function Profile({ navigation, userInfo }: ScreenProps) {
       </View>
       <View style={styles.figures}>
         {person.figures.map((f) => (
-          <View key={f.caption} style={styles.figure}>
+          <View key={f.caption} style={styles.figure} testID={`figure-${f.caption}`}>
             <Text style={styles.figureValue}>{f.value}</Text>
             <Text style={styles.caption}>{f.caption}</Text>
           </View>
