@@ -399,4 +399,20 @@ describe('the vehicles', () => {
     });
     expect(stackNames().slice(-2)).toEqual(['Profile', 'myvehicle']);
   });
+
+  it('opened from elsewhere than the list, goes back there once saved, past both forms', async () => {
+    answers.addVehicle = [{ vehicle: vehicle({ kind: 'scooter' }) }];
+    await signedIn();
+    const below = stackNames();
+    await goTo(Routes.addCarDetails);
+    await press('Add scooter details');
+    await advance(1000);
+    await press('Select Scooter');
+    await act(async () => fireEvent.press(screen.getAllByText('Scooter', visible).at(-1)!));
+    await type('Registration No. (DPU 576)', 'SC 12');
+    await type('Ex. KIA,Honda,Toyota', 'Vespa');
+    await press('Save');
+    await advance(1000);
+    expect(stackNames()).toEqual(below);
+  });
 });
