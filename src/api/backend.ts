@@ -1,8 +1,10 @@
 import { within } from '@/components/within';
-import { postApi, postApiAuthUser, type FormFields } from './client';
+import { postApi, postApiAuthUser, postApiMultipart, type FormFields } from './client';
 
 /** How long any request may take before the screen says the server could not be reached. */
 export const REQUEST_TIMEOUT_MS = 15_000;
+/** An upload carries up to 10 MB, which takes a while on a slow phone connection. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export const UNREACHABLE = 'Joruva could not be reached. Check your connection and try again.';
 const GARBLED = 'Something went wrong. Please try again.';
@@ -53,10 +55,27 @@ export async function callOperation<T>(
   token?: string | null,
   timeoutMs = REQUEST_TIMEOUT_MS,
 ): Promise<T> {
+  return answerOf<T>(
+    () => (token ? postApiAuthUser(fields, operation, token) : postApi(fields, operation)),
+    timeoutMs,
+  );
+}
+
+/** As `callOperation`, for an operation that takes a multipart form (a photo beside its fields). */
+export async function callMultipartOperation<T>(
+  operation: string,
+  form: FormData,
+  token: string,
+  timeoutMs = UPLOAD_TIMEOUT_MS,
+): Promise<T> {
+  return answerOf<T>(() => postApiMultipart(form, operation, token), timeoutMs);
+}
+
+async function answerOf<T>(send: () => Promise<Response>, timeoutMs: number): Promise<T> {
   let response: Response;
   let text: string;
   try {
-    const sent = token ? postApiAuthUser(fields, operation, token) : postApi(fields, operation);
+    const sent = send();
     const late = () => new ServerUnreachable('timed out');
     response = await within(timeoutMs, sent, late);
     text = await within(timeoutMs, response.text(), late);

@@ -1,7 +1,7 @@
 import { watched } from '@/components/watched';
 import { tokenVault } from '@/platform/secureToken';
 import { getStore, UserAction } from '@/state';
-import { backendConfigured, callOperation, ServerRefusal } from './backend';
+import { backendConfigured, callMultipartOperation, callOperation, ServerRefusal } from './backend';
 import type { FormFields } from './client';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -56,13 +56,22 @@ export async function callAsUser<T>(
   fields: FormFields = {},
   timeoutMs?: number,
 ): Promise<T> {
+  return asUser((sent) => callOperation<T>(operation, fields, sent, timeoutMs));
+}
+
+/** As `callAsUser`, for an operation that takes a multipart form (an upload). */
+export async function callAsUserMultipart<T>(operation: string, form: FormData): Promise<T> {
+  return asUser((sent) => callMultipartOperation<T>(operation, form, sent));
+}
+
+async function asUser<T>(call: (token: string) => Promise<T>): Promise<T> {
   const sent = token;
   if (!sent) {
     await endSession();
     throw new ServerRefusal({ status: 401, error: 'unauthorized', message: SESSION_ENDED, body: {} });
   }
   try {
-    return await callOperation<T>(operation, fields, sent, timeoutMs);
+    return await call(sent);
   } catch (error) {
     // Only the session that was refused ends: a user may have signed in again meanwhile.
     if (isUnauthorized(error) && token === sent) await endSession();

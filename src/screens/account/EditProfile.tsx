@@ -1,13 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
   StyleSheet,
   TouchableOpacity,
+  Text,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { FIELD_LINES } from '@/api/accounts';
+import { backendConfigured } from '@/api/backend';
+import { getMe, updateMe, type Me } from '@/api/profile';
+import { PHOTO_MAX_BYTES, PHOTO_TOO_LARGE } from '@/api/uploads';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { Edit } from '@/assets/drawings/Edit';
@@ -17,12 +22,39 @@ import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useTextBoxHeight } from '@/components/textBoxHeight';
+import { useServerData } from '@/components/useServerData';
+import { FieldError, RefusalLine } from '@/screens/auth/RefusalLine';
+import { useAppSelector } from '@/state';
 import { PhotoChoiceModal } from './photo/PhotoChoiceModal';
+import { SaveProgress } from './photo/SaveProgress';
 import { usePhotoFlow } from './photo/usePhotoFlow';
+import { useSaveWithPhoto } from './photo/useSaveWithPhoto';
 
-type ProfileForm = { fullName: string; email: string; phone: string };
+type ProfileForm = { fullName: string; email: string; phone: string; place: string };
 
-const emptyForm: ProfileForm = { fullName: '', email: '', phone: '' };
+const emptyForm: ProfileForm = { fullName: '', email: '', phone: '', place: '' };
+
+export const PROFILE_SAVED = 'Your profile is saved.';
+export const PHONE_FIXED = 'Your phone number can’t be changed here yet.';
+
+// The server's fields as the form holds them.
+const FORM_FIELDS: Record<string, keyof ProfileForm> = {
+  fullname: 'fullName',
+  email: 'email',
+  phone: 'phone',
+  place: 'place',
+};
+const PHOTO_LIMIT = { bytes: PHOTO_MAX_BYTES, line: PHOTO_TOO_LARGE };
+
+const formOf = (user: Me | null): ProfileForm =>
+  user
+    ? {
+        fullName: user.fullname ?? '',
+        email: user.email ?? '',
+        phone: user.phone ?? '',
+        place: user.place ?? '',
+      }
+    : emptyForm;
 
 type Field = {
   key: keyof ProfileForm;
@@ -36,6 +68,15 @@ const fields: Field[] = [
   { key: 'fullName', placeholder: 'Name', withIcon: true },
   { key: 'email', placeholder: 'Email' },
   { key: 'phone', placeholder: 'Phone Number', keyboardType: 'number-pad', maxLength: 10 },
+];
+
+// With a back end the phone shows as the account holds it ("+" and up to 15 digits) and cannot
+// be edited here: a new number has to be verified, and that road starts at sign-up.
+const serverFields: (Field & { readOnly?: boolean })[] = [
+  fields[0],
+  fields[1],
+  { key: 'phone', placeholder: 'Phone Number', readOnly: true },
+  { key: 'place', placeholder: 'Place' },
 ];
 
 const nameIcon = () => <UserProfile color={colors.black} />;
@@ -53,24 +94,59 @@ const nameAdornment = (
 );
 
 export function EditProfile({ navigation }: ScreenProps) {
-  const [form, setForm] = useState(emptyForm);
+  const connected = backendConfigured();
+  const user = useAppSelector((s) => (connected ? (s.userData as Me | null) : null));
+  const [form, setForm] = useState(() => formOf(user));
   // Only this screen tells the user that the back button closed the choice.
-  const photo = usePhotoFlow({ closedNotice: true });
+  const photo = usePhotoFlow({ closedNotice: true, limit: connected ? PHOTO_LIMIT : undefined });
+  const save = useSaveWithPhoto(photo, FORM_FIELDS);
   const fieldHeight = useTextBoxHeight(FIELD_HEIGHT, 14);
+  const [photoFailed, setPhotoFailed] = useState<string | null>(null);
 
-  const onChange = (key: keyof ProfileForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
+  // The details are asked for again as the screen opens; they fill the fields unless the user
+  // has started typing.
+  const typed = useRef(false);
+  const fresh = useServerData(getMe, 'me', connected).state;
+  useEffect(() => {
+    if (fresh.phase === 'ready' && !typed.current) setForm(formOf(fresh.data));
+  }, [fresh]);
+
+  const onChange = (key: keyof ProfileForm) => (text: string) => {
+    typed.current = true;
+    save.reset();
+    setForm((f) => ({ ...f, [key]: text }));
+  };
+
+  const onUpdate = () => {
+    if (!connected) {
+      navigation.navigate(Routes.Home);
+      return;
+    }
+    const local = form.fullName.trim() ? {} : { fullName: FIELD_LINES.fullname };
+    void save.run(
+      (file) => updateMe({ fullname: form.fullName, email: form.email, place: form.place }, file),
+      local,
+    );
+  };
+
+  const shownPhoto = photo.imageUri || (user?.photo && user.photo !== photoFailed ? user.photo : '');
+  const busy = save.phase === 'saving' || save.phase === 'uploading';
 
   return (
     <KeyboardAvoider style={styles.root} testID="edit-profile">
       <FocusedStatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, connected && styles.roomForStatus]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.photoFrame}>
           <View style={styles.circle}>
-            {photo.imageUri ? (
+            {shownPhoto ? (
               <Image
-                source={{ uri: photo.imageUri }}
+                source={{ uri: shownPhoto }}
                 style={styles.photo}
                 resizeMode="contain"
+                onError={photo.imageUri ? undefined : () => setPhotoFailed(shownPhoto)}
                 testID="profile-photo"
               />
             ) : null}
@@ -86,27 +162,47 @@ export function EditProfile({ navigation }: ScreenProps) {
             <Edit />
           </TouchableOpacity>
         </View>
-        {fields.map(({ key, placeholder, keyboardType, maxLength, withIcon }) => (
-          <TextInput
-            key={key}
-            mode="outlined"
-            placeholder={placeholder}
-            accessibilityLabel={placeholder}
-            value={form[key]}
-            onChangeText={onChange(key)}
-            keyboardType={keyboardType}
-            maxLength={maxLength}
-            left={withIcon ? nameAdornment : undefined}
-            style={[styles.field, { height: fieldHeight }]}
-            outlineStyle={styles.outline}
-            outlineColor={colors.borderColor}
-            activeOutlineColor={colors.borderColor}
-            testID={`field-${key}`}
-          />
-        ))}
+        {(connected ? serverFields : fields).map(
+          ({
+            key,
+            placeholder,
+            keyboardType,
+            maxLength,
+            withIcon,
+            readOnly,
+          }: Field & { readOnly?: boolean }) => (
+            <View key={key}>
+              <TextInput
+                mode="outlined"
+                placeholder={placeholder}
+                accessibilityLabel={placeholder}
+                value={form[key]}
+                onChangeText={onChange(key)}
+                keyboardType={keyboardType}
+                maxLength={maxLength}
+                editable={readOnly ? false : undefined}
+                left={withIcon ? nameAdornment : undefined}
+                style={[styles.field, { height: fieldHeight }, readOnly && styles.readOnly]}
+                outlineStyle={styles.outline}
+                outlineColor={colors.borderColor}
+                activeOutlineColor={colors.borderColor}
+                error={Boolean(save.fields[key])}
+                testID={`field-${key}`}
+              />
+              <FieldError message={save.fields[key] ?? null} testID={`field-${key}-error`} />
+              {readOnly ? <Text style={styles.note}>{PHONE_FIXED}</Text> : null}
+            </View>
+          ),
+        )}
       </ScrollView>
       <View style={styles.bottom}>
-        <AppButton title="Update" onPress={() => navigation.navigate(Routes.Home)} style={styles.update} />
+        {connected ? (
+          <View style={styles.status}>
+            <SaveProgress phase={save.phase} savedLine={PROFILE_SAVED} />
+            <RefusalLine message={save.line} />
+          </View>
+        ) : null}
+        <AppButton title="Update" onPress={onUpdate} loading={busy} disabled={busy} style={styles.update} />
       </View>
       <PhotoChoiceModal {...photo.choice} />
     </KeyboardAvoider>
@@ -119,11 +215,16 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
   // Room under the last field so the pinned button never hides it.
   content: { paddingHorizontal: 24, paddingBottom: 110 },
+  // With a back end, room for the lines over the button that say how the save went.
+  roomForStatus: { paddingBottom: 170 },
   photoFrame: { alignSelf: 'center', width: 120, height: 120, marginTop: 16, marginBottom: 24 },
   circle: { flex: 1, borderRadius: 60, overflow: 'hidden', backgroundColor: '#0000001A' },
   photo: { width: 120, height: 120 },
   edit: { position: 'absolute', right: 0, bottom: 0 },
   field: { marginTop: 16, backgroundColor: colors.white },
+  readOnly: { backgroundColor: colors.mainBackground },
+  note: { marginTop: 6, marginHorizontal: 16, fontSize: 13, color: colors.TextGrey },
+  status: { width: '85%', marginBottom: 4 },
   outline: { borderRadius: 15 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
   update: { width: '85%', marginHorizontal: 0 },

@@ -1,5 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
+import { backendConfigured } from '@/api/backend';
+import type { Vehicle } from '@/api/vehicles';
 import {
   FlatList,
   Image,
@@ -13,15 +15,24 @@ import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { accents, colors } from '@/components/colors';
 import { FAB } from '@/components/FAB';
+import { LoadState } from '@/components/LoadState';
 import { Picture } from '@/components/Picture';
+import { useMyVehicles } from './vehicle/useMyVehicles';
+import { vehicleKinds } from './vehicle/vehicleKinds';
+
+export const NO_VEHICLES = 'You have no vehicles yet. Add your car or scooter with the + button.';
 
 export type VehicleRow = {
-  id: number;
+  id: number | string;
   name: string;
   desc: string;
   seats: string;
   Image: ImageSourcePropType;
   status: string;
+  /** The vehicle's own photo, shown in place of `Image` while it loads. */
+  photo?: string | null;
+  /** Lines of the server's rows: the model and the features. */
+  more?: string[];
 };
 
 const SAMPLE_VEHICLES: VehicleRow[] = [
@@ -43,6 +54,37 @@ const SAMPLE_VEHICLES: VehicleRow[] = [
   },
 ];
 
+/** A vehicle of the server's as a card shows it. */
+function rowOf(vehicle: Vehicle): VehicleRow {
+  return {
+    id: vehicle.id,
+    name: vehicle.type,
+    desc: vehicle.registration,
+    seats: vehicle.seats ? `(${vehicle.seats} seats)` : '',
+    Image: vehicleKinds[vehicle.kind === 'scooter' ? 'scooter' : 'car'].defaultPicture,
+    status: vehicle.pointsPerKm === null ? '' : `${vehicle.pointsPerKm.toFixed(1)} Ridepool points/km`,
+    photo: vehicle.photo,
+    more: [vehicle.model, vehicle.features].filter(Boolean),
+  };
+}
+
+function VehicleImage({ item }: { item: VehicleRow }) {
+  // An address that has expired or cannot be reached shows the kind's own picture instead.
+  const [failed, setFailed] = useState<string | null>(null);
+  const photo = item.photo && item.photo !== failed ? item.photo : null;
+  return photo ? (
+    <Image
+      source={{ uri: photo }}
+      style={[styles.picture, styles.photo]}
+      resizeMode="cover"
+      onError={() => setFailed(photo)}
+      testID={`vehicle-photo-${item.id}`}
+    />
+  ) : (
+    <Image source={item.Image} style={styles.picture} resizeMode="contain" />
+  );
+}
+
 function VehicleCard({ item }: { item: VehicleRow }) {
   return (
     <TouchableOpacity
@@ -53,29 +95,65 @@ function VehicleCard({ item }: { item: VehicleRow }) {
       testID={`vehicle-card-${item.id}`}
     >
       <Picture source={require('@/assets/more.png')} style={styles.more} />
-      <Image source={item.Image} style={styles.picture} resizeMode="contain" />
+      <VehicleImage item={item} />
       <View style={styles.lines}>
         <Text style={styles.heading} testID={`vehicle-heading-${item.id}`}>
           {item.name} <Text style={styles.seats}>{item.seats}</Text>
         </Text>
+        {item.more?.map((line) => (
+          <Text key={line} style={styles.small}>
+            {line}
+          </Text>
+        ))}
         <Text style={styles.small}>{item.desc}</Text>
-        <Text style={styles.small}>{item.status}</Text>
+        {item.status ? <Text style={styles.small}>{item.status}</Text> : null}
       </View>
     </TouchableOpacity>
   );
 }
 
-export function MyVehicle({ navigation }: ScreenProps) {
+function SampleVehicles() {
   const [vehicles] = useState(SAMPLE_VEHICLES);
+  return <VehicleList rows={vehicles} />;
+}
+
+function VehicleList({ rows, empty }: { rows: VehicleRow[]; empty?: React.ReactElement }) {
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => <VehicleCard item={item} />}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.list}
+      ListEmptyComponent={empty}
+    />
+  );
+}
+
+function ServerVehicles() {
+  const { state, retry } = useMyVehicles();
+  if (state.phase !== 'ready') {
+    return (
+      <LoadState
+        phase={state.phase}
+        message={state.phase === 'failed' ? state.message : undefined}
+        onRetry={retry}
+        testID="vehicles"
+      />
+    );
+  }
+  return (
+    <VehicleList
+      rows={state.data.map(rowOf)}
+      empty={<LoadState phase="empty" message={NO_VEHICLES} testID="vehicles" />}
+    />
+  );
+}
+
+export function MyVehicle({ navigation }: ScreenProps) {
   return (
     <View style={styles.root}>
-      <FlatList
-        data={vehicles}
-        keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <VehicleCard item={item} />}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.list}
-      />
+      {backendConfigured() ? <ServerVehicles /> : <SampleVehicles />}
       <FAB
         onClickAction={() => navigation.navigate(Routes.addCarDetails)}
         visible
@@ -103,6 +181,7 @@ const styles = StyleSheet.create({
   },
   more: { position: 'absolute', top: 12, right: 12, width: 15, height: 15 },
   picture: { width: 75, height: 75 },
+  photo: { borderRadius: 10 },
   lines: { flex: 1, marginLeft: 14, gap: 4 },
   heading: { fontSize: 16, fontWeight: '600', color: colors.headingText },
   seats: { fontSize: 12, fontWeight: 'normal', color: colors.TextGrey },

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { accounts } from '@/api/accounts';
+import { backendConfigured } from '@/api/backend';
+import { getMe, type Me } from '@/api/profile';
 import { NOT_BUILT, Routes, type RequestName } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { accents, colors } from '@/components/colors';
@@ -13,14 +15,37 @@ import { Routing } from '@/assets/drawings/Routing';
 import { Shield } from '@/assets/drawings/Shield';
 import type { DrawingProps } from '@/assets/drawings/types';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { LoadState } from '@/components/LoadState';
+import { useServerData } from '@/components/useServerData';
 
 const SAMPLE_NAME = 'Daniel';
+const DEFAULT_PICTURE = require('@/assets/dummy.png');
+export const NO_PLACE = 'Add your place';
 
-const figures = [
+type Figure = { value: string; caption: string };
+
+const figures: readonly Figure[] = [
   { value: '261', caption: 'My Points' },
   { value: '12', caption: 'Review' },
   { value: '4', caption: 'Bookings' },
-] as const;
+];
+
+const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? String(Math.round(n)) : '–');
+
+/** The user's own figures, as the server last counted them; a rating only once there are reviews. */
+function figuresOf(user: Partial<Me> | null): Figure[] {
+  const rated = typeof user?.rating === 'number' && (user.reviews ?? 0) > 0;
+  return [
+    { value: count(user?.points), caption: 'My Points' },
+    { value: rated ? user.rating!.toFixed(1) : '–', caption: 'Rating' },
+    { value: count(user?.reviews), caption: 'Review' },
+    { value: count(user?.bookings), caption: 'Bookings' },
+  ];
+}
+
+type Person = { name: string; place: string | null; photo: string | null; figures: readonly Figure[] };
+
+const samplePerson: Person = { name: SAMPLE_NAME, place: 'Toronto, Canada', photo: null, figures };
 
 type MenuEntry = {
   label: string;
@@ -42,23 +67,59 @@ const menu: MenuEntry[] = [
   { label: 'Log Out', Drawing: Logout, target: NOT_BUILT, act: () => void accounts.signOut(), danger: true },
 ];
 
-export function Profile({ navigation }: ScreenProps) {
+/** The user's picture; the app's own while there is none or it cannot be drawn (an address that expired). */
+function Avatar({ photo }: { photo: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = photo && photo !== failed ? photo : null;
+  return (
+    <Image
+      source={shown ? { uri: shown } : DEFAULT_PICTURE}
+      onError={shown ? () => setFailed(shown) : undefined}
+      style={styles.avatar}
+      resizeMode="cover"
+      testID={shown ? 'profile-own-photo' : 'profile-default-photo'}
+    />
+  );
+}
+
+export function Profile({ navigation, userInfo }: ScreenProps) {
+  const connected = backendConfigured();
+  // The figures are counted anew on each visit; `getMe` keeps the user slice as it answers.
+  const { state, retry } = useServerData(getMe, 'me', connected);
+  const user = (userInfo ?? null) as Partial<Me> | null;
+  const person: Person = connected
+    ? {
+        name: user?.fullname ?? '',
+        place: user?.place || null,
+        photo: user?.photo ?? null,
+        figures: figuresOf(user),
+      }
+    : samplePerson;
   return (
     <View style={styles.root} testID="profile">
       <FocusedStatusBar style="dark" />
       <View style={styles.person}>
-        <Image source={require('@/assets/dummy.png')} style={styles.avatar} resizeMode="cover" />
-        <Text style={styles.name}>{SAMPLE_NAME}</Text>
-        <Text style={styles.place}>Toronto, Canada</Text>
+        <Avatar photo={person.photo} />
+        <Text style={styles.name} testID="profile-name">
+          {person.name}
+        </Text>
+        {person.place ? (
+          <Text style={styles.place}>{person.place}</Text>
+        ) : (
+          <Text style={[styles.place, styles.noPlace]}>{NO_PLACE}</Text>
+        )}
       </View>
       <View style={styles.figures}>
-        {figures.map((f) => (
-          <View key={f.caption} style={styles.figure}>
+        {person.figures.map((f) => (
+          <View key={f.caption} style={styles.figure} testID={`figure-${f.caption}`}>
             <Text style={styles.figureValue}>{f.value}</Text>
             <Text style={styles.caption}>{f.caption}</Text>
           </View>
         ))}
       </View>
+      {state.phase === 'failed' ? (
+        <LoadState phase="failed" message={state.message} onRetry={retry} testID="profile-figures" />
+      ) : null}
       <Text style={styles.heading}>Option</Text>
       <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent} testID="profile-menu">
         {menu.map(({ label, Drawing, target, act, danger }) => (
@@ -87,6 +148,7 @@ const styles = StyleSheet.create({
   avatar: { width: 100, height: 100, borderRadius: 50 },
   name: { marginTop: 10, fontSize: 18, fontWeight: 'bold', color: colors.textColor },
   place: { marginTop: 4, fontSize: 14, color: colors.TextGrey },
+  noPlace: { fontStyle: 'italic' },
   figures: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -12,6 +12,7 @@ export type Picked = {
   /** The media type, when the picker names one. */
   type?: string;
   fileSize?: number;
+  fileName?: string;
 };
 
 export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;

@@ -33,11 +33,18 @@ const LIBRARY_OPTIONS: ImageLibraryOptions = {
 };
 
 // Older pickers hand the picture back at the top of the result rather than in `assets`.
-type PickerResult = ImagePickerResponse & { uri?: string; type?: string; fileSize?: number };
+type PickerResult = ImagePickerResponse & {
+  uri?: string;
+  type?: string;
+  fileSize?: number;
+  fileName?: string;
+};
 
 export type PhotoFlowOptions = {
   /** Show the "Modal has been closed." alert when the back button closes the choice. */
   closedNotice?: boolean;
+  /** A tighter size limit than the picture check's own, with the line that refuses a larger file. */
+  limit?: { bytes: number; line: string };
 };
 
 export type PhotoFlow = {
@@ -49,6 +56,12 @@ export type PhotoFlow = {
   cameraLaunch(): Promise<void>;
   openGallery(): Promise<void>;
   closeChoice(): void;
+  /** The picture shown, as the picker described it; null before any pick. */
+  picked: Picked | null;
+  /** Drops the picture and opens the choice with `line`, saying why it was not taken. */
+  refuse(line: string): void;
+  /** Drops the picture, e.g. once it has been sent. */
+  clear(): void;
   /** Everything `PhotoChoiceModal` takes. */
   choice: PhotoChoiceModalProps;
 };
@@ -59,13 +72,14 @@ function errorOf(result: PickerResult) {
 
 /** The picture a result carries: the direct location, else the first of the list; null for none. */
 function pickedOf(result: PickerResult): Picked | null {
-  const { uri, type, fileSize } = result.uri !== undefined ? result : (result.assets?.[0] ?? {});
-  return uri ? { uri, type, fileSize } : null;
+  const { uri, type, fileSize, fileName } = result.uri !== undefined ? result : (result.assets?.[0] ?? {});
+  return uri ? { uri, type, fileSize, fileName } : null;
 }
 
-export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): PhotoFlow {
+export function usePhotoFlow({ closedNotice = false, limit }: PhotoFlowOptions = {}): PhotoFlow {
   const [choiceVisible, setChoiceVisible] = useState(false);
-  const [imageUri, setImageUri] = useState('');
+  const [picked, setPicked] = useState<Picked | null>(null);
+  const imageUri = picked?.uri ?? '';
   // Why the last pick was not taken, shown in the open choice.
   const [notice, setNotice] = useState('');
 
@@ -107,20 +121,29 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
     return () => imagePicker.release(imageUri);
   }, [imageUri]);
 
-  const takePicked = useCallback(async (picked: Picked) => {
-    // A file may carry a picture's name and type and hold anything else: what cannot be drawn
-    // would show as an empty frame, so it is refused here like any other file that is no picture.
-    const refusal = refusePicture(picked) ?? ((await decodes(picked.uri)) ? null : NOT_A_PICTURE);
-    if (refusal) {
-      // The choice stays open, saying why, so that another file can be picked.
-      imagePicker.release(picked.uri);
-      setNotice(refusal);
-      return;
-    }
-    setNotice('');
-    setChoiceVisible(false);
-    setImageUri(picked.uri);
-  }, []);
+  const limitBytes = limit?.bytes;
+  const limitLine = limit?.line;
+  const takePicked = useCallback(
+    async (next: Picked) => {
+      const overLimit = limitBytes !== undefined && next.fileSize !== undefined && next.fileSize > limitBytes;
+      // A file may carry a picture's name and type and hold anything else: what cannot be drawn
+      // would show as an empty frame, so it is refused here like any other file that is no picture.
+      const refusal =
+        refusePicture(next) ??
+        (overLimit ? (limitLine ?? '') : null) ??
+        ((await decodes(next.uri)) ? null : NOT_A_PICTURE);
+      if (refusal) {
+        // The choice stays open, saying why, so that another file can be picked.
+        imagePicker.release(next.uri);
+        setNotice(refusal);
+        return;
+      }
+      setNotice('');
+      setChoiceVisible(false);
+      setPicked(next);
+    },
+    [limitBytes, limitLine],
+  );
 
   // A launch that fails outright is handled as the picker's own error result.
   const runPicker = useCallback(
@@ -163,6 +186,14 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
     setNotice('');
   }, []);
 
+  const refuse = useCallback((line: string) => {
+    setPicked(null);
+    setNotice(line);
+    setChoiceVisible(true);
+  }, []);
+
+  const clear = useCallback(() => setPicked(null), []);
+
   const onRequestClose = useCallback(() => {
     closeChoice();
     // No message and no buttons of our own: the platform's single default button.
@@ -190,6 +221,9 @@ export function usePhotoFlow({ closedNotice = false }: PhotoFlowOptions = {}): P
     cameraLaunch,
     openGallery,
     closeChoice,
+    picked,
+    refuse,
+    clear,
     choice,
   };
 }

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { colors } from '@/components/colors';
 import { useTextBoxHeight } from '@/components/textBoxHeight';
+import { FieldError } from '@/screens/auth/RefusalLine';
 
 type Props = {
   placeholder: string;
@@ -10,9 +11,20 @@ type Props = {
   label?: string;
   /** Shrink the placeholder while the field is empty, so a long hint fits a half-width field. */
   smallPlaceholder?: boolean;
+  /** What is wrong with the value, shown under the field. */
+  error?: string;
+  testID?: string;
 };
 
-export function PillField({ placeholder, value, onChangeText, label, smallPlaceholder = false }: Props) {
+export function PillField({
+  placeholder,
+  value,
+  onChangeText,
+  label,
+  smallPlaceholder = false,
+  error,
+  testID,
+}: Props) {
   const fontSize = smallPlaceholder && value === '' ? 10 : 14;
   const height = useTextBoxHeight(FIELD_HEIGHT, 14);
   return (
@@ -28,7 +40,10 @@ export function PillField({ placeholder, value, onChangeText, label, smallPlaceh
         activeOutlineColor={colors.borderColor}
         outlineStyle={styles.outline}
         style={[styles.input, { fontSize, height }]}
+        error={Boolean(error)}
+        testID={testID}
       />
+      <FieldError message={error ?? null} testID={testID && `${testID}-error`} />
     </View>
   );
 }

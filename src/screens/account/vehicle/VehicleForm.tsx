@@ -1,15 +1,24 @@
+import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { ScreenProps } from '@/app/screenHandle';
+import { backendConfigured } from '@/api/backend';
+import { PHOTO_MAX_BYTES, PHOTO_TOO_LARGE } from '@/api/uploads';
+import { addVehicle, vehicleRefusals, type VehicleEntry, type VehicleField } from '@/api/vehicles';
+import { navigationRef } from '@/app/navigationService';
+import { Routes } from '@/app/routes';
+import type { ScreenHandle, ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useDropDirection } from '@/components/useDropDirection';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
+import { FieldError, RefusalLine } from '@/screens/auth/RefusalLine';
 import { PhotoChoiceModal } from '../photo/PhotoChoiceModal';
+import { SaveProgress } from '../photo/SaveProgress';
 import { usePhotoFlow } from '../photo/usePhotoFlow';
+import { useSaveWithPhoto } from '../photo/useSaveWithPhoto';
 import { fieldStyles, PillField } from './PillField';
 import { VehiclePicture } from './VehiclePicture';
 import type { VehicleKind } from './vehicleKinds';
@@ -29,8 +38,40 @@ const shownAs = (placeholder: string, value: string | null) =>
 // The dropdown's rows are 40 high, inside a border.
 const listHeight = (items: readonly unknown[]) => items.length * 40 + 2;
 
+const PHOTO_LIMIT = { bytes: PHOTO_MAX_BYTES, line: PHOTO_TOO_LARGE };
+
+// The server's fields as the form holds them; its `kind` is chosen by the form itself.
+const FORM_FIELDS: Record<string, VehicleField> = {
+  type: 'type',
+  kind: 'type',
+  registration: 'registration',
+  pointsPerKm: 'pointsPerKm',
+  seats: 'seats',
+  model: 'model',
+  features: 'features',
+};
+
+const FORM_ROUTES: readonly string[] = [Routes.addCarDetails, Routes.addScooterdetails];
+
+/**
+ * Back to the vehicle list once a vehicle is saved; opened from elsewhere (the ride offer), back
+ * there, past both forms.
+ */
+function leaveForms(navigation: ScreenHandle) {
+  const names = navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  if (names.includes(Routes.myvehicle)) {
+    navigation.navigate(Routes.myvehicle);
+    return;
+  }
+  let forms = 0;
+  while (forms < names.length - 1 && FORM_ROUTES.includes(names[names.length - 1 - forms])) forms += 1;
+  if (forms) navigationRef.dispatch(StackActions.pop(forms));
+}
+
 export function VehicleForm({ navigation, kind }: Props) {
-  const photo = usePhotoFlow();
+  const connected = backendConfigured();
+  const photo = usePhotoFlow(connected ? { limit: PHOTO_LIMIT } : undefined);
+  const save = useSaveWithPhoto(photo, FORM_FIELDS);
   const [typeOpen, setTypeOpen] = useState(false);
   const [vehicleType, setVehicleType] = useState<string | null>(null);
   const [typeItems, setTypeItems] = useState(kind.typeItems);
@@ -56,8 +97,28 @@ export function VehicleForm({ navigation, kind }: Props) {
   } = useDropDirection(listHeight(seatItems), saveBar);
 
   const pointsField = (
-    <PillField label={kind.pointsLabel} placeholder="KM" value={points} onChangeText={setPoints} />
+    <PillField
+      label={kind.pointsLabel}
+      placeholder="KM"
+      value={points}
+      onChangeText={setPoints}
+      error={save.fields.pointsPerKm}
+      testID="vehicle-points"
+    />
   );
+
+  const onSave = async () => {
+    const entry: VehicleEntry = {
+      kind: kind.name,
+      type: vehicleType ?? '',
+      registration,
+      model,
+      features,
+      pointsPerKm: points,
+      seats: seats ?? '',
+    };
+    if (await save.run((file) => addVehicle(entry, file), vehicleRefusals(entry))) leaveForms(navigation);
+  };
 
   return (
     <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
@@ -96,11 +157,14 @@ export function VehicleForm({ navigation, kind }: Props) {
                 itemProps={ITEM_PROPS}
                 testID="vehicle-type"
               />
+              <FieldError message={save.fields.type ?? null} testID="vehicle-type-error" />
             </View>
             <PillField
               placeholder="Registration No. (DPU 576)"
               value={registration}
               onChangeText={setRegistration}
+              error={save.fields.registration}
+              testID="vehicle-registration"
             />
             {kind.seatItems ? (
               <View style={[styles.row, seatOpen ? styles.seatLayerOpen : styles.seatLayer]}>
@@ -129,6 +193,7 @@ export function VehicleForm({ navigation, kind }: Props) {
                       testID="vehicle-seats"
                     />
                   </View>
+                  <FieldError message={save.fields.seats ?? null} testID="vehicle-seats-error" />
                 </View>
               </View>
             ) : (
@@ -142,6 +207,8 @@ export function VehicleForm({ navigation, kind }: Props) {
                   value={model}
                   onChangeText={setModel}
                   smallPlaceholder
+                  error={save.fields.model}
+                  testID="vehicle-model"
                 />
               </View>
               <View style={styles.half}>
@@ -151,13 +218,29 @@ export function VehicleForm({ navigation, kind }: Props) {
                   value={features}
                   onChangeText={setFeatures}
                   smallPlaceholder
+                  error={save.fields.features}
+                  testID="vehicle-features"
                 />
               </View>
             </View>
           </View>
         </ScrollView>
         <View ref={saveBar} style={styles.saveBar}>
-          <AppButton title="Save" bgColor={accents.orange} />
+          {connected ? (
+            <>
+              <SaveProgress phase={save.phase} />
+              <RefusalLine message={save.line} />
+              <AppButton
+                title="Save"
+                bgColor={accents.orange}
+                onPress={() => void onSave()}
+                loading={save.phase === 'saving' || save.phase === 'uploading'}
+                disabled={save.phase === 'saving' || save.phase === 'uploading'}
+              />
+            </>
+          ) : (
+            <AppButton title="Save" bgColor={accents.orange} />
+          )}
         </View>
       </KeyboardAvoider>
       <PhotoChoiceModal {...photo.choice} />

@@ -5,6 +5,8 @@ export type DropdownItem = { label: string; value: string };
 
 /** Everything in which the car form and the scooter form differ. */
 export type VehicleKind = {
+  /** The kind as the server names it. */
+  name: 'car' | 'scooter';
   switchPicture: ImageSourcePropType;
   switchLabel: string;
   switchTo: RouteName;
@@ -26,6 +28,7 @@ const items = (...labels: string[]): DropdownItem[] => labels.map((label) => ({ 
 
 export const vehicleKinds = {
   car: {
+    name: 'car',
     switchPicture: require('@/assets/scooterBtn.png'),
     switchLabel: 'Add scooter details',
     switchTo: Routes.addScooterdetails,
@@ -40,6 +43,7 @@ export const vehicleKinds = {
     tapsWithKeyboard: 'handled',
   },
   scooter: {
+    name: 'scooter',
     switchPicture: require('@/assets/carBtn.png'),
     switchLabel: 'Add car details',
     switchTo: Routes.addCarDetails,

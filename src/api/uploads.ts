@@ -1,0 +1,38 @@
+import { appendPhoto } from '@/platform/photoUpload';
+import type { PhotoFile } from '@/platform/photoUpload.types';
+import type { FormFields } from './client';
+import { callAsUser, callAsUserMultipart } from './session';
+
+export type { PhotoFile };
+
+/** The form field a photo travels in, and the server's limit on it. */
+export const PHOTO_FIELD = 'photo';
+export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
+export const PHOTO_TOO_LARGE = 'That photo is larger than 10 MB.';
+
+/**
+ * Calls `operation` with `fields`, as a multipart form when a photo goes with them. Throws what
+ * `callAsUser` throws; a refused photo is a `ServerRefusal` whose field is `PHOTO_FIELD`.
+ */
+export async function callWithPhoto<T>(
+  operation: string,
+  fields: FormFields,
+  photo: PhotoFile | null,
+): Promise<T> {
+  if (!photo) return callAsUser<T>(operation, fields);
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  await appendPhoto(form, PHOTO_FIELD, photo);
+  return callAsUserMultipart<T>(operation, form);
+}
+
+/** What an upload needs of a picked picture; the picker may leave out its name or type. */
+export function photoFile(
+  picked: { uri: string; type?: string; fileName?: string } | null,
+): PhotoFile | null {
+  if (!picked) return null;
+  const type = picked.type || 'image/jpeg';
+  const name =
+    picked.fileName || `photo.${type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg'}`;
+  return { uri: picked.uri, name, type };
+}

@@ -1,0 +1,78 @@
+import { watched } from '@/components/watched';
+import { callAsUser } from './session';
+import { callWithPhoto, type PhotoFile } from './uploads';
+
+export type VehicleKindName = 'car' | 'scooter';
+
+export type Vehicle = {
+  id: string;
+  kind: VehicleKindName;
+  type: string;
+  registration: string;
+  model: string;
+  features: string;
+  pointsPerKm: number | null;
+  /** Cars only. */
+  seats: number | null;
+  /** An address that expires; null without a photo. */
+  photo: string | null;
+};
+
+/** The vehicle form as typed: the server reads the numbers out of the texts. */
+export type VehicleEntry = {
+  kind: VehicleKindName;
+  type: string;
+  registration: string;
+  model: string;
+  features: string;
+  pointsPerKm: string;
+  /** Cars only; empty when none is chosen. */
+  seats: string;
+};
+
+// Counts the vehicles added in this run, so that lists of them know to ask again.
+const added = watched(0);
+export const vehicleChanges = { subscribe: added.subscribe, current: added.current };
+
+export async function listVehicles(): Promise<Vehicle[]> {
+  return (await callAsUser<{ vehicles: Vehicle[] }>('listVehicles')).vehicles;
+}
+
+export async function addVehicle(entry: VehicleEntry, photo: PhotoFile | null = null): Promise<Vehicle> {
+  const fields: Record<string, string> = {
+    kind: entry.kind,
+    type: entry.type,
+    registration: entry.registration.trim(),
+    model: entry.model.trim(),
+    features: entry.features.trim(),
+  };
+  // Left out when empty, so the server says what is missing rather than that "" is no number.
+  if (entry.pointsPerKm.trim()) fields.pointsPerKm = entry.pointsPerKm.trim();
+  if (entry.kind === 'car' && entry.seats) fields.seats = String(Number(entry.seats));
+  const { vehicle } = await callWithPhoto<{ vehicle: Vehicle }>('addVehicle', fields, photo);
+  added.set(added.current() + 1);
+  return vehicle;
+}
+
+export type VehicleField = 'type' | 'registration' | 'pointsPerKm' | 'seats' | 'model' | 'features';
+
+export const VEHICLE_LINES = {
+  type: 'Choose the vehicle type',
+  registration: 'Enter the registration number',
+  model: 'Enter the model',
+  seats: 'Choose the seats you offer',
+  pointsPerKm: 'Enter the points per km, 0 to 1000',
+} as const satisfies Partial<Record<VehicleField, string>>;
+
+/** The server's rules that the form can check itself, so that every missing field is named at once. */
+export function vehicleRefusals(entry: VehicleEntry): Partial<Record<VehicleField, string>> {
+  const refusals: Partial<Record<VehicleField, string>> = {};
+  if (!entry.type) refusals.type = VEHICLE_LINES.type;
+  if (!entry.registration.trim()) refusals.registration = VEHICLE_LINES.registration;
+  const points = entry.pointsPerKm.trim();
+  if (points && !(Number(points) >= 0 && Number(points) <= 1000))
+    refusals.pointsPerKm = VEHICLE_LINES.pointsPerKm;
+  if (entry.kind === 'car' && !entry.seats) refusals.seats = VEHICLE_LINES.seats;
+  if (!entry.model.trim()) refusals.model = VEHICLE_LINES.model;
+  return refusals;
+}
