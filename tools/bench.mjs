@@ -225,6 +225,32 @@ async function resultFor(page, text) {
   return result;
 }
 
+// The day of the month it is in Toronto at `ms`.
+function torontoDay(ms) {
+  return Number(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Toronto', day: 'numeric' }).format(ms));
+}
+
+// Picks `day` of the month the calendar opens on, then 6:00 PM on the clock's keyboard page, as a
+// person does; the sample rides leave at 6.01 PM.
+async function pickDay(page, form, day) {
+  await form.locator(id('date-field')).first().click();
+  await page.getByRole('button', { name: String(day), exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByLabel('toggle keyboard').click();
+  const clock = page.locator('input[maxlength="2"]');
+  for (const [field, digits] of [
+    [0, '6'],
+    [1, '00'],
+  ]) {
+    await clock.nth(field).click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type(digits);
+  }
+  const pm = page.getByRole('button', { name: 'PM', exact: true });
+  if (await pm.isEnabled()) await pm.click();
+  await page.getByText('Ok', { exact: true }).click();
+}
+
 async function walkConnected(page) {
   const timings = [];
   const settle = () => page.waitForTimeout(600);
@@ -242,6 +268,9 @@ async function walkConnected(page) {
     const drop = await resultFor(page, PLACES.drop);
     await drop.first().click();
     await page.locator(id('trip-form-first')).filter({ visible: true }).first().waitFor();
+    await settle();
+    noted.add('a date was picked: the day the clock stands on, at 6:00 PM');
+    await pickDay(page, form, torontoDay(nextTorontoMorning()));
     await settle();
   } else noted.add('the trip form does not hold the place picked: no drop picked');
   const card = '[data-testid^="matching-ride-"]';

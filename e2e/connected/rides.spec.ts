@@ -113,8 +113,12 @@ async function secondPhone(browser: Browser, width: number, height: number) {
   return { context, page, problems };
 }
 
-async function signedIn(page: Page, fullname: string) {
+async function signedIn(page: Page, fullname: string, vehicle?: Record<string, string>) {
   const phone = await existingAccount(fullname);
+  if (vehicle) {
+    const { token } = await api<{ token: string }>('signIn', { phone, password: PASSWORD });
+    await api('addVehicle', vehicle, token);
+  }
   await startWith(page);
   await signIn(page, phone);
   await expect(shown(page, 'home-menu')).toBeVisible();
@@ -141,7 +145,15 @@ for (const [width, height] of [
     await page.clock.setSystemTime(MORNING);
 
     // The driver: the places from the search, the day and time, "Offer Pool".
-    await signedIn(page, driver);
+    await signedIn(page, driver, {
+      kind: 'car',
+      type: 'Sedan',
+      registration: 'CANADA 00137',
+      model: 'Honda Civic',
+      features: 'Ac, Music',
+      pointsPerKm: '8',
+      seats: '3',
+    });
     const trip = await enterTrip(
       page,
       ['Union', 'spot-3'],
@@ -158,6 +170,7 @@ for (const [width, height] of [
     await expect(offer.getByLabel('Enter Drop Location')).toHaveValue('Scarborough Town Centre');
     await pickDeparture(page, offer, day);
     await offer.getByLabel('Offer details').fill('Room for one bag');
+    await expect(offer.getByRole('radio', { name: 'Honda Civic, car' })).toBeChecked();
     await offer.getByRole('button', { name: 'Offer Pool' }).click();
     const when = `${two(day.day)} ${MONTHS[day.month - 1]}, 02.07 PM`;
     // The line begins with its tick drawn in the icon font.
@@ -186,6 +199,8 @@ for (const [width, height] of [
       const details = shown(rider.page, 'ride-details');
       await expect(details).toContainText(driver);
       await expect(details).toContainText('Room for one bag');
+      // The ride goes with the driver's car, the one the offer form chose for him.
+      await expect(details).toContainText('Honda Civic');
       await snap(rider.page, `connected-ride-details-${width}x${height}`);
       await details.getByRole('button', { name: 'Join' }).click();
       await expect(shown(rider.page, 'message-screen').getByText(driver, { exact: true })).toBeVisible();

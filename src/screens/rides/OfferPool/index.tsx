@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import type { Vehicle } from '@/api/vehicles';
+import { useMyVehicles } from '@/screens/account/vehicle/useMyVehicles';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { Routes, type ParamsOf } from '@/app/routes';
@@ -10,6 +12,7 @@ import { useTripForm } from '../trip/useTripForm';
 import { DayChips } from './DayChips';
 import { RegularRideSwitch } from './RegularRideSwitch';
 import { useOffer } from './useOffer';
+import { VehicleChoice } from './VehicleChoice';
 import { Picture } from '@/components/Picture';
 
 /** The driver's offer: the trip form, with the days of a regular ride on its "Offer Pool" tab. */
@@ -18,10 +21,19 @@ export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPoo
   const [regularRide, setRegularRide] = useState(false);
   const [offerText, setOfferText] = useState('');
   const [selectedDays, setSelectedDays] = useState<number[]>([]);
+  // The driver's vehicles, the first one chosen until another is.
+  const vehicles = useMyVehicles();
+  const [picked, setPicked] = useState<Vehicle | null>(null);
+  const owned = vehicles.state.phase === 'ready' ? vehicles.state.data : [];
+  const vehicle = owned.find((v) => v.id === picked?.id) ?? vehicles.first;
+  const noVehicle = vehicles.state.phase === 'ready' && owned.length === 0;
+  // With none yet, the car form comes first; saved, it brings the driver back here.
+  const addVehicle = () => navigation.navigate(Routes.addCarDetails);
   // Once offered, the places stay (the way back is often offered next) and the rest is emptied,
   // so a second press cannot offer the same ride again by mistake.
   const offer = useOffer(form, {
     regularRide,
+    vehicleId: vehicle?.id,
     selectedDays,
     offerText,
     onOffered: () => {
@@ -62,6 +74,15 @@ export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPoo
         ),
         below: (
           <View style={styles.regular}>
+            {form.connected && (
+              <VehicleChoice
+                vehicles={vehicles.state}
+                chosen={vehicle}
+                onChoose={setPicked}
+                onAdd={addVehicle}
+                onRetry={vehicles.retry}
+              />
+            )}
             <FormLine notice={offer.notices.note} testID="note-notice" />
             <Text style={styles.regularLabel}>Regular Ride</Text>
             <View style={styles.daysRow}>
@@ -72,7 +93,7 @@ export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPoo
           </View>
         ),
         action: form.connected
-          ? { title: 'Offer Pool', onPress: offer.send, busy: offer.busy }
+          ? { title: 'Offer Pool', onPress: noVehicle ? addVehicle : offer.send, busy: offer.busy }
           : { title: 'Offer Pool' },
         notice: offer.notices.offer,
         dateNotice: offer.notices.date,

@@ -2,6 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UNREACHABLE } from '@/api/backend';
 import { offerRide, type Offer, type Ride } from '@/api/rides';
+import { listVehicles } from '@/api/vehicles';
+import { navigationRef } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import {
   PICKED,
@@ -21,6 +23,23 @@ import { isoWithOffset } from '../trip/useTripForm';
 
 jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
 jest.mock('@/api/rides');
+// The offer form asks for the driver's vehicles: one car.
+jest.mock('@/api/vehicles', () => ({
+  ...jest.requireActual('@/api/vehicles'),
+  listVehicles: jest.fn(async () => [
+    {
+      id: 'veh-1',
+      kind: 'car',
+      type: 'Sedan',
+      registration: 'CANADA 00137',
+      model: 'Honda Civic',
+      features: 'Ac, Music',
+      pointsPerKm: 10,
+      seats: 3,
+      photo: null,
+    },
+  ]),
+}));
 const offer = jest.mocked(offerRide);
 
 type PickerProps = { onConfirm(date: Date): void };
@@ -87,7 +106,14 @@ describe('offering a ride', () => {
     await pressOffer();
     expect(offer).toHaveBeenCalledTimes(1);
     const [given] = offer.mock.calls[0]!;
-    expect(given).toEqual({ from: UNION.id, to: STC.id, departAt: given.departAt, seats: 1, ...sent });
+    expect(given).toEqual({
+      from: UNION.id,
+      to: STC.id,
+      departAt: given.departAt,
+      seats: 1,
+      vehicleId: 'veh-1',
+      ...sent,
+    });
     expect(given.departAt).toMatch(/^2027-04-05T14:07:00[+-]\d\d:\d\d$/);
     expect(new Date(given.departAt).getTime()).toBe(PICKED.getTime());
     expect(lineOf(tab().getByRole('alert'))).toBe(
@@ -186,5 +212,41 @@ describe('an offer that does not go through', () => {
     await act(async () => answer.resolve(first(isoWithOffset(PICKED))));
     expect(tab().getByLabelText('Offer Pool', all)).not.toBeBusy();
     expect(lineOf(tab().getByRole('alert'))).toMatch(/^Your ride is offered/);
+  });
+});
+
+describe('the vehicle the ride goes with', () => {
+  const scooter = {
+    id: 'veh-2',
+    kind: 'scooter' as const,
+    type: 'Scooter',
+    registration: 'ON 4411',
+    model: 'Vespa Primavera',
+    features: '',
+    pointsPerKm: null,
+    seats: null,
+    photo: null,
+  };
+
+  it('is the first one unless another is chosen', async () => {
+    const [car] = await listVehicles();
+    jest.mocked(listVehicles).mockResolvedValueOnce([car!, scooter]);
+    await openOfferTab();
+    expect(tab().getByRole('radio', { name: 'Honda Civic, car', ...all })).toBeChecked();
+    fireEvent.press(tab().getByRole('radio', { name: 'Vespa Primavera, scooter', ...all }));
+    await pressOffer();
+    expect(offer.mock.calls.at(-1)?.[0].vehicleId).toBe('veh-2');
+  });
+
+  it('with none yet, "Offer Pool" opens the car form first and offers nothing', async () => {
+    jest.mocked(listVehicles).mockResolvedValueOnce([]);
+    await openOfferTab();
+    expect(
+      tab().getByText('Add the vehicle you drive first: riders see which one comes.', all),
+    ).toBeOnTheScreen();
+    await pressOffer();
+    await advance(1000);
+    expect(offer).not.toHaveBeenCalled();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('addCarDetails');
   });
 });

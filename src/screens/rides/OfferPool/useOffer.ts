@@ -26,6 +26,8 @@ export function offeredLine(rides: readonly Ride[], days: readonly string[]): st
 
 type Extras = {
   regularRide: boolean;
+  /** The vehicle the ride goes with; none chosen, none is named. */
+  vehicleId?: string;
   selectedDays: readonly number[];
   offerText: string;
   /** Called once the ride is offered: the screen empties what is only good for that offer. */
@@ -50,7 +52,10 @@ const problem = (text: string): Notice => ({ tone: 'problem', text });
  * "Offer Pool" on the back end: checks what can be checked here, sends the offer once (a press
  * while it is out does nothing), and says how it went. Nothing typed is lost when it fails.
  */
-export function useOffer(form: TripFormState, { regularRide, selectedDays, offerText, onOffered }: Extras) {
+export function useOffer(
+  form: TripFormState,
+  { regularRide, vehicleId, selectedDays, offerText, onOffered }: Extras,
+) {
   const [notices, setNotices] = useState<OfferNotices>(NONE);
   const [busy, setBusy] = useState(false);
   const out = useRef(false);
@@ -83,6 +88,7 @@ export function useOffer(form: TripFormState, { regularRide, selectedDays, offer
         departAt: isoWithOffset(date),
         seats: form.seats,
         days,
+        vehicleId,
         note: offerText,
       });
       setNotices({ ...NONE, offer: { tone: 'done', text: offeredLine(rides, days) } });
