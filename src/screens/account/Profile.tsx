@@ -56,9 +56,10 @@ type MenuEntry = {
   danger?: boolean;
 };
 
-// "My Ride" deliberately goes nowhere from here: the rides list is reached from the chat.
+// Without a back end "My Ride" goes nowhere from here (the rides list is reached from the chat);
+// with one, the chat's send control sends, so the list is opened from here and from home.
 const menu: MenuEntry[] = [
-  { label: 'My Ride', Drawing: Routing, target: NOT_BUILT },
+  { label: 'My Ride', Drawing: Routing, target: backendConfigured() ? Routes.myRide : NOT_BUILT },
   { label: 'My Vehicle', Drawing: Ride, target: Routes.myvehicle },
   { label: 'My Request', Drawing: Shield, target: Routes.myrequest },
   { label: 'My Transaction', Drawing: Clock, target: NOT_BUILT },

@@ -166,6 +166,15 @@ describe('the profile', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('figure-Bookings')).toHaveTextContent('1Bookings');
   });
+
+  it('opens the user’s rides from "My Ride"', async () => {
+    answers.getMe = [{ user: me() }];
+    await signedIn();
+    await goTo(Routes.Profile);
+    fireEvent.press(screen.getByRole('button', { name: 'My Ride' }));
+    await advance(1000);
+    expect(stackNames().at(-1)).toBe('myRide');
+  });
 });
 
 describe('editing the profile', () => {
