@@ -23,10 +23,7 @@ import { advance } from '@test/renderApp';
 jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
 jest.mock('@/api/rides');
 // Home's band and the message screen ask the server too: no rides, and no message yet.
-jest.mock('@/api/messages', () => ({
-  ...jest.requireActual('@/api/messages'),
-  listMessages: jest.fn(() => new Promise(() => {})),
-}));
+jest.mock('@/api/messages', () => require('@test/standIns').messages());
 beforeEach(() => jest.mocked(myRides).mockResolvedValue([]));
 const find = jest.mocked(findRides);
 const join = jest.mocked(joinRide);

@@ -24,22 +24,7 @@ import { isoWithOffset } from '../trip/useTripForm';
 jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
 jest.mock('@/api/rides');
 // The offer form asks for the driver's vehicles: one car.
-jest.mock('@/api/vehicles', () => ({
-  ...jest.requireActual('@/api/vehicles'),
-  listVehicles: jest.fn(async () => [
-    {
-      id: 'veh-1',
-      kind: 'car',
-      type: 'Sedan',
-      registration: 'CANADA 00137',
-      model: 'Honda Civic',
-      features: 'Ac, Music',
-      pointsPerKm: 10,
-      seats: 3,
-      photo: null,
-    },
-  ]),
-}));
+jest.mock('@/api/vehicles', () => require('@test/standIns').vehicles());
 const offer = jest.mocked(offerRide);
 
 type PickerProps = { onConfirm(date: Date): void };

@@ -20,27 +20,9 @@ import { advance } from '@test/renderApp';
 jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
 jest.mock('@/api/rides');
 // The offer form asks for the driver's vehicles: one car.
-jest.mock('@/api/vehicles', () => ({
-  ...jest.requireActual('@/api/vehicles'),
-  listVehicles: jest.fn(async () => [
-    {
-      id: 'veh-1',
-      kind: 'car',
-      type: 'Sedan',
-      registration: 'CANADA 00137',
-      model: 'Honda Civic',
-      features: 'Ac, Music',
-      pointsPerKm: 10,
-      seats: 3,
-      photo: null,
-    },
-  ]),
-}));
+jest.mock('@/api/vehicles', () => require('@test/standIns').vehicles());
 // Home's band and the message screen ask the server too: no rides, and no message yet.
-jest.mock('@/api/messages', () => ({
-  ...jest.requireActual('@/api/messages'),
-  listMessages: jest.fn(() => new Promise(() => {})),
-}));
+jest.mock('@/api/messages', () => require('@test/standIns').messages());
 beforeEach(() => jest.mocked(myRides).mockResolvedValue([]));
 const search = jest.mocked(searchPlaces);
 

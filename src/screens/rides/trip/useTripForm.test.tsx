@@ -21,22 +21,7 @@ import { advance } from '@test/renderApp';
 jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
 jest.mock('@/api/rides');
 // The offer form asks for the driver's vehicles: one car.
-jest.mock('@/api/vehicles', () => ({
-  ...jest.requireActual('@/api/vehicles'),
-  listVehicles: jest.fn(async () => [
-    {
-      id: 'veh-1',
-      kind: 'car',
-      type: 'Sedan',
-      registration: 'CANADA 00137',
-      model: 'Honda Civic',
-      features: 'Ac, Music',
-      pointsPerKm: 10,
-      seats: 3,
-      photo: null,
-    },
-  ]),
-}));
+jest.mock('@/api/vehicles', () => require('@test/standIns').vehicles());
 
 type PickerProps = { isVisible: boolean; onConfirm(date: Date): void };
 const mockPicker: { props?: PickerProps } = {};
