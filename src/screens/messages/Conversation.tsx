@@ -1,30 +1,24 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import dayjs from 'dayjs';
 import { useCallback, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
   FlatList,
-  Image,
   StyleSheet,
   Text,
-  TextInput,
-  TouchableOpacity,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { HeaderLeft } from '@/app/HeaderButtons';
 import type { ParamsOf } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { ServerRefusal } from '@/api/backend';
 import { MESSAGE_MAX, sendMessage, type Message } from '@/api/messages';
-import { PaperClip } from '@/assets/drawings/PaperClip';
-import { Send } from '@/assets/drawings/Send';
 import { accents, colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useAppSelector } from '@/state';
+import { MessageHeader, ReplyBar, messageStyles } from './MessageParts';
 import { useConversation, type Link } from './useConversation';
 
 export const NOT_SENT = 'Not sent. Check your connection and press send to try again.';
@@ -105,27 +99,17 @@ export function Conversation({ navigation, params }: { navigation: ScreenHandle;
 
   const line = LINK_LINES[link];
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={messageStyles.safe}>
       <FocusedStatusBar style="dark" />
       <KeyboardAvoider testID="message-screen">
-        <View style={styles.header}>
-          <HeaderLeft navigation={navigation} onPress={() => navigation.goBack()} />
-          <View style={styles.contact}>
-            <Image source={require('@/assets/chatProfile.png')} resizeMode="contain" style={styles.avatar} />
-            <Text style={styles.name} accessibilityRole="header" numberOfLines={1}>
+        <MessageHeader
+          navigation={navigation}
+          contact={
+            <Text style={[messageStyles.name, styles.name]} accessibilityRole="header" numberOfLines={1}>
               {peer.fullname}
             </Text>
-          </View>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="More options"
-            activeOpacity={0.5}
-            style={styles.menu}
-            testID="message-menu"
-          >
-            <Entypo name="dots-three-vertical" size={20} color={colors.black} />
-          </TouchableOpacity>
-        </View>
+          }
+        />
         {line && (
           <Text style={styles.linkLine} accessibilityLiveRegion="polite" testID="conversation-link">
             {line}
@@ -157,55 +141,27 @@ export function Conversation({ navigation, params }: { navigation: ScreenHandle;
             {refusal}
           </Text>
         )}
-        <View style={styles.replyBar} testID="reply-bar">
-          <View style={styles.inputBox}>
-            <PaperClip />
-            <TextInput
-              value={reply}
-              onChangeText={setReply}
-              onSubmitEditing={() => void send()}
-              submitBehavior="submit"
-              returnKeyType="send"
-              maxLength={MESSAGE_MAX}
-              placeholder="Write a reply"
-              placeholderTextColor={colors.Grey}
-              cursorColor={colors.black}
-              selectionColor={colors.black}
-              accessibilityLabel="Write a reply"
-              style={styles.input}
-              testID="reply-field"
-            />
-          </View>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Send"
-            accessibilityState={{ busy: sending, disabled: link === 'gone' }}
-            disabled={link === 'gone'}
-            onPress={() => void send()}
-            style={styles.send}
-            testID="send"
-          >
-            {sending ? <ActivityIndicator color={colors.textColor} /> : <Send />}
-          </TouchableOpacity>
-        </View>
+        <ReplyBar
+          value={reply}
+          onChangeText={setReply}
+          onSend={() => void send()}
+          pinned={false}
+          sending={sending}
+          disabled={link === 'gone'}
+          field={{
+            onSubmitEditing: () => void send(),
+            submitBehavior: 'submit',
+            returnKeyType: 'send',
+            maxLength: MESSAGE_MAX,
+          }}
+        />
       </KeyboardAvoider>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.mainBackground },
-  header: {
-    marginTop: 40,
-    marginHorizontal: 25,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  contact: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 50, height: 50, borderRadius: 15 },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.textColor },
-  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  name: { flexShrink: 1 },
   linkLine: { marginTop: 8, marginHorizontal: 25, fontSize: 13, color: colors.descText, textAlign: 'center' },
   list: { flex: 1, marginTop: 12 },
   listContent: { paddingHorizontal: 20, paddingVertical: 12, gap: 8, flexGrow: 1 },
@@ -224,25 +180,4 @@ const styles = StyleSheet.create({
   mineTime: { color: '#D5D7E0' },
   empty: { margin: 24, fontSize: 14, color: colors.descText, textAlign: 'center' },
   refusal: { marginHorizontal: 24, marginBottom: 8, fontSize: 13, color: accents.red, textAlign: 'center' },
-  replyBar: {
-    marginHorizontal: 24,
-    marginBottom: 30,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  inputBox: {
-    width: '84%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    minHeight: 50,
-    borderRadius: 30,
-    borderWidth: 1,
-    borderColor: colors.borderColor,
-    backgroundColor: '#E2E4EA4D',
-  },
-  input: { flex: 1, fontSize: 14, color: colors.black, paddingVertical: 12 },
-  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
