@@ -93,7 +93,9 @@ function openPostgres(connectionString: string, statementTimeoutMs: number): Sto
   const pool = new pg.Pool({
     connectionString,
     max: 10,
-    connectionTimeoutMillis: 5000,
+    // With the statement time-out below, a request's wait on the store stays under the socket's idle
+    // time-out (CONNECTION_TIMEOUT_MS), so it answers 503 rather than lose its connection.
+    connectionTimeoutMillis: 3000,
     types: pgTypes,
     application_name: 'joruva',
     // Cancelled by the server itself; the client-side bound behind it catches a server that no longer
@@ -102,8 +104,11 @@ function openPostgres(connectionString: string, statementTimeoutMs: number): Sto
     query_timeout: statementTimeoutMs + 2000,
     idle_in_transaction_session_timeout: statementTimeoutMs * 2,
   });
-  // An idle client losing its server must not take the process down; the next query reports it.
+  // A client losing its server must not take the process down; the next query on it reports it and the
+  // pool drops it. The pool only listens while a client is idle: one checked out between two
+  // statements (inside a transaction) would otherwise throw its server's shutdown at the process.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
