@@ -4,7 +4,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-STORE_TESTS=(test/register.test.ts test/codes.test.ts test/sessions.test.ts test/http.test.ts test/restart.test.ts test/rides.test.ts test/seed.test.ts test/vehicles.test.ts test/messages.test.ts test/photos.test.ts test/profile.test.ts)
+STORE_TESTS=(test/register.test.ts test/codes.test.ts test/sessions.test.ts test/http.test.ts test/restart.test.ts test/rides.test.ts test/seed.test.ts test/vehicles.test.ts test/messages.test.ts test/photos.test.ts test/profile.test.ts test/processes.test.ts test/faults.test.ts test/security.test.ts)
 recap=()
 total_pass=0
 total_fail=0
@@ -86,4 +86,16 @@ if ! as_owner "$INITDB" -D "$PGROOT/data" -A trust -U postgres --no-sync >"$PGRO
 fi
 
 TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PGPORT/postgres" run "PostgreSQL" "${STORE_TESTS[@]}"
+
+# Last, since it stops the server every test above shares: the outage test stops and starts it.
+cat >"$PGROOT/stop.sh" <<EOF
+$(declare -f as_owner)
+as_owner "$PG_CTL" -D "$PGROOT/data" -m fast -w stop >/dev/null
+EOF
+cat >"$PGROOT/start.sh" <<EOF
+$(declare -f as_owner)
+as_owner "$PG_CTL" -D "$PGROOT/data" -l "$PGROOT/server.log" -w -o "-h 127.0.0.1 -p $PGPORT -k $PGROOT -c fsync=off" start >/dev/null
+EOF
+TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PGPORT/postgres" TEST_PG_STOP="$PGROOT/stop.sh" \
+  TEST_PG_START="$PGROOT/start.sh" run "PostgreSQL stopped and started" test/outage.test.ts
 finish

@@ -8,7 +8,7 @@ import { installErrorHandling } from './plugins/errors.ts';
 import { photoLinks } from './plugins/links.ts';
 import { registerExternal } from './plugins/external.ts';
 import type { Clock } from './ports/clock.ts';
-import { LocalDoorbell, type Doorbell } from './ports/doorbell.ts';
+import type { Doorbell } from './ports/doorbell.ts';
 import { DirectoryFileStore, type FileStore } from './ports/files.ts';
 import { straightLineRouter, type Router } from './ports/router.ts';
 import type { SmsSender } from './ports/sms.ts';
@@ -35,7 +35,7 @@ export interface Ports {
   log: Logger;
   /** The straight line unless a test or a deployment brings its own. */
   router?: Router;
-  /** What wakes waiting reads of a conversation; this process's own unless one is given. */
+  /** What wakes waiting reads of a conversation; the store's own (it reaches every process) unless one is given. */
   doorbell?: Doorbell;
   /** Where uploaded photos are kept; a folder under DATA_DIR unless one is given. */
   files?: FileStore;
@@ -61,7 +61,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
   installErrorHandling(app);
   await registerExternal(app, settings);
   app.addHook('onClose', () => ports.store.close());
-  const doorbell = ports.doorbell ?? new LocalDoorbell();
+  const doorbell = ports.doorbell ?? ports.store.openDoorbell(ports.log);
   let closing = false;
   // Waiting reads answer now rather than hold the close up until their wait ends.
   app.addHook('preClose', async () => {
@@ -79,8 +79,9 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     files: ports.files ?? new DirectoryFileStore(join(settings.dataDir, 'files')),
     clock: ports.clock,
     linkKey: settings.photoLinkKey,
+    limitFactor: settings.limitFactor,
   });
-  const accounts = createAccountService({ ...ports, photos });
+  const accounts = createAccountService({ ...ports, photos, limitFactor: settings.limitFactor });
   const rides = createRideService({
     store: ports.store,
     clock: ports.clock,
@@ -103,7 +104,16 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       await rest.register(rideRoutes(accounts, rides));
       await rest.register(vehicleRoutes(accounts, createVehicleService({ ...ports, photos })));
       await rest.register(
-        messageRoutes(accounts, createMessageService({ store: ports.store, clock: ports.clock, doorbell })),
+        messageRoutes(
+          accounts,
+          createMessageService({
+            store: ports.store,
+            clock: ports.clock,
+            doorbell,
+            pollTailMs: settings.pollTailMs,
+            limitFactor: settings.limitFactor,
+          }),
+        ),
       );
     },
     { prefix: '/rest' },

@@ -1,9 +1,14 @@
-// Starts the server: settings from the environment, the store migrated, then listening until told to stop.
+// Starts the server: settings from the environment, the store migrated, then listening until told to
+// stop. With WORKERS=N the first process only migrates, forks N workers that share the port through
+// Node's cluster, passes doorbell rings between them, and starts a worker again should one die.
+import cluster, { type Worker } from 'node:cluster';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { Logger } from 'pino';
 import { buildApp } from './app.ts';
 import { createLogger } from './logger.ts';
 import { systemClock } from './ports/clock.ts';
+import { relayRings } from './ports/clusterDoorbell.ts';
 import { placeIndex } from './services/places.ts';
 import { OutboxSender } from './ports/sms.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
@@ -12,6 +17,7 @@ import { migrate } from './store/migrations.ts';
 
 export const OUTBOX_FILE = 'sms-outbox.jsonl';
 const SHUTDOWN_GRACE_MS = 10_000;
+const RESPAWN_DELAY_MS = 1_000;
 
 function settingsOrExit(): Settings {
   try {
@@ -23,11 +29,68 @@ function settingsOrExit(): Settings {
   }
 }
 
-async function main(): Promise<void> {
-  const settings = settingsOrExit();
+function listeningLine(log: Logger, settings: Settings, port: number, engine: string, workers: number) {
+  log.info(
+    { port, engine, mode: settings.mode, workers },
+    `Joruva server listening on http://${settings.host}:${port}`,
+  );
+}
+
+function engineOf(settings: Settings): string {
+  return settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
+}
+
+async function primary(settings: Settings): Promise<void> {
   const log = createLogger(settings.logLevel);
   const store = openStore(settings);
   await migrate(store.db);
+  await store.close();
+
+  const workers = new Set<Worker>();
+  const up = new Set<Worker>();
+  let closing = false;
+  let announced = false;
+  const fork = () => {
+    const worker = cluster.fork();
+    workers.add(worker);
+    relayRings(worker, () => workers);
+    worker.on('listening', (address) => {
+      up.add(worker);
+      if (!announced && up.size === settings.workers) {
+        announced = true;
+        listeningLine(log, settings, address.port, engineOf(settings), settings.workers);
+      }
+    });
+    worker.on('exit', (code, signal) => {
+      workers.delete(worker);
+      up.delete(worker);
+      if (closing) {
+        if (workers.size === 0) process.exit(0);
+        return;
+      }
+      log.error({ pid: worker.process.pid, code, signal }, 'a worker stopped; starting another');
+      setTimeout(() => !closing && fork(), RESPAWN_DELAY_MS).unref();
+    });
+  };
+  for (let i = 0; i < settings.workers; i++) fork();
+
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    log.info({ signal }, 'shutting down');
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 1000).unref();
+    if (workers.size === 0) process.exit(0);
+    for (const worker of workers) worker.process.kill('SIGTERM');
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+async function serve(settings: Settings): Promise<void> {
+  const log = createLogger(settings.logLevel);
+  const store = openStore(settings);
+  // In a cluster the primary has migrated before forking.
+  if (cluster.isPrimary) await migrate(store.db);
   const sms = new OutboxSender(
     join(settings.dataDir, OUTBOX_FILE),
     systemClock,
@@ -53,16 +116,21 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
+  // A worker whose primary died (even by SIGKILL) gets no more connections: it stops too.
+  if (cluster.isWorker) process.on('disconnect', () => stop('disconnect'));
 
   await app.listen({ host: settings.host, port: settings.port });
   // The city index takes a second or so to build; build it now rather than on the first search.
   placeIndex().catch((error: unknown) => log.error({ err: error }, 'the place index did not load'));
   const { port } = app.server.address() as AddressInfo;
-  const engine = store.engine === 'sqlite' ? `SQLite in ${settings.dataDir}` : 'PostgreSQL';
-  log.info(
-    { port, engine, mode: settings.mode },
-    `Joruva server listening on http://${settings.host}:${port}`,
-  );
+  if (cluster.isPrimary) listeningLine(log, settings, port, engineOf(settings), 1);
+  else log.info({ port, pid: process.pid }, 'worker listening');
+}
+
+async function main(): Promise<void> {
+  const settings = settingsOrExit();
+  if (cluster.isPrimary && settings.workers > 1) await primary(settings);
+  else await serve(settings);
 }
 
 main().catch((error: unknown) => {

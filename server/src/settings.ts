@@ -2,7 +2,12 @@
 // refuses the ones that only make sense on a developer's machine.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONNECTION_TIMEOUT_MS, REQUESTS_PER_ADDRESS_PER_MINUTE } from './domain/limits.ts';
+import {
+  CONNECTION_TIMEOUT_MS,
+  LONG_POLL_TAIL_MS,
+  REQUESTS_PER_ADDRESS_PER_MINUTE,
+  STATEMENT_TIMEOUT_MS,
+} from './domain/limits.ts';
 
 export const DEV_API_KEY = '8we4KcbhK9DiO7t6F6TDzuwRvrtEsYcNgBJcDL';
 // Signs photo addresses in development; production needs its own (PHOTO_LINK_KEY), or anyone could sign them.
@@ -32,6 +37,17 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** The HMAC key photo addresses are signed with. */
   photoLinkKey: string;
+  /** How many server processes share the port (Node's cluster); 1 runs without a cluster. */
+  workers: number;
+  /** The longest one statement may hold a PostgreSQL connection before it is cancelled (503). */
+  statementTimeoutMs: number;
+  /** How often a waiting read reads again with no ring: what a lost wake-up costs at most. */
+  pollTailMs: number;
+  /**
+   * What every limit's allowance is multiplied by: 1 but for a benchmark, which would otherwise
+   * measure 429s. Refused in production.
+   */
+  limitFactor: number;
 }
 
 export class SettingsError extends Error {
@@ -61,6 +77,16 @@ function trustProxy(value: string | undefined): boolean | string {
   if (value === undefined || value === '' || value === 'false') return false;
   return value === 'true' ? true : value;
 }
+
+function wholeNumber(name: string, value: string | undefined, fallback: number, min: number, max: number) {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  return n;
+}
+
+export const WORKERS_MAX = 64;
 
 export function readSettings(env: Env): Settings {
   const mode: Mode =
@@ -95,6 +121,13 @@ export function readSettings(env: Env): Settings {
     throw new SettingsError(`PHOTO_LINK_KEY must be at least ${PHOTO_LINK_KEY_MIN} characters`);
   }
 
+  const limitFactor = wholeNumber('LIMITS_FACTOR', env.LIMITS_FACTOR, 1, 1, 1_000_000);
+  if (production && limitFactor !== 1) {
+    throw new SettingsError(
+      'LIMITS_FACTOR raises every limit for a benchmark; production keeps them as they are.',
+    );
+  }
+
   return {
     mode,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -106,8 +139,18 @@ export function readSettings(env: Env): Settings {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     trustProxy: trustProxy(env.TRUST_PROXY?.trim()),
     smsSender: 'outbox',
-    requestsPerMinute: REQUESTS_PER_ADDRESS_PER_MINUTE,
+    requestsPerMinute: REQUESTS_PER_ADDRESS_PER_MINUTE * limitFactor,
     connectionTimeoutMs: CONNECTION_TIMEOUT_MS,
     photoLinkKey: photoLinkKey ?? DEV_PHOTO_LINK_KEY,
+    workers: wholeNumber('WORKERS', env.WORKERS, 1, 1, WORKERS_MAX),
+    statementTimeoutMs: wholeNumber(
+      'STATEMENT_TIMEOUT_MS',
+      env.STATEMENT_TIMEOUT_MS,
+      STATEMENT_TIMEOUT_MS,
+      100,
+      600_000,
+    ),
+    pollTailMs: wholeNumber('LONG_POLL_TAIL_MS', env.LONG_POLL_TAIL_MS, LONG_POLL_TAIL_MS, 100, 600_000),
+    limitFactor,
   };
 }

@@ -56,7 +56,8 @@ export class MemorySender implements SmsSender {
 export interface TestStore {
   dataDir: string;
   databaseUrl: string | undefined;
-  open(): Promise<Store>;
+  /** A new connection to the store; `statementTimeoutMs` bounds each statement on PostgreSQL. */
+  open(options?: { statementTimeoutMs?: number }): Promise<Store>;
   drop(): Promise<void>;
 }
 
@@ -80,8 +81,8 @@ export async function createTestStore(): Promise<TestStore> {
   return {
     dataDir,
     databaseUrl,
-    async open() {
-      const store = openStore({ dataDir, databaseUrl });
+    async open(options = {}) {
+      const store = openStore({ dataDir, databaseUrl, ...options });
       opened.push(store);
       if (!migrated) {
         await migrate(store.db);

@@ -27,7 +27,14 @@ export const SIGN_IN_ATTEMPTS_PER_ADDRESS: Window = { max: 100, windowMs: 15 * M
 export const VERIFY_ATTEMPTS_PER_ADDRESS: Window = { max: 60, windowMs: 15 * MINUTE };
 
 // The coarse in-memory guard in front of everything; the store-backed windows above do the real work.
+// It is counted in each process on its own, so with WORKERS=N an address may reach N times this
+// before every process refuses it; the windows above are shared by all processes through the store.
 export const REQUESTS_PER_ADDRESS_PER_MINUTE = 600;
+
+/** A window allowing `factor` times as many (the benchmark's setting; 1 everywhere else). */
+export function scaled(window: Window, factor: number): Window {
+  return factor === 1 ? window : { max: window.max * factor, windowMs: window.windowMs };
+}
 
 export const SESSION_TTL_MS = 30 * DAY;
 
@@ -43,6 +50,12 @@ export const PHOTO_LINK_STEP_MS = 30 * MINUTE;
 export const CONNECTION_TIMEOUT_MS = 10_000;
 // Above the 25 s long poll that listMessages will hold open.
 export const REQUEST_TIMEOUT_MS = 60_000;
+// A request's statements take well under a millisecond each; one held this long is a store in
+// trouble, and the request answers 503 rather than hold a pooled connection from everyone else.
+export const STATEMENT_TIMEOUT_MS = 5_000;
+// The doorbell wakes a waiting read at once; this re-read is only for a ring that was lost (a
+// dropped LISTEN connection, a notification sent while it reconnected).
+export const LONG_POLL_TAIL_MS = 3_000;
 
 export const FULLNAME_MAX = 80;
 export const PASSWORD_MIN = 8;

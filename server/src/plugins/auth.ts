@@ -21,6 +21,10 @@ export function apiKeyCheck(keys: ReadonlySet<string>) {
   };
 }
 
+/**
+ * Run before the body is read (a preParsing hook), after the key and the per-address guard: a caller
+ * without a live session learns nothing about the fields, and an upload of theirs is never read.
+ */
 export function sessionCheck(accounts: AccountService) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     request.session = await accounts.authenticate(header(request, 'x-auth-token'));

@@ -1,7 +1,9 @@
 // How a waiting read learns that its conversation has something new. The send rings once its
 // transaction has committed; a long poll listens, then reads, so a ring in between is not lost.
-// Only this process hears the local doorbell; with several processes on one PostgreSQL a doorbell
-// over LISTEN/NOTIFY can take its place behind the same interface.
+// Only this process hears the local doorbell. Several processes share one through PostgreSQL's
+// LISTEN/NOTIFY (pgDoorbell.ts) or, on the embedded store, through the cluster's primary
+// (clusterDoorbell.ts); either is only a wake-up, and a waiting read re-reads on its own now and
+// then, so a ring lost between processes costs a little time and never a message.
 
 export interface Doorbell {
   /** Calls `onRing` each time `topic` rings, until the returned function is called. */
@@ -49,6 +51,11 @@ export class LocalDoorbell implements Doorbell {
     const all = [...this.listeners.values()].flatMap((set) => [...set]);
     this.listeners.clear();
     for (const onRing of all) onRing();
+  }
+
+  /** Rings every topic someone listens on: after a gap in which rings from elsewhere may have been lost. */
+  ringAll(): void {
+    for (const topic of [...this.listeners.keys()]) this.ring(topic);
   }
 
   /** How many are listening on `topic`: lets a test know a poll is really waiting before it sends. */

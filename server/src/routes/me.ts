@@ -7,7 +7,7 @@ import type { AccountService } from '../services/accounts.ts';
 
 export function meRoutes(accounts: AccountService): FastifyPluginAsync {
   return async (app) => {
-    app.addHook('preHandler', sessionCheck(accounts));
+    app.addHook('preParsing', sessionCheck(accounts));
 
     app.post('/signOut', { schema: schema.signOut }, async (request, reply) => {
       await accounts.signOut(sessionOf(request));

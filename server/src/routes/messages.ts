@@ -7,7 +7,7 @@ import type { MessageService } from '../services/messages.ts';
 
 export function messageRoutes(accounts: AccountService, messages: MessageService): FastifyPluginAsync {
   return async (app) => {
-    app.addHook('preHandler', sessionCheck(accounts));
+    app.addHook('preParsing', sessionCheck(accounts));
 
     app.post<{ Body: schema.SendBody }>(
       '/sendMessage',

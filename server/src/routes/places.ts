@@ -7,7 +7,7 @@ import type { AccountService } from '../services/accounts.ts';
 
 export function placeRoutes(accounts: AccountService, places: () => Promise<PlaceIndex>): FastifyPluginAsync {
   return async (app) => {
-    app.addHook('preHandler', sessionCheck(accounts));
+    app.addHook('preParsing', sessionCheck(accounts));
 
     app.post<{ Body: schema.SearchBody }>(
       '/searchPlaces',

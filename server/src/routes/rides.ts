@@ -6,7 +6,7 @@ import type { RideService } from '../services/rides.ts';
 
 export function rideRoutes(accounts: AccountService, rides: RideService): FastifyPluginAsync {
   return async (app) => {
-    app.addHook('preHandler', sessionCheck(accounts));
+    app.addHook('preParsing', sessionCheck(accounts));
 
     app.post<{ Body: schema.OfferBody }>(
       '/offerRide',

@@ -8,7 +8,7 @@ import type { VehicleService } from '../services/vehicles.ts';
 
 export function vehicleRoutes(accounts: AccountService, vehicles: VehicleService): FastifyPluginAsync {
   return async (app) => {
-    app.addHook('preHandler', sessionCheck(accounts));
+    app.addHook('preParsing', sessionCheck(accounts));
 
     app.post<{ Body: schema.AddVehicleBody }>(
       '/addVehicle',

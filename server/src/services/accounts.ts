@@ -23,6 +23,7 @@ import {
   TEXTS_PER_ADDRESS,
   TEXTS_PER_PHONE,
   VERIFY_ATTEMPTS_PER_ADDRESS,
+  scaled,
   secondsUntil,
   type Window,
 } from '../domain/limits.ts';
@@ -131,14 +132,27 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+function scaledWindows(factor: number) {
+  return {
+    TEXTS_PER_PHONE: scaled(TEXTS_PER_PHONE, factor),
+    TEXTS_PER_ADDRESS: scaled(TEXTS_PER_ADDRESS, factor),
+    SIGN_IN_ATTEMPTS_PER_ADDRESS: scaled(SIGN_IN_ATTEMPTS_PER_ADDRESS, factor),
+    SIGN_IN_FAILURES_PER_PHONE: scaled(SIGN_IN_FAILURES_PER_PHONE, factor),
+    VERIFY_ATTEMPTS_PER_ADDRESS: scaled(VERIFY_ATTEMPTS_PER_ADDRESS, factor),
+  };
+}
+
 export function createAccountService(deps: {
   store: Store;
   sms: SmsSender;
   clock: Clock;
   photos: PhotoService;
+  /** Multiplies every limit's allowance; 1 unless a benchmark raised them. */
+  limitFactor?: number;
 }) {
   const { store, sms, clock, photos } = deps;
   const now = () => clock.now().getTime();
+  const windows = scaledWindows(deps.limitFactor ?? 1);
 
   async function refuseWhenFull(db: Kysely<Database>, key: string, window: Window, at: number) {
     const until = await limits.fullUntil(db, key, window, at);
@@ -171,14 +185,14 @@ export function createAccountService(deps: {
     const ipKey = limits.keys.textsFromAddress(ip);
     await store.lock(tx, ipKey);
     const full = Math.max(
-      (await limits.fullUntil(tx, phoneKey, TEXTS_PER_PHONE, at)) ?? 0,
-      (await limits.fullUntil(tx, ipKey, TEXTS_PER_ADDRESS, at)) ?? 0,
+      (await limits.fullUntil(tx, phoneKey, windows.TEXTS_PER_PHONE, at)) ?? 0,
+      (await limits.fullUntil(tx, ipKey, windows.TEXTS_PER_ADDRESS, at)) ?? 0,
     );
     if (full > 0) return { kind: 'limited', retryAfter: secondsUntil(full, at) };
     const code = newCode();
     await slot.put(storedCode(phone, code, at));
-    await limits.record(tx, phoneKey, TEXTS_PER_PHONE, at);
-    await limits.record(tx, ipKey, TEXTS_PER_ADDRESS, at);
+    await limits.record(tx, phoneKey, windows.TEXTS_PER_PHONE, at);
+    await limits.record(tx, ipKey, windows.TEXTS_PER_ADDRESS, at);
     return { kind: 'issued', code, resendAfter: RESEND_WAIT_MS / 1000 };
   }
 
@@ -249,7 +263,7 @@ export function createAccountService(deps: {
       link: PhotoLink,
     ): Promise<SignedIn> {
       const at = now();
-      await countAttempt(limits.keys.verifyAttempts(ip), VERIFY_ATTEMPTS_PER_ADDRESS, at);
+      await countAttempt(limits.keys.verifyAttempts(ip), windows.VERIFY_ATTEMPTS_PER_ADDRESS, at);
       const outcome = await store.transaction(async (tx) => {
         await store.lock(tx, input.phone);
         const stored = await codes.find(tx, input.phone);
@@ -295,7 +309,7 @@ export function createAccountService(deps: {
       const issue = await store.transaction(
         async (tx): Promise<Extract<Issue, { kind: 'issued' }> | undefined> => {
           // The address limit holds for any phone, so hammering unknown numbers looks like hammering real ones.
-          await refuseWhenFull(tx, limits.keys.textsFromAddress(ip), TEXTS_PER_ADDRESS, at);
+          await refuseWhenFull(tx, limits.keys.textsFromAddress(ip), windows.TEXTS_PER_ADDRESS, at);
           await store.lock(tx, input.phone);
           const user = await users.findByPhone(tx, input.phone);
           if (!user || user.verified_at !== null) return undefined;
@@ -312,13 +326,15 @@ export function createAccountService(deps: {
 
     async signIn(input: { phone: string; password: string }, ip: string, link: PhotoLink): Promise<SignedIn> {
       const at = now();
-      await countAttempt(limits.keys.signInAttempts(ip), SIGN_IN_ATTEMPTS_PER_ADDRESS, at);
+      await countAttempt(limits.keys.signInAttempts(ip), windows.SIGN_IN_ATTEMPTS_PER_ADDRESS, at);
       const failuresKey = limits.keys.signInFailures(input.phone);
-      await refuseWhenFull(store.db, failuresKey, SIGN_IN_FAILURES_PER_PHONE, at);
+      await refuseWhenFull(store.db, failuresKey, windows.SIGN_IN_FAILURES_PER_PHONE, at);
       const user = await users.findByPhone(store.db, input.phone);
       const passwordMatches = await verifyPassword(user?.password_hash, input.password);
       if (!user || !passwordMatches) {
-        await store.transaction((tx) => limits.record(tx, failuresKey, SIGN_IN_FAILURES_PER_PHONE, at));
+        await store.transaction((tx) =>
+          limits.record(tx, failuresKey, windows.SIGN_IN_FAILURES_PER_PHONE, at),
+        );
         throw new AppError('wrong_credentials', MESSAGES.wrongCredentials);
       }
       if (user.verified_at === null) {

@@ -4,7 +4,13 @@
 import { ensure, type Action, type Actor } from '../domain/access.ts';
 import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import { messageText } from '../domain/fields.ts';
-import { MESSAGE_PAGE, MESSAGES_PER_USER, secondsUntil } from '../domain/limits.ts';
+import {
+  LONG_POLL_TAIL_MS,
+  MESSAGE_PAGE,
+  MESSAGES_PER_USER,
+  scaled,
+  secondsUntil,
+} from '../domain/limits.ts';
 import { formatAt } from '../domain/rides.ts';
 import type { Clock } from '../ports/clock.ts';
 import { nextRing, type Doorbell } from '../ports/doorbell.ts';
@@ -32,8 +38,17 @@ function answer(row: messages.MessageRow): MessageAnswer {
   return { seq: row.seq, from: row.sender_id, text: row.text, at: formatAt(row.created_at, 0) };
 }
 
-export function createMessageService(deps: { store: Store; clock: Clock; doorbell: Doorbell }) {
+export function createMessageService(deps: {
+  store: Store;
+  clock: Clock;
+  doorbell: Doorbell;
+  /** How often a waiting read reads again when nothing rang. */
+  pollTailMs?: number;
+  limitFactor?: number;
+}) {
   const { store, clock, doorbell } = deps;
+  const perUser = scaled(MESSAGES_PER_USER, deps.limitFactor ?? 1);
+  const tailMs = deps.pollTailMs ?? LONG_POLL_TAIL_MS;
   const db = store.db;
   const notFound = () => new AppError('not_found', MESSAGES.notFound);
 
@@ -52,7 +67,7 @@ export function createMessageService(deps: { store: Store; clock: Clock; doorbel
       const key = limits.keys.messagesFrom(actor.userId);
       const row = await store.transaction(async (tx) => {
         await store.lock(tx, key);
-        const full = await limits.fullUntil(tx, key, MESSAGES_PER_USER, at);
+        const full = await limits.fullUntil(tx, key, perUser, at);
         if (full !== undefined) throw tooMany(secondsUntil(full, at));
         const seq = await messages.takeSeq(tx, id);
         if (seq === undefined) throw notFound();
@@ -64,7 +79,7 @@ export function createMessageService(deps: { store: Store; clock: Clock; doorbel
           created_at: at,
         };
         await messages.insert(tx, message);
-        await limits.record(tx, key, MESSAGES_PER_USER, at);
+        await limits.record(tx, key, perUser, at);
         return message;
       });
       doorbell.ring(id);
@@ -79,15 +94,20 @@ export function createMessageService(deps: { store: Store; clock: Clock; doorbel
       // The wait is real time whatever the clock port says: it is how long a connection stays open.
       const endAt = performance.now() + (input.waitMs ?? 0);
       for (;;) {
-        // Listening before reading: a send that commits after the read still wakes this wait.
-        const ring = nextRing(doorbell, id, endAt - performance.now(), signal);
+        // Listening before reading: a send that commits after the read still wakes this wait. The
+        // wait is cut into tails so that a ring lost on its way from another process costs one tail.
+        const left = endAt - performance.now();
+        const lastTail = left <= tailMs;
+        const ring = nextRing(doorbell, id, lastTail ? left : tailMs, signal);
         const found = await read();
         if (found.length > 0 || performance.now() >= endAt || signal.aborted || doorbell.closed) {
           ring.stop();
           return found;
         }
-        // Only a ring is worth another read; a wait that ran out answers empty and the reader asks again.
-        if (!(await ring.done)) return [];
+        // A wait that ran out answers empty and the reader asks again; a ring, or a tail that ended
+        // before the wait did, is worth another read.
+        const rang = await ring.done;
+        if (signal.aborted || (!rang && lastTail)) return [];
       }
     },
   };

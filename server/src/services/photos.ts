@@ -10,6 +10,7 @@ import {
   PHOTO_MAX_PIXELS,
   PHOTO_MAX_SIDE,
   PHOTOS_PER_USER,
+  scaled,
   secondsUntil,
 } from '../domain/limits.ts';
 import { PHOTO_FORMATS, photoTypeOfKey, sniffPhoto, type PhotoFormat } from '../domain/photos.ts';
@@ -44,8 +45,15 @@ async function reencode(bytes: Buffer, format: PhotoFormat): Promise<Buffer> {
   }
 }
 
-export function createPhotoService(deps: { store: Store; files: FileStore; clock: Clock; linkKey: string }) {
+export function createPhotoService(deps: {
+  store: Store;
+  files: FileStore;
+  clock: Clock;
+  linkKey: string;
+  limitFactor?: number;
+}) {
   const { files, clock } = deps;
+  const perUser = scaled(PHOTOS_PER_USER, deps.limitFactor ?? 1);
 
   function signature(name: string, exp: number): Buffer {
     return createHmac('sha256', deps.linkKey).update(`${FOLDER}/${name}\n${exp}`).digest();
@@ -61,9 +69,9 @@ export function createPhotoService(deps: { store: Store; files: FileStore; clock
       const key = limits.keys.photosFrom(userId);
       await deps.store.transaction(async (tx) => {
         await deps.store.lock(tx, key);
-        const full = await limits.fullUntil(tx, key, PHOTOS_PER_USER, at);
+        const full = await limits.fullUntil(tx, key, perUser, at);
         if (full !== undefined) throw tooMany(secondsUntil(full, at));
-        await limits.record(tx, key, PHOTOS_PER_USER, at);
+        await limits.record(tx, key, perUser, at);
       });
       const format = sniffPhoto(bytes);
       if (!format) throw unsupported();

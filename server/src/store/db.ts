@@ -1,10 +1,16 @@
 // Opens the store on either engine behind one Kysely instance: embedded SQLite by default, PostgreSQL
 // when a URL is given.
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import type { Logger } from 'pino';
+import { ClusterDoorbell } from '../ports/clusterDoorbell.ts';
+import { LocalDoorbell, type Doorbell } from '../ports/doorbell.ts';
+import { PgDoorbell } from '../ports/pgDoorbell.ts';
+import { STATEMENT_TIMEOUT_MS } from '../domain/limits.ts';
 import type { Database } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -16,18 +22,27 @@ export interface Store {
   transaction<T>(work: (tx: Kysely<Database>) => Promise<T>): Promise<T>;
   /** Serialises writers that touch `key` until the surrounding transaction ends. */
   lock(tx: Kysely<Database>, key: string): Promise<void>;
+  /**
+   * The doorbell that reaches every process on this store: LISTEN/NOTIFY on PostgreSQL, the cluster's
+   * primary on the embedded file (or this process alone when it runs without a cluster).
+   */
+  openDoorbell(log?: Logger): Doorbell;
   close(): Promise<void>;
 }
 
 export interface StoreOptions {
   dataDir: string;
   databaseUrl?: string | undefined;
+  /** PostgreSQL only: a statement running longer is cancelled, and its request answers 503. */
+  statementTimeoutMs?: number | undefined;
 }
 
 export const SQLITE_FILE = 'joruva.sqlite';
 
 export function openStore(options: StoreOptions): Store {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl, options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS)
+    : openSqlite(options.dataDir);
 }
 
 function openSqlite(dataDir: string): Store {
@@ -59,6 +74,7 @@ function openSqlite(dataDir: string): Store {
       }),
     // BEGIN IMMEDIATE already serialises every writer on the file.
     lock: async () => undefined,
+    openDoorbell: () => (cluster.isWorker ? new ClusterDoorbell() : new LocalDoorbell()),
     close: () => db.destroy(),
   };
 }
@@ -73,10 +89,26 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-function openPostgres(connectionString: string): Store {
-  const pool = new pg.Pool({ connectionString, max: 10, connectionTimeoutMillis: 5000, types: pgTypes });
-  // An idle client losing its server must not take the process down; the next query reports it.
+function openPostgres(connectionString: string, statementTimeoutMs: number): Store {
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    // With the statement time-out below, a request's wait on the store stays under the socket's idle
+    // time-out (CONNECTION_TIMEOUT_MS), so it answers 503 rather than lose its connection.
+    connectionTimeoutMillis: 3000,
+    types: pgTypes,
+    application_name: 'joruva',
+    // Cancelled by the server itself; the client-side bound behind it catches a server that no longer
+    // answers at all, so no request waits on the store past either.
+    statement_timeout: statementTimeoutMs,
+    query_timeout: statementTimeoutMs + 2000,
+    idle_in_transaction_session_timeout: statementTimeoutMs * 2,
+  });
+  // A client losing its server must not take the process down; the next query on it reports it and the
+  // pool drops it. The pool only listens while a client is idle: one checked out between two
+  // statements (inside a transaction) would otherwise throw its server's shutdown at the process.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
@@ -85,6 +117,7 @@ function openPostgres(connectionString: string): Store {
     lock: async (tx, key) => {
       await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(tx);
     },
+    openDoorbell: (log) => new PgDoorbell(connectionString, log),
     close: () => db.destroy(),
   };
 }
@@ -105,9 +138,16 @@ export function isStoreUnavailable(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string') {
     if (UNREACHABLE_ERRNO.has(code) || SQLITE_UNAVAILABLE.test(code)) return true;
-    // PostgreSQL's connection exceptions, shutdowns and "too many connections".
-    if (/^08/.test(code) || ['57P01', '57P02', '57P03', '53300'].includes(code)) return true;
+    // PostgreSQL's connection exceptions, shutdowns, "too many connections", and a statement cancelled
+    // by statement_timeout (57014) or a lock it could not get in time (55P03).
+    if (/^08/.test(code) || ['57P01', '57P02', '57P03', '53300', '57014', '55P03'].includes(code))
+      return true;
   }
-  if (/timeout exceeded when trying to connect|Connection terminated/i.test(error.message)) return true;
+  if (
+    /timeout exceeded when trying to connect|Connection terminated|Query read timeout|Client has encountered a connection error|not queryable/i.test(
+      error.message,
+    )
+  )
+    return true;
   return error.cause !== undefined && isStoreUnavailable(error.cause);
 }
