@@ -87,7 +87,7 @@ export interface FindInput {
   seats: number;
 }
 
-function routeOf(row: rides.RideRow): Route {
+function routeOf(row: Pick<rides.RideRow, 'route' | 'road_factor'>): Route {
   const points = (JSON.parse(row.route) as [number, number][]).map(([lat, lng]) => ({ lat, lng }));
   return { points, roadFactor: row.road_factor };
 }
@@ -316,9 +316,16 @@ export function createRideService(deps: {
           rider: boundsAround(rider, 0),
         })
         .execute();
-      const found = candidates
-        .map((view) => ({ view, figures: match(routeOf(view), from, to) }))
-        .filter((c): c is { view: rides.RideView; figures: Match } => c.figures !== null)
+      const figures = new Map<string, Match>();
+      for (const candidate of candidates) {
+        const fit = match(routeOf(candidate), from, to);
+        if (fit !== null) figures.set(candidate.id, fit);
+      }
+      const views = await rides.findViews(db, [...figures.keys()]);
+      const found = views
+        .map((view) => ({ view, figures: figures.get(view.id)! }))
+        // A ride taken or cancelled between the two reads is not offered.
+        .filter((c) => c.view.status === 'open' && c.view.seats_left >= input.seats)
         .map((c) => ({ ...c, offTime: Math.abs(c.view.depart_at - noonOf(input.date, c.view.offset_min)) }))
         .sort(
           (a, b) =>

@@ -97,9 +97,15 @@ export interface Prefilter {
   rider: Bounds;
 }
 
-/** The coarse filter, shaped to run on the partial index rides_open_search. */
+/**
+ * The coarse filter, shaped to run on the partial index rides_open_search. It reads only what the
+ * exact check needs: most candidates fail it, and reading each one's whole row with its driver,
+ * offer and vehicle cost several times the search itself (findViews reads those for the matches).
+ */
 export function prefilterQuery(db: Kysely<Database>, f: Prefilter) {
-  return viewQuery(db)
+  return db
+    .selectFrom('rides')
+    .select(['rides.id', 'rides.route', 'rides.road_factor'])
     .where('rides.status', '=', 'open')
     .where('rides.depart_at', '>=', Math.max(f.departFrom, f.after))
     .where('rides.depart_at', '<', f.departTo)
