@@ -2,7 +2,7 @@
 // from its outbox, and the steps a person takes to sign in and out.
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { expect } from '../fixtures';
 
 // Screens below the top of a stack stay in the page, so lookups are narrowed to what shows.
@@ -118,8 +118,18 @@ export async function offeredAndJoined() {
 }
 
 /** A person's own browser, on a phone of that size in `timezoneId`, collecting what went wrong. */
-export async function person(browser: Browser, timezoneId: string, size: { width: number; height: number }) {
-  const context = await browser.newContext({ baseURL: process.env.BASE_URL, viewport: size, timezoneId });
+export async function person(
+  browser: Browser,
+  timezoneId: string,
+  size: { width: number; height: number },
+  phone: BrowserContextOptions = {},
+) {
+  const context = await browser.newContext({
+    ...phone,
+    baseURL: process.env.BASE_URL,
+    viewport: size,
+    timezoneId,
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (msg) => {

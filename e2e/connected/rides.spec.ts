@@ -5,7 +5,7 @@
 import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { expect, snap, startWith, test } from '../fixtures';
 import { pickTripDay, typeTripTime } from '../roads';
-import { PASSWORD, api, existingAccount, heading, openMyRequest, shown, signIn } from './people';
+import { PASSWORD, api, existingAccount, heading, openMyRequest, person, shown, signIn } from './people';
 
 const ZONE = 'America/Toronto';
 test.use({ timezoneId: ZONE });
@@ -94,23 +94,14 @@ async function enterTrip(page: Page, pickup: [string, string], drop: [string, st
 
 /** A second person's phone: a browser of its own, the same size, zone and morning. */
 async function secondPhone(browser: Browser, width: number, height: number) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width, height },
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: ZONE,
-    baseURL: process.env.BASE_URL,
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: MORNING });
-  const problems: string[] = [];
-  page.on('console', (msg) => {
-    const apiCall = msg.text().startsWith('Failed to load resource') && msg.location().url.includes('/rest/');
-    if (msg.type() === 'error' && !apiCall) problems.push(`console: ${msg.text()}`);
-  });
-  page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`));
-  return { context, page, problems };
+  const phone = await person(
+    browser,
+    ZONE,
+    { width, height },
+    { ...devices['Pixel 7'], hasTouch: true, isMobile: true },
+  );
+  await phone.page.clock.install({ time: MORNING });
+  return phone;
 }
 
 async function signedIn(page: Page, fullname: string, vehicle?: Record<string, string>) {

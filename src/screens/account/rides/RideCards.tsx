@@ -37,6 +37,35 @@ function AddressLines({ item }: CardProps) {
   );
 }
 
+/** A ride card's middle row: the addresses, then the pair of faces overlapping. */
+function RideMiddle({ item }: CardProps) {
+  return (
+    <View style={styles.middle}>
+      <AddressLines item={item} />
+      <View style={styles.pair}>
+        <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
+        <Image
+          source={require('@/assets/img1.png')}
+          style={[styles.face, styles.faceOnTop]}
+          resizeMode="cover"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A request card's middle row: one face, then the addresses. */
+function RequestMiddle({ item }: CardProps) {
+  return (
+    <View style={[styles.middle, styles.spread]}>
+      <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
+      <View style={styles.requestAddresses}>
+        <AddressLines item={item} />
+      </View>
+    </View>
+  );
+}
+
 export function MyRideCard({ item }: CardProps) {
   return (
     // A card reads as one item, named by its own texts in the order they show.
@@ -47,17 +76,7 @@ export function MyRideCard({ item }: CardProps) {
       testID={`ride-${item.id}`}
     >
       <TimeRow item={item} />
-      <View style={styles.middle}>
-        <AddressLines item={item} />
-        <View style={styles.pair}>
-          <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
-          <Image
-            source={require('@/assets/img1.png')}
-            style={[styles.face, styles.faceOnTop]}
-            resizeMode="cover"
-          />
-        </View>
-      </View>
+      <RideMiddle item={item} />
       <Text style={[styles.status, { color: statusColor(item.status) }]}>{item.status}</Text>
     </TouchableOpacity>
   );
@@ -69,12 +88,7 @@ export function RequestCard({ item }: CardProps) {
     <View style={[styles.card, styles.requestCard]} testID={`request-${item.id}`}>
       <TouchableOpacity accessibilityRole="button" activeOpacity={0.8} testID={`request-${item.id}-details`}>
         <TimeRow item={item} />
-        <View style={[styles.middle, styles.spread]}>
-          <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
-          <View style={styles.requestAddresses}>
-            <AddressLines item={item} />
-          </View>
-        </View>
+        <RequestMiddle item={item} />
       </TouchableOpacity>
       <View style={styles.rule} />
       <View style={styles.actions}>
@@ -178,26 +192,7 @@ export function LiveCard({ item, actions, onAction, working, line, variant, onOp
         testID={`${variant}-${item.id}-details`}
       >
         <TimeRow item={item} />
-        {ride ? (
-          <View style={styles.middle}>
-            <AddressLines item={item} />
-            <View style={styles.pair}>
-              <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
-              <Image
-                source={require('@/assets/img1.png')}
-                style={[styles.face, styles.faceOnTop]}
-                resizeMode="cover"
-              />
-            </View>
-          </View>
-        ) : (
-          <View style={[styles.middle, styles.spread]}>
-            <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
-            <View style={styles.requestAddresses}>
-              <AddressLines item={item} />
-            </View>
-          </View>
-        )}
+        {ride ? <RideMiddle item={item} /> : <RequestMiddle item={item} />}
         <Text style={[styles.grey, styles.who]}>{item.who}</Text>
         <Text style={[styles.status, { color: liveStatusColor(item.status) }]}>{item.status}</Text>
       </TouchableOpacity>
