@@ -91,6 +91,11 @@ const openedWithParams: { readonly [N in keyof RouteParams]: true } = {
   MessageScreen: true,
 };
 
+/** Whether `name` is a route that the app built with a back end opens with parameters. */
+export function takesParams(name: RouteName): boolean {
+  return Object.hasOwn(openedWithParams, name);
+}
+
 /**
  * Whether `name` may be drawn ahead in this build. A screen drawn ahead is drawn bare, before
  * anyone has chosen what it shows, and must look exactly as it would opened fresh: so only a
@@ -98,7 +103,7 @@ const openedWithParams: { readonly [N in keyof RouteParams]: true } = {
  * the routes opened with parameters are not.
  */
 export function drawsAhead(name: RouteOf<'root'>): boolean {
-  return !backendConfigured() || !Object.hasOwn(openedWithParams, name);
+  return !backendConfigured() || !takesParams(name);
 }
 
 /**

@@ -1,10 +1,12 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
+import { addressBook } from './addresses';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { browserHistory } from './browserHistory';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
 import { onSessionEnded } from '@/api/session';
 import { drawAheadOf } from '@/platform/drawAhead';
@@ -116,6 +118,7 @@ const aheadOf = new Map<string, RouteOf<'root'>>(
 );
 declareRoutes(routeTable);
 onSessionEnded(resetToSignIn);
+const addresses = addressBook(routeTable);
 
 /** The rows of one navigator as its screens, the one it starts at first. */
 export function screensOf<N extends NavigatorName>(
@@ -205,18 +208,36 @@ function useDrawAheadOnFocus(): { onReady: () => void; onStateChange: () => void
   }, []);
 }
 
-/** The navigation container with the root stack, behind the boundary that catches a failing screen. */
+/**
+ * The navigation container with the root stack, behind the boundary that catches a failing screen.
+ * In the browser the page's address and history follow the shown screen (browserHistory), and a
+ * page loaded at a screen's address starts there; after a failing screen the boundary's start wins.
+ */
 export function AppContainer() {
   const drawAhead = useDrawAheadOnFocus();
+  const [fromAddress] = useState(() => browserHistory.startState(addresses));
+  const changes = useMemo(
+    () => ({
+      onReady: () => {
+        drawAhead.onReady();
+        browserHistory.follow(addresses);
+      },
+      onStateChange: () => {
+        drawAhead.onStateChange();
+        browserHistory.follow(addresses);
+      },
+    }),
+    [drawAhead],
+  );
   return (
     <AppErrorBoundary>
       {(initialState) => (
         <NavigationContainer
           ref={navigationRef}
           documentTitle={documentTitle}
-          initialState={initialState}
-          onReady={drawAhead.onReady}
-          onStateChange={drawAhead.onStateChange}
+          initialState={initialState ?? fromAddress}
+          onReady={changes.onReady}
+          onStateChange={changes.onStateChange}
         >
           <RootStack />
         </NavigationContainer>

@@ -5,10 +5,11 @@ import { hardwareBack } from '@/platform/hardwareBack';
 export const EXIT_TITLE = 'Hold on!';
 export const EXIT_MESSAGE = 'Are you sure you want to Exit from Joruva?';
 
-function confirmExit(): boolean {
+/** Asks whether to leave the app; "YES" runs `exit`, "Cancel" `stay`. */
+export function confirmExit(exit = () => hardwareBack.exitApp(), stay = () => {}): boolean {
   showAlert(EXIT_TITLE, EXIT_MESSAGE, [
-    { text: 'Cancel', style: 'cancel', onPress: () => {} },
-    { text: 'YES', onPress: () => hardwareBack.exitApp() },
+    { text: 'Cancel', style: 'cancel', onPress: stay },
+    { text: 'YES', onPress: exit },
   ]);
   return true;
 }
