@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, startWith, test } from './fixtures';
+import { backAndAnswer } from './history';
 import { shownId, shownLabel } from './roads';
 
 // The browser's back and forward buttons, and a reload, on the screens of the app without a back
 // end. Each screen is told by what it shows; the address is checked beside it.
 
-const EXIT_QUESTION = 'Hold on!\n\nAre you sure you want to Exit from Joruva?';
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) =>
@@ -108,16 +108,6 @@ async function walk(page: Page, steps: Step[]) {
     await taps[tap](page);
     await expectAt(page, screen);
   }
-}
-
-/** Presses the browser's back button where the app asks before leaving, and answers. */
-async function backAndAnswer(page: Page, leave: boolean) {
-  const asked = page.waitForEvent('dialog');
-  const back = page.goBack().catch(() => null);
-  const dialog = await asked;
-  expect(dialog.message()).toBe(EXIT_QUESTION);
-  await (leave ? dialog.accept() : dialog.dismiss());
-  await back;
 }
 
 test('the rider’s road: each screen at its address, back and forward as the header goes, and the exit question at home', async ({

@@ -2,95 +2,12 @@
 // the real server. Both browsers stand in Toronto's zone (the server keeps each ride at the offset
 // the driver gave), and their clocks stand at this morning of the run, so the ride offered a few
 // days ahead is ahead for the server too, whatever day the run is on.
-import { devices, type Browser, type Locator, type Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { expect, snap, startWith, test } from '../fixtures';
-import { pickTripDay, typeTripTime } from '../roads';
 import { PASSWORD, api, existingAccount, heading, openMyRequest, person, shown, signIn } from './people';
+import { MONTHS, MORNING, TODAY, ZONE, daysOn, departAt, enterTrip, pickDeparture, two } from './trips';
 
-const ZONE = 'America/Toronto';
 test.use({ timezoneId: ZONE });
-
-type Day = { year: number; month: number; day: number };
-
-/** The calendar day in `ZONE` at `at`. */
-function dayIn(at: Date): Day {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE })
-    .format(at)
-    .split('-')
-    .map(Number);
-  return { year: year!, month: month!, day: day! };
-}
-
-const daysOn = ({ year, month, day }: Day, n: number): Day =>
-  dayIn(new Date(Date.UTC(year, month - 1, day + n, 12)));
-
-/** `ZONE`'s offset from UTC at `at`, in minutes. */
-function offsetAt(at: Date): number {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: ZONE,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    })
-      .formatToParts(at)
-      .map((p) => [p.type, Number(p.value)]),
-  );
-  const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute);
-  return Math.round((wall - at.getTime()) / 60_000);
-}
-
-/** The moment it is `hours:minutes` on `day` in `ZONE`. */
-function wallClock({ year, month, day }: Day, hours: number, minutes: number): Date {
-  const guess = new Date(Date.UTC(year, month - 1, day, hours, minutes));
-  return new Date(guess.getTime() - offsetAt(guess) * 60_000);
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A departure as the server takes it, at `ZONE`'s offset on that day. */
-function departAt(day: Day, hours: number, minutes: number): string {
-  const offset = offsetAt(wallClock(day, hours, minutes));
-  const sign = offset < 0 ? '-' : '+';
-  const o = Math.abs(offset);
-  return `${day.year}-${two(day.month)}-${two(day.day)}T${two(hours)}:${two(minutes)}:00${sign}${two(Math.floor(o / 60))}:${two(o % 60)}`;
-}
-
-const TODAY = dayIn(new Date());
-const MORNING = wallClock(TODAY, 9, 30);
-
-/** Picks `day` at 2.07 PM in the form's date field; the calendar opens on this morning's month. */
-async function pickDeparture(page: Page, form: Locator, day: Day) {
-  const monthsOn = (day.year - TODAY.year) * 12 + day.month - TODAY.month;
-  await pickTripDay(page, form, { monthsOn, day: day.day });
-  await typeTripTime(page, { hours: '2', minutes: '07', half: 'PM' });
-  await expect(form.getByTestId('date-field')).toHaveText(
-    `${two(day.day)} ${MONTHS[day.month - 1]}, 02.07 PM`,
-  );
-}
-
-/** From the search shown: types `query`, then taps the place `id` in the answer. */
-async function choosePlace(page: Page, query: string, id: string) {
-  await page.getByLabel('Search', { exact: true }).filter({ visible: true }).fill(query);
-  await shown(page, `search-result-${id}`).click();
-}
-
-/** Home → the search for the pickup → a trip form → a new search for the drop → the form again. */
-async function enterTrip(page: Page, pickup: [string, string], drop: [string, string], picture?: string) {
-  await shown(page, 'home-first').getByLabel('Enter Pickup Location').click();
-  // Before anything is typed the server suggests its places, the two sample ones first.
-  await expect(shown(page, 'search-result-spot-1')).toBeVisible();
-  if (picture) await snap(page, picture);
-  await choosePlace(page, ...pickup);
-  const form = shown(page, 'trip-form-first');
-  await form.getByLabel('Enter Drop Location').click();
-  await choosePlace(page, ...drop);
-  return form;
-}
 
 /** A second person's phone: a browser of its own, the same size, zone and morning. */
 async function secondPhone(browser: Browser, width: number, height: number) {
