@@ -144,7 +144,7 @@ test('the rider’s road: each screen at its address, back and forward as the he
   expect(problems).toEqual([]);
 });
 
-test('back from the offer form, the profile’s screens and my rides goes to the screen before', async ({
+test('back from the offer form and the profile’s screens goes to the screen before', async ({
   page,
   problems,
 }) => {
