@@ -35,6 +35,11 @@ try {
     async () => (await fetch(`http://127.0.0.1:${apiPort}/openapi.json`)).ok,
   );
   await until('the app was served', async () => (await fetch(`${origin}/`)).ok);
+  // A reload in the browser asks for the screen's own address.
+  const deep = await fetch(`${origin}/Profile`);
+  if (!deep.ok || !(await deep.text()).includes('id="root"')) {
+    problems.push(`a screen's address (/Profile) is not served the app: ${deep.status}`);
+  }
   const preflight = await fetch(`http://127.0.0.1:${apiPort}/rest/register`, {
     method: 'OPTIONS',
     headers: {
