@@ -63,10 +63,9 @@ for (const [width, height] of [
     await button(r.page, 'Go back').click();
     await expect(riderBand.getByText('No upcoming rides yet', { exact: true })).toBeVisible();
 
-    // The driver's list, opened afresh after a reload, has the request cancelled.
+    // The driver's list, opened afresh by a reload of its screen, has the request cancelled.
     await d.page.reload();
-    await expect(shown(d.page, 'home-menu')).toBeVisible({ timeout: 10_000 });
-    await openMyRequest(d.page);
+    await expect(heading(d.page, 'My Request')).toBeVisible({ timeout: 10_000 });
     await expect(asked.getByText('Cancelled', { exact: true })).toBeVisible();
     await expect(asked.getByRole('button', { name: /Approve Ride|Cancel Ride/ })).toHaveCount(0);
     await snap(d.page, `connected-my-request-cancelled-${width}x${height}`);

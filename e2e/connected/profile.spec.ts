@@ -100,10 +100,9 @@ for (const [width, height] of [
     await expectDrawnFrom(card.getByTestId(/^vehicle-photo-/), /\/photos\/.+\?exp=\d+&sig=/);
     await snap(page, `connected-my-vehicle-${width}x${height}`);
 
-    // Kept on the server: a reload finds it again.
+    // Kept on the server: a reload opens the list afresh and finds it again.
     await page.reload();
-    await openProfile(page);
-    await button(shown(page, 'profile'), 'My Vehicle').click();
+    await expect(page.getByRole('heading', { name: 'My Vehicle', exact: true })).toBeVisible();
     await expect(page.getByTestId(/^vehicle-card-/).filter({ visible: true })).toContainText('KLM 204');
     expect(problems).toEqual([]);
   });
@@ -135,7 +134,10 @@ for (const [width, height] of [
     await expectDrawnFrom(edit.getByTestId('profile-photo'), /\/photos\/.+\?exp=\d+&sig=/);
     await snap(page, `connected-profile-saved-${width}x${height}`);
 
+    // A reload opens the editing again, filled from the server; the profile says the same.
     await page.reload();
+    await expect(edit.getByPlaceholder('Name')).toHaveValue('Ravi K. Shah');
+    await shown(page, 'header-back').click();
     await openProfile(page);
     await expect(profile.getByTestId('profile-name')).toHaveText('Ravi K. Shah');
     await expect(profile.getByText('Mississauga')).toBeVisible();
