@@ -16,7 +16,8 @@ import { routeAfterSplash } from './SplashScreenPage';
  * a screen and never a place, a ride, a person or a conversation.
  */
 
-type Row = { name: RouteName; navigator: NavigatorName; nests?: NavigatorName };
+/** A row of the route table, as far as addresses need it. */
+export type Row = { name: RouteName; navigator: NavigatorName; nests?: NavigatorName };
 
 // The root route that holds each nested navigator.
 const holderOf: Record<Exclude<NavigatorName, 'root'>, RouteName> = {

@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { confirmExit } from '@/components/useExitGuard';
 import { getStore } from '@/state';
-import type { Addresses } from './addresses';
+import { addressBook, type Addresses } from './addresses';
 import type * as native from './browserHistory';
 import { goBack, navigationRef } from './navigationService';
 
@@ -120,8 +120,10 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const mark = markOf(event.state);
-  if (!mark) return;
+  // Before the road starts (the splash) the browser's history is its own.
+  if (!mark || road === undefined) return;
   const here = placeOf(at);
+  if (mark.n === here) return;
   if (mark.road !== road) {
     // An entry of an earlier road, or of the page before a reload: stay where the app is.
     travel(here - mark.n);
@@ -148,18 +150,18 @@ function onPopState(event: PopStateEvent): void {
   navigationRef.resetRoot(screens);
 }
 
-let listening = false;
+let book: Addresses | undefined;
 
 export const browserHistory = {
-  startState(addresses) {
-    const { onboardData, userData } = getStore().getState();
-    return addresses.stateForAddress(window.location.pathname, onboardData, userData);
+  declare(rows) {
+    book = addressBook(rows);
+    window.addEventListener('popstate', (event) => book && onPopState(event));
   },
-  follow(addresses) {
-    if (!listening) {
-      listening = true;
-      window.addEventListener('popstate', onPopState);
-    }
-    follow(addresses);
+  startState() {
+    const { onboardData, userData } = getStore().getState();
+    return book?.stateForAddress(window.location.pathname, onboardData, userData);
+  },
+  follow() {
+    if (book) follow(book);
   },
 } satisfies typeof native.browserHistory;

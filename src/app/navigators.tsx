@@ -4,7 +4,6 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useMemo, useRef, useState } from 'react';
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
-import { addressBook } from './addresses';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { browserHistory } from './browserHistory';
 import { HeaderLeft, HeaderRight } from './HeaderButtons';
@@ -118,7 +117,7 @@ const aheadOf = new Map<string, RouteOf<'root'>>(
 );
 declareRoutes(routeTable);
 onSessionEnded(resetToSignIn);
-const addresses = addressBook(routeTable);
+browserHistory.declare(routeTable);
 
 /** The rows of one navigator as its screens, the one it starts at first. */
 export function screensOf<N extends NavigatorName>(
@@ -215,16 +214,16 @@ function useDrawAheadOnFocus(): { onReady: () => void; onStateChange: () => void
  */
 export function AppContainer() {
   const drawAhead = useDrawAheadOnFocus();
-  const [fromAddress] = useState(() => browserHistory.startState(addresses));
+  const [fromAddress] = useState(() => browserHistory.startState());
   const changes = useMemo(
     () => ({
       onReady: () => {
         drawAhead.onReady();
-        browserHistory.follow(addresses);
+        browserHistory.follow();
       },
       onStateChange: () => {
         drawAhead.onStateChange();
-        browserHistory.follow(addresses);
+        browserHistory.follow();
       },
     }),
     [drawAhead],
