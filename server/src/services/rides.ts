@@ -4,10 +4,9 @@ import { randomUUID } from 'node:crypto';
 import { ensure, may, type Actor, type Target } from '../domain/access.ts';
 import { AppError, MESSAGES } from '../domain/errors.ts';
 import { invalid } from '../domain/fields.ts';
-import { boundsAround, type Point } from '../domain/geo.ts';
+import { cellOf } from '../domain/cells.ts';
 import { LIST_MAX, NOTE_MAX_CHARS } from '../domain/limits.ts';
 import { match, routeKm, type Match } from '../domain/matching.ts';
-import type { PlaceIndex } from '../domain/placeIndex.ts';
 import {
   addDays,
   dateWindow,
@@ -30,12 +29,13 @@ import {
   weekdayOf,
 } from '../domain/rides.ts';
 import type { Clock } from '../ports/clock.ts';
-import type { Route, Router } from '../ports/router.ts';
+import type { Router } from '../ports/router.ts';
 import type { Store } from '../store/db.ts';
 import * as requests from '../store/requests.ts';
 import * as rides from '../store/rides.ts';
 import * as vehicles from '../store/vehicles.ts';
 import type { PhotoLink } from './photos.ts';
+import type { PlaceService } from './places.ts';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -87,10 +87,7 @@ export interface FindInput {
   seats: number;
 }
 
-function routeOf(row: Pick<rides.RideRow, 'route' | 'road_factor'>): Route {
-  const points = (JSON.parse(row.route) as [number, number][]).map(([lat, lng]) => ({ lat, lng }));
-  return { points, roadFactor: row.road_factor };
-}
+const routeOf = rides.routeOf;
 
 // Whoever may read the ride sees its vehicle's photo: its driver, its riders, and while it is open,
 // anyone who finds it.
@@ -178,14 +175,14 @@ export function createRideService(deps: {
   store: Store;
   clock: Clock;
   router: Router;
-  places: () => Promise<PlaceIndex>;
+  places: PlaceService;
 }) {
   const { store, clock, router } = deps;
   const now = () => clock.now().getTime();
   const db = store.db;
 
   async function place(id: string, field: 'from' | 'to'): Promise<PlaceRef> {
-    const found = (await deps.places()).get(id);
+    const found = await deps.places.get(id);
     if (!found) throw invalid(field);
     return { id: found.id, name: found.name, desc: found.desc, lat: found.lat, lng: found.lng };
   }
@@ -304,16 +301,16 @@ export function createRideService(deps: {
       if (!isDate(input.date)) throw invalid('date');
       await ensureOpenEnded(input.date, at);
       const window = dateWindow(input.date);
-      const rider: Point[] = [from, to];
       const candidates = await rides
-        .prefilterQuery(db, {
+        .candidatesQuery(db, {
           departFrom: window.from,
           departTo: window.to,
           after: at,
           localDate: input.date,
           seats: input.seats,
           notDriver: actor.userId,
-          rider: boundsAround(rider, 0),
+          pickupCell: cellOf(from),
+          dropCell: cellOf(to),
         })
         .execute();
       const figures = new Map<string, Match>();
