@@ -208,18 +208,30 @@ export function createRideService(deps: {
     return view;
   }
 
+  // The open-ended offers known to have their ride on a date, or not to run on its weekday, by date:
+  // a ride is never deleted and an offer's days never change, so what was seen once need not be
+  // looked up on every search again.
+  const settled = new Map<string, Set<string>>();
+  const SETTLED_DATES_KEPT = 1000;
+
   /** Makes the day's ride of every open-ended offer that runs on `date`, once, whoever asks first. */
   async function ensureOpenEnded(date: string, at: number): Promise<void> {
     const offers = await rides.openEndedOffers(db);
+    const known = settled.get(date) ?? new Set<string>();
+    if (offers.every((o) => known.has(o.id))) return;
     const have = await rides.offersWithRideOn(
       db,
       offers.map((o) => o.id),
       date,
     );
+    const done = new Set(have);
     const missing: rides.RideRow[] = [];
     for (const offer of offers) {
       if (have.has(offer.id)) continue;
-      if (offer.days !== '' && !parseDays(offer.days).includes(weekdayOf(date))) continue;
+      if (offer.days !== '' && !parseDays(offer.days).includes(weekdayOf(date))) {
+        done.add(offer.id);
+        continue;
+      }
       const timing: Timing = {
         localTime: offer.local_time,
         offsetMin: offer.offset_min,
@@ -232,6 +244,9 @@ export function createRideService(deps: {
       missing.push(rideRow(template, { offerId: offer.id, driverId: offer.driver_id }, departure, at));
     }
     if (missing.length > 0) await store.transaction((tx) => rides.insertRides(tx, missing));
+    for (const ride of missing) done.add(ride.offer_id);
+    if (settled.size >= SETTLED_DATES_KEPT) settled.clear();
+    settled.set(date, done);
   }
 
   return {
