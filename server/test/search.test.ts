@@ -5,12 +5,14 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { cellOf, routeCells } from '../src/domain/cells.ts';
 import { projector, type Point } from '../src/domain/geo.ts';
+import { LIST_MAX } from '../src/domain/limits.ts';
 import { match } from '../src/domain/matching.ts';
-import type { Route } from '../src/ports/router.ts';
+import { POPULAR_SPOTS } from '../src/domain/spots.ts';
+import { straightLineRouter, type Route } from '../src/ports/router.ts';
 import { openStore, type Store } from '../src/store/db.ts';
 import { migrate } from '../src/store/migrations.ts';
 import * as rides from '../src/store/rides.ts';
-import { createTestStore, quickUser, START, type TestStore } from './helpers.ts';
+import { createHarness, createTestStore, quickUser, START, type TestStore } from './helpers.ts';
 
 const DAY_MS = 24 * 60 * 60_000;
 const DATES = ['2026-03-03', '2026-03-04'];
@@ -98,7 +100,7 @@ function rideRow(
   };
 }
 
-async function newOffer(store: Store, driverId: string): Promise<string> {
+async function newOffer(store: Store, driverId: string, createdAt = START): Promise<string> {
   const id = randomUUID();
   await rides.insertOffer(store.db, {
     id,
@@ -109,7 +111,7 @@ async function newOffer(store: Store, driverId: string): Promise<string> {
     offset_min: -300,
     time_zone: null,
     open_ended: 0,
-    created_at: START,
+    created_at: createdAt,
   });
   return id;
 }
@@ -232,6 +234,45 @@ test('a store from before the cells gets them for the rides it holds', async () 
     assert.deepEqual(ids(await firstStage(store, search, 'nobody')), [ride.id]);
   } finally {
     await store.close();
+    await testStore.drop();
+  }
+});
+
+test('a search with more matches than a list holds answers the best of all of them, ties and all', async () => {
+  const testStore = await createTestStore();
+  try {
+    const store = await testStore.open();
+    const h = await createHarness({ store });
+    const rider = await quickUser(store, 'Rae Rider');
+    const driver = await quickUser(store, 'Dan Driver');
+    const union = POPULAR_SPOTS.find((s) => s.id === 'spot-3')!;
+    const finch = POPULAR_SPOTS.find((s) => s.id === 'spot-9')!;
+    const route = straightLineRouter.route(union, finch);
+    const noon = Date.parse('2026-03-03T12:00:00-05:00');
+    // One route for all, so the walk ties; five departures around noon, so the time ties in runs of
+    // 26, one of which the list's end cuts through; the offers' ages order the rest.
+    const expected: { id: string; offTime: number; age: number }[] = [];
+    for (let o = 0; o < 130; o++) {
+      const offerId = await newOffer(store, driver.id, START + ((o * 37) % 130));
+      const ride = rideRow(offerId, driver.id, route, '2026-03-03');
+      const hours = [0, 1, -1, 2, -2][o % 5]!;
+      ride.depart_at = noon + hours * 3600_000;
+      await store.transaction((tx) => rides.insertRides(tx, [ride]));
+      expected.push({ id: ride.id, offTime: Math.abs(hours), age: (o * 37) % 130 });
+    }
+    expected.sort((a, b) => a.offTime - b.offTime || a.age - b.age);
+    const response = await h.call(
+      'findRides',
+      { from: 'spot-3', to: 'spot-9', date: '2026-03-03', seats: '1' },
+      { token: rider.token },
+    );
+    assert.equal(response.statusCode, 200, response.body);
+    const found = (response.json().rides as { id: string }[]).map((r) => r.id);
+    assert.deepEqual(
+      found,
+      expected.slice(0, LIST_MAX).map((e) => e.id),
+    );
+  } finally {
     await testStore.drop();
   }
 });

@@ -328,17 +328,31 @@ export function createRideService(deps: {
           dropCell: cellOf(to),
         })
         .execute();
-      const figures = new Map<string, Match>();
+      const fits: { id: string; figures: Match; offTime: number }[] = [];
       for (const candidate of candidates) {
-        const fit = match(routeOf(candidate), from, to);
-        if (fit !== null) figures.set(candidate.id, fit);
+        const figures = match(routeOf(candidate), from, to);
+        if (figures === null) continue;
+        const offTime = Math.abs(candidate.depart_at - noonOf(input.date, candidate.offset_min));
+        fits.push({ id: candidate.id, figures, offTime });
       }
-      const views = await rides.findViews(db, [...figures.keys()]);
-      const found = views
-        .map((view) => ({ view, figures: figures.get(view.id)! }))
-        // A ride taken or cancelled between the two reads is not offered.
-        .filter((c) => c.view.status === 'open' && c.view.seats_left >= input.seats)
-        .map((c) => ({ ...c, offTime: Math.abs(c.view.depart_at - noonOf(input.date, c.view.offset_min)) }))
+      // Only the rides that can make the list are read whole: in order of walk and time, up to the
+      // list's length, and the whole run of equals at the cut, since what orders them is in the rows.
+      fits.sort((a, b) => a.figures.walkKm - b.figures.walkKm || a.offTime - b.offTime);
+      const same = (a: (typeof fits)[number], b: (typeof fits)[number]) =>
+        a.figures.walkKm === b.figures.walkKm && a.offTime === b.offTime;
+      const read: { view: rides.RideView; figures: Match; offTime: number }[] = [];
+      for (let at = 0; at < fits.length && read.length < LIST_MAX;) {
+        let cut = Math.min(fits.length, at + LIST_MAX - read.length);
+        while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
+        const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
+        for (const view of await rides.findViews(db, [...chunk.keys()])) {
+          // A ride taken or cancelled between the two reads is not offered.
+          if (view.status !== 'open' || view.seats_left < input.seats) continue;
+          read.push({ view, ...chunk.get(view.id)! });
+        }
+        at = cut;
+      }
+      const found = read
         .sort(
           (a, b) =>
             a.figures.walkKm - b.figures.walkKm ||

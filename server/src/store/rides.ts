@@ -148,7 +148,7 @@ export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
   return (
     db
       .selectFrom('rides')
-      .select(['rides.id', 'rides.route', 'rides.road_factor'])
+      .select(['rides.id', 'rides.route', 'rides.road_factor', 'rides.depart_at', 'rides.offset_min'])
       // As a subquery, so that both engines probe the drop's cell for each offer of the pickup's before
       // they read any ride: a join let SQLite read the rides first, four times the work.
       .where('rides.offer_id', 'in', (eb) =>
