@@ -18,6 +18,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
+import { routeCells } from '../src/domain/cells.ts';
 import { routeBounds } from '../src/domain/rides.ts';
 import { POPULAR_SPOTS } from '../src/domain/spots.ts';
 import { systemClock } from '../src/ports/clock.ts';
@@ -27,7 +28,7 @@ import { createAccountService, hashToken } from '../src/services/accounts.ts';
 import { createMessageService } from '../src/services/messages.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 import { createPhotoService } from '../src/services/photos.ts';
-import { placeIndex } from '../src/services/places.ts';
+import { createPlaceService, loadCities } from '../src/services/places.ts';
 import { createRideService } from '../src/services/rides.ts';
 import { DEV_API_KEY } from '../src/settings.ts';
 import { openStore, SQLITE_FILE, type Store } from '../src/store/db.ts';
@@ -83,6 +84,8 @@ async function seed(rideCount: number): Promise<Fixture> {
   const dataDir = mkdtempSync(join(tmpdir(), 'joruva-bench-'));
   const store = openStore({ dataDir });
   await migrate(store.db);
+  // What a store's first start does (main.ts), done here so that it is not measured.
+  await loadCities(store);
   await store.close();
 
   const now = Date.now();
@@ -114,6 +117,7 @@ async function seed(rideCount: number): Promise<Fixture> {
        'bench-to', 'To', 'Elsewhere', @toLat, @toLng, @route, 1.3, @minLat, @maxLat, @minLng, @maxLng,
        @departAt, ${OFFSET_MIN}, @localDate, 3, 3, 'open', null, null, @at)`,
   );
+  const insertCell = db.prepare('insert into offer_cells (cell, offer_id) values (?, ?)');
   const insertRequest = db.prepare(
     `insert into ride_requests (id, ride_id, rider_id, seats, status, created_at) values (?, ?, ?, 1, 'requested', ?)`,
   );
@@ -150,6 +154,7 @@ async function seed(rideCount: number): Promise<Fixture> {
       const to = randomPoint();
       const route = { points: [from, to], roadFactor: 1.3 };
       const box = routeBounds(route);
+      for (const cell of routeCells(route)) insertCell.run(cell, offer);
       const minutes = 6 * 60 + Math.floor(Math.random() * 16 * 60);
       for (let d = 0; d < RIDES_PER_OFFER && made < rideCount; d++, made++) {
         const id = randomUUID();
@@ -246,7 +251,12 @@ function services(store: Store) {
     limitFactor: Number(LIMITS_FACTOR),
   });
   return {
-    rides: createRideService({ store, clock: systemClock, router: straightLineRouter, places: placeIndex }),
+    rides: createRideService({
+      store,
+      clock: systemClock,
+      router: straightLineRouter,
+      places: createPlaceService(store),
+    }),
     messages: createMessageService({
       store,
       clock: systemClock,
@@ -488,7 +498,6 @@ async function scale(rideCount: number) {
 
 async function main() {
   console.log(`server bench on ${cpus().length} cores, node ${process.version}, ${SECONDS} s a measurement`);
-  await placeIndex();
   const results = [];
   for (const rideCount of SCALES) results.push(await scale(rideCount));
   const first = results[0]!;

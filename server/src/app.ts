@@ -22,7 +22,7 @@ import { vehicleRoutes } from './routes/vehicles.ts';
 import { createAccountService } from './services/accounts.ts';
 import { createMessageService } from './services/messages.ts';
 import { createPhotoService } from './services/photos.ts';
-import { placeIndex } from './services/places.ts';
+import { createPlaceService } from './services/places.ts';
 import { createRideService } from './services/rides.ts';
 import { createVehicleService } from './services/vehicles.ts';
 import type { Settings } from './settings.ts';
@@ -82,11 +82,12 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     limitFactor: settings.limitFactor,
   });
   const accounts = createAccountService({ ...ports, photos, limitFactor: settings.limitFactor });
+  const places = createPlaceService(ports.store);
   const rides = createRideService({
     store: ports.store,
     clock: ports.clock,
     router: ports.router ?? straightLineRouter,
-    places: placeIndex,
+    places,
   });
 
   await app.register(
@@ -100,7 +101,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       });
       await rest.register(accountRoutes(accounts));
       await rest.register(meRoutes(accounts));
-      await rest.register(placeRoutes(accounts, placeIndex));
+      await rest.register(placeRoutes(accounts, places));
       await rest.register(rideRoutes(accounts, rides));
       await rest.register(vehicleRoutes(accounts, createVehicleService({ ...ports, photos })));
       await rest.register(

@@ -9,10 +9,10 @@ import { buildApp } from './app.ts';
 import { createLogger } from './logger.ts';
 import { systemClock } from './ports/clock.ts';
 import { relayRings } from './ports/clusterDoorbell.ts';
-import { placeIndex } from './services/places.ts';
+import { loadCities } from './services/places.ts';
 import { OutboxSender } from './ports/sms.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
-import { openStore } from './store/db.ts';
+import { openStore, type Store } from './store/db.ts';
 import { migrate } from './store/migrations.ts';
 
 export const OUTBOX_FILE = 'sms-outbox.jsonl';
@@ -40,10 +40,17 @@ function engineOf(settings: Settings): string {
   return settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
 }
 
+/** The cities searchPlaces answers: filled once per store, and again when their data changes. */
+async function loadCitiesLogged(store: Store, log: Logger): Promise<void> {
+  const start = Date.now();
+  if (await loadCities(store)) log.info({ ms: Date.now() - start }, 'the cities were loaded into the store');
+}
+
 async function primary(settings: Settings): Promise<void> {
   const log = createLogger(settings.logLevel);
   const store = openStore(settings);
   await migrate(store.db);
+  await loadCitiesLogged(store, log);
   await store.close();
 
   const workers = new Set<Worker>();
@@ -90,7 +97,10 @@ async function serve(settings: Settings): Promise<void> {
   const log = createLogger(settings.logLevel);
   const store = openStore(settings);
   // In a cluster the primary has migrated before forking.
-  if (cluster.isPrimary) await migrate(store.db);
+  if (cluster.isPrimary) {
+    await migrate(store.db);
+    await loadCitiesLogged(store, log);
+  }
   const sms = new OutboxSender(
     join(settings.dataDir, OUTBOX_FILE),
     systemClock,
@@ -120,8 +130,6 @@ async function serve(settings: Settings): Promise<void> {
   if (cluster.isWorker) process.on('disconnect', () => stop('disconnect'));
 
   await app.listen({ host: settings.host, port: settings.port });
-  // The city index takes a second or so to build; build it now rather than on the first search.
-  placeIndex().catch((error: unknown) => log.error({ err: error }, 'the place index did not load'));
   const { port } = app.server.address() as AddressInfo;
   if (cluster.isPrimary) listeningLine(log, settings, port, engineOf(settings), 1);
   else log.info({ port, pid: process.pid }, 'worker listening');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { CompiledQuery } from 'kysely';
 import type { Store } from '../src/store/db.ts';
-import { prefilterQuery, SEARCH_INDEX } from '../src/store/rides.ts';
+import { candidatesQuery } from '../src/store/rides.ts';
 import { createTestStore, type TestStore } from './helpers.ts';
 
 let testStore: TestStore;
@@ -14,23 +14,34 @@ before(async () => {
 });
 after(() => testStore.drop());
 
-test('the ride search runs on its partial index', async (t) => {
+test('the ride search reads the offers through their cells, then their rides by offer and day', async (t) => {
   if (store.engine !== 'sqlite') return t.skip('the plan is read on SQLite');
-  const query = prefilterQuery(store.db, {
+  const query = candidatesQuery(store.db, {
     departFrom: 0,
     departTo: 1,
     after: 0,
     localDate: '2026-03-02',
     seats: 1,
     notDriver: 'nobody',
-    rider: { minLat: 43.7, maxLat: 43.8, minLng: -79.4, maxLng: -79.3 },
+    pickupCell: 1,
+    dropCell: 2,
   }).compile();
-  const plan = await store.db.executeQuery<{ detail: string }>(
+  const plan = await store.db.executeQuery<{ id: number; parent: number; detail: string }>(
     CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
   );
-  const rides = plan.rows.map((r) => r.detail).find((d) => /\brides\b/.test(d));
-  assert.match(
-    rides ?? '',
-    new RegExp(`USING (COVERING )?INDEX ${SEARCH_INDEX} \\(depart_at>\\? AND depart_at<\\?\\)`),
+  const step = (pattern: RegExp) => plan.rows.find((r) => pattern.test(r.detail));
+  const offers = step(/SUBQUERY/);
+  const cells = 'USING COVERING INDEX \\S*offer_cells\\S*';
+  const steps = plan.rows.map((r) => r.detail).join('\n');
+  // The offers holding both cells are listed first, probing the drop's cell for each of the pickup's;
+  // only their rides of the day are read.
+  assert.ok(offers, steps);
+  assert.equal(step(new RegExp(`^SEARCH pickup_cell ${cells} \\(cell=\\?\\)`))?.parent, offers.id, steps);
+  assert.equal(
+    step(new RegExp(`^SEARCH drop_cell ${cells} \\(cell=\\? AND offer_id=\\?\\)`))?.parent,
+    offers.id,
+    steps,
   );
+  assert.ok(step(/^SEARCH rides USING INDEX rides_offer_date \(offer_id=\? AND local_date=\?\)/), steps);
+  assert.ok(!step(/^SCAN/), steps);
 });

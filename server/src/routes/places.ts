@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { SEARCH_LIMIT_DEFAULT } from '../domain/limits.ts';
-import type { PlaceIndex } from '../domain/placeIndex.ts';
 import { sessionCheck } from '../plugins/auth.ts';
 import * as schema from '../schemas/places.ts';
 import type { AccountService } from '../services/accounts.ts';
+import type { PlaceService } from '../services/places.ts';
 
-export function placeRoutes(accounts: AccountService, places: () => Promise<PlaceIndex>): FastifyPluginAsync {
+export function placeRoutes(accounts: AccountService, places: PlaceService): FastifyPluginAsync {
   return async (app) => {
     app.addHook('preParsing', sessionCheck(accounts));
 
@@ -13,7 +13,7 @@ export function placeRoutes(accounts: AccountService, places: () => Promise<Plac
       '/searchPlaces',
       { schema: schema.searchPlaces },
       async (request) => ({
-        places: (await places()).search(request.body.q ?? '', request.body.limit ?? SEARCH_LIMIT_DEFAULT),
+        places: await places.search(request.body.q ?? '', request.body.limit ?? SEARCH_LIMIT_DEFAULT),
       }),
     );
   };

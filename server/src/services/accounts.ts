@@ -355,11 +355,12 @@ export function createAccountService(deps: {
 
     /** The session behind a token, or the one refusal for every way a token can be wrong. */
     async authenticate(token: string | undefined): Promise<Session> {
-      const refusal = new AppError('unauthorized', MESSAGES.unauthorized);
-      if (!token || token.length > 256) throw refusal;
+      // Made only when refused: an error captures its stack, which every signed-in request paid for.
+      const refusal = () => new AppError('unauthorized', MESSAGES.unauthorized);
+      if (!token || token.length > 256) throw refusal();
       const tokenHash = hashToken(token);
       const userId = await sessions.findLiveOwner(store.db, tokenHash, now());
-      if (!userId) throw refusal;
+      if (!userId) throw refusal();
       return { userId, tokenHash };
     },
 

@@ -4,10 +4,9 @@ import { randomUUID } from 'node:crypto';
 import { ensure, may, type Actor, type Target } from '../domain/access.ts';
 import { AppError, MESSAGES } from '../domain/errors.ts';
 import { invalid } from '../domain/fields.ts';
-import { boundsAround, type Point } from '../domain/geo.ts';
+import { cellOf } from '../domain/cells.ts';
 import { LIST_MAX, NOTE_MAX_CHARS } from '../domain/limits.ts';
 import { match, routeKm, type Match } from '../domain/matching.ts';
-import type { PlaceIndex } from '../domain/placeIndex.ts';
 import {
   addDays,
   dateWindow,
@@ -30,12 +29,13 @@ import {
   weekdayOf,
 } from '../domain/rides.ts';
 import type { Clock } from '../ports/clock.ts';
-import type { Route, Router } from '../ports/router.ts';
+import type { Router } from '../ports/router.ts';
 import type { Store } from '../store/db.ts';
 import * as requests from '../store/requests.ts';
 import * as rides from '../store/rides.ts';
 import * as vehicles from '../store/vehicles.ts';
 import type { PhotoLink } from './photos.ts';
+import type { PlaceService } from './places.ts';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -87,10 +87,7 @@ export interface FindInput {
   seats: number;
 }
 
-function routeOf(row: Pick<rides.RideRow, 'route' | 'road_factor'>): Route {
-  const points = (JSON.parse(row.route) as [number, number][]).map(([lat, lng]) => ({ lat, lng }));
-  return { points, roadFactor: row.road_factor };
-}
+const routeOf = rides.routeOf;
 
 // Whoever may read the ride sees its vehicle's photo: its driver, its riders, and while it is open,
 // anyone who finds it.
@@ -178,14 +175,14 @@ export function createRideService(deps: {
   store: Store;
   clock: Clock;
   router: Router;
-  places: () => Promise<PlaceIndex>;
+  places: PlaceService;
 }) {
   const { store, clock, router } = deps;
   const now = () => clock.now().getTime();
   const db = store.db;
 
   async function place(id: string, field: 'from' | 'to'): Promise<PlaceRef> {
-    const found = (await deps.places()).get(id);
+    const found = await deps.places.get(id);
     if (!found) throw invalid(field);
     return { id: found.id, name: found.name, desc: found.desc, lat: found.lat, lng: found.lng };
   }
@@ -211,18 +208,30 @@ export function createRideService(deps: {
     return view;
   }
 
+  // The open-ended offers known to have their ride on a date, or not to run on its weekday, by date:
+  // a ride is never deleted and an offer's days never change, so what was seen once need not be
+  // looked up on every search again.
+  const settled = new Map<string, Set<string>>();
+  const SETTLED_DATES_KEPT = 1000;
+
   /** Makes the day's ride of every open-ended offer that runs on `date`, once, whoever asks first. */
   async function ensureOpenEnded(date: string, at: number): Promise<void> {
     const offers = await rides.openEndedOffers(db);
+    const known = settled.get(date) ?? new Set<string>();
+    if (offers.every((o) => known.has(o.id))) return;
     const have = await rides.offersWithRideOn(
       db,
       offers.map((o) => o.id),
       date,
     );
+    const done = new Set(have);
     const missing: rides.RideRow[] = [];
     for (const offer of offers) {
       if (have.has(offer.id)) continue;
-      if (offer.days !== '' && !parseDays(offer.days).includes(weekdayOf(date))) continue;
+      if (offer.days !== '' && !parseDays(offer.days).includes(weekdayOf(date))) {
+        done.add(offer.id);
+        continue;
+      }
       const timing: Timing = {
         localTime: offer.local_time,
         offsetMin: offer.offset_min,
@@ -235,6 +244,9 @@ export function createRideService(deps: {
       missing.push(rideRow(template, { offerId: offer.id, driverId: offer.driver_id }, departure, at));
     }
     if (missing.length > 0) await store.transaction((tx) => rides.insertRides(tx, missing));
+    for (const ride of missing) done.add(ride.offer_id);
+    if (settled.size >= SETTLED_DATES_KEPT) settled.clear();
+    settled.set(date, done);
   }
 
   return {
@@ -304,29 +316,43 @@ export function createRideService(deps: {
       if (!isDate(input.date)) throw invalid('date');
       await ensureOpenEnded(input.date, at);
       const window = dateWindow(input.date);
-      const rider: Point[] = [from, to];
       const candidates = await rides
-        .prefilterQuery(db, {
+        .candidatesQuery(db, {
           departFrom: window.from,
           departTo: window.to,
           after: at,
           localDate: input.date,
           seats: input.seats,
           notDriver: actor.userId,
-          rider: boundsAround(rider, 0),
+          pickupCell: cellOf(from),
+          dropCell: cellOf(to),
         })
         .execute();
-      const figures = new Map<string, Match>();
+      const fits: { id: string; figures: Match; offTime: number }[] = [];
       for (const candidate of candidates) {
-        const fit = match(routeOf(candidate), from, to);
-        if (fit !== null) figures.set(candidate.id, fit);
+        const figures = match(routeOf(candidate), from, to);
+        if (figures === null) continue;
+        const offTime = Math.abs(candidate.depart_at - noonOf(input.date, candidate.offset_min));
+        fits.push({ id: candidate.id, figures, offTime });
       }
-      const views = await rides.findViews(db, [...figures.keys()]);
-      const found = views
-        .map((view) => ({ view, figures: figures.get(view.id)! }))
-        // A ride taken or cancelled between the two reads is not offered.
-        .filter((c) => c.view.status === 'open' && c.view.seats_left >= input.seats)
-        .map((c) => ({ ...c, offTime: Math.abs(c.view.depart_at - noonOf(input.date, c.view.offset_min)) }))
+      // Only the rides that can make the list are read whole: in order of walk and time, up to the
+      // list's length, and the whole run of equals at the cut, since what orders them is in the rows.
+      fits.sort((a, b) => a.figures.walkKm - b.figures.walkKm || a.offTime - b.offTime);
+      const same = (a: (typeof fits)[number], b: (typeof fits)[number]) =>
+        a.figures.walkKm === b.figures.walkKm && a.offTime === b.offTime;
+      const read: { view: rides.RideView; figures: Match; offTime: number }[] = [];
+      for (let at = 0; at < fits.length && read.length < LIST_MAX;) {
+        let cut = Math.min(fits.length, at + LIST_MAX - read.length);
+        while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
+        const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
+        for (const view of await rides.findViews(db, [...chunk.keys()])) {
+          // A ride taken or cancelled between the two reads is not offered.
+          if (view.status !== 'open' || view.seats_left < input.seats) continue;
+          read.push({ view, ...chunk.get(view.id)! });
+        }
+        at = cut;
+      }
+      const found = read
         .sort(
           (a, b) =>
             a.figures.walkKm - b.figures.walkKm ||

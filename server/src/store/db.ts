@@ -53,7 +53,7 @@ function openSqlite(dataDir: string): Store {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(database) }) });
   return {
     engine: 'sqlite',
     db,
@@ -76,6 +76,30 @@ function openSqlite(dataDir: string): Store {
     lock: async () => undefined,
     openDoorbell: () => (cluster.isWorker ? new ClusterDoorbell() : new LocalDoorbell()),
     close: () => db.destroy(),
+  };
+}
+
+const STATEMENTS_KEPT = 200;
+
+/**
+ * The database with its prepared statements kept, the least recently used dropped first: Kysely
+ * prepares every query anew, and preparing took a quarter of a search's time in the store.
+ */
+function keepingStatements(database: SqliteDatabase.Database) {
+  const kept = new Map<string, SqliteDatabase.Statement>();
+  return {
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    close: () => database.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement) kept.delete(text);
+      else statement = database.prepare(text);
+      kept.set(text, statement);
+      if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+      return statement;
+    },
   };
 }
 

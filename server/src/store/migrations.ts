@@ -1,9 +1,11 @@
 // One list of migrations for both engines, so the SQL here sticks to what SQLite and PostgreSQL share.
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import * as requests from './requests.ts';
 import * as rides from './rides.ts';
 import type { Database } from './schema.ts';
 import { seed } from './seed.ts';
+
+const onPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 const migrations: Record<string, Migration> = {
   '2026_12_25_001_accounts': {
@@ -210,12 +212,71 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('phone_changes').execute();
     },
   },
+  '2026_12_26_007_search_cells': {
+    async up(db: Kysely<unknown>) {
+      // The search's first stage reads the offers through these cells in place of the box filter.
+      await db.schema
+        .createTable('offer_cells')
+        .addColumn('cell', 'integer', (c) => c.notNull())
+        .addColumn('offer_id', 'text', (c) => c.notNull().references('offers.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('offer_cells_pk', ['cell', 'offer_id'])
+        .execute();
+      const store = db as Kysely<Database>;
+      const routes = await store
+        .selectFrom('rides')
+        .select(['offer_id', 'route', 'road_factor'])
+        .distinct()
+        .execute();
+      await rides.insertCells(store, routes);
+      await sql`drop index ${sql.raw(rides.SEARCH_INDEX)}`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      await rides.createSearchIndex(db);
+      await db.schema.dropTable('offer_cells').execute();
+    },
+  },
+  '2026_12_26_008_cities': {
+    async up(db: Kysely<unknown>) {
+      // Words compare byte by byte on both engines, so a prefix is one range of the index: PostgreSQL
+      // would otherwise order them by the database's locale.
+      const wordType = onPostgres(db) ? sql`text collate "C"` : sql`text`;
+      await db.schema
+        .createTable('cities')
+        .addColumn('rank', 'integer', (c) => c.primaryKey())
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('lat', 'double precision', (c) => c.notNull())
+        .addColumn('lng', 'double precision', (c) => c.notNull())
+        .addColumn('words', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('city_words')
+        .addColumn('word', wordType, (c) => c.notNull())
+        // No foreign key: the words are only ever replaced with their cities, and checking one a row
+        // slowed filling them several times on PostgreSQL.
+        .addColumn('rank', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('city_words_pk', ['word', 'rank'])
+        .execute();
+      await db.schema
+        .createTable('data_versions')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('version', 'text', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      for (const table of ['data_versions', 'city_words', 'cities'])
+        await db.schema.dropTable(table).execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrate(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Runs every migration not yet run, or those up to `target` (a test's store as an older release left it). */
+export async function migrate(db: Kysely<Database>, target?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (target ? migrator.migrateTo(target) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed`, { cause: error });

@@ -1,11 +1,13 @@
 // Offers and their dated rides. Seats change only through single conditional updates, so two riders
 // racing for the last seat are decided by the store, never by a value read a moment earlier.
 import { sql, type Kysely, type Selectable } from 'kysely';
-import type { Bounds } from '../domain/geo.ts';
-import type { Database, OffersTable, RidesTable } from './schema.ts';
+import { routeCells } from '../domain/cells.ts';
+import type { Route } from '../ports/router.ts';
+import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schema.ts';
 
 export type OfferRow = Selectable<OffersTable>;
 export type RideRow = Selectable<RidesTable>;
+export type OfferCellRow = Selectable<OfferCellsTable>;
 
 /** A ride row with its driver's public figures and its vehicle, as the answers need them. */
 export type RideView = RideRow & {
@@ -23,7 +25,10 @@ export async function insertOffer(db: Kysely<Database>, offer: OfferRow): Promis
   await db.insertInto('offers').values(offer).execute();
 }
 
-/** Inserts the rides; one an offer already has for that date stays as it is. */
+/**
+ * Inserts the rides, and the cells of their routes under their offers (the search's first stage);
+ * one an offer already has for that date stays as it is.
+ */
 export async function insertRides(db: Kysely<Database>, rides: RideRow[]): Promise<void> {
   if (rides.length === 0) return;
   await db
@@ -31,6 +36,42 @@ export async function insertRides(db: Kysely<Database>, rides: RideRow[]): Promi
     .values(rides)
     .onConflict((oc) => oc.columns(['offer_id', 'local_date']).doNothing())
     .execute();
+  await insertCells(db, rides);
+}
+
+/** An offer's rides share one route; the cells of each distinct one are written once. */
+export function cellRows(rides: Pick<RideRow, 'offer_id' | 'route' | 'road_factor'>[]): OfferCellRow[] {
+  const seen = new Set<string>();
+  const rows: OfferCellRow[] = [];
+  for (const ride of rides) {
+    const routeKey = `${ride.offer_id} ${ride.route}`;
+    if (seen.has(routeKey)) continue;
+    seen.add(routeKey);
+    for (const cell of routeCells(routeOf(ride))) rows.push({ cell, offer_id: ride.offer_id });
+  }
+  return rows;
+}
+
+// Both engines take a few thousand rows a statement well below their limits on bound values.
+const CELL_ROWS_A_STATEMENT = 5000;
+
+export async function insertCells(
+  db: Kysely<Database>,
+  rides: Pick<RideRow, 'offer_id' | 'route' | 'road_factor'>[],
+): Promise<void> {
+  const rows = cellRows(rides);
+  for (let i = 0; i < rows.length; i += CELL_ROWS_A_STATEMENT) {
+    await db
+      .insertInto('offer_cells')
+      .values(rows.slice(i, i + CELL_ROWS_A_STATEMENT))
+      .onConflict((oc) => oc.columns(['cell', 'offer_id']).doNothing())
+      .execute();
+  }
+}
+
+export function routeOf(row: Pick<RideRow, 'route' | 'road_factor'>): Route {
+  const points = (JSON.parse(row.route) as [number, number][]).map(([lat, lng]) => ({ lat, lng }));
+  return { points, roadFactor: row.road_factor };
 }
 
 export function openEndedOffers(db: Kysely<Database>): Promise<OfferRow[]> {
@@ -86,36 +127,48 @@ export function findViews(db: Kysely<Database>, ids: string[]): Promise<RideView
   return viewQuery(db).where('rides.id', 'in', ids).execute();
 }
 
-export interface Prefilter {
+export interface FirstStage {
   departFrom: number;
   departTo: number;
   after: number;
   localDate: string;
   seats: number;
   notDriver: string;
-  /** The box of the rider's two points: a ride's box must hold it whole. */
-  rider: Bounds;
+  /** The grid cells (domain/cells.ts) of the rider's pickup and drop. */
+  pickupCell: number;
+  dropCell: number;
 }
 
 /**
- * The coarse filter, shaped to run on the partial index rides_open_search. It reads only what the
- * exact check needs: most candidates fail it, and reading each one's whole row with its driver,
- * offer and vehicle cost several times the search itself (findViews reads those for the matches).
+ * The search's first stage: the day's open rides of the offers whose routes pass within walking
+ * distance of both of the rider's cells. It reads only what the exact check needs: most candidates
+ * fail it, and findViews reads the whole rows with their driver, offer and vehicle for the matches.
  */
-export function prefilterQuery(db: Kysely<Database>, f: Prefilter) {
-  return db
-    .selectFrom('rides')
-    .select(['rides.id', 'rides.route', 'rides.road_factor'])
-    .where('rides.status', '=', 'open')
-    .where('rides.depart_at', '>=', Math.max(f.departFrom, f.after))
-    .where('rides.depart_at', '<', f.departTo)
-    .where('rides.min_lat', '<=', f.rider.minLat)
-    .where('rides.max_lat', '>=', f.rider.maxLat)
-    .where('rides.min_lng', '<=', f.rider.minLng)
-    .where('rides.max_lng', '>=', f.rider.maxLng)
-    .where('rides.seats_left', '>=', f.seats)
-    .where('rides.driver_id', '<>', f.notDriver)
-    .where('rides.local_date', '=', f.localDate);
+export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
+  return (
+    db
+      .selectFrom('rides')
+      .select(['rides.id', 'rides.route', 'rides.road_factor', 'rides.depart_at', 'rides.offset_min'])
+      // As a subquery, so that both engines probe the drop's cell for each offer of the pickup's before
+      // they read any ride: a join let SQLite read the rides first, four times the work.
+      .where('rides.offer_id', 'in', (eb) =>
+        eb
+          .selectFrom('offer_cells as pickup_cell')
+          .innerJoin('offer_cells as drop_cell', (join) =>
+            join
+              .onRef('drop_cell.offer_id', '=', 'pickup_cell.offer_id')
+              .on('drop_cell.cell', '=', f.dropCell),
+          )
+          .select('pickup_cell.offer_id')
+          .where('pickup_cell.cell', '=', f.pickupCell),
+      )
+      .where('rides.local_date', '=', f.localDate)
+      .where('rides.status', '=', 'open')
+      .where('rides.depart_at', '>=', Math.max(f.departFrom, f.after))
+      .where('rides.depart_at', '<', f.departTo)
+      .where('rides.seats_left', '>=', f.seats)
+      .where('rides.driver_id', '<>', f.notDriver)
+  );
 }
 
 /** Takes `seats` if the ride is open and has them: true when it did. */
@@ -192,12 +245,17 @@ export function listFor(db: Kysely<Database>, userId: string, now: number, past:
   );
 }
 
+// The box filter's index, which the first migration of rides made and a later one drops.
 export const SEARCH_INDEX = 'rides_open_search';
 
-export async function createIndexes(db: Kysely<unknown>): Promise<void> {
+export async function createSearchIndex(db: Kysely<unknown>): Promise<void> {
   await sql`create index ${sql.raw(SEARCH_INDEX)} on rides (depart_at, min_lat, max_lat, min_lng, max_lng, seats_left) where status = 'open'`.execute(
     db,
   );
+}
+
+export async function createIndexes(db: Kysely<unknown>): Promise<void> {
+  await createSearchIndex(db);
   await sql`create unique index rides_offer_date on rides (offer_id, local_date)`.execute(db);
   await sql`create index rides_driver on rides (driver_id, depart_at)`.execute(db);
 }

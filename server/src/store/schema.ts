@@ -124,6 +124,15 @@ export interface RidesTable {
   created_at: number;
 }
 
+/**
+ * The grid cells (domain/cells.ts) within walking distance of the routes of an offer's rides: a
+ * search reads the offers holding both of the rider's cells, then their rides of the day.
+ */
+export interface OfferCellsTable {
+  cell: number;
+  offer_id: string;
+}
+
 export interface RideRequestsTable {
   id: string;
   ride_id: string;
@@ -153,6 +162,31 @@ export interface MessagesTable {
   created_at: number;
 }
 
+/** The world's cities searchPlaces answers after the app's own spots, loaded at start (services/places.ts). */
+export interface CitiesTable {
+  /** Its place in the answers: by population, largest first. */
+  rank: number;
+  id: string;
+  name: string;
+  description: string;
+  lat: number;
+  lng: number;
+  /** The words of its name and description, folded (domain/placeIndex.ts), one space between each. */
+  words: string;
+}
+
+/** One row a word of a city: the prefix search reads a range of `word`. */
+export interface CityWordsTable {
+  word: string;
+  rank: number;
+}
+
+/** What data a table was filled from, so a start fills it only when that changed. */
+export interface DataVersionsTable {
+  name: string;
+  version: string;
+}
+
 export interface Database {
   users: UsersTable;
   phone_codes: PhoneCodesTable;
@@ -165,4 +199,8 @@ export interface Database {
   ride_requests: RideRequestsTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
+  offer_cells: OfferCellsTable;
+  cities: CitiesTable;
+  city_words: CityWordsTable;
+  data_versions: DataVersionsTable;
 }
