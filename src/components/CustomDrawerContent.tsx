@@ -2,18 +2,23 @@ import Entypo from '@expo/vector-icons/Entypo';
 import {
   DrawerContentScrollView,
   DrawerItem,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { requestRoute } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { colors } from './colors';
+import { outOfSight } from './hidden';
 import { Picture } from './Picture';
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
+  // Closed, the panel waits beside the screen, out of the window: nothing on it takes the focus
+  // or is read out.
+  const closed = useDrawerStatus() === 'closed';
   return (
-    <DrawerContentScrollView {...props}>
+    <DrawerContentScrollView {...props} {...outOfSight(closed)}>
       <View style={styles.closeRow}>
         <TouchableOpacity
           accessibilityRole="button"

@@ -31,6 +31,7 @@ const sampleTexts = (ride: MatchingRide): RideTexts => ({
   desc: ride.desc,
   rating: ride.rating,
   reviews: SAMPLE_MATCH.reviews,
+  departs: SAMPLE_MATCH.departs,
   points: ride.points,
   picture: ride.Image,
 });

@@ -11,6 +11,8 @@ export type RideTexts = {
   rating: string;
   /** After the rating: the reviews and the departure, beginning with a blank. */
   reviews: string;
+  /** The departure alone ("6.01 PM"), as `reviews` ends. */
+  departs: string;
   /** None for a ride that earns no points. */
   points: string | null;
   picture: ImageSourcePropType;
@@ -47,21 +49,25 @@ export function rideTexts(ride: Ride): RideTexts {
     desc: ride.from.name,
     rating: ride.driver.rating.toFixed(1),
     reviews: ` (${ride.driver.reviews} Reviews) ${wallTime(ride.departAt)}`,
+    departs: wallTime(ride.departAt),
     points: ride.points === null ? null : `${ride.points} Points`,
     picture: vehiclePicture(ride.vehicle?.kind),
     seats: { total: ride.seats, free: ride.seatsLeft },
   };
 }
 
-/** The card's texts in the order they show, for a screen reader; the bracketed words say what the icons mean. */
+/**
+ * What a screen reader says for a ride card, as one sentence: who drives, from where, when, how
+ * well the route matches, the points and the seats free (the sample strip's three of four where
+ * the ride gives no figures).
+ */
 export function rideLabel(texts: RideTexts): string {
+  const total = texts.seats?.total ?? 4;
+  const free = Math.min(texts.seats?.free ?? 3, total);
   return [
-    `${texts.walk} (walk)`,
-    `${texts.ride} (ride)`,
-    `${texts.routematch} Route Match`,
-    texts.name,
-    texts.desc,
-    `${texts.rating} (rating)${texts.reviews}`,
+    `${texts.name} from ${texts.desc} at ${texts.departs}`,
+    `${texts.routematch} route match`,
     ...(texts.points ? [texts.points] : []),
+    `${free} of ${total} seats free`,
   ].join(', ');
 }

@@ -68,9 +68,11 @@ function RequestMiddle({ item }: CardProps) {
 
 export function MyRideCard({ item }: CardProps) {
   return (
-    // A card reads as one item, named by its own texts in the order they show.
+    // A card reads as one item, in one sentence.
     <TouchableOpacity
+      accessible
       accessibilityRole="button"
+      accessibilityLabel={rideEntryLabel(item)}
       activeOpacity={0.8}
       style={[styles.card, styles.rideCard]}
       testID={`ride-${item.id}`}
@@ -86,7 +88,13 @@ export function MyRideCard({ item }: CardProps) {
 export function RequestCard({ item }: CardProps) {
   return (
     <View style={[styles.card, styles.requestCard]} testID={`request-${item.id}`}>
-      <TouchableOpacity accessibilityRole="button" activeOpacity={0.8} testID={`request-${item.id}-details`}>
+      <TouchableOpacity
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={rideEntryLabel(item)}
+        activeOpacity={0.8}
+        testID={`request-${item.id}-details`}
+      >
         <TimeRow item={item} />
         <RequestMiddle item={item} />
       </TouchableOpacity>

@@ -1,0 +1,105 @@
+import type * as native from './screenShown';
+
+/*
+ * In the browser the screens below the top one stay in the page, hidden, so the keyboard focus
+ * that opened a screen is left on an element no one sees. When another screen shows, a focus
+ * left out of sight moves: after a key press to the control that was focused when that screen
+ * was last left (going back), or else to its first control; after a tap or a click it is only
+ * dropped, so that a pointer never leaves a focus ring behind. The screen's name is said through
+ * one polite live region, once per screen shown.
+ */
+
+let byKeyboard = false;
+const focusedWhenLeft = new Map<string, HTMLElement>();
+let region: HTMLElement | undefined;
+
+// The page's focus ring (index.html) shows only while the keys are in use.
+function keysInUse(on: boolean) {
+  byKeyboard = on;
+  document.documentElement.toggleAttribute('data-keys', on);
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (!['Shift', 'Control', 'Alt', 'Meta'].includes(e.key)) keysInUse(true);
+    },
+    true,
+  );
+  window.addEventListener('pointerdown', () => keysInUse(false), true);
+}
+
+function liveRegion(): HTMLElement {
+  if (region?.isConnected) return region;
+  region = document.createElement('div');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('role', 'status');
+  region.dataset.announcer = '';
+  Object.assign(region.style, {
+    position: 'fixed',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
+  document.body.appendChild(region);
+  return region;
+}
+
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+export function announce(text: string): void {
+  const live = liveRegion();
+  // Emptied first, so that the same words said again are read again.
+  live.textContent = '';
+  clearTimeout(pending);
+  pending = setTimeout(() => (live.textContent = text), 60);
+}
+
+const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+function inSight(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || el === document.body) return false;
+  if (el.closest('[aria-hidden="true"], [inert]')) return false;
+  if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) return false;
+  const box = el.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
+function firstControlInSight(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll(FOCUSABLE)).find(
+    (el): el is HTMLElement => inSight(el) && !el.matches(':disabled'),
+  );
+}
+
+export function screenShown(
+  key: string,
+  leftKey: string | undefined,
+  title: string | undefined,
+  isCurrent: () => boolean,
+): void {
+  const active = document.activeElement;
+  if (leftKey && active instanceof HTMLElement && active !== document.body) {
+    focusedWhenLeft.set(leftKey, active);
+  }
+  if (title) announce(title);
+  // Two frames: the new screen is drawn and the one left is hidden by then.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const back = focusedWhenLeft.get(key);
+      focusedWhenLeft.delete(key);
+      if (!isCurrent() || inSight(document.activeElement)) return;
+      if (!byKeyboard) {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        return;
+      }
+      const target = back?.isConnected && inSight(back) ? back : firstControlInSight();
+      target?.focus();
+    }),
+  );
+}
+
+announce satisfies typeof native.announce;
+screenShown satisfies typeof native.screenShown;
