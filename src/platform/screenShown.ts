@@ -18,3 +18,14 @@ export function screenShown(
 ): void {
   if (title) announce(title);
 }
+
+/** What holds the keyboard's focus now, to hand back to `focusWithKeys` later; nothing on a phone. */
+export function focusedNow(): unknown {
+  return undefined;
+}
+
+/**
+ * Puts the keyboard's focus on `target` (an element, or the first control inside it) while the
+ * keys are in use, once it shows. A phone's screen reader keeps its own focus: nothing happens.
+ */
+export function focusWithKeys(_target: unknown): void {}

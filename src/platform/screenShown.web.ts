@@ -10,6 +10,9 @@ import type * as native from './screenShown';
  */
 
 let byKeyboard = false;
+// The browser drops the focus of an element as its screen is hidden, which may come before the
+// app hears of the change: the last element focused is kept here.
+let lastFocused: HTMLElement | undefined;
 const focusedWhenLeft = new Map<string, HTMLElement>();
 let region: HTMLElement | undefined;
 
@@ -28,6 +31,13 @@ if (typeof window !== 'undefined') {
     true,
   );
   window.addEventListener('pointerdown', () => keysInUse(false), true);
+  window.addEventListener(
+    'focusin',
+    (e) => {
+      if (e.target instanceof HTMLElement) lastFocused = e.target;
+    },
+    true,
+  );
 }
 
 function liveRegion(): HTMLElement {
@@ -80,10 +90,7 @@ export function screenShown(
   title: string | undefined,
   isCurrent: () => boolean,
 ): void {
-  const active = document.activeElement;
-  if (leftKey && active instanceof HTMLElement && active !== document.body) {
-    focusedWhenLeft.set(leftKey, active);
-  }
+  if (leftKey && lastFocused) focusedWhenLeft.set(leftKey, lastFocused);
   if (title) announce(title);
   // Two frames: the new screen is drawn and the one left is hidden by then.
   requestAnimationFrame(() =>
@@ -101,5 +108,20 @@ export function screenShown(
   );
 }
 
+export function focusedNow(): unknown {
+  return document.activeElement;
+}
+
+export function focusWithKeys(target: unknown): void {
+  if (!byKeyboard) return;
+  requestAnimationFrame(() => {
+    if (!(target instanceof HTMLElement)) return;
+    const control = target.matches(FOCUSABLE) ? target : target.querySelector(FOCUSABLE);
+    if (inSight(control)) control.focus();
+  });
+}
+
 announce satisfies typeof native.announce;
+focusedNow satisfies typeof native.focusedNow;
+focusWithKeys satisfies typeof native.focusWithKeys;
 screenShown satisfies typeof native.screenShown;
