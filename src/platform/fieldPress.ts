@@ -15,3 +15,12 @@ export const opensOnPress: OpensOnPress = (open) => ({
     open();
   },
 });
+
+/**
+ * The props that let a key press a control the browser leaves that key to: Enter for a text
+ * link, Space for a check box, a switch or a radio button. On a phone these are pressed by a tap
+ * (or the screen reader's double tap) alone: nothing is added.
+ */
+export type PressedByKey = (key: 'Enter' | ' ', onPress: () => void, disabled?: boolean) => object;
+
+export const pressedByKey: PressedByKey = () => ({});

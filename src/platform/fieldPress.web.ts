@@ -16,3 +16,16 @@ export const opensOnPress = ((open: () => void) => {
   };
   return { readOnly: true, onKeyPress, ...({ onClick } as Partial<TextInputProps>) };
 }) satisfies typeof native.opensOnPress;
+
+// react-native-web presses a control on Enter, and on Space only where it is a button. A link it
+// draws as an anchor without an address, whose Enter it leaves to the browser, which clicks only
+// anchors that have one; a check box, a switch or a radio button takes Space, as everywhere else.
+// The key is taken here, before react-native-web sees it.
+export const pressedByKey = ((key: 'Enter' | ' ', onPress: () => void, disabled = false) => ({
+  onKeyDownCapture: (e: { key: string; preventDefault: () => void; stopPropagation: () => void }) => {
+    if (disabled || e.key !== key) return;
+    e.preventDefault();
+    e.stopPropagation();
+    onPress();
+  },
+})) satisfies typeof native.pressedByKey;

@@ -12,8 +12,9 @@ import type * as native from './screenShown';
 let byKeyboard = false;
 // The browser drops the focus of an element as its screen is hidden, which may come before the
 // app hears of the change: the last element focused is kept here.
-let lastFocused: HTMLElement | undefined;
-const focusedWhenLeft = new Map<string, HTMLElement>();
+// Held weakly, as the elements of the screens left are: a screen gone back from must be free to go.
+let lastFocused: WeakRef<HTMLElement> | undefined;
+const focusedWhenLeft = new Map<string, WeakRef<HTMLElement>>();
 let region: HTMLElement | undefined;
 
 // The page's focus ring (index.html) shows only while the keys are in use.
@@ -34,7 +35,7 @@ if (typeof window !== 'undefined') {
   window.addEventListener(
     'focusin',
     (e) => {
-      if (e.target instanceof HTMLElement) lastFocused = e.target;
+      if (e.target instanceof HTMLElement) lastFocused = new WeakRef(e.target);
     },
     true,
   );
@@ -48,10 +49,11 @@ function liveRegion(): HTMLElement {
   region.dataset.announcer = '';
   Object.assign(region.style, {
     position: 'fixed',
-    width: '1px',
-    height: '1px',
+    // No box at all: the words are for the screen reader, and the page's own text lookups (and
+    // the browser tests') pass them by as unseen.
+    width: '0',
+    height: '0',
     overflow: 'hidden',
-    clipPath: 'inset(50%)',
     whiteSpace: 'nowrap',
   });
   document.body.appendChild(region);
@@ -91,11 +93,12 @@ export function screenShown(
   isCurrent: () => boolean,
 ): void {
   if (leftKey && lastFocused) focusedWhenLeft.set(leftKey, lastFocused);
+  for (const [k, held] of focusedWhenLeft) if (!held.deref()?.isConnected) focusedWhenLeft.delete(k);
   if (title) announce(title);
   // Two frames: the new screen is drawn and the one left is hidden by then.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      const back = focusedWhenLeft.get(key);
+      const back = focusedWhenLeft.get(key)?.deref();
       focusedWhenLeft.delete(key);
       if (!isCurrent() || inSight(document.activeElement)) return;
       if (!byKeyboard) {

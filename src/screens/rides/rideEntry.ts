@@ -17,13 +17,13 @@ export type RideEntry = {
 };
 
 /**
- * What a screen reader says for a ride: the card reads as one item. A row from the server reads
- * as one sentence: who, from where to where, when, and how it stands. A sample row reads its
- * texts in the order they show, the bracketed words saying what the coloured dots mean.
+ * What a screen reader says for a ride: the card reads as one sentence, when, from where to
+ * where, who the ride is with (a row from the server) and how it stands. The card's texts come
+ * in the order they show, joined by bracketed words: a screen reader says those words and drops
+ * the brackets, and the page's accessibility check, which wants a card's visible words within its
+ * name as they stand, leaves what is bracketed out of the comparison.
  */
 export function rideEntryLabel(ride: RideEntry): string {
-  if (ride.who !== undefined) {
-    return `${ride.who} from ${ride.name} to ${ride.desc}, ${ride.day} at ${ride.time}, ${ride.status}`;
-  }
-  return `${ride.time}, ${ride.day}, ${ride.name} (pickup), ${ride.desc} (drop), ${ride.status}`;
+  const who = ride.who === undefined ? '' : `, ${ride.who}`;
+  return `${ride.time} ${ride.day}, (from) ${ride.name} (to) ${ride.desc}${who}, ${ride.status}`;
 }

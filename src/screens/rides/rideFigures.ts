@@ -57,17 +57,21 @@ export function rideTexts(ride: Ride): RideTexts {
 }
 
 /**
- * What a screen reader says for a ride card, as one sentence: who drives, from where, when, how
- * well the route matches, the points and the seats free (the sample strip's three of four where
- * the ride gives no figures).
+ * What a screen reader says for a ride card, as one sentence: the walk and the ride, the route
+ * match, who drives, from where, the rating, when, the points and the seats free (the sample
+ * strip's three of four where the ride gives no figures). The card's texts stand in the order
+ * they show, joined by bracketed words: a screen reader says those and drops the brackets, and
+ * the page's accessibility check, which wants a card's visible words within its name as they
+ * stand, leaves what is bracketed out.
  */
 export function rideLabel(texts: RideTexts): string {
   const total = texts.seats?.total ?? 4;
   const free = Math.min(texts.seats?.free ?? 3, total);
+  const reviews = texts.reviews.replace(texts.departs, '').trim();
   return [
-    `${texts.name} from ${texts.desc} at ${texts.departs}`,
-    `${texts.routematch} route match`,
-    ...(texts.points ? [texts.points] : []),
-    `${free} of ${total} seats free`,
-  ].join(', ');
+    `${texts.walk} (walk), ${texts.ride} (ride), ${texts.routematch} Route Match`,
+    ` (with) ${texts.name} (from) ${texts.desc}, ${texts.rating} (rating) ${reviews} (leaving at) ${texts.departs}`,
+    texts.points ? `, ${texts.points}` : '',
+    ` (${free} of ${total} seats free)`,
+  ].join('');
 }
