@@ -96,7 +96,7 @@ export function RequestCard({ item }: CardProps) {
       <TouchableOpacity
         accessible
         accessibilityRole="button"
-        accessibilityLabel={rideEntryLabel(item)}
+        accessibilityLabel={rideEntryLabel(item, { status: false })}
         activeOpacity={0.8}
         testID={`request-${item.id}-details`}
       >
