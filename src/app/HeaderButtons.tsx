@@ -55,14 +55,16 @@ export function HeaderRight({ onPress }: HeaderRightProps) {
 /** The screen's name as the header's heading, for a header whose design shows no title. */
 export function HiddenHeading({ children }: { children: string }) {
   return (
-    <Text role="heading" aria-level={1} style={styles.hidden} numberOfLines={1}>
+    <Text accessibilityRole="header" aria-level={1} style={styles.hidden} numberOfLines={1}>
       {children}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // Drawn in a box too small to show, in no colour: a screen reader passes over an element that
+  // is hidden or see-through, but reads one that is merely small.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   circle: {
     width: 45,
     height: 45,
