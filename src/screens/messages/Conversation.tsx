@@ -151,6 +151,8 @@ export function Conversation({ navigation, params }: { navigation: ScreenHandle;
           field={{
             onSubmitEditing: () => void send(),
             submitBehavior: 'submit',
+            // In the browser the focus stays on the field after Enter, for the next line.
+            blurOnSubmit: false,
             returnKeyType: 'send',
             maxLength: MESSAGE_MAX,
           }}
