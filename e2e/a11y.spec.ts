@@ -74,6 +74,41 @@ async function auditScreen(page: Page, screen: string, findings: Finding[], colo
   });
   for (const html of unnamed)
     findings.push({ screen, rule: 'touchable-role-and-name', impact: 'serious', targets: [html] });
+
+  // What the screen reader is handed against what the screen shows: no heading without words, and
+  // no control in the tree that lies wholly outside the window where no scrolling brings it in
+  // (a closed panel waiting beside the screen, a page of a tab view beside the shown one).
+  const unseen = await page.evaluate(() => {
+    const out: string[] = [];
+    const exposed = (el: Element) =>
+      !el.closest('[aria-hidden="true"], [inert]') && getComputedStyle(el).visibility !== 'hidden';
+    for (const h of Array.from(document.querySelectorAll('[role=heading], h1, h2, h3, h4, h5, h6'))) {
+      if (exposed(h) && !(h.textContent ?? '').trim())
+        out.push(`empty heading: ${h.outerHTML.slice(0, 100)}`);
+    }
+    const scrollsSideways = (el: Element) => {
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        const { overflowX } = getComputedStyle(node);
+        if ((overflowX === 'auto' || overflowX === 'scroll') && node.scrollWidth > node.clientWidth)
+          return true;
+      }
+      return false;
+    };
+    for (const el of Array.from(
+      document.querySelectorAll('[tabindex="0"], button, input, textarea, a[href]'),
+    )) {
+      if (!exposed(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      const beside = r.right <= 0 || r.left >= innerWidth;
+      if (beside && !scrollsSideways(el)) {
+        out.push(`out of sight: ${el.getAttribute('aria-label') ?? el.outerHTML.slice(0, 100)}`);
+      }
+    }
+    return out;
+  });
+  for (const what of unseen)
+    findings.push({ screen, rule: 'tree-matches-screen', impact: 'serious', targets: [what] });
 }
 
 test('every screen passes the accessibility audit', async ({ page, problems }) => {
