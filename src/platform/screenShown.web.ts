@@ -11,8 +11,8 @@ import type * as native from './screenShown';
 
 let byKeyboard = false;
 // The browser drops the focus of an element as its screen is hidden, which may come before the
-// app hears of the change: the last element focused is kept here.
-// Held weakly, as the elements of the screens left are: a screen gone back from must be free to go.
+// app hears of the change: the last element focused is kept here. It is held weakly, as are those
+// of the screens left, so that a screen gone back from is free to go.
 let lastFocused: WeakRef<HTMLElement> | undefined;
 const focusedWhenLeft = new Map<string, WeakRef<HTMLElement>>();
 let region: HTMLElement | undefined;
