@@ -1,5 +1,5 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { colors } from '@/components/colors';
 import { Picture } from '@/components/Picture';
 
@@ -52,7 +52,19 @@ export function HeaderRight({ onPress }: HeaderRightProps) {
   );
 }
 
+/** The screen's name as the header's heading, for a header whose design shows no title. */
+export function HiddenHeading({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" aria-level={1} style={styles.hidden} numberOfLines={1}>
+      {children}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  // Drawn in a box too small to show, in no colour: a screen reader passes over an element that
+  // is hidden or see-through, but reads one that is merely small.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   circle: {
     width: 45,
     height: 45,

@@ -62,9 +62,16 @@ function topScreen(): { name: string; tree: ReactTestInstance | undefined } {
 /** Fails unless the shown screen draws a text or a control of its own that is not hidden. */
 function expectDrawn(event: number) {
   const { name, tree } = topScreen();
-  const own = tree
-    ? [...within(tree).queryAllByText(/\S/), ...ROLES.flatMap((role) => within(tree).queryAllByRole(role))]
-    : [];
+  // With the side menu open the screen under it is hidden from the reader: the menu is what shows.
+  const own =
+    drawerOpen() && name === 'Home'
+      ? screen.queryAllByLabelText('Close menu')
+      : tree
+        ? [
+            ...within(tree).queryAllByText(/\S/),
+            ...ROLES.flatMap((role) => within(tree).queryAllByRole(role)),
+          ]
+        : [];
   expect({ event, screen: name, drawsSomething: own.length > 0 }).toEqual({
     event,
     screen: name,
@@ -94,8 +101,9 @@ function choose(targets: ReactTestInstance[], pressed: Set<string>, pick: () => 
 async function step(i: number, pick: () => number, pressed: Set<string>) {
   const roll = pick();
   if (roll < 0.12) {
-    // An open side menu takes the back press for itself and closes.
-    const menuOpen = drawerOpen();
+    // An open side menu takes the back press for itself and closes (when it shows: a screen
+    // opened from it lies above it, the menu still open underneath).
+    const menuOpen = drawerOpen() && topScreen().name === 'Home';
     const guarded = guardMounted();
     const before = stackNames();
     alertSpy.mockClear();

@@ -1,14 +1,17 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
+import { outOfSight } from '@/components/hidden';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { browserHistory } from './browserHistory';
-import { HeaderLeft, HeaderRight } from './HeaderButtons';
+import { HeaderLeft, HeaderRight, HiddenHeading } from './HeaderButtons';
 import { onSessionEnded } from '@/api/session';
 import { drawAheadOf } from '@/platform/drawAhead';
+import { screenShown } from '@/platform/screenShown';
 import {
   declareRoutes,
   drawsAhead,
@@ -60,13 +63,15 @@ function openEditProfile() {
 }
 
 const settingsButton = () => <ProfileSettingsButton />;
+const hiddenHeading = ({ children }: { children: string }) => <HiddenHeading>{children}</HiddenHeading>;
+const noHeading = () => null;
 
 type Options = StackNavigationOptions | ((given: Given) => StackNavigationOptions);
 
 export function optionsOf(header: Header): Options {
   switch (header.kind) {
     case 'none':
-      return { headerShown: false };
+      return header.title ? { headerShown: false, title: header.title } : { headerShown: false };
     case 'titled':
       return (given) => ({
         headerShown: true,
@@ -82,14 +87,19 @@ export function optionsOf(header: Header): Options {
       return (given) => ({
         headerShown: true,
         headerTransparent: true,
-        title: '',
+        title: header.title,
+        // The design draws no title over the screen's top; the heading is there for the screen
+        // reader alone.
+        headerTitle: hiddenHeading,
         headerStyle: { backgroundColor: 'transparent' },
         headerLeft: backButtonOf(given),
       });
     case 'backOnly':
+      // The screen's own heading sits under the button: the header draws none.
       return (given) => ({
         headerShown: true,
-        title: '',
+        title: header.title,
+        headerTitle: noHeading,
         headerShadowVisible: false,
         headerStyle: { backgroundColor: colors.mainBackground },
         headerLeft: backButtonOf(given),
@@ -122,12 +132,13 @@ browserHistory.declare(routeTable);
 /** The rows of one navigator as its screens, the one it starts at first. */
 export function screensOf<N extends NavigatorName>(
   navigator: N,
-): { name: RouteOf<N>; component: Built; options: Options }[] {
+): { name: RouteOf<N>; component: Built; options: Options; title?: string }[] {
   return routesOf(navigator).map((r) => ({
     // The rows were picked by navigator; the compiler cannot follow a generic filter.
     name: r.name as RouteOf<N>,
     component: components.get(r.name) ?? Nothing,
     options: optionsOf(r.header),
+    title: 'title' in r.header ? r.header.title : undefined,
   }));
 }
 
@@ -145,6 +156,19 @@ export function AuthStack() {
   );
 }
 
+// While the side menu is open the screen lies under its shade: the keyboard and the screen
+// reader stay on the menu.
+function BehindMenu({ children }: { children: ReactNode }) {
+  const open = useDrawerStatus() === 'open';
+  return (
+    <View style={styles.fill} {...outOfSight(open)}>
+      {children}
+    </View>
+  );
+}
+
+const behindMenu = ({ children }: { children: React.ReactElement }) => <BehindMenu>{children}</BehindMenu>;
+
 /** The main drawer: the home screen with the side menu. */
 export function MyDrawer() {
   return (
@@ -152,9 +176,10 @@ export function MyDrawer() {
       initialRouteName={drawerScreens[0].name}
       drawerContent={(props) => <CustomDrawerContent {...props} />}
       screenOptions={{ headerShown: false }}
+      screenLayout={behindMenu}
     >
       {drawerScreens.map((s) => (
-        <Drawer.Screen key={s.name} name={s.name} component={s.component} />
+        <Drawer.Screen key={s.name} name={s.name} component={s.component} options={{ title: s.title }} />
       ))}
     </Drawer.Navigator>
   );
@@ -208,25 +233,50 @@ function useDrawAheadOnFocus(): { onReady: () => void; onStateChange: () => void
 }
 
 /**
+/**
+ * Each time another screen comes into focus, it is named to the screen reader, and in the
+ * browser a keyboard focus left on the screen before moves onto it (see screenShown).
+ */
+function useScreenShownOnFocus(): { onReady: () => void; onStateChange: () => void } {
+  const focused = useRef<string | undefined>(undefined);
+  return useMemo(() => {
+    const onStateChange = () => {
+      const route = navigationRef.getCurrentRoute();
+      if (!route || route.key === focused.current) return;
+      const left = focused.current;
+      focused.current = route.key;
+      const { title } = (navigationRef.getCurrentOptions() ?? {}) as { title?: unknown };
+      screenShown(route.key, left, typeof title === 'string' ? title : undefined, () => {
+        return navigationRef.getCurrentRoute()?.key === route.key;
+      });
+    };
+    return { onReady: onStateChange, onStateChange };
+  }, []);
+}
+
+/**
  * The navigation container with the root stack, behind the boundary that catches a failing screen.
  * In the browser the page's address and history follow the shown screen (browserHistory), and a
  * page loaded at a screen's address starts there; after a failing screen the boundary's start wins.
  */
 export function AppContainer() {
   const drawAhead = useDrawAheadOnFocus();
+  const shown = useScreenShownOnFocus();
   const [fromAddress] = useState(() => browserHistory.startState());
   const changes = useMemo(
     () => ({
       onReady: () => {
         drawAhead.onReady();
+        shown.onReady();
         browserHistory.follow();
       },
       onStateChange: () => {
         drawAhead.onStateChange();
+        shown.onStateChange();
         browserHistory.follow();
       },
     }),
-    [drawAhead],
+    [drawAhead, shown],
   );
   return (
     <AppErrorBoundary>
@@ -244,3 +294,7 @@ export function AppContainer() {
     </AppErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -56,8 +56,12 @@ type Route<RootName extends string> = {
 );
 
 const none = { kind: 'none' } as const;
-const transparent = { kind: 'transparent' } as const;
-const backOnly = { kind: 'backOnly' } as const;
+/** No header drawn; `title` is what names the screen when it opens. */
+const bare = (title: string) => ({ kind: 'none', title }) as const;
+/** The back button over the screen's top; `title` is the header's heading, kept out of sight. */
+const transparent = (title: string) => ({ kind: 'transparent', title }) as const;
+/** The back button alone; the screen draws its own heading, `title` names it when it opens. */
+const backOnly = (title: string) => ({ kind: 'backOnly', title }) as const;
 const titled = (title: string, shadow = true, settings = false) =>
   ({ kind: 'titled', title, shadow, settings }) as const;
 
@@ -79,7 +83,13 @@ const table = <const Rows extends readonly Route<string>[]>(rows: Rows & AheadCh
  */
 export const routeTable = table([
   { name: 'SplashScreen', navigator: 'root', header: none, withUser: true, component: SplashScreenPage },
-  { name: 'OnBoarding', navigator: 'root', header: none, withUser: true, component: OnBoardingScreen },
+  {
+    name: 'OnBoarding',
+    navigator: 'root',
+    header: bare('Welcome'),
+    withUser: true,
+    component: OnBoardingScreen,
+  },
   { name: 'AuthStack', navigator: 'root', header: none, nests: 'auth' },
   { name: 'DrawerTab', navigator: 'root', header: none, nests: 'drawer' },
   { name: 'EditProfile', navigator: 'root', header: titled('Edit Profile', false), component: EditProfile },
@@ -102,12 +112,18 @@ export const routeTable = table([
   {
     name: 'locationDetails',
     navigator: 'root',
-    header: transparent,
+    header: transparent('Location Details'),
     withUser: true,
     ahead: 'matchingRides',
     component: LocationDetails,
   },
-  { name: 'offerPool', navigator: 'root', header: transparent, withUser: true, component: OfferPool },
+  {
+    name: 'offerPool',
+    navigator: 'root',
+    header: transparent('Offer Pool'),
+    withUser: true,
+    component: OfferPool,
+  },
   {
     name: 'addCarDetails',
     navigator: 'root',
@@ -125,12 +141,12 @@ export const routeTable = table([
   {
     name: 'ridedetails',
     navigator: 'root',
-    header: transparent,
+    header: transparent('Ride Details'),
     withUser: true,
     ahead: 'MessageScreen',
     component: RideDetails,
   },
-  { name: 'MessageScreen', navigator: 'root', header: none, component: MessageScreen },
+  { name: 'MessageScreen', navigator: 'root', header: bare('Message'), component: MessageScreen },
   { name: 'myRide', navigator: 'root', header: titled('My Ride'), withUser: true, component: MyRide },
   {
     name: 'myrequest',
@@ -153,11 +169,24 @@ export const routeTable = table([
     withUser: true,
     component: Profile,
   },
-  { name: 'SignIn', navigator: 'auth', header: none, withUser: true, component: SignIn },
-  { name: 'signup', navigator: 'auth', header: none, withUser: true, component: SignUp },
-  { name: 'VerifyAccount', navigator: 'auth', header: backOnly, withUser: true, component: VerifyAccount },
-  { name: 'rideType', navigator: 'auth', header: backOnly, withUser: true, component: RideType },
-  { name: 'Home', navigator: 'drawer', header: none, withUser: true, ahead: 'Search', component: Home },
+  { name: 'SignIn', navigator: 'auth', header: bare('Sign In'), withUser: true, component: SignIn },
+  { name: 'signup', navigator: 'auth', header: bare('Sign Up'), withUser: true, component: SignUp },
+  {
+    name: 'VerifyAccount',
+    navigator: 'auth',
+    header: backOnly('Verify Account'),
+    withUser: true,
+    component: VerifyAccount,
+  },
+  { name: 'rideType', navigator: 'auth', header: backOnly('Ride Type'), withUser: true, component: RideType },
+  {
+    name: 'Home',
+    navigator: 'drawer',
+    header: bare('Home'),
+    withUser: true,
+    ahead: 'Search',
+    component: Home,
+  },
 ]);
 
 export type AppRoute = (typeof routeTable)[number];

@@ -5,12 +5,16 @@ import type { AppRoute } from './routeTable';
 
 export type NavigatorName = 'root' | 'auth' | 'drawer';
 
-/** The header a route shows; the navigators turn it into the navigator's own options. */
+/**
+ * The header a route shows; the navigators turn it into the navigator's own options. `title` is
+ * the screen's name: the header's heading where it shows one, and what the browser tab and a
+ * screen reader say when the screen opens.
+ */
 export type Header =
-  | { kind: 'none' }
+  | { kind: 'none'; title?: string }
   | { kind: 'titled'; title: string; shadow: boolean; settings?: boolean }
-  | { kind: 'transparent' }
-  | { kind: 'backOnly' };
+  | { kind: 'transparent'; title: string }
+  | { kind: 'backOnly'; title: string };
 
 export type RouteName = AppRoute['name'];
 export type RouteOf<N extends NavigatorName> = Extract<AppRoute, { navigator: N }>['name'];

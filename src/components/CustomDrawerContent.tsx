@@ -2,20 +2,37 @@ import Entypo from '@expo/vector-icons/Entypo';
 import {
   DrawerContentScrollView,
   DrawerItem,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { requestRoute } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
+import { focusedNow, focusWithKeys } from '@/platform/screenShown';
 import { colors } from './colors';
+import { outOfSight } from './hidden';
 import { Picture } from './Picture';
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
+  // Closed, the panel waits beside the screen, out of the window: nothing on it takes the focus
+  // or is read out.
+  const closed = useDrawerStatus() === 'closed';
+  // Opened from the keys, the menu takes the keyboard to its close button, and closing it hands
+  // the keyboard back to where it was (the menu button).
+  const close = useRef<View>(null);
+  useEffect(() => {
+    if (closed) return;
+    const before = focusedNow();
+    focusWithKeys(close.current);
+    return () => focusWithKeys(before);
+  }, [closed]);
   return (
-    <DrawerContentScrollView {...props}>
+    <DrawerContentScrollView {...props} {...outOfSight(closed)}>
       <View style={styles.closeRow}>
         <TouchableOpacity
+          ref={close}
           accessibilityRole="button"
           accessibilityLabel="Close menu"
           onPress={() => navigation.closeDrawer()}

@@ -18,6 +18,8 @@ type FieldProps = {
   testID?: string;
   /** What is wrong with the field's text, shown under it. */
   error?: string | null;
+  /** The form's own action, for its last field: the Enter key (or the keyboard's "go") sends it. */
+  onSubmit?: () => void;
 };
 
 // Paper draws its adornments as icon buttons; 40 drawn, 48 to the finger.
@@ -37,6 +39,7 @@ function OutlinedField({
   secure = false,
   right,
   error = null,
+  onSubmit,
 }: OutlinedProps) {
   return (
     <View style={styles.block}>
@@ -52,6 +55,11 @@ function OutlinedField({
         maxLength={maxLength}
         secureTextEntry={secure}
         autoCapitalize="none"
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
+        // The focus stays on the field, where a refusal leaves the user to correct it.
+        submitBehavior={onSubmit ? 'submit' : undefined}
+        blurOnSubmit={onSubmit ? false : undefined}
         style={styles.input}
         outlineStyle={styles.outline}
         outlineColor={colors.borderColor}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Gender } from '@/api/accounts';
+import { pressedByKey } from '@/platform/fieldPress';
 
 export type { Gender };
 
@@ -30,6 +31,7 @@ export function GenderOptions({
             // react-native-web drops accessibilityState.checked; aria-checked reaches both platforms.
             aria-checked={on}
             onPress={() => selectGender(value)}
+            {...pressedByKey(' ', () => selectGender(value))}
             style={[styles.pill, on ? styles.pillOn : styles.pillOff]}
             testID={`gender-${value}`}
           >

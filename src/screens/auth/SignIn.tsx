@@ -67,6 +67,7 @@ export function SignIn({ navigation }: ScreenProps) {
               icon={<Lock />}
               value={form.password}
               onChangeText={change('password')}
+              onSubmit={check.busy ? undefined : login}
               testID="password-field"
             />
             <View style={styles.forgot}>

@@ -81,6 +81,7 @@ export function SignUp({ navigation }: ScreenProps) {
             icon={<Lock />}
             value={form.password}
             onChangeText={change('password')}
+            onSubmit={check.busy ? undefined : agree}
             testID="password-field"
             error={refusal('password')}
           />

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
 import { accents } from '@/components/colors';
+import { pressedByKey } from '@/platform/fieldPress';
 
 // Text links are drawn small; the slop takes their touch area past 44.
 const SLOP = { top: 14, bottom: 14, left: 8, right: 8 };
@@ -24,6 +25,7 @@ export function TextLink({
       disabled={disabled}
       onPress={onPress}
       hitSlop={SLOP}
+      {...pressedByKey('Enter', onPress, disabled)}
     >
       <Text style={[styles.link, disabled && styles.waiting, style]}>{title}</Text>
     </TouchableOpacity>

@@ -66,6 +66,10 @@ export function VerifyAccount({ navigation }: ScreenProps) {
             placeholder=""
             keyboardType="number-pad"
             maxLength={5}
+            onSubmitEditing={check.busy ? undefined : verify}
+            returnKeyType="go"
+            submitBehavior="submit"
+            blurOnSubmit={false}
             style={styles.codeField}
             testID="code-field"
           />

@@ -59,7 +59,8 @@ describe('a conversation', () => {
       'Marcus Reid said: Where are you?, 9:01 AM',
       'You said: At the gate, 9:02 AM',
     ]);
-    expect(announce).not.toHaveBeenCalled();
+    // The screen's name is said as it opens; the messages already there are not.
+    expect(announce.mock.calls.filter(([words]) => words.includes(' said: '))).toEqual([]);
 
     // The next read is held open after the newest message seen.
     expect(reads.at(-1)).toMatchObject({ after: 2, wait: 25 });

@@ -1,19 +1,12 @@
 import dayjs from 'dayjs';
 import { useCallback, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ParamsOf } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { ServerRefusal } from '@/api/backend';
 import { MESSAGE_MAX, sendMessage, type Message } from '@/api/messages';
+import { announce as say } from '@/platform/screenShown';
 import { accents, colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
@@ -48,7 +41,8 @@ export function Conversation({ navigation, params }: { navigation: ScreenHandle;
   const announce = useCallback(
     (arrived: Message[]) => {
       for (const m of arrived)
-        if (m.from !== me) AccessibilityInfo.announceForAccessibility(`${peer.fullname} said: ${m.text}`);
+        // Said in the browser too, through the page's live region.
+        if (m.from !== me) say(`${peer.fullname} said: ${m.text}`);
     },
     [me, peer.fullname],
   );
@@ -151,6 +145,8 @@ export function Conversation({ navigation, params }: { navigation: ScreenHandle;
           field={{
             onSubmitEditing: () => void send(),
             submitBehavior: 'submit',
+            // In the browser the focus stays on the field after Enter, for the next line.
+            blurOnSubmit: false,
             returnKeyType: 'send',
             maxLength: MESSAGE_MAX,
           }}

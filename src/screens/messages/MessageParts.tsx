@@ -46,7 +46,10 @@ type ReplyBarProps = {
   sending?: boolean;
   disabled?: boolean;
   /** More of the reply field's own settings (the key that sends, a length). */
-  field?: Pick<TextInputProps, 'onSubmitEditing' | 'submitBehavior' | 'returnKeyType' | 'maxLength'>;
+  field?: Pick<
+    TextInputProps,
+    'onSubmitEditing' | 'submitBehavior' | 'blurOnSubmit' | 'returnKeyType' | 'maxLength'
+  >;
 };
 
 /** The reply field with its paper clip, and the send control beside it. */

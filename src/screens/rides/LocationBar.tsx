@@ -1,17 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, type ComponentRef } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { BlueDot } from '@/assets/drawings/BlueDot';
 import { LocationRed } from '@/assets/drawings/LocationRed';
 import { colors } from '@/components/colors';
 import { useTextBoxHeight } from '@/components/textBoxHeight';
+import { opensOnPress } from '@/platform/fieldPress';
 
 type Props = {
   kind: 'pickup' | 'drop';
   value: string;
   onChangeText: (text: string) => void;
-  /** Called when the bar takes the focus: the place is picked on the search screen. */
+  /** Called when the bar is pressed: the place is picked on the search screen. */
   onOpenSearch: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -22,22 +22,15 @@ const looks = {
   drop: { placeholder: 'Enter Drop Location', Icon: LocationRed, iconLabel: 'Drop location' },
 } as const;
 
-/** A pickup or drop field: a search bar that hands over to the search screen when focused. */
+/** A pickup or drop field: a search bar that hands over to the search screen when pressed. */
 export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, testID }: Props) {
-  const ref = useRef<ComponentRef<typeof Searchbar>>(null);
   const { placeholder, Icon, iconLabel } = looks[kind];
   const pill = usePillSearchbar();
-  const handleFocus = () => {
-    // Left focused, the field would not report focus again when its screen comes back.
-    ref.current?.blur();
-    onOpenSearch();
-  };
   return (
     <Searchbar
-      ref={ref}
       value={value}
       onChangeText={onChangeText}
-      onFocus={handleFocus}
+      {...opensOnPress(onOpenSearch)}
       onIconPress={onOpenSearch}
       placeholder={placeholder}
       placeholderTextColor={colors.TextGrey}
@@ -45,6 +38,10 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
       searchAccessibilityLabel={iconLabel}
       clearAccessibilityLabel="Clear location"
       clearIcon={ClearGlyph}
+      // With nothing to clear the kit keeps its clear button, see-through, where the glyph
+      // would be; a right-hand part in its place (nothing, here) takes it out altogether, so an
+      // invisible button takes no focus.
+      right={value ? undefined : noClearButton}
       icon={() => <Icon />}
       style={[pill.bar, style]}
       inputStyle={pill.input}
@@ -53,6 +50,8 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
     />
   );
 }
+
+const noClearButton = () => null;
 
 /**
  * The bar's usual close glyph, kept out of the accessibility tree: the clear button around it

@@ -5,7 +5,7 @@ import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 
 const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'Search', 'locationDetails'];
 const CARD =
-  '2.66 KM (walk), 1.66 KM (ride), 90% Route Match, Marcus, Toronto Dominion Bank 2TD, 4.7 (rating) (186 Reviews) 6.01 PM, 184 Points';
+  '2.66 KM (walk), 1.66 KM (ride), 90% Route Match (with) Marcus (from) Toronto Dominion Bank 2TD, 4.7 (rating) (186 Reviews) (leaving at) 6.01 PM, 184 Points (3 of 4 seats free)';
 
 // What each card shows, in order.
 const CARD_TEXTS = [

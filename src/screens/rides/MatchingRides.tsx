@@ -8,6 +8,7 @@ import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { LoadState } from '@/components/LoadState';
 import { Picture } from '@/components/Picture';
+import { useAnnounced } from '@/components/useAnnounced';
 import { useServerData } from '@/components/useServerData';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
@@ -31,6 +32,7 @@ const sampleTexts = (ride: MatchingRide): RideTexts => ({
   desc: ride.desc,
   rating: ride.rating,
   reviews: SAMPLE_MATCH.reviews,
+  departs: SAMPLE_MATCH.departs,
   points: ride.points,
   picture: ride.Image,
 });
@@ -68,6 +70,10 @@ function ServerMatches({ navigation, params }: Props) {
     ask ? `${ask.from}|${ask.to}|${ask.date}|${ask.seats}` : '',
     Boolean(ask),
   );
+  // The rides come after the screen's name was said: how many came is said once (none found is
+  // said by its own line).
+  const found = state.phase === 'ready' ? state.data.length : 0;
+  useAnnounced(found > 0 ? `${found} ${found === 1 ? 'ride' : 'rides'} found` : undefined);
   // Joining is decided on the details, where the note, the vehicle and the seats are read first.
   const open = (ride: Ride) => trip && navigation.navigate(Routes.ridedetails, { ride, trip });
 

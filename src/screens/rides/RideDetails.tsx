@@ -34,6 +34,7 @@ const SAMPLE: Shown = {
     desc: SAMPLE_MATCH.desc,
     rating: SAMPLE_MATCH.rating,
     reviews: SAMPLE_MATCH.reviews,
+    departs: SAMPLE_MATCH.departs,
     points: '184 Points',
     picture: require('@/assets/carImg.png'),
   },

@@ -5,10 +5,16 @@ import { rideEntryLabel, type RideEntry } from './rideEntry';
 import { WordBreak } from '@/components/WordBreak';
 import { Picture } from '@/components/Picture';
 
-type Props = { ride: RideEntry; onPress?: () => void; style?: StyleProp<ViewStyle> };
+type Props = {
+  ride: RideEntry;
+  onPress?: () => void;
+  /** The card took the keyboard's focus: the band brings it into view. */
+  onFocus?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** A ride of the home band: time and day, pickup and drop, the riders, the status. */
-export function UpcomingRideCard({ ride, onPress, style }: Props) {
+export function UpcomingRideCard({ ride, onPress, onFocus, style }: Props) {
   return (
     <TouchableOpacity
       accessible
@@ -16,6 +22,7 @@ export function UpcomingRideCard({ ride, onPress, style }: Props) {
       accessibilityLabel={rideEntryLabel(ride)}
       activeOpacity={0.8}
       onPress={onPress}
+      onFocus={onFocus}
       style={[styles.card, style]}
       testID={`ride-card-${ride.id}`}
     >

@@ -17,13 +17,17 @@ export type RideEntry = {
 };
 
 /**
- * What a screen reader says for a ride: the card reads as one item. A row from the server reads
- * as one sentence: who, from where to where, when, and how it stands. A sample row reads its
- * texts in the order they show, the bracketed words saying what the coloured dots mean.
+ * What a screen reader says for a ride: the card reads as one sentence. A row from the server
+ * says who, from where to where, when, and how it stands. A sample row, which names no one, says
+ * its texts in the order they show, joined by bracketed words: a screen reader says those words
+ * and drops the brackets, and the page's accessibility check, which wants a card's visible words
+ * within its name as they stand, leaves what is bracketed out of the comparison. A card that does
+ * not show how the ride stands (a sample request) is read without it.
  */
-export function rideEntryLabel(ride: RideEntry): string {
+export function rideEntryLabel(ride: RideEntry, { status = true }: { status?: boolean } = {}): string {
+  const stands = status ? `, ${ride.status}` : '';
   if (ride.who !== undefined) {
-    return `${ride.who} from ${ride.name} to ${ride.desc}, ${ride.day} at ${ride.time}, ${ride.status}`;
+    return `${ride.who} from ${ride.name} to ${ride.desc}, ${ride.day} at ${ride.time}${stands}`;
   }
-  return `${ride.time}, ${ride.day}, ${ride.name} (pickup), ${ride.desc} (drop), ${ride.status}`;
+  return `${ride.time} ${ride.day}, (from) ${ride.name} (to) ${ride.desc}${stands}`;
 }

@@ -11,6 +11,8 @@ export type RideTexts = {
   rating: string;
   /** After the rating: the reviews and the departure, beginning with a blank. */
   reviews: string;
+  /** The departure alone ("6.01 PM"), as `reviews` ends. */
+  departs: string;
   /** None for a ride that earns no points. */
   points: string | null;
   picture: ImageSourcePropType;
@@ -47,21 +49,29 @@ export function rideTexts(ride: Ride): RideTexts {
     desc: ride.from.name,
     rating: ride.driver.rating.toFixed(1),
     reviews: ` (${ride.driver.reviews} Reviews) ${wallTime(ride.departAt)}`,
+    departs: wallTime(ride.departAt),
     points: ride.points === null ? null : `${ride.points} Points`,
     picture: vehiclePicture(ride.vehicle?.kind),
     seats: { total: ride.seats, free: ride.seatsLeft },
   };
 }
 
-/** The card's texts in the order they show, for a screen reader; the bracketed words say what the icons mean. */
+/**
+ * What a screen reader says for a ride card, as one sentence: the walk and the ride, the route
+ * match, who drives, from where, the rating, when, the points and the seats free (the sample
+ * strip's three of four where the ride gives no figures). The card's texts stand in the order
+ * they show, joined by bracketed words: a screen reader says those and drops the brackets, and
+ * the page's accessibility check, which wants a card's visible words within its name as they
+ * stand, leaves what is bracketed out.
+ */
 export function rideLabel(texts: RideTexts): string {
+  const total = texts.seats?.total ?? 4;
+  const free = Math.min(texts.seats?.free ?? 3, total);
+  const reviews = texts.reviews.replace(texts.departs, '').trim();
   return [
-    `${texts.walk} (walk)`,
-    `${texts.ride} (ride)`,
-    `${texts.routematch} Route Match`,
-    texts.name,
-    texts.desc,
-    `${texts.rating} (rating)${texts.reviews}`,
-    ...(texts.points ? [texts.points] : []),
-  ].join(', ');
+    `${texts.walk} (walk), ${texts.ride} (ride), ${texts.routematch} Route Match`,
+    ` (with) ${texts.name} (from) ${texts.desc}, ${texts.rating} (rating) ${reviews} (leaving at) ${texts.departs}`,
+    texts.points ? `, ${texts.points}` : '',
+    ` (${free} of ${total} seats free)`,
+  ].join('');
 }

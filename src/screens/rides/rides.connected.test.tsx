@@ -1,5 +1,6 @@
 // The matching rides and a ride's details in the app built with a back end.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { UNREACHABLE } from '@/api/backend';
 import { findRides, joinRide, myRides, type Ride } from '@/api/rides';
@@ -63,9 +64,13 @@ describe('matching rides, connected', () => {
     await openMatches();
     expect(find).toHaveBeenCalledWith({ from: UNION.id, to: STC.id, date: '2027-04-05', seats: 2 });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     await act(async () => answer.resolve([ride(), SCOOTER]));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(cards().map((c) => c.props.testID)).toEqual(['matching-ride-ride-7', 'matching-ride-ride-8']);
+    // Said once as they come, not again as the screen draws anew.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(said.mock.calls).toEqual([['2 rides found']]);
   });
 
   it.each([

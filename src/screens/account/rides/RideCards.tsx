@@ -3,8 +3,9 @@ import { RedDot } from '@/assets/drawings/RedDot';
 import { accents, colors } from '@/components/colors';
 import { rideEntryLabel, type RideEntry } from '@/screens/rides/rideEntry';
 import { Picture } from '@/components/Picture';
+import { WordBreak } from '@/components/WordBreak';
 
-const GREY_TEXT = '#75788D';
+const GREY_TEXT = '#717488';
 
 /** Only the exact word counts as a completed ride; anything else reads as one that fell through. */
 export function statusColor(status: string): string {
@@ -17,7 +18,9 @@ function TimeRow({ item }: CardProps) {
   return (
     <View style={styles.spread}>
       <Text style={styles.time}>{item.time}</Text>
+      <WordBreak />
       <Text style={styles.grey}>{item.day}</Text>
+      <WordBreak />
     </View>
   );
 }
@@ -28,10 +31,12 @@ function AddressLines({ item }: CardProps) {
       <View style={styles.addressLine}>
         <Picture source={require('@/assets/greendot.png')} style={styles.dot} />
         <Text style={[styles.grey, styles.address]}>{item.name}</Text>
+        <WordBreak />
       </View>
       <View style={styles.addressLine}>
         <RedDot />
         <Text style={[styles.grey, styles.address]}>{item.desc}</Text>
+        <WordBreak />
       </View>
     </View>
   );
@@ -68,9 +73,11 @@ function RequestMiddle({ item }: CardProps) {
 
 export function MyRideCard({ item }: CardProps) {
   return (
-    // A card reads as one item, named by its own texts in the order they show.
+    // A card reads as one item, in one sentence.
     <TouchableOpacity
+      accessible
       accessibilityRole="button"
+      accessibilityLabel={rideEntryLabel(item)}
       activeOpacity={0.8}
       style={[styles.card, styles.rideCard]}
       testID={`ride-${item.id}`}
@@ -86,7 +93,13 @@ export function MyRideCard({ item }: CardProps) {
 export function RequestCard({ item }: CardProps) {
   return (
     <View style={[styles.card, styles.requestCard]} testID={`request-${item.id}`}>
-      <TouchableOpacity accessibilityRole="button" activeOpacity={0.8} testID={`request-${item.id}-details`}>
+      <TouchableOpacity
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={rideEntryLabel(item, { status: false })}
+        activeOpacity={0.8}
+        testID={`request-${item.id}-details`}
+      >
         <TimeRow item={item} />
         <RequestMiddle item={item} />
       </TouchableOpacity>

@@ -34,7 +34,7 @@ describe('status colour', () => {
   });
 });
 
-// A card is one focus stop with no label of its own, so it is read from its texts as they show.
+// A card is one focus stop, read as one sentence of its texts as they show.
 const readsAs = (card: ReactTestInstance) => ({
   label: card.props.accessibilityLabel,
   texts: within(card)
@@ -47,7 +47,7 @@ describe('what a card reads', () => {
     render(<MyRideCard item={ride('Completed')} />);
     expect(screen.getAllByRole('button')).toEqual([screen.getByTestId('ride-7')]);
     expect(readsAs(screen.getByTestId('ride-7'))).toEqual({
-      label: undefined,
+      label: '9:15 AM Monday, (from) Pickup St (to) Drop Ave, Completed',
       texts: ['9:15 AM', 'Monday', 'Pickup St', 'Drop Ave', 'Completed'],
     });
   });
@@ -56,7 +56,7 @@ describe('what a card reads', () => {
     render(<RequestCard item={ride('Completed')} />);
     const details = screen.getByTestId('request-7-details');
     expect(readsAs(details)).toEqual({
-      label: undefined,
+      label: '9:15 AM Monday, (from) Pickup St (to) Drop Ave',
       texts: ['9:15 AM', 'Monday', 'Pickup St', 'Drop Ave'],
     });
     expect(screen.getAllByRole('button')).toEqual([

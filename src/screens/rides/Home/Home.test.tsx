@@ -85,7 +85,7 @@ describe('home screen', () => {
   it('shows "Upcoming Rides" and two rides, each one item with its texts, on both pages', async () => {
     await start();
     const label =
-      '6:00 PM, Today, RR9C+QM, Toronto, ON M1B 5S4, Canada (pickup), 2000 Meadowvale Rd, Scarborough, ON ... (drop), Scheduled';
+      '6:00 PM Today, (from) RR9C+QM, Toronto, ON M1B 5S4, Canada (to) 2000 Meadowvale Rd, Scarborough, ON ..., Scheduled';
     for (const key of ['first', 'second'] as const) {
       expect(page(key).getByText('Upcoming Rides', all)).toBeOnTheScreen();
       const cards = page(key).getAllByLabelText(label, all);

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { PlaceField } from '@/app/routes';
 import { colors } from '@/components/colors';
@@ -32,6 +33,10 @@ export function HomePage({
   spaced,
   testID,
 }: Props) {
+  const band = useRef<FlatList<RideEntry>>(null);
+  // The band shows a card and a part of the next: a card the keyboard moves to scrolls in whole.
+  const bringIntoView = (index: number) => () =>
+    band.current?.scrollToIndex({ index, viewOffset: spaced ? 20 : 0, animated: false });
   return (
     <View style={styles.sheet} testID={testID}>
       <View style={styles.fields}>
@@ -58,10 +63,13 @@ export function HomePage({
           <LoadState {...ridesState} testID={`${testID}-rides-state`} />
         ) : (
           <FlatList
+            ref={band}
             horizontal
             data={rides}
             keyExtractor={(ride) => String(ride.id)}
-            renderItem={({ item }) => <UpcomingRideCard ride={item} onPress={onOpenRide} />}
+            renderItem={({ item, index }) => (
+              <UpcomingRideCard ride={item} onPress={onOpenRide} onFocus={bringIntoView(index)} />
+            )}
             ItemSeparatorComponent={spaced ? CardGap : undefined}
             contentContainerStyle={spaced ? styles.indented : undefined}
             showsHorizontalScrollIndicator={false}

@@ -1,4 +1,5 @@
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { pressedByKey } from '@/platform/fieldPress';
 
 export type Day = { id: number; name: string };
 
@@ -38,6 +39,7 @@ export function DayChips({ selected, onToggle }: Props) {
             // The chips stand 5 apart; the slop makes each a finger's width all the same.
             hitSlop={7}
             onPress={() => onToggle(item.id)}
+            {...pressedByKey(' ', () => onToggle(item.id))}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             testID={`day-${item.name}`}
           >

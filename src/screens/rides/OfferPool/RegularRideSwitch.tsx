@@ -1,4 +1,5 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { pressedByKey } from '@/platform/fieldPress';
 
 type Props = { on: boolean; onToggle(): void };
 
@@ -10,6 +11,7 @@ export function RegularRideSwitch({ on, onToggle }: Props) {
       aria-checked={on}
       hitSlop={{ top: 12, bottom: 12, left: 5, right: 5 }}
       onPress={onToggle}
+      {...pressedByKey(' ', onToggle)}
       style={styles.track}
       testID="regular-ride-switch"
     >

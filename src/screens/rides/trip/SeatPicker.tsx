@@ -6,6 +6,7 @@ import DropDownPicker, {
 import { Seater } from '@/assets/drawings/Seater';
 import { colors } from '@/components/colors';
 import { useDropDirection } from '@/components/useDropDirection';
+import { focusWithKeys } from '@/platform/screenShown';
 import type { TripFormState } from './useTripForm';
 
 type Props = { form: TripFormState };
@@ -35,6 +36,11 @@ export function SeatPicker({ form }: Props) {
   // The list opens upwards where it would run past the bottom of the window: a short phone, the
   // keyboard up.
   const { box, direction, aim } = useDropDirection(LIST_HEIGHT);
+  // The row chosen goes with the list: the keyboard goes back to the field.
+  const choose: typeof form.setSeatValue = (value) => {
+    form.setSeatValue(value);
+    focusWithKeys(box.current);
+  };
   return (
     <View ref={box} style={styles.box}>
       <DropDownPicker<string>
@@ -45,7 +51,7 @@ export function SeatPicker({ form }: Props) {
         items={form.seatItems as ItemType<string>[]}
         setOpen={form.setSeatOpen}
         onOpen={aim}
-        setValue={form.setSeatValue}
+        setValue={choose}
         placeholder="Seat"
         listMode="SCROLLVIEW"
         renderListItem={SeatItemRow}
