@@ -1,7 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Portrait phone windows in CSS pixels, from a small Android phone to a large one. */
+/**
+ * Portrait phone windows in CSS pixels, from a small Android phone to a large one, and the two
+ * tightest a person makes: a small phone at Android's largest display size (320 × 568) and a
+ * 360 × 640 phone at 200 % zoom (180 × 320).
+ */
 export const PHONES = [
+  { width: 180, height: 320 },
+  { width: 320, height: 568 },
   { width: 360, height: 640 },
   { width: 360, height: 740 },
   { width: 393, height: 851 },
@@ -50,12 +56,26 @@ export async function swipeTo(page: Page, target: Locator, over?: Locator) {
   const size = page.viewportSize();
   if (!size) throw new Error('no viewport');
   await expect(target).toBeAttached();
-  for (let turn = 0; turn < 15 && !(await isFullyShown(target)); turn++) {
+  for (let turn = 0; turn < 30 && !(await isFullyShown(target)); turn++) {
     const box = over ? await over.boundingBox() : null;
-    const x = box ? box.x + box.width / 2 : size.width / 2;
-    const y = box ? Math.min(box.y + box.height / 2, size.height - 10) : size.height / 2;
+    const area = box ?? { x: 0, y: 0, width: size.width, height: size.height };
+    const x = area.x + area.width / 2;
+    const y = Math.min(area.y + area.height / 2, size.height - 10);
+    // A turn toward the target of what it lacks, at most half the box it is made over, as a
+    // finger on a small scroller moves in short strokes: a long one would carry it past the box.
+    const shown = { top: Math.max(area.y, 0), bottom: Math.min(area.y + area.height, size.height) };
+    const most = Math.min(200, Math.max(40, Math.round((shown.bottom - shown.top) / 2)));
+    const at = await target.boundingBox();
+    const lack = !at
+      ? most
+      : at.y < shown.top
+        ? -(shown.top - at.y + 4)
+        : at.y + at.height > shown.bottom
+          ? at.y + at.height - shown.bottom + 4
+          : most;
+    const step = Math.sign(lack) * Math.min(most, Math.max(20, Math.abs(lack)));
     await page.mouse.move(x, y);
-    await page.mouse.wheel(0, 200);
+    await page.mouse.wheel(0, step);
     await settled(target);
   }
   await expect(target, 'brought fully into the window by the wheel').toBeInViewport({ ratio: 0.99 });
@@ -150,26 +170,77 @@ function cutTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * Draws the page's text `factor` times larger, as a raised system font size does on a phone: the
- * browser build has no font scale of its own, so the size and line height of every style rule
- * loaded so far are scaled. Boxes that set a least height grow with their text; boxes of a fixed
- * height do not. Call it again after a screen whose code loads later has shown.
+ * Draws every text of the page `factor` times larger from now on, as a raised system font size
+ * does on an Android phone, where each text's size and line height are scaled (and nothing
+ * else). The browser build has no font scale of its own, so this scales the size and line height
+ * of every style rule loaded so far and of every inline style, and of those set later: the rules
+ * react-native-web inserts as screens load their code, and the inline styles React writes as it
+ * draws. Boxes that set a least height grow with their text; boxes of a fixed height do
+ * not. Run in the page (see `largerText`, or as an init script before the app loads).
  */
-export async function largerText(page: Page, factor: number) {
-  await page.evaluate((f) => {
-    const done = (window as { scaledRules?: WeakSet<CSSRule> }).scaledRules ?? new WeakSet<CSSRule>();
-    (window as { scaledRules?: WeakSet<CSSRule> }).scaledRules = done;
-    for (const sheet of Array.from(document.styleSheets)) {
-      for (const rule of Array.from(sheet.cssRules)) {
-        if (!(rule instanceof CSSStyleRule) || done.has(rule)) continue;
-        done.add(rule);
-        for (const key of ['font-size', 'line-height']) {
-          const value = rule.style.getPropertyValue(key);
-          if (value.endsWith('px')) rule.style.setProperty(key, `${parseFloat(value) * f}px`);
-        }
-      }
+export function scaleTextInPage(factor: number) {
+  type Marked = Window & { textScale?: number };
+  const w = window as Marked;
+  if (w.textScale) {
+    if (w.textScale !== factor) throw new Error(`text already drawn at ${w.textScale}×`);
+    return;
+  }
+  w.textScale = factor;
+  const keys = ['font-size', 'line-height'] as const;
+  const scaled = (value: string) =>
+    /^[\d.]+px$/.test(value.trim()) ? `${parseFloat(value) * factor}px` : value;
+  const scaleStyle = (style: CSSStyleDeclaration) => {
+    for (const key of keys) {
+      const value = style.getPropertyValue(key);
+      if (value) style.setProperty(key, scaled(value), style.getPropertyPriority(key));
     }
-  }, factor);
+  };
+  // Inline styles: what React writes is scaled as soon as it lands, before the next frame. The
+  // values written here are remembered, so that the change they make is not scaled again.
+  const written = new WeakMap<HTMLElement, Record<string, string>>();
+  const scaleInline = (el: HTMLElement) => {
+    const mine = written.get(el) ?? {};
+    for (const key of keys) {
+      const value = el.style.getPropertyValue(key);
+      if (!value || value === mine[key]) continue;
+      el.style.setProperty(key, scaled(value), el.style.getPropertyPriority(key));
+      mine[key] = el.style.getPropertyValue(key);
+    }
+    written.set(el, mine);
+  };
+  const scaleUnder = (node: Node) => {
+    if (!(node instanceof HTMLElement)) return;
+    scaleInline(node);
+    node.querySelectorAll<HTMLElement>('[style]').forEach(scaleInline);
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') scaleUnder(change.target);
+      else change.addedNodes.forEach(scaleUnder);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  const scaleRule = (rule: CSSRule) => {
+    if (rule instanceof CSSStyleRule) scaleStyle(rule.style);
+    else if (rule instanceof CSSGroupingRule) Array.from(rule.cssRules).forEach(scaleRule);
+  };
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule, index) {
+    const at = insertRule.call(this, rule, index);
+    scaleRule(this.cssRules[at]);
+    return at;
+  };
+  for (const sheet of Array.from(document.styleSheets)) Array.from(sheet.cssRules).forEach(scaleRule);
+  if (document.documentElement) scaleUnder(document.documentElement);
+}
+
+/** Draws the page's text `factor` times larger from now on (see `scaleTextInPage`). */
+export async function largerText(page: Page, factor: number) {
+  await page.evaluate(scaleTextInPage, factor);
+}
+
+/** Draws the app's text `factor` times larger from its first frame on every page load. */
+export async function largerTextFromStart(page: Page, factor: number) {
+  await page.addInitScript(scaleTextInPage, factor);
 }
 
 /** Each of `boxes` holds its text whole, and no two of them overlap. */

@@ -52,15 +52,20 @@ export function HeaderRight({ onPress }: HeaderRightProps) {
   );
 }
 
+const CIRCLE = 45;
+const SIDE = 16;
+/** The width a header button takes with its margins: a header title stays clear of it. */
+export const HEADER_BUTTON_SPAN = CIRCLE + 2 * SIDE;
+
 const styles = StyleSheet.create({
   circle: {
-    width: 45,
-    height: 45,
+    width: CIRCLE,
+    height: CIRCLE,
     borderRadius: 22.5,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 16,
+    marginHorizontal: SIDE,
   },
   setting: { width: 25, height: 25 },
 });

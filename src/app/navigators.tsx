@@ -5,7 +5,7 @@ import { useMemo, useRef } from 'react';
 import { colors } from '@/components/colors';
 import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { HeaderLeft, HeaderRight } from './HeaderButtons';
+import { HEADER_BUTTON_SPAN, HeaderLeft, HeaderRight } from './HeaderButtons';
 import { onSessionEnded } from '@/api/session';
 import { drawAheadOf } from '@/platform/drawAhead';
 import {
@@ -62,6 +62,14 @@ const settingsButton = () => <ProfileSettingsButton />;
 
 type Options = StackNavigationOptions | ((given: Given) => StackNavigationOptions);
 
+// A centred title keeps clear of the buttons on both sides, and on a narrow window shortens with
+// an ellipsis before it reaches them: the sides never give up a button's width, the title gives way.
+const titleBetweenButtons: StackNavigationOptions = {
+  headerLeftContainerStyle: { minWidth: HEADER_BUTTON_SPAN },
+  headerRightContainerStyle: { minWidth: HEADER_BUTTON_SPAN },
+  headerTitleContainerStyle: { flexShrink: 1, minWidth: 0 },
+};
+
 export function optionsOf(header: Header): Options {
   switch (header.kind) {
     case 'none':
@@ -72,6 +80,7 @@ export function optionsOf(header: Header): Options {
         title: header.title,
         headerTitleAlign: 'center',
         headerTitleStyle: { fontSize: 16 },
+        ...titleBetweenButtons,
         headerStyle: { backgroundColor: colors.mainBackground },
         headerShadowVisible: header.shadow,
         headerLeft: backButtonOf(given),

@@ -45,6 +45,9 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
       searchAccessibilityLabel={iconLabel}
       clearAccessibilityLabel="Clear location"
       clearIcon={ClearGlyph}
+      // The kit keeps an invisible clear button over the bar's end while it is empty, which
+      // catches the taps meant for the field on a narrow window: an empty bar has none.
+      right={value ? undefined : nothingRight}
       icon={() => <Icon />}
       style={[pill.bar, style]}
       inputStyle={pill.input}
@@ -53,6 +56,8 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
     />
   );
 }
+
+const nothingRight = () => null;
 
 /**
  * The bar's usual close glyph, kept out of the accessibility tree: the clear button around it
