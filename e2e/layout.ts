@@ -15,14 +15,27 @@ export const PHONES = [
   { width: 430, height: 932 },
 ] as const;
 
-const isFullyShown = (target: Locator) =>
+/**
+ * How much of `target` is left once every clipping ancestor has cut it, and whether what is cut
+ * off lies above: the part hidden, or, where none of it shows, the target against the box that
+ * scrolls it.
+ */
+const visibility = (target: Locator) =>
   target.evaluate(
     (el) =>
-      new Promise<boolean>((done) => {
-        // The observer measures what is left once every clipping ancestor has cut the element.
+      new Promise<{ ratio: number; above: boolean }>((done) => {
         const seen = new IntersectionObserver(([entry]) => {
           seen.disconnect();
-          done(entry.intersectionRatio > 0.99);
+          const { intersectionRect: shown, boundingClientRect: whole } = entry;
+          if (shown.height > 0) {
+            done({ ratio: entry.intersectionRatio, above: shown.top > whole.top + 0.5 });
+            return;
+          }
+          let scroller = el.parentElement;
+          while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+            scroller = scroller.parentElement;
+          const top = scroller ? Math.max(scroller.getBoundingClientRect().top, 0) : 0;
+          done({ ratio: 0, above: whole.top < top });
         });
         seen.observe(el);
       }),
@@ -56,7 +69,9 @@ export async function swipeTo(page: Page, target: Locator, over?: Locator) {
   const size = page.viewportSize();
   if (!size) throw new Error('no viewport');
   await expect(target).toBeAttached();
-  for (let turn = 0; turn < 30 && !(await isFullyShown(target)); turn++) {
+  for (let turn = 0; turn < 30; turn++) {
+    const seen = await visibility(target);
+    if (seen.ratio > 0.99) break;
     const box = over ? await over.boundingBox() : null;
     const area = box ?? { x: 0, y: 0, width: size.width, height: size.height };
     const x = area.x + area.width / 2;
@@ -66,14 +81,13 @@ export async function swipeTo(page: Page, target: Locator, over?: Locator) {
     const shown = { top: Math.max(area.y, 0), bottom: Math.min(area.y + area.height, size.height) };
     const most = Math.min(200, Math.max(40, Math.round((shown.bottom - shown.top) / 2)));
     const at = await target.boundingBox();
+    const up = seen.above;
     const lack = !at
       ? most
-      : at.y < shown.top
-        ? -(shown.top - at.y + 4)
-        : at.y + at.height > shown.bottom
-          ? at.y + at.height - shown.bottom + 4
-          : most;
-    const step = Math.sign(lack) * Math.min(most, Math.max(20, Math.abs(lack)));
+      : up
+        ? Math.max(shown.top - at.y, at.height * (1 - seen.ratio)) + 4
+        : Math.max(at.y + at.height - shown.bottom, at.height * (1 - seen.ratio)) + 4;
+    const step = (up ? -1 : 1) * Math.min(most, Math.max(20, Math.round(lack)));
     await page.mouse.move(x, y);
     await page.mouse.wheel(0, step);
     await settled(target);

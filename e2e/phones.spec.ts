@@ -127,7 +127,9 @@ for (const phone of PHONES) {
       await expectNothingCut(page);
       await picture(page, 'matching-rides');
       await swipeTo(page, shownId(page, 'join-4'), shownId(page, 'matching-rides'));
-      await swipeAndTap(page, shownId(page, 'matching-ride-4'), shownId(page, 'matching-rides'));
+      // On the zoomed phone a card is taller than the list: it is tapped on its first line.
+      const card = shownId(page, 'matching-ride-4').locator('[dir="auto"]').first();
+      await swipeAndTap(page, card, shownId(page, 'matching-rides'));
 
       const details = shownId(page, 'ride-details');
       await expect(details).toBeVisible();
@@ -185,7 +187,8 @@ for (const phone of PHONES) {
       await picture(page, 'offer-pool');
 
       await goBack(page);
-      await swipeAndTap(page, shownId(page, 'trip-form-second').getByLabel('Add vehicle'));
+      const back = shownId(page, 'trip-form-second');
+      await swipeAndTap(page, back.getByLabel('Add vehicle'), back);
       const carForm = shownId(page, 'vehicle-form');
       await expect(carForm.getByText('Carpool Points/KM')).toBeVisible();
       await expectNothingCut(page);
@@ -194,14 +197,15 @@ for (const phone of PHONES) {
       await chooseEach(page, carForm, 'Select Ride Type', ['Hatch Back', 'Sedan', 'SUV']);
       await chooseEach(page, carForm, 'Offering Seats', ['02', '03', '04']);
       await swipeTo(page, carForm.getByLabel('Features'), carForm);
-      await tapAt(page, button(page, 'Save'));
-      await swipeAndTap(page, button(page, 'Add scooter details'));
+      // Pinned over the form's bottom, or on a short window after its last row.
+      await swipeAndTap(page, button(page, 'Save'), carForm);
+      await swipeAndTap(page, button(page, 'Add scooter details'), carForm);
       const scooterForm = shownId(page, 'vehicle-form');
       await expect(scooterForm.getByText('Bikepool Points/KM')).toBeVisible();
       await expectNothingCut(page);
       await chooseEach(page, scooterForm, 'Select Scooter', ['Scooter', 'Sedan', 'SUV']);
       await swipeTo(page, scooterForm.getByLabel('Features'), scooterForm);
-      await tapAt(page, button(page, 'Save'));
+      await swipeAndTap(page, button(page, 'Save'), scooterForm);
       expect(problems).toEqual([]);
     });
 

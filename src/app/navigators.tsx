@@ -67,7 +67,7 @@ type Options = StackNavigationOptions | ((given: Given) => StackNavigationOption
 const titleBetweenButtons: StackNavigationOptions = {
   headerLeftContainerStyle: { minWidth: HEADER_BUTTON_SPAN },
   headerRightContainerStyle: { minWidth: HEADER_BUTTON_SPAN },
-  headerTitleContainerStyle: { flexShrink: 1, minWidth: 0 },
+  headerTitleContainerStyle: { flexShrink: 1, minWidth: 0, marginHorizontal: 4 },
 };
 
 export function optionsOf(header: Header): Options {

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderColor },
   bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, minHeight: 44 },
   points: { fontSize: 14, fontWeight: 'bold', color: accents.link },
-  joinSpace: { width: JOIN_WIDTH, marginLeft: 'auto' },
+  joinSpace: { width: JOIN_WIDTH, minHeight: 44, marginLeft: 'auto' },
   join: {
     position: 'absolute',
     right: 16,

@@ -5,6 +5,7 @@ import DropDownPicker, {
 } from 'react-native-dropdown-picker';
 import { Seater } from '@/assets/drawings/Seater';
 import { colors } from '@/components/colors';
+import { useNarrowWindow } from '@/components/shortWindow';
 import { useDropDirection } from '@/components/useDropDirection';
 import type { TripFormState } from './useTripForm';
 
@@ -35,6 +36,8 @@ export function SeatPicker({ form }: Props) {
   // The list opens upwards where it would run past the bottom of the window: a short phone, the
   // keyboard up.
   const { box, direction, aim } = useDropDirection(LIST_HEIGHT);
+  // On a narrow window the field takes the form's width, and a wider list would run off its side.
+  const narrow = useNarrowWindow();
   return (
     <View ref={box} style={styles.box}>
       <DropDownPicker<string>
@@ -57,7 +60,7 @@ export function SeatPicker({ form }: Props) {
         textStyle={styles.text}
         labelStyle={styles.label}
         placeholderStyle={styles.placeholder}
-        dropDownContainerStyle={styles.list}
+        dropDownContainerStyle={[styles.list, narrow && styles.listNarrow]}
         dropDownDirection={direction}
         maxHeight={LIST_HEIGHT}
         testID="seat-picker"
@@ -90,6 +93,7 @@ const styles = StyleSheet.create({
     borderColor: colors.borderColor,
     borderRadius: 12,
   },
+  listNarrow: { width: '100%' },
   item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   itemText: { fontSize: 14, color: colors.textColor },
   itemSelected: { fontWeight: 'bold' },
