@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: 55,
     borderRadius: 30,
     borderWidth: 1,
