@@ -281,3 +281,38 @@ export async function expectTextInside(boxes: Locator) {
   });
   expect(problems).toEqual([]);
 }
+
+/**
+ * The header's title on the top screen keeps clear of the header's buttons: its box overlaps
+ * neither, and where it has had to shorten, it ends in an ellipsis rather than under a button.
+ */
+export async function expectTitleClear(page: Page) {
+  const found = await page.evaluate(() => {
+    const inWindow = (r: DOMRect) =>
+      r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth && r.bottom > 0;
+    const boxes = (selector: string) =>
+      Array.from(document.querySelectorAll<HTMLElement>(selector))
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => inWindow(r));
+    const buttons = boxes('[data-testid="header-back"], [data-testid="header-settings"]');
+    return boxes('[role="heading"][aria-level="1"]')
+      .filter(({ el }) => el.innerText.trim())
+      .map(({ el, r }) => ({
+        title: el.innerText.trim(),
+        // Drawn shortened: the text is wider than its box, and the box ends it with an ellipsis.
+        shortened: el.scrollWidth > el.clientWidth + 1,
+        ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+        overlaps: buttons
+          .filter(
+            ({ r: b }) =>
+              r.left < b.right - 1 && b.left < r.right - 1 && r.top < b.bottom && b.top < r.bottom,
+          )
+          .map(({ el: b }) => b.dataset.testid),
+      }));
+  });
+  expect(found.length, 'a header title in the window').toBeGreaterThan(0);
+  for (const t of found) {
+    expect(t.overlaps, `"${t.title}" lies over no header button`).toEqual([]);
+    if (t.shortened) expect(t.ellipsis, `"${t.title}" ends in an ellipsis`).toBe(true);
+  }
+}

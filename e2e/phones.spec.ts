@@ -4,6 +4,7 @@ import {
   PHONES,
   expectNothingCut,
   expectTextInside,
+  expectTitleClear,
   largerText,
   largerTextFromStart,
   swipeAndTap,
@@ -96,6 +97,7 @@ for (const phone of PHONES) {
       const rideType = page.getByTestId('ride-type');
       await expect(rideType).toBeVisible();
       await expectNothingCut(page);
+      await picture(page, 'ride-type');
       await swipeAndTap(page, rideType.getByRole('button', { name: 'Take a ride' }));
       await expect(page.getByTestId('home-menu')).toBeVisible();
       expect(problems).toEqual([]);
@@ -105,10 +107,16 @@ for (const phone of PHONES) {
       await startWith(page, { user: { id: 1 } });
       await expectNothingCut(page);
       await picture(page, 'home');
-      await swipeAndTap(page, shownId(page, 'home-first').getByLabel('Enter Pickup Location'));
+      // The whole sheet can be brought into view: the drop field and the upcoming rides too.
+      const home = shownId(page, 'home-first');
+      await swipeTo(page, home.getByLabel('Enter Drop Location'), home);
+      await swipeTo(page, shownId(page, 'home-first-rides'), home);
+      await swipeAndTap(page, home.getByLabel('Enter Pickup Location'), home);
 
       await expect(shownId(page, 'search-result-1')).toBeVisible();
       await expectNothingCut(page);
+      await expectTitleClear(page);
+      await picture(page, 'search');
       await swipeAndTap(page, shownId(page, 'search-result-2'), shownId(page, 'search-results'));
 
       const form = shownId(page, 'trip-form-first');
@@ -149,6 +157,8 @@ for (const phone of PHONES) {
       const rides = shownId(page, 'my-rides');
       await expect(rides).toBeVisible();
       await expectNothingCut(page);
+      await expectTitleClear(page);
+      await picture(page, 'my-rides');
       await swipeTo(page, rides.getByText('Completed').last(), rides);
       await goBack(page);
       await expect(reply).toHaveValue('On my way');
@@ -193,6 +203,7 @@ for (const phone of PHONES) {
       await expect(carForm.getByText('Carpool Points/KM')).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'car-form');
+      await expectTitleClear(page);
       // Every item of an open list takes its own tap, the last seat count too, never the pinned "Save".
       await chooseEach(page, carForm, 'Select Ride Type', ['Hatch Back', 'Sedan', 'SUV']);
       await chooseEach(page, carForm, 'Offering Seats', ['02', '03', '04']);
@@ -244,18 +255,21 @@ for (const phone of PHONES) {
       await tapAt(page, page.getByTestId('home-menu'));
       await expect(shownLabel(page, 'Close menu')).toBeInViewport();
       await expectNothingCut(page);
+      await picture(page, 'drawer');
       await swipeAndTap(page, page.getByTestId('drawer-profile'));
 
       const profile = shownId(page, 'profile');
       await expect(profile).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'profile');
+      await expectTitleClear(page);
       await swipeAndTap(page, button(page, 'Log Out'), shownId(page, 'profile-menu'));
       await swipeAndTap(page, button(page, 'Settings'));
 
       await expect(shownId(page, 'edit-profile')).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'edit-profile');
+      await expectTitleClear(page);
       await swipeAndTap(page, button(page, 'Update'));
       // Home, with the side panel still open as the profile left it.
       await expect(shownLabel(page, 'Close menu')).toBeInViewport();
@@ -264,6 +278,7 @@ for (const phone of PHONES) {
       await expect(shownId(page, 'vehicle-card-2')).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'my-vehicle');
+      await expectTitleClear(page);
       await swipeAndTap(page, button(page, 'Add a vehicle'));
       await expect(shownId(page, 'vehicle-form')).toBeVisible();
       await goBack(page);
@@ -274,6 +289,7 @@ for (const phone of PHONES) {
       await expect(requests).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'my-request');
+      await expectTitleClear(page);
       await swipeAndTap(page, requests.getByRole('button', { name: 'Approve Ride' }).last(), requests);
       expect(problems).toEqual([]);
     });

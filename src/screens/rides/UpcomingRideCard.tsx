@@ -1,4 +1,12 @@
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { RedDot } from '@/assets/drawings/RedDot';
 import { colors } from '@/components/colors';
 import { rideEntryLabel, type RideEntry } from './rideEntry';
@@ -8,7 +16,11 @@ import { Picture } from '@/components/Picture';
 type Props = { ride: RideEntry; onPress?: () => void; style?: StyleProp<ViewStyle> };
 
 /** A ride of the home band: time and day, pickup and drop, the riders, the status. */
+// What the band's padding leaves of the window: a card never runs past a narrow one.
+const BAND_PADDING = 40;
+
 export function UpcomingRideCard({ ride, onPress, style }: Props) {
+  const { width } = useWindowDimensions();
   return (
     <TouchableOpacity
       accessible
@@ -16,7 +28,7 @@ export function UpcomingRideCard({ ride, onPress, style }: Props) {
       accessibilityLabel={rideEntryLabel(ride)}
       activeOpacity={0.8}
       onPress={onPress}
-      style={[styles.card, style]}
+      style={[styles.card, { maxWidth: width - BAND_PADDING }, style]}
       testID={`ride-card-${ride.id}`}
     >
       <View style={styles.topLine}>

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PlaceField } from '@/app/routes';
 import { colors } from '@/components/colors';
 import { LoadState } from '@/components/LoadState';
@@ -33,7 +33,13 @@ export function HomePage({
   testID,
 }: Props) {
   return (
-    <View style={styles.sheet} testID={testID}>
+    // A window too short for the fields and the band scrolls the sheet.
+    <ScrollView
+      style={styles.sheet}
+      contentContainerStyle={styles.sheetContent}
+      showsVerticalScrollIndicator={false}
+      testID={testID}
+    >
       <View style={styles.fields}>
         <LocationBar
           kind="pickup"
@@ -70,7 +76,7 @@ export function HomePage({
           />
         )}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -85,8 +91,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    overflow: 'hidden',
   },
+  sheetContent: { flexGrow: 1 },
   fields: { padding: 20, gap: 14 },
   pickup: { borderColor: '#3D5BF6' },
   drop: { borderColor: '#E8E8EB' },
