@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.headingText,
   },
-  menu: { flex: 1, minHeight: 150 },
+  menu: { flexGrow: 1, flexBasis: 150 },
   menuContent: { paddingHorizontal: 24, paddingBottom: 24 },
   entry: {
     flexDirection: 'row',

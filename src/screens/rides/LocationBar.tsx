@@ -5,6 +5,7 @@ import { Searchbar } from 'react-native-paper';
 import { BlueDot } from '@/assets/drawings/BlueDot';
 import { LocationRed } from '@/assets/drawings/LocationRed';
 import { colors } from '@/components/colors';
+import { useNarrowWindow } from '@/components/shortWindow';
 import { useTextBoxHeight } from '@/components/textBoxHeight';
 
 type Props = {
@@ -27,6 +28,7 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
   const ref = useRef<ComponentRef<typeof Searchbar>>(null);
   const { placeholder, Icon, iconLabel } = looks[kind];
   const pill = usePillSearchbar();
+  const narrow = useNarrowWindow();
   const handleFocus = () => {
     // Left focused, the field would not report focus again when its screen comes back.
     ref.current?.blur();
@@ -45,9 +47,9 @@ export function LocationBar({ kind, value, onChangeText, onOpenSearch, style, te
       searchAccessibilityLabel={iconLabel}
       clearAccessibilityLabel="Clear location"
       clearIcon={ClearGlyph}
-      // The kit keeps an invisible clear button over the bar's end while it is empty, which
-      // catches the taps meant for the field on a narrow window: an empty bar has none.
-      right={value ? undefined : nothingRight}
+      // The kit keeps an invisible clear button over the bar's end while it is empty, which on a
+      // narrow window lies over the middle of the field and catches the taps meant for it.
+      right={value || !narrow ? undefined : nothingRight}
       icon={() => <Icon />}
       style={[pill.bar, style]}
       inputStyle={pill.input}
