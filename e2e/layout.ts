@@ -69,10 +69,16 @@ export async function swipeTo(page: Page, target: Locator, over?: Locator) {
   const size = page.viewportSize();
   if (!size) throw new Error('no viewport');
   await expect(target).toBeAttached();
+  // Where turns over `over` bring the target no further into view (a short inner list whose
+  // own scrolling cannot show it whole), the next are made over the middle of the window.
+  let last = -1;
+  let overIt = true;
   for (let turn = 0; turn < 30; turn++) {
     const seen = await visibility(target);
     if (seen.ratio > 0.99) break;
-    const box = over ? await over.boundingBox() : null;
+    if (turn > 0 && seen.ratio <= last + 0.001) overIt = !overIt;
+    last = seen.ratio;
+    const box = over && overIt ? await over.boundingBox() : null;
     const area = box ?? { x: 0, y: 0, width: size.width, height: size.height };
     const x = area.x + area.width / 2;
     const y = Math.min(area.y + area.height / 2, size.height - 10);
