@@ -192,7 +192,7 @@ function cutTexts(page: Page): Promise<string[]> {
 /**
  * Draws every text of the page `factor` times larger from now on, as a raised system font size
  * does on an Android phone, where each text's size and line height are scaled (and nothing
- * else). The browser build has no font scale of its own, so this scales the size and line height
+ * else: not the boxes, nor the icon glyphs, which the icon sets draw with font scaling off). The browser build has no font scale of its own, so this scales the size and line height
  * of every style rule loaded so far and of every inline style, and of those set later: the rules
  * react-native-web inserts as screens load their code, and the inline styles React writes as it
  * draws. Boxes that set a least height grow with their text; boxes of a fixed height do
@@ -218,7 +218,11 @@ export function scaleTextInPage(factor: number) {
   // Inline styles: what React writes is scaled as soon as it lands, before the next frame. The
   // values written here are remembered, so that the change they make is not scaled again.
   const written = new WeakMap<HTMLElement, Record<string, string>>();
+  // Icon glyphs (characters of the private use areas, drawn in an icon font) keep their size, as
+  // on Android, where the icon sets draw them with font scaling off. Their sizes are inline.
+  const glyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]+$/u;
   const scaleInline = (el: HTMLElement) => {
+    if (glyph.test(el.textContent ?? '')) return;
     const mine = written.get(el) ?? {};
     for (const key of keys) {
       const value = el.style.getPropertyValue(key);
