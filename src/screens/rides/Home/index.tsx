@@ -75,8 +75,9 @@ export function Home({ navigation }: ScreenProps) {
 }
 
 const PICTURE_HEIGHT = 300;
-// On a short window the picture gives the sheet below it the room it needs.
-const SHORT_PICTURE_HEIGHT = 200;
+// On a short window the picture gives the sheet below it what it can spare, keeping the tab bar
+// clear of the buttons at its top.
+const SHORT_PICTURE_HEIGHT = 240;
 // The tab bar and the top of the pages lie over the lower part of the picture.
 const OVERLAP = 120;
 
