@@ -123,7 +123,7 @@ for (const size of SIZES) {
     await tapAt(page, page.getByLabel('Close menu', { exact: true }).filter({ visible: true }));
     await expect(band).toBeVisible();
     // The server's places, then the offer form reached through the trip form.
-    await swipeAndTap(page, band.getByLabel('Enter Pickup Location'));
+    await swipeAndTap(page, band.getByLabel('Enter Pickup Location'), band);
     const results = shown(page, 'search-results');
     await expect(shown(page, 'search-result-spot-1')).toBeVisible();
     await expectNothingCut(page);
