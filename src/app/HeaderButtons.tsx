@@ -61,18 +61,23 @@ export function HiddenHeading({ children }: { children: string }) {
   );
 }
 
+const CIRCLE = 45;
+const SIDE = 16;
+/** The width a header button takes with its margins: a header title stays clear of it. */
+export const HEADER_BUTTON_SPAN = CIRCLE + 2 * SIDE;
+
 const styles = StyleSheet.create({
   // Drawn in a box too small to show, in no colour: a screen reader passes over an element that
   // is hidden or see-through, but reads one that is merely small.
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   circle: {
-    width: 45,
-    height: 45,
+    width: CIRCLE,
+    height: CIRCLE,
     borderRadius: 22.5,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 16,
+    marginHorizontal: SIDE,
   },
   setting: { width: 25, height: 25 },
 });

@@ -164,3 +164,27 @@ describe('boxes drawn at a set height grow with larger text', () => {
     });
   });
 });
+
+describe('on a window too short to pin a form’s button over its bottom, the button follows the form', () => {
+  const setWindow = (width: number, height: number) => {
+    const window = { ...Dimensions.get('window'), width, height };
+    Dimensions.set({ window, screen: window });
+  };
+  afterEach(() => setWindow(750, 1334));
+
+  // 180 × 320: a 360 × 640 phone at 200 % zoom.
+  it.each([
+    ['verification', atAuth(Routes.VerifyAccount), button('Verify Account'), false],
+    ['the profile editing', at(Routes.EditProfile), button('Update'), true],
+    ['the car form', at(Routes.addCarDetails), button('Save'), true],
+    ['the scooter form', at(Routes.addScooterdetails), button('Save'), true],
+  ])('%s', async (_, start, find, pinnedAtFullSize) => {
+    setWindow(180, 320);
+    await open(start);
+    expect(ancestor(find(), ScrollView)).not.toBeNull();
+    screen.unmount();
+    setWindow(360, 640);
+    await open(start);
+    expect(ancestor(find(), ScrollView) === null).toBe(pinnedAtFullSize);
+  });
+});

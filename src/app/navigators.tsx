@@ -8,7 +8,7 @@ import { CustomDrawerContent } from '@/components/CustomDrawerContent';
 import { outOfSight } from '@/components/hidden';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { browserHistory } from './browserHistory';
-import { HeaderLeft, HeaderRight, HiddenHeading } from './HeaderButtons';
+import { HEADER_BUTTON_SPAN, HeaderLeft, HeaderRight, HiddenHeading } from './HeaderButtons';
 import { onSessionEnded } from '@/api/session';
 import { drawAheadOf } from '@/platform/drawAhead';
 import { screenShown } from '@/platform/screenShown';
@@ -68,6 +68,14 @@ const noHeading = () => null;
 
 type Options = StackNavigationOptions | ((given: Given) => StackNavigationOptions);
 
+// A centred title keeps clear of the buttons on both sides, and on a narrow window shortens with
+// an ellipsis before it reaches them: the sides never give up a button's width, the title gives way.
+const titleBetweenButtons: StackNavigationOptions = {
+  headerLeftContainerStyle: { minWidth: HEADER_BUTTON_SPAN },
+  headerRightContainerStyle: { minWidth: HEADER_BUTTON_SPAN },
+  headerTitleContainerStyle: { flexShrink: 1, minWidth: 0, marginHorizontal: 4 },
+};
+
 export function optionsOf(header: Header): Options {
   switch (header.kind) {
     case 'none':
@@ -78,6 +86,7 @@ export function optionsOf(header: Header): Options {
         title: header.title,
         headerTitleAlign: 'center',
         headerTitleStyle: { fontSize: 16 },
+        ...titleBetweenButtons,
         headerStyle: { backgroundColor: colors.mainBackground },
         headerShadowVisible: header.shadow,
         headerLeft: backButtonOf(given),

@@ -50,7 +50,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginHorizontal: 24,
   },
-  cell: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // The padding only tells on a narrow window, where the titles shorten rather than touch.
+  cell: { flex: 1, minHeight: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   cellSelected: { backgroundColor: TAB_SELECTED },
   cellIdle: { backgroundColor: colors.colorPrimary },
   title: { color: colors.white, fontSize: 14 },

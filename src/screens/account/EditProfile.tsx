@@ -18,6 +18,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { Edit } from '@/assets/drawings/Edit';
 import { UserProfile } from '@/assets/drawings/UserProfile';
 import { AppButton } from '@/components/AppButton';
+import { useShortWindow } from '@/components/shortWindow';
 import { colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
@@ -131,12 +132,28 @@ export function EditProfile({ navigation }: ScreenProps) {
 
   const shownPhoto = photo.imageUri || (user?.photo && user.photo !== photoFailed ? user.photo : '');
   const busy = save.phase === 'saving' || save.phase === 'uploading';
+  const short = useShortWindow();
+  const bottom = (
+    <View style={short ? styles.bottomInline : styles.bottom}>
+      {connected ? (
+        <View style={styles.status}>
+          <SaveProgress phase={save.phase} savedLine={PROFILE_SAVED} />
+          <RefusalLine message={save.line} />
+        </View>
+      ) : null}
+      <AppButton title="Update" onPress={onUpdate} loading={busy} disabled={busy} style={styles.update} />
+    </View>
+  );
 
   return (
     <KeyboardAvoider style={styles.root} testID="edit-profile">
       <FocusedStatusBar style="dark" />
       <ScrollView
-        contentContainerStyle={[styles.content, connected && styles.roomForStatus]}
+        contentContainerStyle={[
+          styles.content,
+          connected && styles.roomForStatus,
+          short && styles.noRoomForButton,
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.photoFrame}>
@@ -194,16 +211,9 @@ export function EditProfile({ navigation }: ScreenProps) {
             </View>
           ),
         )}
+        {short ? bottom : null}
       </ScrollView>
-      <View style={styles.bottom}>
-        {connected ? (
-          <View style={styles.status}>
-            <SaveProgress phase={save.phase} savedLine={PROFILE_SAVED} />
-            <RefusalLine message={save.line} />
-          </View>
-        ) : null}
-        <AppButton title="Update" onPress={onUpdate} loading={busy} disabled={busy} style={styles.update} />
-      </View>
+      {short ? null : bottom}
       <PhotoChoiceModal {...photo.choice} />
     </KeyboardAvoider>
   );
@@ -227,5 +237,8 @@ const styles = StyleSheet.create({
   status: { width: '85%', marginBottom: 4 },
   outline: { borderRadius: 15 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },
+  // On a short window the button follows the last field.
+  noRoomForButton: { paddingBottom: 24 },
+  bottomInline: { alignItems: 'center', marginTop: 24 },
   update: { width: '85%', marginHorizontal: 0 },
 });

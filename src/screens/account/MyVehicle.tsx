@@ -172,8 +172,11 @@ export function MyVehicle({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
   list: { padding: 16, gap: 14, paddingBottom: 100 },
+  // Where the window is too narrow for the lines beside the picture, they go under it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
     alignItems: 'center',
     padding: 14,
     borderRadius: 14,
@@ -182,7 +185,7 @@ const styles = StyleSheet.create({
   more: { position: 'absolute', top: 12, right: 12, width: 15, height: 15 },
   picture: { width: 75, height: 75 },
   photo: { borderRadius: 10 },
-  lines: { flex: 1, marginLeft: 14, gap: 4 },
+  lines: { flex: 1, minWidth: 100, marginLeft: 14, gap: 4 },
   heading: { fontSize: 16, fontWeight: '600', color: colors.headingText },
   seats: { fontSize: 12, fontWeight: 'normal', color: colors.TextGrey },
   small: { fontSize: 12, color: colors.TextGrey },

@@ -97,7 +97,9 @@ export function Profile({ navigation, userInfo }: ScreenProps) {
       }
     : samplePerson;
   return (
-    <View style={styles.root} testID="profile">
+    // A window too short for the menu beside what lies above it scrolls as a whole, the menu
+    // keeping room for a few entries of its own.
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="profile">
       <FocusedStatusBar style="dark" />
       <View style={styles.person}>
         <Avatar photo={person.photo} />
@@ -139,19 +141,22 @@ export function Profile({ navigation, userInfo }: ScreenProps) {
           </TouchableOpacity>
         ))}
       </ScrollView>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
+  content: { flexGrow: 1 },
   person: { alignItems: 'center', paddingTop: 12 },
   avatar: { width: 100, height: 100, borderRadius: 50 },
   name: { marginTop: 10, fontSize: 18, fontWeight: 'bold', color: colors.textColor },
   place: { marginTop: 4, fontSize: 14, color: colors.TextGrey },
   noPlace: { fontStyle: 'italic' },
+  // On a narrow window the figures wrap onto more rows rather than run together.
   figures: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-around',
     marginHorizontal: 24,
     marginTop: 20,
@@ -159,7 +164,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.white,
   },
-  figure: { alignItems: 'center' },
+  figure: { alignItems: 'center', paddingHorizontal: 6 },
   figureValue: { fontSize: 24, fontWeight: 'bold', color: accents.link },
   caption: { marginTop: 4, fontSize: 13, color: colors.TextGrey },
   heading: {
@@ -170,7 +175,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.headingText,
   },
-  menu: { flex: 1 },
+  menu: { flexGrow: 1, flexBasis: 150 },
   menuContent: { paddingHorizontal: 24, paddingBottom: 24 },
   entry: {
     flexDirection: 'row',

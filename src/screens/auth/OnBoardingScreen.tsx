@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
+  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -17,6 +18,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
+import { useShortWindow } from '@/components/shortWindow';
 import { useExitGuard } from '@/components/useExitGuard';
 import { OnboardingAction } from '@/state';
 
@@ -45,10 +47,13 @@ const LAST = PAGES.length - 1;
 // started, when the list is not laid out yet).
 const MOVE_QUIET_MS = 400;
 export const ONBOARDING_MARK = 'visited onboarding';
+// The picture's share of a page's height, where the page has room for it.
+const PICTURE_SHARE = 0.7;
 
 export function OnBoardingScreen({ navigation }: ScreenProps) {
   useExitGuard();
   const window = useWindowDimensions();
+  const short = useShortWindow();
   const [size, setSize] = useState({ width: window.width, height: window.height * 0.7 });
   const [position, setPosition] = useState(0);
   const pager = useRef<FlatList<Page>>(null);
@@ -128,17 +133,27 @@ export function OnBoardingScreen({ navigation }: ScreenProps) {
         accessibilityLabel="Introduction"
         testID="onboarding-pager"
         renderItem={({ item }) => (
-          <View style={[styles.page, size]}>
-            <Image source={item.picture} style={styles.picture} resizeMode="contain" />
+          // A page too short for its title and text scrolls, the picture at its least.
+          <ScrollView
+            style={size}
+            contentContainerStyle={[styles.page, { minHeight: size.height }]}
+            nestedScrollEnabled
+            showsVerticalScrollIndicator={false}
+          >
+            <Image
+              source={item.picture}
+              style={[styles.picture, { maxHeight: size.height * PICTURE_SHARE }]}
+              resizeMode="contain"
+            />
             <Text style={styles.title}>{item.title}</Text>
             <Text style={styles.text}>{item.text}</Text>
-          </View>
+          </ScrollView>
         )}
       />
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, short && styles.bottomShort]}>
         {/* The dots read as one picture of where the user is, not as three unnamed shapes. */}
         <View
-          style={styles.dots}
+          style={[styles.dots, short && styles.dotsShort]}
           accessible
           accessibilityRole="image"
           accessibilityLabel={`Page ${Math.floor(position) + 1} of ${PAGES.length}`}
@@ -174,8 +189,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
   pager: { flex: 1 },
   page: { alignItems: 'center' },
-  // Where the page is too short for the title and text below it, the picture gives way.
-  picture: { width: '100%', height: '70%', flexShrink: 1 },
+  // The picture takes what the title and text leave, up to its share of the page; on a page too
+  // short for them it keeps a least height and the page scrolls.
+  picture: { width: '100%', flexGrow: 1, flexBasis: 0, minHeight: 72 },
   title: {
     marginTop: 16,
     marginHorizontal: 24,
@@ -193,6 +209,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bottom: { paddingHorizontal: 24, paddingBottom: 32 },
+  // A short window gives the page what it can of the room around the buttons.
+  bottomShort: { paddingBottom: 8 },
+  dotsShort: { marginTop: 8, marginBottom: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginBottom: 28 },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colors.TextGrey },
   dotOn: { backgroundColor: colors.secondaryColor },

@@ -1,4 +1,4 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { colors } from '@/components/colors';
@@ -9,7 +9,7 @@ import { Picture } from '@/components/Picture';
 export function RideType({ navigation }: ScreenProps) {
   useExitGuard();
   return (
-    <View style={styles.root} testID="ride-type">
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="ride-type">
       <FocusedStatusBar style="dark" />
       <TouchableOpacity
         accessibilityRole="button"
@@ -29,12 +29,14 @@ export function RideType({ navigation }: ScreenProps) {
       >
         <Picture source={require('@/assets/ridegiver.png')} style={styles.picture} />
       </TouchableOpacity>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', backgroundColor: colors.mainBackground },
-  choice: { marginTop: 60 },
-  picture: { width: 200, height: 200 },
+  root: { flex: 1, backgroundColor: colors.mainBackground },
+  // A window too short for both choices scrolls; one too narrow for a picture shrinks it.
+  content: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 24 },
+  choice: { marginTop: 60, width: 200, maxWidth: '100%' },
+  picture: { width: '100%', aspectRatio: 1 },
 });

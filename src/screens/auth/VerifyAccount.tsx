@@ -45,61 +45,64 @@ export function VerifyAccount({ navigation }: ScreenProps) {
         nestedScrollEnabled
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.heading} accessibilityRole="header">
-          Verify Your Account
-        </Text>
-        <Text style={styles.sent}>
-          {'We’ve send verification code to '}
-          <Text style={styles.phone}>{sent.phone}</Text>
-        </Text>
-        <View style={styles.label}>
-          <FieldLabel text="Verification Code" />
-        </View>
-        <View style={styles.codeBox}>
-          <View style={styles.codeIcon}>
-            <MessageNotify />
-          </View>
-          <TextInput
-            accessibilityLabel="Verification Code"
-            value={code}
-            onChangeText={changeCode}
-            placeholder=""
-            keyboardType="number-pad"
-            maxLength={5}
-            onSubmitEditing={check.busy ? undefined : verify}
-            returnKeyType="go"
-            submitBehavior="submit"
-            blurOnSubmit={false}
-            style={styles.codeField}
-            testID="code-field"
-          />
-          <Text style={styles.resendIn} accessibilityLiveRegion="none" testID="resend-in">
-            {secondsLeft === null
-              ? 'Resend in 2:14'
-              : secondsLeft > 0
-                ? `Resend in ${clockText(secondsLeft)}`
-                : ''}
+        <View style={styles.top}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Verify Your Account
           </Text>
+          <Text style={styles.sent}>
+            {'We’ve send verification code to '}
+            <Text style={styles.phone}>{sent.phone}</Text>
+          </Text>
+          <View style={styles.label}>
+            <FieldLabel text="Verification Code" />
+          </View>
+          <View style={styles.codeBox}>
+            <View style={styles.codeIcon}>
+              <MessageNotify />
+            </View>
+            <TextInput
+              accessibilityLabel="Verification Code"
+              value={code}
+              onChangeText={changeCode}
+              placeholder=""
+              keyboardType="number-pad"
+              maxLength={5}
+              onSubmitEditing={check.busy ? undefined : verify}
+              returnKeyType="go"
+              submitBehavior="submit"
+              blurOnSubmit={false}
+              style={styles.codeField}
+              testID="code-field"
+            />
+            <Text style={styles.resendIn} accessibilityLiveRegion="none" testID="resend-in">
+              {secondsLeft === null
+                ? 'Resend in 2:14'
+                : secondsLeft > 0
+                  ? `Resend in ${clockText(secondsLeft)}`
+                  : ''}
+            </Text>
+          </View>
+          <RefusalLine message={check.message} />
         </View>
-        <RefusalLine message={check.message} />
-      </ScrollView>
-      <View style={styles.bottom}>
-        <AppButton
-          title="Verify Account"
-          onPress={verify}
-          disabled={check.busy}
-          loading={check.busy}
-          style={styles.button}
-        />
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>Didn&apos;t receive the code?</Text>
-          <TextLink
-            title=" Resend"
-            onPress={resend}
-            disabled={check.busy || (secondsLeft !== null && secondsLeft > 0)}
+        {/* Pinned to the bottom while the window has room; on a short one it scrolls with the rest. */}
+        <View style={styles.bottom}>
+          <AppButton
+            title="Verify Account"
+            onPress={verify}
+            disabled={check.busy}
+            loading={check.busy}
+            style={styles.button}
           />
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>Didn&apos;t receive the code?</Text>
+            <TextLink
+              title=" Resend"
+              onPress={resend}
+              disabled={check.busy || (secondsLeft !== null && secondsLeft > 0)}
+            />
+          </View>
         </View>
-      </View>
+      </ScrollView>
     </KeyboardAvoider>
   );
 }
@@ -130,14 +133,18 @@ function useSecondsUntil(at: number | null): number | null {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingTop: 16 },
+  top: { paddingHorizontal: 24, paddingBottom: 24 },
   heading: { fontSize: 26, fontWeight: 'bold', color: colors.textColor },
   sent: { marginTop: 8, fontSize: 14, lineHeight: 22, color: colors.TextGrey },
   phone: { color: accents.link },
   label: { marginTop: 28 },
+  // Where the window is too narrow for the hint beside the field, it goes below it.
   codeBox: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: 55,
     borderRadius: 30,
     borderWidth: 1,
@@ -155,8 +162,15 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  resendIn: { flex: 1, textAlign: 'right', marginRight: 14, fontSize: 12, color: colors.TextGrey },
-  bottom: { marginBottom: 50 },
+  resendIn: {
+    flex: 1,
+    minWidth: 64,
+    textAlign: 'right',
+    marginRight: 14,
+    fontSize: 12,
+    color: colors.TextGrey,
+  },
+  bottom: { marginTop: 'auto', marginBottom: 50 },
   button: { marginHorizontal: 24 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
   footerText: { fontSize: 14, color: colors.TextGrey },

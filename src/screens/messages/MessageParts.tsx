@@ -14,15 +14,18 @@ import type { ScreenHandle } from '@/app/screenHandle';
 import { PaperClip } from '@/assets/drawings/PaperClip';
 import { Send } from '@/assets/drawings/Send';
 import { colors } from '@/components/colors';
+import { useNarrowWindow } from '@/components/shortWindow';
 
 /** The screen's own header row: back, the contact's picture and `contact` beside it, the menu. */
 export function MessageHeader({ navigation, contact }: { navigation: ScreenHandle; contact: ReactNode }) {
+  // On a narrow window the contact goes under the back button, the row giving up its margins.
+  const narrow = useNarrowWindow();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, narrow && styles.headerNarrow]}>
       <HeaderLeft navigation={navigation} onPress={() => navigation.goBack()} />
       <View style={styles.contact}>
         <Image source={require('@/assets/chatProfile.png')} resizeMode="contain" style={styles.avatar} />
-        {contact}
+        <View style={styles.contactText}>{contact}</View>
       </View>
       <TouchableOpacity
         accessibilityRole="button"
@@ -62,8 +65,16 @@ export function ReplyBar({
   disabled,
   field,
 }: ReplyBarProps) {
+  const narrow = useNarrowWindow();
   return (
-    <View style={[styles.replyBar, pinned ? styles.pinned : styles.inFlow]} testID="reply-bar">
+    <View
+      style={[
+        styles.replyBar,
+        pinned ? styles.pinned : styles.inFlow,
+        narrow && (pinned ? styles.pinnedNarrow : styles.inFlowNarrow),
+      ]}
+      testID="reply-bar"
+    >
       <View style={styles.inputBox}>
         <PaperClip />
         <TextInput
@@ -104,17 +115,25 @@ const styles = StyleSheet.create({
     marginTop: 40,
     marginHorizontal: 25,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  contact: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerNarrow: { marginHorizontal: 8 },
+  contact: { flex: 1, minWidth: 100, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  contactText: { flexShrink: 1, minWidth: 0 },
   avatar: { width: 50, height: 50, borderRadius: 15 },
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   replyBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pinned: { position: 'absolute', left: 24, right: 24, bottom: 30 },
   inFlow: { marginHorizontal: 24, marginBottom: 30 },
+  pinnedNarrow: { left: 8, right: 8 },
+  inFlowNarrow: { marginHorizontal: 8 },
+  // Where the window is too narrow, the field gives the send control its room.
   inputBox: {
     width: '84%',
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -125,6 +144,6 @@ const styles = StyleSheet.create({
     borderColor: colors.borderColor,
     backgroundColor: '#E2E4EA4D',
   },
-  input: { flex: 1, fontSize: 14, color: colors.black, paddingVertical: 12 },
+  input: { flex: 1, minWidth: 0, fontSize: 14, color: colors.black, paddingVertical: 12 },
   send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

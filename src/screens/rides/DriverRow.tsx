@@ -55,12 +55,13 @@ export function SeatStrip({ seats }: { seats?: { total: number; free: number } }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Where the window is too narrow for the texts beside the picture, they go under it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   vehicle: { width: 65, height: 65, borderRadius: 12 },
-  text: { flex: 1, gap: 4 },
+  text: { flex: 1, minWidth: 100, gap: 4 },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.textColor },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  desc: { fontSize: 12, color: colors.descText },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  desc: { flexShrink: 1, fontSize: 12, color: colors.descText },
   rating: { fontSize: 12, fontWeight: 'bold', color: colors.textColor },
   icon: { width: 15, height: 15 },
   strip: { flexDirection: 'row', gap: 4 },

@@ -1,4 +1,12 @@
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { RedDot } from '@/assets/drawings/RedDot';
 import { colors } from '@/components/colors';
 import { rideEntryLabel, type RideEntry } from './rideEntry';
@@ -13,8 +21,12 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
+// What the band's padding leaves of the window: a card never runs past a narrow one.
+const BAND_PADDING = 40;
+
 /** A ride of the home band: time and day, pickup and drop, the riders, the status. */
 export function UpcomingRideCard({ ride, onPress, onFocus, style }: Props) {
+  const { width } = useWindowDimensions();
   return (
     <TouchableOpacity
       accessible
@@ -23,7 +35,7 @@ export function UpcomingRideCard({ ride, onPress, onFocus, style }: Props) {
       activeOpacity={0.8}
       onPress={onPress}
       onFocus={onFocus}
-      style={[styles.card, style]}
+      style={[styles.card, { maxWidth: width - BAND_PADDING }, style]}
       testID={`ride-card-${ride.id}`}
     >
       <View style={styles.topLine}>

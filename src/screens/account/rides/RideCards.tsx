@@ -4,6 +4,7 @@ import { accents, colors } from '@/components/colors';
 import { rideEntryLabel, type RideEntry } from '@/screens/rides/rideEntry';
 import { Picture } from '@/components/Picture';
 import { WordBreak } from '@/components/WordBreak';
+import { useNarrowWindow } from '@/components/shortWindow';
 
 const GREY_TEXT = '#717488';
 
@@ -25,9 +26,9 @@ function TimeRow({ item }: CardProps) {
   );
 }
 
-function AddressLines({ item }: CardProps) {
+function AddressLines({ item, narrow = false }: CardProps & { narrow?: boolean }) {
   return (
-    <View style={styles.addresses}>
+    <View style={[styles.addresses, narrow && styles.whole]}>
       <View style={styles.addressLine}>
         <Picture source={require('@/assets/greendot.png')} style={styles.dot} />
         <Text style={[styles.grey, styles.address]}>{item.name}</Text>
@@ -44,9 +45,11 @@ function AddressLines({ item }: CardProps) {
 
 /** A ride card's middle row: the addresses, then the pair of faces overlapping. */
 function RideMiddle({ item }: CardProps) {
+  // On a narrow window the faces go under the addresses, which keep the card's width.
+  const narrow = useNarrowWindow();
   return (
-    <View style={styles.middle}>
-      <AddressLines item={item} />
+    <View style={[styles.middle, narrow && styles.stacked]}>
+      <AddressLines item={item} narrow={narrow} />
       <View style={styles.pair}>
         <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
         <Image
@@ -61,11 +64,13 @@ function RideMiddle({ item }: CardProps) {
 
 /** A request card's middle row: one face, then the addresses. */
 function RequestMiddle({ item }: CardProps) {
+  // On a narrow window the addresses go under the face and take the card's width.
+  const narrow = useNarrowWindow();
   return (
-    <View style={[styles.middle, styles.spread]}>
+    <View style={[styles.middle, styles.spread, narrow && styles.stacked]}>
       <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
-      <View style={styles.requestAddresses}>
-        <AddressLines item={item} />
+      <View style={[styles.requestAddresses, narrow && styles.whole]}>
+        <AddressLines item={item} narrow={narrow} />
       </View>
     </View>
   );
@@ -244,6 +249,8 @@ const styles = StyleSheet.create({
   middle: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   addresses: { flexShrink: 1 },
   requestAddresses: { flexShrink: 1, marginLeft: 30 },
+  stacked: { flexWrap: 'wrap', rowGap: 8 },
+  whole: { width: '100%', marginLeft: 0 },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   dot: { width: 8, height: 8 },
   address: { marginLeft: 5, flexShrink: 1 },
@@ -253,9 +260,11 @@ const styles = StyleSheet.create({
   faceOnTop: { position: 'absolute', left: -20, top: 0 },
   status: { marginTop: 8, fontSize: 13, fontWeight: '600' },
   rule: { height: 1, marginVertical: 10, backgroundColor: colors.borderColor },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10 },
+  // As wide as the design draws it, or wider where larger text needs it.
   action: {
-    width: 110,
+    minWidth: 110,
+    paddingHorizontal: 8,
     minHeight: 44,
     borderRadius: 30,
     borderWidth: 1,

@@ -13,6 +13,7 @@ import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/components/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useDropDirection } from '@/components/useDropDirection';
+import { useShortWindow } from '@/components/shortWindow';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FieldError, RefusalLine } from '@/screens/auth/RefusalLine';
 import { PhotoChoiceModal } from '../photo/PhotoChoiceModal';
@@ -85,6 +86,7 @@ export function VehicleForm({ navigation, kind }: Props) {
   // An open list that ran under the pinned "Save" would hand its last rows' taps to the button:
   // where it would, it opens upwards.
   const saveBar = useRef<View>(null);
+  const short = useShortWindow();
   const {
     box: typeBox,
     direction: typeDirection,
@@ -120,13 +122,34 @@ export function VehicleForm({ navigation, kind }: Props) {
     if (await save.run((file) => addVehicle(entry, file), vehicleRefusals(entry))) leaveForms(navigation);
   };
 
+  // Pinned over the form's bottom while the window has room; on a short one it follows the last row.
+  const saveButton = (
+    <View ref={short ? undefined : saveBar} style={short ? styles.saveInline : styles.saveBar}>
+      {connected ? (
+        <>
+          <SaveProgress phase={save.phase} />
+          <RefusalLine message={save.line} />
+          <AppButton
+            title="Save"
+            bgColor={accents.orange}
+            onPress={() => void onSave()}
+            loading={save.phase === 'saving' || save.phase === 'uploading'}
+            disabled={save.phase === 'saving' || save.phase === 'uploading'}
+          />
+        </>
+      ) : (
+        <AppButton title="Save" bgColor={accents.orange} />
+      )}
+    </View>
+  );
+
   return (
     <SafeAreaView style={styles.root} edges={['bottom', 'left', 'right']}>
       <FocusedStatusBar style="dark" />
       <KeyboardAvoider style={styles.root}>
         <ScrollView
           keyboardShouldPersistTaps={kind.tapsWithKeyboard}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, short && styles.contentShort]}
           testID="vehicle-form"
         >
           <VehiclePicture
@@ -224,24 +247,9 @@ export function VehicleForm({ navigation, kind }: Props) {
               </View>
             </View>
           </View>
+          {short ? saveButton : null}
         </ScrollView>
-        <View ref={saveBar} style={styles.saveBar}>
-          {connected ? (
-            <>
-              <SaveProgress phase={save.phase} />
-              <RefusalLine message={save.line} />
-              <AppButton
-                title="Save"
-                bgColor={accents.orange}
-                onPress={() => void onSave()}
-                loading={save.phase === 'saving' || save.phase === 'uploading'}
-                disabled={save.phase === 'saving' || save.phase === 'uploading'}
-              />
-            </>
-          ) : (
-            <AppButton title="Save" bgColor={accents.orange} />
-          )}
-        </View>
+        {short ? null : saveButton}
       </KeyboardAvoider>
       <PhotoChoiceModal {...photo.choice} />
     </SafeAreaView>
@@ -263,4 +271,6 @@ const styles = StyleSheet.create({
   dropdown: { borderColor: colors.borderColor, borderRadius: 30, backgroundColor: colors.white },
   dropdownList: { borderColor: colors.borderColor },
   saveBar: { position: 'absolute', left: 0, right: 0, bottom: 16 },
+  contentShort: { paddingBottom: 16 },
+  saveInline: { marginTop: 24 },
 });

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PlaceField } from '@/app/routes';
 import { colors } from '@/components/colors';
 import { LoadState } from '@/components/LoadState';
@@ -38,7 +38,13 @@ export function HomePage({
   const bringIntoView = (index: number) => () =>
     band.current?.scrollToIndex({ index, viewOffset: spaced ? 20 : 0, animated: false });
   return (
-    <View style={styles.sheet} testID={testID}>
+    // A window too short for the fields and the band scrolls the sheet.
+    <ScrollView
+      style={styles.sheet}
+      contentContainerStyle={styles.sheetContent}
+      showsVerticalScrollIndicator={false}
+      testID={testID}
+    >
       <View style={styles.fields}>
         <LocationBar
           kind="pickup"
@@ -78,7 +84,7 @@ export function HomePage({
           />
         )}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -93,8 +99,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    overflow: 'hidden',
   },
+  sheetContent: { flexGrow: 1 },
   fields: { padding: 20, gap: 14 },
   pickup: { borderColor: '#3D5BF6' },
   drop: { borderColor: '#E8E8EB' },

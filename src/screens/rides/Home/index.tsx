@@ -8,6 +8,7 @@ import { MenuIcon } from '@/assets/drawings/MenuIcon';
 import { NotificationIcon } from '@/assets/drawings/NotificationIcon';
 import { accents, colors } from '@/components/colors';
 import { useExitGuard } from '@/components/useExitGuard';
+import { useShortWindow } from '@/components/shortWindow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { PoolTabs } from '@/components/PoolTabs';
 import { HomePage } from './HomePage';
@@ -21,6 +22,7 @@ export function Home({ navigation }: ScreenProps) {
   const openSearch = (field: PlaceField) =>
     backendConfigured() ? navigation.navigate(Routes.Search, { field }) : navigation.navigate(Routes.Search);
   const upcoming = useUpcomingRides(navigation);
+  const short = useShortWindow();
 
   return (
     <View style={styles.root}>
@@ -28,7 +30,7 @@ export function Home({ navigation }: ScreenProps) {
       <Image
         source={require('@/assets/Background.png')}
         resizeMode="cover"
-        style={styles.picture}
+        style={[styles.picture, short && styles.pictureShort]}
         accessibilityIgnoresInvertColors
       />
       <View style={styles.header}>
@@ -73,12 +75,16 @@ export function Home({ navigation }: ScreenProps) {
 }
 
 const PICTURE_HEIGHT = 300;
+// On a short window the picture gives the sheet below it what it can spare, keeping the tab bar
+// clear of the buttons at its top.
+const SHORT_PICTURE_HEIGHT = 240;
 // The tab bar and the top of the pages lie over the lower part of the picture.
 const OVERLAP = 120;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
   picture: { width: '100%', height: PICTURE_HEIGHT },
+  pictureShort: { height: SHORT_PICTURE_HEIGHT },
   header: {
     position: 'absolute',
     top: 48,

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { pressedByKey } from '@/platform/fieldPress';
 
 export type Day = { id: number; name: string };
@@ -19,19 +19,15 @@ type Props = {
   onToggle(id: number): void;
 };
 
+// A row that wraps onto a second line where the window is too narrow for the seven chips.
 export function DayChips({ selected, onToggle }: Props) {
   return (
-    <FlatList
-      horizontal
-      data={DAYS}
-      keyExtractor={(day) => String(day.id)}
-      extraData={selected}
-      scrollEnabled={false}
-      ItemSeparatorComponent={DayGap}
-      renderItem={({ item }) => {
+    <View style={styles.row}>
+      {DAYS.map((item) => {
         const on = selected.includes(item.id);
         return (
           <TouchableOpacity
+            key={item.id}
             accessibilityRole="checkbox"
             accessibilityLabel={item.name}
             aria-checked={on}
@@ -46,16 +42,13 @@ export function DayChips({ selected, onToggle }: Props) {
             <Text style={[styles.name, on ? styles.nameOn : styles.nameOff]}>{item.name}</Text>
           </TouchableOpacity>
         );
-      }}
-    />
+      })}
+    </View>
   );
 }
 
-function DayGap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, columnGap: 5, rowGap: 14 },
   chip: {
     minWidth: 30,
     minHeight: 30,
@@ -66,8 +59,8 @@ const styles = StyleSheet.create({
   },
   chipOff: { backgroundColor: '#6464644D' },
   chipOn: { backgroundColor: '#656565' },
-  name: { fontSize: 9 },
+  // The least size a label is drawn at anywhere in the app.
+  name: { fontSize: 12 },
   nameOff: { color: '#111111' },
   nameOn: { color: '#FFFFFF' },
-  gap: { width: 5 },
 });

@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   offerInput: { flex: 1, backgroundColor: colors.white, fontSize: 14 },
   regular: { marginTop: 16 },
   regularLabel: { fontSize: 14, fontWeight: '600', color: colors.textColor, marginBottom: 10 },
-  daysRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  daysRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
 });

@@ -5,6 +5,7 @@ import DropDownPicker, {
 } from 'react-native-dropdown-picker';
 import { Seater } from '@/assets/drawings/Seater';
 import { colors } from '@/components/colors';
+import { useNarrowWindow } from '@/components/shortWindow';
 import { useDropDirection } from '@/components/useDropDirection';
 import { focusWithKeys } from '@/platform/screenShown';
 import type { TripFormState } from './useTripForm';
@@ -41,6 +42,8 @@ export function SeatPicker({ form }: Props) {
     form.setSeatValue(value);
     focusWithKeys(box.current);
   };
+  // On a narrow window the field takes the form's width, and a wider list would run off its side.
+  const narrow = useNarrowWindow();
   return (
     <View ref={box} style={styles.box}>
       <DropDownPicker<string>
@@ -63,7 +66,7 @@ export function SeatPicker({ form }: Props) {
         textStyle={styles.text}
         labelStyle={styles.label}
         placeholderStyle={styles.placeholder}
-        dropDownContainerStyle={styles.list}
+        dropDownContainerStyle={[styles.list, narrow && styles.listNarrow]}
         dropDownDirection={direction}
         maxHeight={LIST_HEIGHT}
         testID="seat-picker"
@@ -96,6 +99,7 @@ const styles = StyleSheet.create({
     borderColor: colors.borderColor,
     borderRadius: 12,
   },
+  listNarrow: { width: '100%' },
   item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   itemText: { fontSize: 14, color: colors.textColor },
   itemSelected: { fontWeight: 'bold' },

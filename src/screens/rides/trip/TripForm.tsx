@@ -142,9 +142,11 @@ const styles = StyleSheet.create({
   swapRow: { alignItems: 'flex-end', marginVertical: 2, paddingRight: 8 },
   swap: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   swapIcon: { width: 20, height: 20 },
-  dateRow: { flexDirection: 'row', marginTop: 16, gap: 12, zIndex: 10 },
+  // Where the window is too narrow for the two side by side, what stands beside the date goes under it.
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16, gap: 12, zIndex: 10 },
   dateField: {
     flex: 1,
+    minWidth: 130,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,6 +160,6 @@ const styles = StyleSheet.create({
   },
   dateText: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, paddingVertical: 6 },
   datePart: { fontSize: 14, color: colors.textColor },
-  beside: { flex: 1 },
+  beside: { flex: 1, minWidth: 120 },
   action: { marginHorizontal: 0, marginTop: 24 },
 });

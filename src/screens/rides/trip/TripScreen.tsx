@@ -23,6 +23,7 @@ import { colors } from '@/components/colors';
 import { DateTimePicker } from '@/platform/DateTimePicker';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
+import { useShortWindow } from '@/components/shortWindow';
 import { PoolTabs } from '@/components/PoolTabs';
 import { SeatPicker } from './SeatPicker';
 import type { Notice } from './FormLine';
@@ -45,8 +46,10 @@ export type TripScreenProps = {
   offerTab: OfferTabSlots;
 };
 
-// Enough of the map for the transparent header's back button to stand on.
+// Enough of the map for the transparent header's back button to stand on; on a short window,
+// just the button's own height, leaving the rest to the forms.
 const PICTURE_FLOOR = 120;
+const SHORT_PICTURE_FLOOR = 64;
 
 // Each measured on its own, none depending on the floor they set, so the layout settles at once.
 type Heights = { screen: number; tabBar: number; first: number; second: number };
@@ -55,13 +58,14 @@ type Heights = { screen: number; tabBar: number; first: number; second: number }
  * The least height the tab view needs to show the taller of the two forms whole, within what
  * the screen can give it once the picture keeps its floor; 0 until everything has been measured.
  */
-function tabViewFloor({ screen, tabBar, first, second }: Heights): number {
+function tabViewFloor({ screen, tabBar, first, second }: Heights, floor: number): number {
   if (!screen || !tabBar) return 0;
-  return Math.max(0, Math.min(tabBar + Math.max(first, second), screen - PICTURE_FLOOR));
+  return Math.max(0, Math.min(tabBar + Math.max(first, second), screen - floor));
 }
 
 export function TripScreen({ navigation, route, form, pictureShare = 1, offerTab }: TripScreenProps) {
   const [heights, setHeights] = useState<Heights>({ screen: 0, tabBar: 0, first: 0, second: 0 });
+  const pictureFloor = useShortWindow() ? SHORT_PICTURE_FLOOR : PICTURE_FLOOR;
   // One handler per height, made once: the layout settling re-renders this screen alone, and the
   // forms (handed the same props) are not drawn again for it. A screen that is hidden (another
   // shown above it, or drawn ahead of its opening) measures nothing, and keeps what it had.
@@ -132,7 +136,7 @@ export function TripScreen({ navigation, route, form, pictureShare = 1, offerTab
           style={[styles.picture, { flex: pictureShare }]}
           accessibilityIgnoresInvertColors
         />
-        <View style={[styles.tabs, { minHeight: tabViewFloor(heights) }]}>
+        <View style={[styles.tabs, { minHeight: tabViewFloor(heights, pictureFloor) }]}>
           {/* Both forms are drawn with the screen: the picture gives way to the taller of the
               two, and one measured only when its tab is chosen would move the tab bar (and the
               tab under the finger) as it is. */}
