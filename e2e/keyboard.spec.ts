@@ -86,6 +86,50 @@ test.describe('by keyboard alone', () => {
     expect(problems).toEqual([]);
   });
 
+  test('the date by the keys: the calendar and clock typed into, and the narrow window’s own field', async ({
+    page,
+    problems,
+  }) => {
+    await startWith(page, { user: { id: 1 } });
+    await pressOn(page, 'Enter Pickup Location');
+    await pressOn(page, /^RR9C\+QM/);
+    const form = shownId(page, 'trip-form-first');
+    await expect(form).toBeVisible();
+    await pressOn(page, /^Date: /);
+    // The calendar's pencil turns it into a typed date; the clock's toggle into typed hours.
+    await pressOn(page, 'Type in date');
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('12282027');
+    await pressOn(page, 'Save');
+    await pressOn(page, 'toggle keyboard');
+    // The clock's hour and minute fields have no name of their own: Tab on to the hours.
+    const hours = page.locator('input[maxlength="2"]').first();
+    for (let i = 0; i < 10 && !(await hours.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(hours).toBeFocused();
+    await expect(hours).toBeInViewport({ ratio: 1 });
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('4');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('36');
+    await pressOn(page, 'PM', ' ');
+    await pressOn(page, 'Ok');
+    await expect(form.getByTestId('date-field')).toHaveText('28 Dec, 04.36 PM');
+
+    await page.setViewportSize({ width: 180, height: 320 });
+    await expectFocusOn(page, /^Date: /);
+    await page.keyboard.press('Enter');
+    const field = page.getByLabel('Date and time', { exact: true });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('03102027');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.type('1115AM');
+    await page.keyboard.press('Enter');
+    await expect(form.getByTestId('date-field')).toHaveText('10 Mar, 11.15 AM');
+    expect(problems).toEqual([]);
+  });
+
   test('sign-up and verification: Enter in the last field sends the form', async ({ page, problems }) => {
     await startWith(page, { onboard: 'visited onboarding' });
     await expect(shownId(page, 'sign-in')).toBeVisible();

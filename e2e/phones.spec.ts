@@ -16,18 +16,27 @@ import { expectDateShownWhole, goBack, pickTripDay, shownId, shownLabel, typeTri
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-// One of the widest dates the field shows.
+// One of the widest dates the field shows. A window too narrow for the kit's calendar and clock
+// gets the browser's own date and time field: a time already gone is refused there first.
 async function pickWideDate(page: Page, form: Locator) {
   await swipeTo(page, form.getByTestId('date-field'), form);
-  await pickTripDay(page, form, { monthsOn: 9, day: 28 });
-  await typeTripTime(page, { hours: '4', minutes: '36', half: 'PM' });
+  if ((page.viewportSize()?.width ?? 0) < 300) {
+    await tapAt(page, form.getByTestId('date-field'));
+    const field = page.getByLabel('Date and time', { exact: true });
+    await expect(field, 'the date and time field lies in the window').toBeInViewport({ ratio: 1 });
+    await field.fill('2027-03-10T08:00');
+    await tapAt(page, page.getByRole('button', { name: 'Ok', exact: true }));
+    await expect(page.getByRole('alert').filter({ hasText: 'That time has passed' })).toBeVisible();
+    await field.fill('2027-12-28T16:36');
+    await expectNothingCut(page);
+    await tapAt(page, page.getByRole('button', { name: 'Ok', exact: true }));
+  } else {
+    await pickTripDay(page, form, { monthsOn: 9, day: 28 });
+    await typeTripTime(page, { hours: '4', minutes: '36', half: 'PM' });
+  }
   await expect(form.getByTestId('date-field')).toHaveText('28 Dec, 04.36 PM');
   await expectDateShownWhole(form);
 }
-
-// The kit's calendar and clock are drawn at a set size (the clock's dial alone is 256 across):
-// on the zoomed phone they do not fit, and the date is left to the larger windows.
-const kitPickersFit = (page: Page) => (page.viewportSize()?.width ?? 0) >= 320;
 
 /** Opens a dropdown of a vehicle form and taps each of its items in turn, each where it shows. */
 async function chooseEach(page: Page, form: Locator, name: string, items: string[]) {
@@ -123,7 +132,7 @@ for (const phone of PHONES) {
       await expect(form).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'location-details');
-      if (kitPickersFit(page)) await pickWideDate(page, form);
+      await pickWideDate(page, form);
       // The seat list opens where all of it can be seen, and its last row takes a tap.
       await swipeAndTap(page, form.getByLabel('Seat, choose how many'), form);
       await expect(shownId(page, 'seat-item-3 Seat')).toBeInViewport({ ratio: 1 });
@@ -187,7 +196,7 @@ for (const phone of PHONES) {
       await swipeAndTap(page, shownId(page, 'tab-second'));
       const offer = shownId(page, 'trip-form-second');
       await expect(offer.getByText('Regular Ride')).toBeVisible();
-      if (kitPickersFit(page)) await pickWideDate(page, offer);
+      await pickWideDate(page, offer);
       await swipeAndTap(page, offer.getByRole('checkbox', { name: 'Sun' }), offer);
       await expect(offer.getByRole('checkbox', { name: 'Sun' })).toBeChecked();
       await swipeAndTap(page, offer.getByRole('switch', { name: 'Regular Ride' }), offer);

@@ -57,6 +57,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       CORS_ORIGINS: origin,
       LOG_LEVEL: 'warn',
+      // Every person of the run signs up from this one address: the hourly texts an address may
+      // ask for would run out partway through the suite.
+      LIMITS_FACTOR: '10',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

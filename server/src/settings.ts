@@ -45,7 +45,8 @@ export interface Settings {
   pollTailMs: number;
   /**
    * What every limit's allowance is multiplied by: 1 but for a benchmark, which would otherwise
-   * measure 429s. Refused in production.
+   * measure 429s, and the browser tests, whose people all come from one address. Refused in
+   * production.
    */
   limitFactor: number;
 }
