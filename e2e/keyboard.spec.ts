@@ -120,10 +120,13 @@ test.describe('by keyboard alone', () => {
     await page.setViewportSize({ width: 180, height: 320 });
     await expectFocusOn(page, /^Date: /);
     await page.keyboard.press('Enter');
-    const field = page.getByLabel('Date and time', { exact: true });
-    await expect(field).toBeFocused();
+    await expect(page.getByLabel('Date', { exact: true })).toBeFocused();
     await page.keyboard.type('03102027');
-    await page.keyboard.press('ArrowRight');
+    // Tab first passes the date's own segments it has not filled, if any.
+    const time = page.getByLabel('Time', { exact: true });
+    for (let i = 0; i < 3 && !(await time.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await expect(time).toBeFocused();
     await page.keyboard.type('1115AM');
     await page.keyboard.press('Enter');
     await expect(form.getByTestId('date-field')).toHaveText('10 Mar, 11.15 AM');

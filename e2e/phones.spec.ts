@@ -17,17 +17,21 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 // One of the widest dates the field shows. A window too narrow for the kit's calendar and clock
-// gets the browser's own date and time field: a time already gone is refused there first.
+// gets the browser's own date and time fields: a time already gone is refused there first.
 async function pickWideDate(page: Page, form: Locator) {
   await swipeTo(page, form.getByTestId('date-field'), form);
   if ((page.viewportSize()?.width ?? 0) < 300) {
     await tapAt(page, form.getByTestId('date-field'));
-    const field = page.getByLabel('Date and time', { exact: true });
-    await expect(field, 'the date and time field lies in the window').toBeInViewport({ ratio: 1 });
-    await field.fill('2027-03-10T08:00');
+    const day = page.getByLabel('Date', { exact: true });
+    const time = page.getByLabel('Time', { exact: true });
+    for (const field of [day, time])
+      await expect(field, 'the field lies in the window').toBeInViewport({ ratio: 1 });
+    await day.fill('2027-03-10');
+    await time.fill('08:00');
     await tapAt(page, page.getByRole('button', { name: 'Ok', exact: true }));
     await expect(page.getByRole('alert').filter({ hasText: 'That time has passed' })).toBeVisible();
-    await field.fill('2027-12-28T16:36');
+    await day.fill('2027-12-28');
+    await time.fill('16:36');
     await expectNothingCut(page);
     await tapAt(page, page.getByRole('button', { name: 'Ok', exact: true }));
   } else {

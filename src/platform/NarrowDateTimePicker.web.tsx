@@ -5,27 +5,28 @@ import { accents, colors } from '@/components/colors';
 import type { DateTimePickerProps } from './DateTimePicker.types';
 import { GONE_TITLE, departureGone, laterLine } from './departure';
 
-const FORMAT = 'YYYY-MM-DDTHH:mm';
-
 /**
- * The date and time as one field of the browser's own, for a window too narrow for the kit's
- * calendar and clock (their cards are drawn at least 280 wide). The browser's field is typed
- * into segment by segment, by the keys as well as by taps, and opens the phone's own picker.
+ * The date and the time in fields of the browser's own, for a window too narrow for the kit's
+ * calendar and clock (their cards are drawn at least 280 wide). The browser's fields are typed
+ * into segment by segment, by the keys as well as by taps, and open the phone's own pickers.
  */
 export function NarrowDateTimePicker({ visible, minimumDate, onConfirm, onCancel }: DateTimePickerProps) {
-  const [value, setValue] = useState('');
+  const [day, setDay] = useState('');
+  const [time, setTime] = useState('');
   const [refusal, setRefusal] = useState<string | null>(null);
   const [shown, setShown] = useState(false);
   // Each opening starts from the earliest time the form takes.
   if (visible !== shown) {
     setShown(visible);
     if (visible) {
-      setValue(dayjs(minimumDate).format(FORMAT));
+      setDay(dayjs(minimumDate).format('YYYY-MM-DD'));
+      // The clock opens on the time it is, as the kit's does.
+      setTime(dayjs().format('HH:mm'));
       setRefusal(null);
     }
   }
   const confirm = () => {
-    const chosen = parseLocal(value);
+    const chosen = parseLocal(`${day}T${time}`);
     if (!chosen) {
       setRefusal('Enter a date and a time');
       return;
@@ -37,6 +38,31 @@ export function NarrowDateTimePicker({ visible, minimumDate, onConfirm, onCancel
     }
     onConfirm(chosen);
   };
+  const field = ({
+    label,
+    onChange,
+    ...rest
+  }: {
+    type: 'date' | 'time';
+    label: string;
+    value: string;
+    min?: string;
+    autoFocus?: boolean;
+    onChange(value: string): void;
+  }) =>
+    createElement('input', {
+      ...rest,
+      'aria-label': label,
+      onChange: (e: { target: { value: string } }) => {
+        onChange(e.target.value);
+        setRefusal(null);
+      },
+      onKeyDown: (e: { key: string }) => {
+        if (e.key === 'Enter') confirm();
+        if (e.key === 'Escape') onCancel();
+      },
+      style: fieldStyle,
+    });
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel}>
       <View style={styles.shade}>
@@ -44,22 +70,17 @@ export function NarrowDateTimePicker({ visible, minimumDate, onConfirm, onCancel
           <Text style={styles.title} accessibilityRole="header">
             Date & Time
           </Text>
-          {createElement('input', {
-            type: 'datetime-local',
-            'aria-label': 'Date and time',
-            value,
-            min: dayjs(minimumDate).format(FORMAT),
+          {/* The day and the time each in a field of its own: one field for both is wider than a
+              zoomed window and hides its time. */}
+          {field({
+            type: 'date',
+            label: 'Date',
+            value: day,
+            min: dayjs(minimumDate).format('YYYY-MM-DD'),
             autoFocus: true,
-            onChange: (e: { target: { value: string } }) => {
-              setValue(e.target.value);
-              setRefusal(null);
-            },
-            onKeyDown: (e: { key: string }) => {
-              if (e.key === 'Enter') confirm();
-              if (e.key === 'Escape') onCancel();
-            },
-            style: fieldStyle,
+            onChange: setDay,
           })}
+          {field({ type: 'time', label: 'Time', value: time, onChange: setTime })}
           {refusal ? (
             <Text style={styles.refusal} role="alert">
               {refusal}
@@ -79,7 +100,7 @@ export function NarrowDateTimePicker({ visible, minimumDate, onConfirm, onCancel
   );
 }
 
-/** The field's value (local time, `2027-12-28T16:36`) as a date, or null while it is incomplete. */
+/** The fields' values together (local time, `2027-12-28T16:36`) as a date, or null while it is incomplete. */
 function parseLocal(value: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(value);
   if (!m) return null;
