@@ -26,6 +26,18 @@ after(() => testStore.drop());
 
 const env = () => ({ DATA_DIR: testStore.dataDir, DATABASE_URL: testStore.databaseUrl });
 
+/** A driver with a ride offered through `h`, and a rider who can join it. */
+async function offeredRide(h: Harness) {
+  const driver = await quickUser(fixtures, 'Dana Driver');
+  const rider = await quickUser(fixtures, 'Rui Rider');
+  const offered = await h.call(
+    'offerRide',
+    { from: 'spot-3', to: 'spot-9', departAt: '2026-03-03T08:30:00-05:00', seats: '3' },
+    { token: driver.token },
+  );
+  return { driver, rider, rideId: offered.json().ride.id as string };
+}
+
 function assertUnavailable(answer: Answer) {
   assert.equal(answer.status, 503, JSON.stringify(answer.body));
   assert.equal(answer.body.error, 'unavailable');
@@ -122,14 +134,7 @@ describe('a statement held for seconds', { skip: !onPostgres && 'PostgreSQL only
   after(() => h.app.close());
 
   test('cancels it with a 503, while what does not wait on it answers', async () => {
-    const driver = await quickUser(fixtures, 'Dana Driver');
-    const rider = await quickUser(fixtures, 'Rui Rider');
-    const offered = await h.call(
-      'offerRide',
-      { from: 'spot-3', to: 'spot-9', departAt: '2026-03-03T08:30:00-05:00', seats: '3' },
-      { token: driver.token },
-    );
-    const rideId = offered.json().ride.id;
+    const { driver, rider, rideId } = await offeredRide(h);
     // Another connection holds every ride for as long as it likes, as a long migration or a stuck
     // report would.
     const holder = new pg.Client({ connectionString: testStore.databaseUrl });
@@ -164,14 +169,7 @@ describe(
       const store = await testStore.open();
       const h = await createHarness({ store });
       try {
-        const driver = await quickUser(fixtures, 'Dana Driver');
-        const rider = await quickUser(fixtures, 'Rui Rider');
-        const offered = await h.call(
-          'offerRide',
-          { from: 'spot-3', to: 'spot-9', departAt: '2026-03-03T08:30:00-05:00', seats: '3' },
-          { token: driver.token },
-        );
-        const rideId = offered.json().ride.id;
+        const { driver, rider, rideId } = await offeredRide(h);
         const joined = await h.call('joinRide', { rideId, seats: '1' }, { token: rider.token });
         assert.equal(joined.statusCode, 201);
         const conversationId = joined.json().conversationId;
