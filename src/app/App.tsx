@@ -5,9 +5,11 @@ import { GestureRoot } from '@/platform/GestureRoot';
 import { KitProvider } from '@/platform/KitProvider';
 import { restoreSession } from '@/api/session';
 import { configStore } from '@/state';
+import { askForIconFonts } from './iconFonts';
 import { AppContainer } from './navigators';
 
 const { store, persistor } = configStore();
+askForIconFonts();
 
 export default function App() {
   return (

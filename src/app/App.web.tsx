@@ -21,7 +21,12 @@ type Rest = typeof import('./afterSplash');
  */
 let rest: Rest | undefined;
 let restLoading: Promise<Rest> | undefined;
-const loadRest = () => (restLoading ??= import('./afterSplash').then((r) => (rest = r)));
+// The icon fonts are asked for before the first icon mounts (see iconFonts.ts).
+const loadRest = () =>
+  (restLoading ??= import('./afterSplash').then((r) => {
+    r.askForIconFonts();
+    return (rest = r);
+  }));
 
 // A page has no safe-area insets (it does not ask to draw under the phone's bars), so the splash
 // is handed none rather than waiting for a provider to measure them before it draws.

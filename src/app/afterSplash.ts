@@ -5,3 +5,4 @@
 export { KitProvider } from '@/platform/KitProvider';
 export { AppContainer } from './navigators';
 export { restoreSession } from '@/api/session';
+export { askForIconFonts } from './iconFonts';
