@@ -13,8 +13,8 @@ import { tokenVault } from '@/platform/secureToken';
 export const TEST_BASE_URL = 'http://127.0.0.1:9/rest/';
 export const SIGNED_IN = { id: 'u-me', fullname: 'Dana Ortiz' };
 
-/** The operation's answer: a status (200 unless told) and a JSON body. */
-export type Answer = { status?: number; body: unknown };
+/** The operation's answer: a status (200 unless told), a JSON body and any further headers. */
+export type Answer = { status?: number; body: unknown; headers?: Record<string, string> };
 export type Handler = (fields: Record<string, string>) => Answer | Promise<Answer>;
 
 // The spies `serve` sets; only these are undone after each test, not those the test file set.
@@ -55,8 +55,11 @@ export async function serve(handlers: Record<string, Handler>): Promise<Calls> {
     calls.push({ operation, fields });
     const handler = all[operation];
     if (!handler) throw new TypeError('Network request failed');
-    const { status = 200, body } = await handler(fields);
-    return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+    const { status = 200, body, headers } = await handler(fields);
+    return new Response(JSON.stringify(body), {
+      status,
+      headers: { 'content-type': 'application/json', ...headers },
+    });
   });
   // The phone's keystore is the one part that cannot run here: it hands back the saved token.
   let saved: string | null = null;

@@ -18,6 +18,7 @@ export const NOT_SENT = 'Not sent. Check your connection and press send to try a
 export const NO_MESSAGES = 'No messages yet. Say hello and where you will wait.';
 const LINK_LINES: Partial<Record<Link, string>> = {
   offline: 'Joruva could not be reached. Trying again…',
+  busy: 'Joruva is busy. Trying again shortly…',
   gone: 'This conversation is not available.',
 };
 

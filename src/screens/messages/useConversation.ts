@@ -5,7 +5,7 @@ import { ServerRefusal } from '@/api/backend';
 import { LONGEST_WAIT_S, listMessages, type Message } from '@/api/messages';
 
 /** How the conversation stands with the server. */
-export type Link = 'loading' | 'live' | 'offline' | 'gone';
+export type Link = 'loading' | 'live' | 'offline' | 'busy' | 'gone';
 
 // After a failed read the next one waits a little longer each time, up to this.
 const RETRY_MS = [1000, 2000, 5000, 10_000];
@@ -84,13 +84,16 @@ export function useConversation(conversationId: string, onArrived?: (messages: M
           if (!first && fresh.length) arrived.current?.(fresh);
         } catch (error) {
           if (stopped) return;
-          if (error instanceof ServerRefusal && error.refusal.status !== 429) {
+          const refusal = error instanceof ServerRefusal ? error.refusal : undefined;
+          if (refusal && refusal.status !== 429) {
             // Not a member, or the session ended: asking again will not change the answer.
             setLink('gone');
             return;
           }
-          setLink('offline');
-          await pause(RETRY_MS[Math.min(failures++, RETRY_MS.length - 1)]);
+          const backOff = RETRY_MS[Math.min(failures++, RETRY_MS.length - 1)];
+          // Too many reads for now: the server says how long to wait before the next.
+          setLink(refusal ? 'busy' : 'offline');
+          await pause(refusal?.retryAfter ? refusal.retryAfter * 1000 : backOff);
         }
       }
     })();
