@@ -229,6 +229,39 @@ describe('the code and its resend', () => {
 });
 
 describe('a session the server ends', () => {
+  it('does not end the user’s new session for a late refusal of a request of the old one', async () => {
+    const phone = await signedUp();
+    const old = savedToken()!;
+    const leave = jest.fn();
+    m.session.onSessionEnded(leave);
+    // A slow network: the old session's read reaches the server only when the test lets it,
+    // after the user has signed out and in again, and the server refuses its revoked token.
+    let letThrough!: () => void;
+    const through = new Promise<void>((go) => (letThrough = go));
+    const realFetch = global.fetch;
+    const slow = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const sent = new Headers(init?.headers).get('X-AUTH-TOKEN');
+      if (sent === old && String(input).endsWith('/getMe')) await through;
+      return realFetch(input, init);
+    });
+    try {
+      const late = m.session.callAsUser('getMe');
+      await m.accounts.accounts.signOut();
+      expect(await m.accounts.accounts.signIn(phone, PASSWORD)).toEqual({ ok: true });
+      const fresh = savedToken();
+      leave.mockClear();
+      letThrough();
+      await expect(late).rejects.toMatchObject({ refusal: { status: 401 } });
+      expect(savedToken()).toBe(fresh);
+      expect(user()?.fullname).toBe('Ann Lee');
+      expect(m.session.sessionNotice.current()).toBeNull();
+      expect(leave).not.toHaveBeenCalled();
+      expect(await m.session.callAsUser('getMe')).toMatchObject({ user: { fullname: 'Ann Lee' } });
+    } finally {
+      slow.mockRestore();
+    }
+  });
+
   it('ends here on the next request: keystore and details cleared, sign-in told why', async () => {
     await signedUp();
     const leave = jest.fn();
