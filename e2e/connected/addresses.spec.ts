@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, startWith, test } from '../fixtures';
 import { backAndAnswer } from '../history';
-import { PASSWORD, api, button, existingAccount, heading, logOut, shown, signIn } from './people';
+import { PASSWORD, api, button, existingAccount, heading, logOut, ownName, shown, signIn } from './people';
 import { MORNING, TODAY, ZONE, choosePlace, daysOn, departAt, pickDeparture } from './trips';
 
 test.use({ timezoneId: ZONE });
@@ -32,7 +32,7 @@ test('the rider’s road: back and forward through what was found, and a reload 
   page,
   problems,
 }) => {
-  const driver = 'Noor Haddad';
+  const driver = ownName('Noor Haddad');
   const day = daysOn(TODAY, 5);
   const { token } = await api<{ token: string }>('signIn', {
     phone: await existingAccount(driver),

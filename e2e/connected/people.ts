@@ -1,6 +1,6 @@
 // What the connected browser tests share: accounts made through the server itself, codes read
 // from its outbox, and the steps a person takes to sign in and out.
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { expect } from '../fixtures';
@@ -14,6 +14,11 @@ export const API_KEY = '8we4KcbhK9DiO7t6F6TDzuwRvrtEsYcNgBJcDL';
 export function newPhone() {
   return `555 ${randomInt(100, 999)} ${randomInt(1000, 9999)}`;
 }
+/**
+ * `name` with a tag no other pass of the run has: every test shares one server, so a test that
+ * looks a ride up by its driver's name finds its own, not one an earlier pass left behind.
+ */
+export const ownName = (name: string) => `${name} ${randomBytes(3).toString('hex')}`;
 export const stored = (phone: string) => `+${phone.replace(/\D/g, '')}`;
 
 /** The code of the newest text the server "sent" to `phone`, read from its outbox. */

@@ -4,7 +4,17 @@
 // days ahead is ahead for the server too, whatever day the run is on.
 import { devices, type Browser, type Page } from '@playwright/test';
 import { expect, snap, startWith, test } from '../fixtures';
-import { PASSWORD, api, existingAccount, heading, openMyRequest, person, shown, signIn } from './people';
+import {
+  PASSWORD,
+  api,
+  existingAccount,
+  heading,
+  openMyRequest,
+  ownName,
+  person,
+  shown,
+  signIn,
+} from './people';
 import { MONTHS, MORNING, TODAY, ZONE, daysOn, departAt, enterTrip, pickDeparture, two } from './trips';
 
 test.use({ timezoneId: ZONE });
@@ -47,7 +57,7 @@ for (const [width, height] of [
     browser,
   }) => {
     test.setTimeout(120_000);
-    const driver = `Dana Okafor ${width}`;
+    const driver = ownName(`Dana Okafor ${width}`);
     const day = daysOn(TODAY, 3);
     await page.setViewportSize({ width, height });
     await page.clock.setSystemTime(MORNING);
@@ -152,7 +162,7 @@ for (const [width, height] of [
     problems,
   }) => {
     const day = daysOn(TODAY, 4);
-    const driver = `Lee Wong ${width}`;
+    const driver = ownName(`Lee Wong ${width}`);
     const { ride } = await api<{ ride: { id: string } }>(
       'offerRide',
       { from: 'spot-5', to: 'spot-6', departAt: departAt(day, 14, 7), seats: '1' },
