@@ -50,12 +50,17 @@ test('sign-in by Enter; the search, a place and the trip form by the keys', asyn
 
   await pressOn(page, 'Enter Pickup Location');
   await expect(shown(page, 'search-result-spot-1')).toBeVisible();
+  // The keys go on from where the new screen puts them, as a person's would.
+  await expectFocusOn(page, 'Go back');
   await tabTo(page, 'Search');
   await page.keyboard.type('Union');
   await page.keyboard.press('Enter');
+  // Only what was found for "Union" is walked: the list before it may be replaced mid-walk.
+  await expect(shown(page, 'search-result-spot-1')).toBeHidden();
   await pressOn(page, /^Union Station/);
   const form = shown(page, 'trip-form-first');
   await expect(form.getByLabel('Enter Pickup Location')).toHaveValue(/Union Station/);
+  await expectFocusOn(page, 'Go back');
   // "Find Pool" with no drop and no day: the form says so, and the keyboard goes back to both.
   await tabTo(page, 'Seat, choose how many');
   await pressOn(page, 'Find Pool');
@@ -83,8 +88,13 @@ test('the rider opens her ride and the conversation by the keys, and Enter sends
 
   await pressOn(page, new RegExp(`^Riding with ${driver.name}`));
   await expect(heading(page, 'My Ride')).toBeVisible();
+  await expectFocusOn(page, 'Go back');
   await pressOn(page, new RegExp(`^Riding with ${driver.name}`));
-  await expect(shown(page, 'message-screen').getByText(driver.name, { exact: true })).toBeVisible();
+  const conversation = shown(page, 'message-screen');
+  await expect(conversation.getByText(driver.name, { exact: true })).toBeVisible();
+  await expectFocusOn(page, 'Go back');
+  // The reply is written once the conversation has been read, as a person would.
+  await expect(conversation.getByText('No messages yet. Say hello and where you will wait.')).toBeVisible();
   await tabTo(page, 'Write a reply');
   await page.keyboard.type('I will wait by the north doors.');
   await page.keyboard.press('Enter');
