@@ -20,7 +20,15 @@ async function looksAsBefore(page: Page, name: string) {
     await Promise.all(
       Array.from(document.images)
         .filter((img) => !img.complete)
-        .map((img) => new Promise((done) => img.addEventListener('loadend', done, { once: true }))),
+        // An image ends with "load" or "error"; it has no "loadend", so waiting for that would
+        // hang whenever a picture is still on its way (a busy machine).
+        .map(
+          (img) =>
+            new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+        ),
     );
   });
   // A pager coming to rest moves by fractions of a pixel for a while.
