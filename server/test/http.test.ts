@@ -287,7 +287,12 @@ describe('secrets', () => {
       settings: { mode: 'production' },
     });
     const { code, tokens } = await walkThrough(production, phone);
-    const record = JSON.parse(readFileSync(outbox, 'utf8').trim().split('\n').at(-1)!);
+    // The walk registers the number again once it is taken: the last line is its owner's warning.
+    const record = readFileSync(outbox, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { text: string })
+      .find((line) => line.text.includes(code));
     assert.deepEqual(record, {
       to: phone,
       text: `Your Joruva code is ${code}. It expires in 10 minutes.`,

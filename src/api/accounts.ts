@@ -83,6 +83,8 @@ function refused(error: unknown): Outcome {
 
 type SignedIn = { token: string; user: unknown };
 
+const CODE_SENT = new Set(['not_verified', 'code_required']);
+
 /** The app with a back end: every answer comes from the server. */
 export function serverAccounts(clock: () => number = Date.now): Accounts {
   // The number being verified, as typed (shown) and as the server keeps it (sent).
@@ -103,7 +105,9 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
         await startSession(token, user);
         return OK;
       } catch (error) {
-        if (error instanceof ServerRefusal && error.refusal.error === 'not_verified') {
+        // Both answers name the phone a code went to: an account not yet verified, or a sign-in that
+        // many wrong passwords elsewhere made ask for a code as well.
+        if (error instanceof ServerRefusal && CODE_SENT.has(String(error.refusal.error))) {
           const { body } = error.refusal;
           awaitCode(phone, typeof body.phone === 'string' ? body.phone : phone, body.resendAfter);
           return { ok: false, message: error.refusal.message, verify: true };

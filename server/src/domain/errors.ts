@@ -9,6 +9,7 @@ export type ErrorCode =
   | 'unauthorized'
   | 'wrong_credentials'
   | 'not_verified'
+  | 'code_required'
   | 'not_found'
   | 'phone_taken'
   | 'no_seat'
@@ -34,6 +35,7 @@ export const STATUS: Record<ErrorCode, number> = {
   unauthorized: 401,
   wrong_credentials: 401,
   not_verified: 403,
+  code_required: 403,
   link_expired: 403,
   not_found: 404,
   phone_taken: 409,
@@ -73,6 +75,8 @@ export const MESSAGES = {
   badRequest: 'The request could not be read.',
   unavailable: 'The service is busy. Please try again shortly.',
   internal: 'Something went wrong. Please try again.',
+  textNotSent: 'We could not send the text just now. Please try again.',
+  codeRequired: 'For your safety, enter the code we have texted to this phone.',
 } as const;
 
 /** Extra fields a refusal may carry beside error, message and field. */

@@ -22,7 +22,6 @@ export const TEXTS_PER_ADDRESS: Window = { max: 40, windowMs: HOUR };
 // Someone typing fast in a lively chat sends a message every few seconds; a script sends far more.
 export const MESSAGES_PER_USER: Window = { max: 30, windowMs: MINUTE };
 
-export const SIGN_IN_FAILURES_PER_PHONE: Window = { max: 10, windowMs: 15 * MINUTE };
 export const SIGN_IN_ATTEMPTS_PER_ADDRESS: Window = { max: 100, windowMs: 15 * MINUTE };
 export const VERIFY_ATTEMPTS_PER_ADDRESS: Window = { max: 60, windowMs: 15 * MINUTE };
 
@@ -81,3 +80,16 @@ export const LIST_MAX = 100;
 export function secondsUntil(untilMs: number, nowMs: number): number {
   return Math.max(1, Math.ceil((untilMs - nowMs) / 1000));
 }
+
+// Accounts
+// Wrong passwords for one phone from one address: past these that address is refused for that phone,
+// while its owner signs in from anywhere else.
+export const SIGN_IN_FAILURES_PER_PHONE_ADDRESS: Window = { max: 10, windowMs: 15 * MINUTE };
+// Wrong passwords for one phone from every address together: past these signing in also takes a
+// code texted to the phone, so guessing from many addresses gets nowhere and the owner still gets in.
+export const SIGN_IN_FAILURES_BEFORE_CODE: Window = { max: 50, windowMs: 15 * MINUTE };
+// Someone registering a number that has an account tells its owner, this often at most.
+export const TAKEN_WARNINGS_PER_PHONE: Window = { max: 1, windowMs: DAY };
+// Codes texted to sign in, once the wrong passwords above asked for one: only someone who knew the
+// password can set one off, so they have a count of their own that registering the number cannot use up.
+export const SIGN_IN_CODES_PER_PHONE: Window = { max: 5, windowMs: HOUR };

@@ -269,6 +269,20 @@ const migrations: Record<string, Migration> = {
         await db.schema.dropTable(table).execute();
     },
   },
+  '2026_12_27_009_account_defences': {
+    async up(db: Kysely<unknown>) {
+      for (const column of ['signup_fullname', 'signup_gender', 'signup_password_hash']) {
+        await db.schema.alterTable('phone_codes').addColumn(column, 'text').execute();
+      }
+      await db.schema.alterTable('phone_changes').addColumn('session_hash', 'text').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('phone_changes').dropColumn('session_hash').execute();
+      for (const column of ['signup_password_hash', 'signup_gender', 'signup_fullname']) {
+        await db.schema.alterTable('phone_codes').dropColumn(column).execute();
+      }
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

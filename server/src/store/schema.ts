@@ -27,6 +27,10 @@ export interface PhoneCodesTable {
   expires_at: number;
   tries_left: number;
   sent_at: number;
+  /** The sign-up this code confirms: the details of the register that texted it (null: the account as it stands). */
+  signup_fullname: string | null;
+  signup_gender: string | null;
+  signup_password_hash: string | null;
 }
 
 /** A new phone a signed-in user asked for, held until its code comes back through verifyPhone. */
@@ -38,6 +42,8 @@ export interface PhoneChangesTable {
   expires_at: number;
   tries_left: number;
   sent_at: number;
+  /** The session that asked for the change: the one left open when the change completes. */
+  session_hash: string | null;
 }
 
 export interface SessionsTable {
