@@ -9,6 +9,7 @@ import {
   type Harness,
   type TestStore,
 } from './helpers.ts';
+import { CODE_TTL_MS } from '../src/domain/limits.ts';
 import type { Store } from '../src/store/db.ts';
 
 const MESSAGES = {
@@ -179,37 +180,43 @@ describe('register', () => {
     assert.deepEqual(again.json(), { phone, resendAfter: 40 });
     assert.equal(h.sms.countTo(phone), 1);
 
-    // Someone else's details, within the wait: a code of their own, and the first one is gone.
+    // Someone else's details while that code is out: nothing changes and nothing is texted, so the
+    // owner never holds a code that confirms a stranger's password.
     const grace = { ...newcomer(phone), fullname: 'Grace Hopper', password: 'second password' };
     const early = await h.call('register', grace);
-    assert.deepEqual(early.json(), { phone, resendAfter: 60 });
-    assert.equal(h.sms.countTo(phone), 2);
-    const secondCode = h.sms.codeFor(phone);
-    if (secondCode !== firstCode) {
-      assert.equal((await h.call('verifyPhone', { phone, code: firstCode })).json().error, 'wrong_code');
-    }
-    // Until the code comes back, the account is as the first sign-up left it.
-    assert.equal((await h.call('signIn', { phone, password: 'second password' })).statusCode, 401);
+    assert.equal(early.statusCode, 201);
+    assert.deepEqual(early.json(), { phone, resendAfter: 40 });
+    assert.equal(h.sms.countTo(phone), 1);
 
-    // A resend confirms what the code it replaces confirmed.
-    h.clock.advance(60_000);
-    assert.equal((await h.call('resendCode', { phone })).statusCode, 200);
-    const verified = await h.call('verifyPhone', { phone, code: h.sms.codeFor(phone) });
-    assert.equal(verified.json().user.fullname, 'Grace Hopper');
-    assert.equal((await h.call('signIn', { phone, password: PASSWORD })).statusCode, 401);
-    assert.equal((await h.call('signIn', { phone, password: 'second password' })).statusCode, 200);
+    const verified = await h.call('verifyPhone', { phone, code: firstCode });
+    assert.equal(verified.json().user.fullname, newcomer(phone).fullname);
+    assert.equal((await h.call('signIn', { phone, password: 'second password' })).statusCode, 401);
+    assert.equal((await h.call('signIn', { phone, password: PASSWORD })).statusCode, 200);
   });
 
-  test('a code burnt by wrong tries, then resent, still confirms the details it was texted for', async () => {
+  test('a sign-up whose code has expired may start again with other details', async () => {
     const phone = freshPhone();
     await h.call('register', newcomer(phone));
-    await h.call('register', { ...newcomer(phone), fullname: 'Grace Hopper', password: 'second password' });
+    h.clock.advance(CODE_TTL_MS + 1);
+    const grace = { ...newcomer(phone), fullname: 'Grace Hopper', password: 'second password' };
+    assert.equal((await h.call('register', grace)).statusCode, 201);
+    assert.equal(h.sms.countTo(phone), 2);
+    const verified = await h.call('verifyPhone', { phone, code: h.sms.codeFor(phone) });
+    assert.equal(verified.json().user.fullname, 'Grace Hopper');
+  });
+
+  test('a code burnt by wrong tries holds its sign-up, and its resend confirms the same details', async () => {
+    const phone = freshPhone();
+    await h.call('register', newcomer(phone));
     const code = h.sms.codeFor(phone);
     const wrong = String((Number(code) + 1) % 100_000).padStart(5, '0');
     for (let i = 0; i < 5; i++) await h.call('verifyPhone', { phone, code: wrong });
+    // Burning the owner's code is no way in: other details still change nothing.
+    await h.call('register', { ...newcomer(phone), fullname: 'Grace Hopper', password: 'second password' });
+    assert.equal(h.sms.countTo(phone), 1);
     h.clock.advance(60_000);
     assert.equal((await h.call('resendCode', { phone })).statusCode, 200);
     const verified = await h.call('verifyPhone', { phone, code: h.sms.codeFor(phone) });
-    assert.equal(verified.json().user.fullname, 'Grace Hopper');
+    assert.equal(verified.json().user.fullname, newcomer(phone).fullname);
   });
 });

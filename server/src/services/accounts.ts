@@ -388,6 +388,13 @@ export function createAccountService(deps: {
         if (current && current.codeHash === repeated && isLive(current, at) && wait > 0) {
           return { issue: { kind: 'wait' as const, resendAfter: secondsUntil(at + wait, at) } };
         }
+        // Other details for a sign-up whose code is still out change nothing and text nothing, even
+        // when its tries are spent: a fresh code here would reach the owner mid-sign-up, who would
+        // type it and confirm a stranger's password. Once the code has expired a new sign-up may start.
+        const pending = existing !== undefined && existing.verified_at === null;
+        if (pending && current?.signUp && current.expiresAt > at) {
+          return { issue: { kind: 'wait' as const, resendAfter: secondsUntil(at + wait, at) } };
+        }
         const taken = existing !== undefined && existing.verified_at !== null;
         const added = existing ? undefined : randomUUID();
         if (added) await users.insert(tx, { ...input, id: added, passwordHash, createdAt: at });
