@@ -81,3 +81,14 @@ export const LIST_MAX = 100;
 export function secondsUntil(untilMs: number, nowMs: number): number {
   return Math.max(1, Math.ceil((untilMs - nowMs) / 1000));
 }
+
+// Input
+/** The highest seq a reader may name: the store keeps it in a 32-bit column. */
+export const SEQ_MAX = 2_147_483_647;
+/**
+ * A body refused as too large is still read, up to this much and this long, before the answer goes
+ * out: a client still sending when the connection closed under it would be reset before it read the
+ * answer. A photo over its limit is larger than this and is answered at once.
+ */
+export const REFUSED_BODY_DRAIN_BYTES = 8 * 1024 * 1024;
+export const REFUSED_BODY_DRAIN_MS = 5_000;
