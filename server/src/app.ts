@@ -4,6 +4,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import { FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
 import { apiKeyCheck } from './plugins/auth.ts';
+import { formKeywords } from './schemas/common.ts';
 import { installErrorHandling } from './plugins/errors.ts';
 import { photoLinks } from './plugins/links.ts';
 import { registerExternal } from './plugins/external.ts';
@@ -51,6 +52,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     connectionTimeout: settings.connectionTimeoutMs,
     requestTimeout: REQUEST_TIMEOUT_MS,
     return503OnClosing: true,
+    ajv: { plugins: [formKeywords] },
   });
   app.decorateRequest('session', null);
   app.decorateRequest('photo', null);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { createLogger } from '../src/logger.ts';
@@ -187,6 +188,52 @@ describe('the wire', () => {
     assert.equal(refused.json().retryAfter, Number(refused.headers['retry-after']));
     assert.equal((await guarded.call('getMe', {}, { ip: '10.5.0.4' })).statusCode, 401);
   });
+});
+
+describe('a body refused as too large, over a real socket', { timeout: 60_000 }, () => {
+  let port: number;
+  let server: Harness;
+  before(async () => {
+    server = await createHarness({ store: await testStore.open() });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(() => server.app.close());
+
+  /** Sends the whole request before reading a byte of the answer, as a simple client does. */
+  function sendAllThenRead(head: string, body: Buffer): Promise<{ writeError?: string; answer: string }> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let writeError: string | undefined;
+      let answer = '';
+      socket.pause();
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('error', (error: NodeJS.ErrnoException) => {
+        writeError ??= error.code;
+      });
+      socket.on('close', () => resolve({ writeError, answer }));
+      socket.write(head);
+      socket.write(body, () => socket.resume());
+    });
+  }
+
+  // More than the kernel holds for a connection on its way, so it is still being sent when the
+  // answer is ready: the reset that a smaller body meets on a busy machine, met every time.
+  for (const megabytes of [6]) {
+    test(`a form of ${megabytes} MB is read to its end and answered 413, every time`, async () => {
+      const body = Buffer.from(`fullname=${'x'.repeat(megabytes * 1024 * 1024)}`);
+      const head =
+        'POST /rest/resendCode HTTP/1.1\r\nhost: 127.0.0.1\r\n' +
+        `x-api-key: ${API_KEY}\r\ncontent-type: application/x-www-form-urlencoded\r\n` +
+        `content-length: ${body.length}\r\n\r\n`;
+      for (let i = 0; i < 5; i++) {
+        const { writeError, answer } = await sendAllThenRead(head, body);
+        assert.equal(writeError, undefined, `try ${i + 1}`);
+        assert.match(answer, /^HTTP\/1\.1 413 /);
+        assert.match(answer, /"error":"too_large"/);
+      }
+    });
+  }
 });
 
 describe('faults', () => {

@@ -68,11 +68,20 @@ export function normalisePhone(raw: string): string {
   return `+${digits}`;
 }
 
+// Something a reader can see: not a space, a control or format character (the zero-width ones among
+// them), a combining mark with nothing to sit on, a character Unicode draws as nothing (the Hangul
+// fillers) or the blank braille pattern. A name made of those alone shows as an empty line.
+const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800]/u;
+
+export function hasVisible(text: string): boolean {
+  return VISIBLE.test(text);
+}
+
 export function fullname(raw: string): string {
   const name = raw.trim();
   // Counted in characters, so a name in any script gets the same room.
   const length = [...name].length;
-  if (length < 1 || length > FULLNAME_MAX) throw invalid('fullname');
+  if (length < 1 || length > FULLNAME_MAX || !hasVisible(name)) throw invalid('fullname');
   return name;
 }
 

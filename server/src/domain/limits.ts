@@ -93,3 +93,14 @@ export const TAKEN_WARNINGS_PER_PHONE: Window = { max: 1, windowMs: DAY };
 // Codes texted to sign in, once the wrong passwords above asked for one: only someone who knew the
 // password can set one off, so they have a count of their own that registering the number cannot use up.
 export const SIGN_IN_CODES_PER_PHONE: Window = { max: 5, windowMs: HOUR };
+
+// Input
+/** The highest seq a reader may name: the store keeps it in a 32-bit column. */
+export const SEQ_MAX = 2_147_483_647;
+/**
+ * A body refused as too large is still read, up to this much and this long, before the answer goes
+ * out: a client still sending when the connection closed under it would be reset before it read the
+ * answer. A photo over its limit is larger than this and is answered at once.
+ */
+export const REFUSED_BODY_DRAIN_BYTES = 8 * 1024 * 1024;
+export const REFUSED_BODY_DRAIN_MS = 5_000;

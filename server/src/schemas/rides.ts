@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { SEATS_MAX } from '../domain/limits.ts';
-import { operation } from './common.ts';
+import { Lines, operation } from './common.ts';
 
 const Id = Type.String({ minLength: 1, maxLength: 100 });
 const PlaceId = Type.String({ minLength: 1, maxLength: 100, description: 'an id from searchPlaces' });
@@ -22,7 +22,7 @@ export const OfferBody = Type.Object({
     }),
   ),
   vehicleId: Type.Optional(Type.String({ maxLength: 100 })),
-  note: Type.Optional(Type.String({ maxLength: 2000, description: 'at most 500 characters once trimmed' })),
+  note: Type.Optional(Lines({ maxLength: 2000, description: 'at most 500 characters once trimmed' })),
 });
 export type OfferBody = Static<typeof OfferBody>;
 
