@@ -1,5 +1,5 @@
 import { PHONE_REFUSED, accountChecks, phoneAccepted } from './accountChecks';
-import { watched } from '@/components/watched';
+import { watched } from '@/lib/watched';
 import { backendConfigured, callOperation, ServerRefusal, ServerUnreachable } from './backend';
 import { signOutSession, startSession } from './session';
 

@@ -1,4 +1,4 @@
-import { within } from '@/components/within';
+import { within } from '@/lib/within';
 import { postApi, postApiAuthUser, postApiMultipart, type FormFields } from './client';
 
 /** How long any request may take before the screen says the server could not be reached. */

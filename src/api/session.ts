@@ -1,4 +1,4 @@
-import { watched } from '@/components/watched';
+import { watched } from '@/lib/watched';
 import { tokenVault } from '@/platform/secureToken';
 import { getStore, UserAction } from '@/state';
 import { backendConfigured, callMultipartOperation, callOperation, ServerRefusal } from './backend';

@@ -1,4 +1,4 @@
-import { watched } from '@/components/watched';
+import { watched } from '@/lib/watched';
 import { callAsUser } from './session';
 import { callWithPhoto, type PhotoFile } from './uploads';
 

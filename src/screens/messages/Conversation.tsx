@@ -7,7 +7,7 @@ import type { ScreenHandle } from '@/app/screenHandle';
 import { ServerRefusal } from '@/api/backend';
 import { MESSAGE_MAX, sendMessage, type Message } from '@/api/messages';
 import { announce as say } from '@/platform/screenShown';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useAppSelector } from '@/state';
