@@ -81,8 +81,6 @@ function refused(error: unknown): Outcome {
   throw error;
 }
 
-type SignedIn = { token: string; user: unknown };
-
 /** The app with a back end: every answer comes from the server. */
 export function serverAccounts(clock: () => number = Date.now): Accounts {
   // The number being verified, as typed (shown) and as the server keeps it (sent).
@@ -99,7 +97,7 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
       const local = await accountChecks.checkCredentials(phone, password);
       if (!local.ok) return local;
       try {
-        const { token, user } = await callOperation<SignedIn>('signIn', { phone, password });
+        const { token, user } = await callOperation('signIn', { phone, password });
         await startSession(token, user);
         return OK;
       } catch (error) {
@@ -118,7 +116,7 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
         return { ok: false, message: Object.values(fields).join('\n'), fields };
       }
       try {
-        const answer = await callOperation<{ phone: string; resendAfter: number }>('register', {
+        const answer = await callOperation('register', {
           fullname: form.fullname.trim(),
           phone: form.phone,
           password: form.password,
@@ -140,7 +138,7 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
       const waiting = pending.current();
       if (!waiting) return { ok: false, message: 'Sign up or log in first, then enter the code we send.' };
       try {
-        const { token, user } = await callOperation<SignedIn>('verifyPhone', { phone: waiting.sent, code });
+        const { token, user } = await callOperation('verifyPhone', { phone: waiting.sent, code });
         await startSession(token, user);
         pending.set(null);
         return OK;
@@ -154,7 +152,7 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
       if (!waiting) return OK;
       const { phone, sent } = waiting;
       try {
-        const answer = await callOperation<{ resendAfter: number }>('resendCode', { phone: sent });
+        const answer = await callOperation('resendCode', { phone: sent });
         awaitCode(phone, sent, answer.resendAfter);
         return OK;
       } catch (error) {

@@ -1479,8 +1479,8 @@ export interface operations {
           'application/json': {
             request: {
               id: string;
-              /** @description requested, approved, declined or cancelled */
-              status: string;
+              /** @enum {string} */
+              status: 'requested' | 'approved' | 'declined' | 'cancelled';
               seats: number;
               rideId: string;
             };
@@ -1548,8 +1548,8 @@ export interface operations {
           'application/json': {
             request: {
               id: string;
-              /** @description requested, approved, declined or cancelled */
-              status: string;
+              /** @enum {string} */
+              status: 'requested' | 'approved' | 'declined' | 'cancelled';
               seats: number;
               rideId: string;
             };
@@ -1616,8 +1616,8 @@ export interface operations {
           'application/json': {
             request: {
               id: string;
-              /** @description requested, approved, declined or cancelled */
-              status: string;
+              /** @enum {string} */
+              status: 'requested' | 'approved' | 'declined' | 'cancelled';
               seats: number;
               rideId: string;
             };
@@ -1684,8 +1684,8 @@ export interface operations {
           'application/json': {
             request: {
               id: string;
-              /** @description requested, approved, declined or cancelled */
-              status: string;
+              /** @enum {string} */
+              status: 'requested' | 'approved' | 'declined' | 'cancelled';
               seats: number;
               rideId: string;
             };
@@ -1792,7 +1792,8 @@ export interface operations {
               role: 'driver' | 'rider';
               request: {
                 id: string;
-                status: string;
+                /** @enum {string} */
+                status: 'requested' | 'approved' | 'declined' | 'cancelled';
                 seats: number;
                 /** @description the conversation with the driver */
                 conversationId: string | null;
@@ -1859,7 +1860,8 @@ export interface operations {
           'application/json': {
             requests: {
               id: string;
-              status: string;
+              /** @enum {string} */
+              status: 'requested' | 'approved' | 'declined' | 'cancelled';
               seats: number;
               rideId: string;
               departAt: string;

@@ -1,22 +1,11 @@
 import { watched } from '@/lib/watched';
+import type { Answer, Form } from './operations';
 import { callAsUser } from './session';
 import { callWithPhoto, type PhotoFile } from './uploads';
 
 export type VehicleKindName = 'car' | 'scooter';
 
-export type Vehicle = {
-  id: string;
-  kind: VehicleKindName;
-  type: string;
-  registration: string;
-  model: string;
-  features: string;
-  pointsPerKm: number | null;
-  /** Cars only. */
-  seats: number | null;
-  /** An address that expires; null without a photo. */
-  photo: string | null;
-};
+export type Vehicle = Answer<'listVehicles'>['vehicles'][number];
 
 /** The vehicle form as typed: the server reads the numbers out of the texts. */
 export type VehicleEntry = {
@@ -35,11 +24,11 @@ const added = watched(0);
 export const vehicleChanges = { subscribe: added.subscribe, current: added.current };
 
 export async function listVehicles(): Promise<Vehicle[]> {
-  return (await callAsUser<{ vehicles: Vehicle[] }>('listVehicles')).vehicles;
+  return (await callAsUser('listVehicles', {})).vehicles;
 }
 
 export async function addVehicle(entry: VehicleEntry, photo: PhotoFile | null = null): Promise<Vehicle> {
-  const fields: Record<string, string> = {
+  const fields: Form<'addVehicle'> = {
     kind: entry.kind,
     type: entry.type,
     registration: entry.registration.trim(),
@@ -49,7 +38,7 @@ export async function addVehicle(entry: VehicleEntry, photo: PhotoFile | null = 
   // Left out when empty, so the server says what is missing rather than that "" is no number.
   if (entry.pointsPerKm.trim()) fields.pointsPerKm = entry.pointsPerKm.trim();
   if (entry.kind === 'car' && entry.seats) fields.seats = String(Number(entry.seats));
-  const { vehicle } = await callWithPhoto<{ vehicle: Vehicle }>('addVehicle', fields, photo);
+  const { vehicle } = await callWithPhoto('addVehicle', fields, photo);
   added.set(added.current() + 1);
   return vehicle;
 }
