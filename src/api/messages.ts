@@ -1,3 +1,4 @@
+import { LONG_POLL_MAX_S, MESSAGE_MAX_CHARS } from '@shared/rules';
 import { REQUEST_TIMEOUT_MS } from './backend';
 import type { Answer, Form } from './operations';
 import { callAsUser } from './session';
@@ -6,9 +7,9 @@ import { callAsUser } from './session';
 export type Message = Answer<'sendMessage'>['message'];
 
 /** The longest the server holds a read open waiting for a new message. */
-export const LONGEST_WAIT_S = 25;
+export const LONGEST_WAIT_S = LONG_POLL_MAX_S;
 
-export const MESSAGE_MAX = 2000;
+export const MESSAGE_MAX = MESSAGE_MAX_CHARS;
 
 /**
  * The messages after `after`, oldest first. With `waitS`, the server holds the read open until

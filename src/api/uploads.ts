@@ -1,3 +1,4 @@
+import { PHOTO_MAX_BYTES } from '@shared/rules';
 import { appendPhoto } from '@/platform/photoUpload';
 import type { PhotoFile } from '@/platform/photoUpload.types';
 import { formFields } from './backend';
@@ -8,7 +9,7 @@ export type { PhotoFile };
 
 /** The form field a photo travels in, and the server's limit on it. */
 export const PHOTO_FIELD = 'photo';
-export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
+export { PHOTO_MAX_BYTES };
 export const PHOTO_TOO_LARGE = 'That photo is larger than 10 MB.';
 
 /**

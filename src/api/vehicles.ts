@@ -1,4 +1,5 @@
 import { watched } from '@/lib/watched';
+import { FIELD_LINES, POINTS_PER_KM_MAX } from '@shared/rules';
 import type { Answer, Form } from './operations';
 import { callAsUser } from './session';
 import { callWithPhoto, type PhotoFile } from './uploads';
@@ -46,11 +47,12 @@ export async function addVehicle(entry: VehicleEntry, photo: PhotoFile | null = 
 export type VehicleField = 'type' | 'registration' | 'pointsPerKm' | 'seats' | 'model' | 'features';
 
 export const VEHICLE_LINES = {
-  type: 'Choose the vehicle type',
-  registration: 'Enter the registration number',
-  model: 'Enter the model',
+  type: FIELD_LINES.type,
+  registration: FIELD_LINES.registration,
+  model: FIELD_LINES.model,
+  // The form's own line: its seat choice is left empty, where the server's counts the seats.
   seats: 'Choose the seats you offer',
-  pointsPerKm: 'Enter the points per km, 0 to 1000',
+  pointsPerKm: FIELD_LINES.pointsPerKm,
 } as const satisfies Partial<Record<VehicleField, string>>;
 
 /** The server's rules that the form can check itself, so that every missing field is named at once. */
@@ -59,7 +61,7 @@ export function vehicleRefusals(entry: VehicleEntry): Partial<Record<VehicleFiel
   if (!entry.type) refusals.type = VEHICLE_LINES.type;
   if (!entry.registration.trim()) refusals.registration = VEHICLE_LINES.registration;
   const points = entry.pointsPerKm.trim();
-  if (points && !(Number(points) >= 0 && Number(points) <= 1000))
+  if (points && !(Number(points) >= 0 && Number(points) <= POINTS_PER_KM_MAX))
     refusals.pointsPerKm = VEHICLE_LINES.pointsPerKm;
   if (entry.kind === 'car' && !entry.seats) refusals.seats = VEHICLE_LINES.seats;
   if (!entry.model.trim()) refusals.model = VEHICLE_LINES.model;
