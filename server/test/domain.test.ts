@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { may, RULES, type Action, type Target } from '../src/domain/access.ts';
 import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../src/domain/codes.ts';
+import { NAME_CASES } from '../../shared/rules.cases.ts';
 import { email, fullname, normalisePhone } from '../src/domain/fields.ts';
 import { secondsUntil } from '../src/domain/limits.ts';
 import { redactCodes } from '../src/ports/sms.ts';
@@ -37,6 +38,14 @@ describe('fullname and email', () => {
     assert.throws(() => fullname('名'.repeat(81)), { field: 'fullname' });
     assert.throws(() => fullname(' \t '), { field: 'fullname' });
   });
+
+  // The app's sign-up form takes the same names (src/api/accounts.test.ts).
+  for (const [label, name, accepted] of NAME_CASES) {
+    test(`a name of ${label} is ${accepted ? 'taken' : 'refused'}, as the app judges it`, () => {
+      if (accepted) assert.equal(fullname(name), name.trim());
+      else assert.throws(() => fullname(name), { field: 'fullname' });
+    });
+  }
 
   const addresses: [string, string | null | 'refused'][] = [
     ['ada@example.com', 'ada@example.com'],

@@ -158,7 +158,7 @@ describe('signing up and in', () => {
     expect(saved).toContain('Ann Lee');
     expect(saved).not.toContain(token);
     expect(saved).not.toContain(PASSWORD);
-    expect(await m.session.callAsUser('getMe')).toMatchObject({ user: { fullname: 'Ann Lee' } });
+    expect(await m.session.callAsUser('getMe', {})).toMatchObject({ user: { fullname: 'Ann Lee' } });
   });
 
   it('signs in again after signing out, and the old token is refused by the server', async () => {
@@ -246,7 +246,7 @@ describe('a session the server ends', () => {
     const leave = jest.fn();
     m.session.onSessionEnded(leave);
     await direct('signOut', {}, savedToken()!);
-    await expect(m.session.callAsUser('getMe')).rejects.toMatchObject({ refusal: { status: 401 } });
+    await expect(m.session.callAsUser('getMe', {})).rejects.toMatchObject({ refusal: { status: 401 } });
     expect(savedToken()).toBeNull();
     expect(user()).toBeNull();
     expect(m.session.sessionNotice.current()).toBe(m.session.SESSION_ENDED);

@@ -9,7 +9,6 @@ export interface Window {
   readonly windowMs: number;
 }
 
-export const CODE_DIGITS = 5;
 export const CODE_TTL_MS = 10 * MINUTE;
 export const CODE_TRIES = 5;
 export const RESEND_WAIT_MS = 1 * MINUTE;
@@ -38,7 +37,6 @@ export function scaled(window: Window, factor: number): Window {
 export const SESSION_TTL_MS = 30 * DAY;
 
 export const FORM_BODY_LIMIT_BYTES = 64 * 1024;
-export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
 // A photo is re-encoded from its pixels: a small file that would unpack to a huge image is refused
 // before it is decoded, and what is kept is no larger than a phone screen needs.
 export const PHOTO_MAX_PIXELS = 50_000_000;
@@ -56,21 +54,25 @@ export const STATEMENT_TIMEOUT_MS = 5_000;
 // dropped LISTEN connection, a notification sent while it reconnected).
 export const LONG_POLL_TAIL_MS = 3_000;
 
-export const FULLNAME_MAX = 80;
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
-export const PHONE_DIGITS_MIN = 7;
-export const PHONE_DIGITS_MAX = 15;
-export const EMAIL_MAX = 254;
-export const PLACE_MAX = 80;
+// What a person may type is bounded by the table the app checks its forms against too.
+export {
+  CODE_DIGITS,
+  EMAIL_MAX,
+  FULLNAME_MAX,
+  LONG_POLL_MAX_S,
+  MESSAGE_MAX_CHARS,
+  NOTE_MAX_CHARS,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  PHONE_DIGITS_MAX,
+  PHONE_DIGITS_MIN,
+  PHOTO_MAX_BYTES,
+  PLACE_MAX,
+  SEARCH_LIMIT_MAX,
+  SEATS_MAX,
+} from '../../../shared/rules.ts';
 
-export const SEATS_MAX = 8;
-export const NOTE_MAX_CHARS = 500;
 export const SEARCH_LIMIT_DEFAULT = 10;
-export const SEARCH_LIMIT_MAX = 30;
-export const MESSAGE_MAX_CHARS = 2000;
-/** The longest a listMessages may be held open waiting for a new message. */
-export const LONG_POLL_MAX_S = 25;
 /** The most messages one listMessages answers with; the reader asks again from the last seq. */
 export const MESSAGE_PAGE = 200;
 /** The most rows a list answers with (my rides, my requests, found rides). */

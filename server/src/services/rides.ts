@@ -1,6 +1,7 @@
 // Offering, finding and joining rides. Rules come from domain/, rows from the store; every change of
 // seats or status is one conditional update inside the transaction that also records why.
 import { randomUUID } from 'node:crypto';
+import type { Static } from '@sinclair/typebox';
 import { ensure, may, type Actor, type Target } from '../domain/access.ts';
 import { AppError, MESSAGES } from '../domain/errors.ts';
 import { invalid } from '../domain/fields.ts';
@@ -30,6 +31,7 @@ import {
 } from '../domain/rides.ts';
 import type { Clock } from '../ports/clock.ts';
 import type { Router } from '../ports/router.ts';
+import type * as schema from '../schemas/rides.ts';
 import type { Store } from '../store/db.ts';
 import * as requests from '../store/requests.ts';
 import * as rides from '../store/rides.ts';
@@ -39,36 +41,11 @@ import type { PlaceService } from './places.ts';
 
 const DAY = 24 * 60 * 60_000;
 
-export interface PlaceBrief {
-  id: string;
-  name: string;
-  desc: string;
-}
-
-export interface RideAnswer {
-  id: string;
-  offerId: string;
-  status: string;
-  departAt: string;
-  seats: number;
-  seatsLeft: number;
-  from: PlaceBrief;
-  to: PlaceBrief;
-  note: string | null;
-  walkKm: number | null;
-  rideKm: number | null;
-  routeMatch: number | null;
-  points: number | null;
-  driver: { id: string; fullname: string; rating: number; reviews: number };
-  vehicle: { kind: string; model: string; photo: string | null } | null;
-}
-
-export interface RequestAnswer {
-  id: string;
-  status: string;
-  seats: number;
-  rideId: string;
-}
+// The answers are the route schemas' own shapes, so a field the schema gains is a field this service
+// must fill.
+export type RideAnswer = Static<typeof schema.Ride>;
+export type RequestAnswer = Static<typeof schema.RequestOut>;
+export type PlaceBrief = RideAnswer['from'];
 
 export interface OfferInput {
   from: string;
@@ -120,7 +97,7 @@ function answer(view: rides.RideView, figures: Match | null, link: PhotoLink): R
   };
 }
 
-function requestAnswer(row: requests.RequestRow, status: string = row.status): RequestAnswer {
+function requestAnswer(row: requests.RequestRow, status: RequestStatus = row.status): RequestAnswer {
   return { id: row.id, status, seats: row.seats, rideId: row.ride_id };
 }
 

@@ -2,7 +2,7 @@
 // racing for the last seat are decided by the store, never by a value read a moment earlier.
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { routeCells } from '../domain/cells.ts';
-import type { Route } from '../ports/router.ts';
+import type { Route } from '../domain/route.ts';
 import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schema.ts';
 
 export type OfferRow = Selectable<OffersTable>;

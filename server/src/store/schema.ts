@@ -1,6 +1,7 @@
 // Table shapes as both engines hand them back: times are epoch milliseconds (int8 parsed to a
 // number on PostgreSQL), flags are nullable times, so no boolean or date type differs between them.
 import type { Generated } from 'kysely';
+import type { RequestStatus, RideStatus } from '../domain/rides.ts';
 
 export interface UsersTable {
   id: string;
@@ -123,7 +124,7 @@ export interface RidesTable {
   local_date: string;
   seats: number;
   seats_left: number;
-  status: string;
+  status: RideStatus;
   /** Also the decided_at of the requests the cancellation ended, so their riders still see the ride. */
   cancelled_at: number | null;
   note: string | null;
@@ -144,7 +145,7 @@ export interface RideRequestsTable {
   ride_id: string;
   rider_id: string;
   seats: number;
-  status: string;
+  status: RequestStatus;
   created_at: number;
   decided_at: number | null;
 }
