@@ -164,6 +164,8 @@ function rideRow(
   };
 }
 
+const departed = () => new AppError('ride_departed', MESSAGES.rideDeparted);
+
 const UNIQUE_VIOLATION = new Set(['23505', 'SQLITE_CONSTRAINT_UNIQUE']);
 
 function isUniqueViolation(error: unknown): boolean {
@@ -382,6 +384,7 @@ export function createRideService(deps: {
         const view = await rides.findView(tx, rideId);
         if (!view) throw new AppError('not_found', MESSAGES.notFound);
         ensure(actor, 'cancelRide', { ownerId: view.driver_id });
+        if (view.depart_at <= at) throw departed();
         if (await rides.cancel(tx, rideId, at)) await requests.cancelAllOn(tx, rideId, at);
       });
       return answer(await viewOrMissing(rideId), null, link);
@@ -406,9 +409,11 @@ export function createRideService(deps: {
             ? new AppError('own_ride', MESSAGES.ownRide)
             : new AppError('not_found', MESSAGES.notFound);
         }
-        if (view.depart_at <= at) throw new AppError('ride_departed', MESSAGES.rideDeparted);
+        if (view.depart_at <= at) throw departed();
         if (target.riderIds?.includes(actor.userId))
           throw new AppError('already_joined', MESSAGES.alreadyJoined);
+        if (await requests.wasDeclined(tx, view.id, actor.userId))
+          throw new AppError('request_declined', MESSAGES.requestDeclined);
         // The seat is decided here and only here: the update takes it or finds it gone.
         if (!(await rides.holdSeats(tx, view.id, input.seats)))
           throw new AppError('no_seat', MESSAGES.noSeat);
@@ -446,8 +451,10 @@ export function createRideService(deps: {
       const at = now();
       return store.transaction(async (tx) => {
         const request = await requests.findById(tx, requestId);
-        const ride = request && (await rides.findView(tx, request.ride_id));
-        if (!request || !ride) throw new AppError('not_found', MESSAGES.notFound);
+        if (!request) throw new AppError('not_found', MESSAGES.notFound);
+        await rides.lockRide(tx, store.engine, request.ride_id);
+        const ride = await rides.findView(tx, request.ride_id);
+        if (!ride) throw new AppError('not_found', MESSAGES.notFound);
         const target: Target = { ownerId: ride.driver_id, riderIds: [request.rider_id] };
         const action =
           decision === 'approved'
@@ -456,6 +463,8 @@ export function createRideService(deps: {
               ? 'declineRequest'
               : 'cancelRequest';
         ensure(actor, action, target);
+        // Once the ride has left, only its outcome may change what became of its requests.
+        if (ride.depart_at <= at) throw departed();
         // A rider may step back from an approved seat too; the driver decides a request once.
         const from: readonly RequestStatus[] = decision === 'cancelled' ? LIVE_REQUEST : ['requested'];
         if (!(await requests.move(tx, request.id, from, decision, at))) {
