@@ -88,6 +88,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     clock: ports.clock,
     router: ports.router ?? straightLineRouter,
     places,
+    limitFactor: settings.limitFactor,
   });
 
   await app.register(

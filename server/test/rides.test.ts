@@ -78,7 +78,8 @@ async function join(by: User, rideId: string, seats = '1') {
 before(async () => {
   testStore = await createTestStore();
   store = await testStore.open();
-  h = await createHarness({ store });
+  // This file's driver offers far more rides in its one unmoving hour than a person would.
+  h = await createHarness({ store, settings: { limitFactor: 10 } });
   driver = await quickUser(store, 'Dora Driver');
   rider = await quickUser(store, 'Rory Rider');
   stranger = await quickUser(store, 'Sam Stranger');
@@ -163,6 +164,44 @@ describe('offerRide', () => {
         vehicle: { kind: 'car', model: 'Kia Rio', photo: null },
       },
     );
+  });
+
+  test('a driver offers 30 times an hour, a weekly offer counting once; the 31st waits its turn', async () => {
+    // Far off the routes and days the searches below look at.
+    const clock = new FixedClock();
+    const strict = await createHarness({ store, clock });
+    const busy = await quickUser(store, 'Bea Busy');
+    const offerBy = (fields: Record<string, string> = {}) =>
+      strict.call(
+        'offerRide',
+        { from: HIGH_PARK, to: UNION, departAt: '2026-06-02T08:30:00-04:00', seats: '3', ...fields },
+        { token: busy.token },
+      );
+    const weekly = await offerBy({ days: 'Mon,Tue,Wed,Thu,Fri' });
+    assert.equal(weekly.json().rides.length, 20);
+    for (let i = 1; i < 30; i++) {
+      clock.advance(60_000);
+      assert.equal((await offerBy()).statusCode, 201, `offer ${i + 1}`);
+    }
+    const refused = await offerBy();
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.json().error, 'too_many');
+    // The weekly offer, the oldest, leaves the window an hour after it was made.
+    assert.equal(refused.headers['retry-after'], String(60 * 60 - 29 * 60));
+    assert.equal((await offerBy({ days: 'Sat' })).statusCode, 429);
+    // Someone else is not held up by it.
+    assert.equal(
+      (
+        await strict.call(
+          'offerRide',
+          { from: HIGH_PARK, to: UNION, departAt: '2026-06-02T08:30:00-04:00', seats: '1' },
+          { token: stranger.token },
+        )
+      ).statusCode,
+      201,
+    );
+    clock.advance(31 * 60_000);
+    assert.equal((await offerBy()).statusCode, 201);
   });
 
   test('a weekly ride is one ride a day it runs for four weeks, each its own', async () => {

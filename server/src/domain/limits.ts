@@ -81,3 +81,8 @@ export const LIST_MAX = 100;
 export function secondsUntil(untilMs: number, nowMs: number): number {
   return Math.max(1, Math.ceil((untilMs - nowMs) / 1000));
 }
+
+// Rides
+// A driver offers a few rides a day, a weekly one counting once however many dates it makes; a script
+// offering thousands on one route buries everyone else's in the search.
+export const OFFERS_PER_USER: Window = { max: 30, windowMs: HOUR };

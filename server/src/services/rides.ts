@@ -2,10 +2,10 @@
 // seats or status is one conditional update inside the transaction that also records why.
 import { randomUUID } from 'node:crypto';
 import { ensure, may, type Actor, type Target } from '../domain/access.ts';
-import { AppError, MESSAGES } from '../domain/errors.ts';
+import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import { invalid } from '../domain/fields.ts';
 import { cellOf } from '../domain/cells.ts';
-import { LIST_MAX, NOTE_MAX_CHARS } from '../domain/limits.ts';
+import { LIST_MAX, NOTE_MAX_CHARS, OFFERS_PER_USER, scaled, secondsUntil } from '../domain/limits.ts';
 import { match, routeKm, type Match } from '../domain/matching.ts';
 import {
   addDays,
@@ -31,6 +31,7 @@ import {
 import type { Clock } from '../ports/clock.ts';
 import type { Router } from '../ports/router.ts';
 import type { Store } from '../store/db.ts';
+import * as limits from '../store/limits.ts';
 import * as requests from '../store/requests.ts';
 import * as rides from '../store/rides.ts';
 import * as vehicles from '../store/vehicles.ts';
@@ -178,8 +179,10 @@ export function createRideService(deps: {
   clock: Clock;
   router: Router;
   places: PlaceService;
+  limitFactor?: number;
 }) {
   const { store, clock, router } = deps;
+  const offersPerUser = scaled(OFFERS_PER_USER, deps.limitFactor ?? 1);
   const now = () => clock.now().getTime();
   const db = store.db;
 
@@ -290,7 +293,12 @@ export function createRideService(deps: {
       const rows = runDates(departure.localDate, days).map((date) =>
         rideRow(template, { offerId, driverId: actor.userId }, departureOn(date, timing), at),
       );
+      const key = limits.keys.offersFrom(actor.userId);
       await store.transaction(async (tx) => {
+        await store.lock(tx, key);
+        const full = await limits.fullUntil(tx, key, offersPerUser, at);
+        if (full !== undefined) throw tooMany(secondsUntil(full, at));
+        await limits.record(tx, key, offersPerUser, at);
         await rides.insertOffer(tx, {
           id: offerId,
           driver_id: actor.userId,
