@@ -53,6 +53,13 @@ export interface LimitEventsTable {
   at: number;
 }
 
+export interface HeldPollsTable {
+  id: string;
+  user_id: string;
+  address: string;
+  until: number;
+}
+
 export interface VehiclesTable {
   id: string;
   owner_id: string;
@@ -193,6 +200,7 @@ export interface Database {
   phone_changes: PhoneChangesTable;
   sessions: SessionsTable;
   limit_events: LimitEventsTable;
+  held_polls: HeldPollsTable;
   vehicles: VehiclesTable;
   offers: OffersTable;
   rides: RidesTable;
