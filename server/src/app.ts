@@ -2,9 +2,10 @@
 import { join } from 'node:path';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
-import { FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
+import { CONNECTIONS_PER_ADDRESS, FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
 import { apiKeyCheck } from './plugins/auth.ts';
 import { formKeywords } from './schemas/common.ts';
+import { capConnections } from './plugins/connections.ts';
 import { installErrorHandling } from './plugins/errors.ts';
 import { photoLinks } from './plugins/links.ts';
 import { registerExternal } from './plugins/external.ts';
@@ -61,6 +62,8 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
   // Forms and uploads only: a JSON or plain-text body is a client we did not write, answered 415.
   app.removeAllContentTypeParsers();
   installErrorHandling(app);
+  // Behind a proxy every socket is the proxy's own: the proxy caps its clients' connections.
+  if (!settings.trustProxy) capConnections(app, CONNECTIONS_PER_ADDRESS * settings.limitFactor);
   await registerExternal(app, settings);
   app.addHook('onClose', () => ports.store.close());
   const doorbell = ports.doorbell ?? ports.store.openDoorbell(ports.log);
@@ -90,6 +93,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     clock: ports.clock,
     router: ports.router ?? straightLineRouter,
     places,
+    limitFactor: settings.limitFactor,
   });
 
   await app.register(

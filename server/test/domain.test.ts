@@ -6,6 +6,7 @@ import { NAME_CASES } from '../../shared/rules.cases.ts';
 import { email, fullname, normalisePhone } from '../src/domain/fields.ts';
 import { secondsUntil } from '../src/domain/limits.ts';
 import { redactCodes } from '../src/ports/sms.ts';
+import { runDates, type Weekday } from '../src/domain/rides.ts';
 
 describe('normalisePhone', () => {
   const cases: [string, string | null][] = [
@@ -173,4 +174,30 @@ describe('who may do what', () => {
   test('every action in the table is covered above', () => {
     assert.deepEqual(Object.keys(RULES).sort(), [...new Set(cases.map(([action]) => action))].sort());
   });
+});
+
+describe('the dates a weekly offer runs', () => {
+  // From Wednesday 11 March 2026 the four weeks end on Tuesday 7 April.
+  const cases: [string, Weekday[], string[]][] = [
+    ['once', [], ['2026-03-11']],
+    ['on its first day and then weekly', ['Wed'], ['2026-03-11', '2026-03-18', '2026-03-25', '2026-04-01']],
+    ['on the last day of its fourth week', ['Tue'], ['2026-03-17', '2026-03-24', '2026-03-31', '2026-04-07']],
+    [
+      'on two days, the last of them the fourth week’s last',
+      ['Mon', 'Tue'],
+      [
+        '2026-03-16',
+        '2026-03-17',
+        '2026-03-23',
+        '2026-03-24',
+        '2026-03-30',
+        '2026-03-31',
+        '2026-04-06',
+        '2026-04-07',
+      ],
+    ],
+  ];
+  for (const [name, days, dates] of cases) {
+    test(name, () => assert.deepEqual(runDates('2026-03-11', days), dates));
+  }
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { connect, type AddressInfo } from 'node:net';
+import { connect, createConnection, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { createLogger } from '../src/logger.ts';
@@ -385,4 +385,54 @@ describe('secrets', () => {
 test('a whole sign-up over the same store twice keeps working', async () => {
   const { token } = await signedUp(h, '+15550500008');
   assert.equal((await h.call('getMe', {}, { token })).statusCode, 200);
+});
+
+describe('open connections from one address', () => {
+  let capped: Harness;
+  let port: number;
+  const sockets: Socket[] = [];
+  before(async () => {
+    capped = await createHarness({ store: await testStore.open() });
+    await capped.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (capped.app.server.address() as AddressInfo).port;
+  });
+  after(async () => {
+    for (const socket of sockets) socket.destroy();
+    await capped.app.close();
+  });
+
+  function connect(localAddress = '127.0.0.1'): Promise<Socket> {
+    return new Promise((resolve, reject) => {
+      const socket = createConnection({ host: '127.0.0.1', port, localAddress }, () => resolve(socket));
+      socket.once('error', reject);
+      sockets.push(socket);
+    });
+  }
+
+  /** One request on `socket`, which then ends: the whole answer as text. */
+  function ask(socket: Socket): Promise<string> {
+    return new Promise((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.once('close', () => resolve(text));
+      socket.write('GET /openapi.json HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    });
+  }
+
+  test('the 101st is answered 429 at once and closed; the others and another address are served', async () => {
+    const held: Socket[] = [];
+    for (let i = 0; i < 100; i++) held.push(await connect());
+    const over = await ask(await connect());
+    assert.match(over, /^HTTP\/1\.1 429 /);
+    assert.match(over, /\r\nretry-after: 1\r\n/i);
+    assert.match(over, /"error":"too_many"/);
+    assert.match(await ask(await connect('127.0.0.2')), /^HTTP\/1\.1 200 /);
+    // One of the hundred asking, and so ending, frees a place.
+    assert.match(await ask(held[0]!), /^HTTP\/1\.1 200 /);
+    // The server hears of the close a moment after the client does; until then a new one is over.
+    let answer = '';
+    for (let tries = 0; tries < 200 && !answer.startsWith('HTTP/1.1 200 '); tries++)
+      answer = await ask(await connect());
+    assert.match(answer, /^HTTP\/1\.1 200 /);
+  });
 });

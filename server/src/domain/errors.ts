@@ -18,6 +18,7 @@ export type ErrorCode =
   | 'already_decided'
   | 'request_closed'
   | 'ride_departed'
+  | 'request_declined'
   | 'link_expired'
   | 'too_large'
   | 'unsupported_type'
@@ -45,6 +46,7 @@ export const STATUS: Record<ErrorCode, number> = {
   already_decided: 409,
   request_closed: 409,
   ride_departed: 409,
+  request_declined: 409,
   too_large: 413,
   unsupported_type: 415,
   too_many: 429,
@@ -69,6 +71,7 @@ export const MESSAGES = {
   alreadyDecided: 'This request has already been answered.',
   requestClosed: 'This request is no longer open.',
   rideDeparted: 'This ride has already left.',
+  requestDeclined: 'The driver has declined your request for this ride.',
   tooLarge: 'That is too large to send.',
   linkExpired: 'This address has expired. Open the screen again to get a new one.',
   unsupportedType: 'Send the form as a web form.',

@@ -106,3 +106,16 @@ export const SEQ_MAX = 2_147_483_647;
  */
 export const REFUSED_BODY_DRAIN_BYTES = 8 * 1024 * 1024;
 export const REFUSED_BODY_DRAIN_MS = 5_000;
+
+// Rides
+// A driver offers a few rides a day, a weekly one counting once however many dates it makes; a script
+// offering thousands on one route buries everyone else's in the search.
+export const OFFERS_PER_USER: Window = { max: 30, windowMs: HOUR };
+// Long polls held at once: a person has the app open on a phone and a tab or two; an office or a
+// family shares an address. A poll over either cap answers 429 at once rather than wait.
+export const LONG_POLLS_PER_USER = 5;
+export const LONG_POLLS_PER_ADDRESS = 100;
+/** How long a poll refused for its cap is told to wait before it asks again. */
+export const LONG_POLL_RETRY_S = 5;
+// Open connections from one address to one process; a browser keeps about six to a host.
+export const CONNECTIONS_PER_ADDRESS = 100;

@@ -25,6 +25,7 @@ export function messageRoutes(accounts: AccountService, messages: MessageService
           after,
           waitMs,
           signal,
+          address: request.ip,
         }),
       };
     });

@@ -68,4 +68,5 @@ export const keys = {
   verifyAttempts: (ip: string) => `verify:ip:${ip}`,
   messagesFrom: (userId: string) => `message:user:${userId}`,
   photosFrom: (userId: string) => `photo:user:${userId}`,
+  offersFrom: (userId: string) => `offer:user:${userId}`,
 };

@@ -60,6 +60,13 @@ export interface LimitEventsTable {
   at: number;
 }
 
+export interface HeldPollsTable {
+  id: string;
+  user_id: string;
+  address: string;
+  until: number;
+}
+
 export interface VehiclesTable {
   id: string;
   owner_id: string;
@@ -200,6 +207,7 @@ export interface Database {
   phone_changes: PhoneChangesTable;
   sessions: SessionsTable;
   limit_events: LimitEventsTable;
+  held_polls: HeldPollsTable;
   vehicles: VehiclesTable;
   offers: OffersTable;
   rides: RidesTable;
