@@ -30,7 +30,11 @@ function fail(message) {
 
 function run(command, args) {
   console.log(`$ ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: app, stdio: 'inherit', env: { ...process.env, CI: 'true' } });
+  const result = spawnSync(command, args, {
+    cwd: app,
+    stdio: 'inherit',
+    env: { ...process.env, CI: 'true' },
+  });
   if (result.status !== 0) fail(`${command} ${args.join(' ')} exited with ${result.status}`);
 }
 
@@ -118,7 +122,8 @@ try {
     password: 'a build check password',
     gender: 'female',
   });
-  if (registered.status !== 201) fail(`register answered ${registered.status}: ${JSON.stringify(registered.body)}`);
+  if (registered.status !== 201)
+    fail(`register answered ${registered.status}: ${JSON.stringify(registered.body)}`);
   const outbox = readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n');
   const code = JSON.parse(outbox.at(-1)).text.match(/(?<![0-9])[0-9]{5}(?![0-9])/)[0];
   const verified = await call('verifyPhone', { phone, code });
@@ -127,7 +132,11 @@ try {
   if (places.status !== 200 || !places.body.places.some((p) => p.id.startsWith('city-')))
     fail(`searchPlaces found no city: ${JSON.stringify(places.body)}`);
   const date = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
-  const sample = await call('findRides', { from: 'spot-1', to: 'spot-2', date, seats: '1' }, verified.body.token);
+  const sample = await call(
+    'findRides',
+    { from: 'spot-1', to: 'spot-2', date, seats: '1' },
+    verified.body.token,
+  );
   if (sample.status !== 200 || sample.body.rides.length !== 0)
     fail(`a production store holds rides it was never given: ${JSON.stringify(sample.body)}`);
 
@@ -142,9 +151,11 @@ try {
   if (!stopped) fail('npm start did not stop on SIGTERM');
   child = undefined;
   const entries = log.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line));
-  if (!entries.some((e) => e.msg === 'shutting down')) fail(`the server did not shut down:\n${log.join('\n')}`);
+  if (!entries.some((e) => e.msg === 'shutting down'))
+    fail(`the server did not shut down:\n${log.join('\n')}`);
   const faults = entries.filter((e) => e.level >= 40);
-  if (faults.length > 0) fail(`the server logged faults:\n${faults.map((e) => JSON.stringify(e)).join('\n')}`);
+  if (faults.length > 0)
+    fail(`the server logged faults:\n${faults.map((e) => JSON.stringify(e)).join('\n')}`);
 
   console.log('$ npm run seed');
   const seeded = spawnSync('npm', ['run', '--silent', 'seed'], { cwd: app, env, encoding: 'utf8' });

@@ -12,7 +12,9 @@ try {
   await migrate(store.db);
   const seeded = await seedOnce(store, Date.now());
   process.stdout.write(
-    seeded ? 'The sample driver and his rides were added.\n' : 'The store holds the sample content already.\n',
+    seeded
+      ? 'The sample driver and his rides were added.\n'
+      : 'The store holds the sample content already.\n',
   );
 } finally {
   await store.close();

@@ -33,21 +33,30 @@ const SQLITE_TYPES: Record<string, string> = {
 async function builtSchema(): Promise<Record<string, TableShape>> {
   const built: Record<string, TableShape> = {};
   if (store.engine === 'sqlite') {
-    const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%'`.execute(
+    const tables = await sql<{
+      name: string;
+    }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%'`.execute(
       store.db,
     );
     for (const { name } of tables.rows) {
-      const columns = await sql<{ name: string; type: string; notnull: number; pk: number }>`select * from pragma_table_info(${name})`.execute(
-        store.db,
-      );
+      const columns = await sql<{
+        name: string;
+        type: string;
+        notnull: number;
+        pk: number;
+      }>`select * from pragma_table_info(${name})`.execute(store.db);
       const indexes: NonNullable<TableShape['indexes']> = {};
-      const list = await sql<{ name: string; unique: number; origin: string; partial: number }>`select * from pragma_index_list(${name})`.execute(
-        store.db,
-      );
+      const list = await sql<{
+        name: string;
+        unique: number;
+        origin: string;
+        partial: number;
+      }>`select * from pragma_index_list(${name})`.execute(store.db);
       for (const index of list.rows.filter((i) => i.origin === 'c')) {
-        const cols = await sql<{ name: string; seqno: number }>`select * from pragma_index_info(${index.name})`.execute(
-          store.db,
-        );
+        const cols = await sql<{
+          name: string;
+          seqno: number;
+        }>`select * from pragma_index_info(${index.name})`.execute(store.db);
         indexes[index.name] = {
           columns: cols.rows.sort((a, b) => a.seqno - b.seqno).map((c) => c.name),
           ...(index.unique === 1 && { unique: true }),
@@ -70,7 +79,12 @@ async function builtSchema(): Promise<Record<string, TableShape>> {
     }
     return built;
   }
-  const columns = await sql<{ table_name: string; column_name: string; data_type: string; is_nullable: string }>`
+  const columns = await sql<{
+    table_name: string;
+    column_name: string;
+    data_type: string;
+    is_nullable: string;
+  }>`
     select table_name, column_name, data_type, is_nullable from information_schema.columns
     where table_schema = current_schema() and table_name not like 'kysely_%' order by ordinal_position`.execute(
     store.db,
@@ -123,7 +137,9 @@ test('the migrations, first to last, build the tables, columns, keys and indexes
           {
             columns: Object.fromEntries(Object.entries(t.columns).sort(([a], [b]) => a.localeCompare(b))),
             primaryKey: t.primaryKey,
-            indexes: Object.fromEntries(Object.entries(t.indexes ?? {}).sort(([a], [b]) => a.localeCompare(b))),
+            indexes: Object.fromEntries(
+              Object.entries(t.indexes ?? {}).sort(([a], [b]) => a.localeCompare(b)),
+            ),
           },
         ]),
     );

@@ -38,7 +38,11 @@ export async function migrate(db: Kysely<Database>, target?: string): Promise<vo
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed`, { cause: error });
   }
   if (results?.some((r) => r.migrationName === CELLS_FILLED_AFTER && r.direction === 'Up')) {
-    const routes = await db.selectFrom('rides').select(['offer_id', 'route', 'road_factor']).distinct().execute();
+    const routes = await db
+      .selectFrom('rides')
+      .select(['offer_id', 'route', 'road_factor'])
+      .distinct()
+      .execute();
     await rides.insertCells(db, routes);
   }
 }

@@ -30,6 +30,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['data_versions', 'city_words', 'cities'])
-    await db.schema.dropTable(table).execute();
+  for (const table of ['data_versions', 'city_words', 'cities']) await db.schema.dropTable(table).execute();
 }
