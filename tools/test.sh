@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check, in order: types (and the app's server types against the server's schemas), lint, Jest, the back end's tests (embedded store, then a
-# throwaway PostgreSQL), web export, browser tests, the connected web export and its browser
+# Every check, in order: types (and the app's server types against the server's schemas), lint,
+# Jest, the back end's tests (embedded store, then a throwaway PostgreSQL), the built server started
+# as a deployment starts it, web export, browser tests, the connected web export and its browser
 # tests against a real back end, Android bundle export and its check that no console call of
 # ours survives, Android prebuild checks.
 set -uo pipefail
@@ -41,6 +42,9 @@ step "server tests"
 line=$(grep -E '^server: [0-9]+ passed, [0-9]+ failed$' test-results/server.log | tail -n 1)
 [ -n "$line" ] || fail "server report"
 summary+=("$line")
+
+step "server build"
+node tools/check-server-build.mjs || fail "server build"
 
 step "web export"
 rm -rf dist/web

@@ -1,7 +1,9 @@
 // Builds the whole app from its parts without listening, so tests can inject requests into it.
 import { join } from 'node:path';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { Logger } from 'pino';
+import { AppError, MESSAGES } from './domain/errors.ts';
 import { CONNECTIONS_PER_ADDRESS, FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
 import { apiKeyCheck } from './plugins/auth.ts';
 import { formKeywords } from './schemas/common.ts';
@@ -128,5 +130,17 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
 
   await app.register(photoRoutes(photos));
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  // Readiness for a load balancer or a container's health check: no key, and ready only while the
+  // store answers. A closing server answers 503 here too (return503OnClosing), so it is taken out of
+  // the rotation before it stops.
+  app.get('/health', { schema: { hide: true } }, async (request) => {
+    try {
+      await sql`select 1`.execute(ports.store.db);
+    } catch (error) {
+      request.log.warn({ err: error }, 'the store does not answer');
+      throw new AppError('unavailable', MESSAGES.unavailable);
+    }
+    return { status: 'ok' };
+  });
   return app;
 }
