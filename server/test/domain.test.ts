@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { may, RULES, type Action, type Target } from '../src/domain/access.ts';
 import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../src/domain/codes.ts';
-import { NAME_CASES } from '../../shared/rules.cases.ts';
+import { NAME_CASES } from '../src/shared/rules.cases.ts';
 import { email, fullname, normalisePhone } from '../src/domain/fields.ts';
 import { secondsUntil } from '../src/domain/limits.ts';
 import { redactCodes } from '../src/ports/sms.ts';

@@ -1,6 +1,6 @@
 // The rules for what a person types into the forms. Each refusal names its field and carries the
 // sentence the app shows under it; the schema layer's refusals are mapped to these same sentences.
-import { charCount, FIELD_LINES, GENDERS, type Gender } from '../../../shared/rules.ts';
+import { charCount, FIELD_LINES, GENDERS, type Gender } from '../shared/rules.ts';
 import { AppError } from './errors.ts';
 import {
   EMAIL_MAX,

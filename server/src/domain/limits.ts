@@ -70,7 +70,7 @@ export {
   PLACE_MAX,
   SEARCH_LIMIT_MAX,
   SEATS_MAX,
-} from '../../../shared/rules.ts';
+} from '../shared/rules.ts';
 
 export const SEARCH_LIMIT_DEFAULT = 10;
 /** The most messages one listMessages answers with; the reader asks again from the last seq. */

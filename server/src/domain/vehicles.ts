@@ -6,7 +6,7 @@ export const VEHICLE_KINDS = ['car', 'scooter'] as const;
 export type VehicleKind = (typeof VEHICLE_KINDS)[number];
 
 export const VEHICLE_TEXT_MAX = { type: 40, registration: 20, model: 60, features: 200 } as const;
-export { POINTS_PER_KM_MAX } from '../../../shared/rules.ts';
+export { POINTS_PER_KM_MAX } from '../shared/rules.ts';
 
 export interface VehicleForm {
   kind: VehicleKind;

@@ -1,4 +1,4 @@
-import { charCount, clipChars } from './rules';
+import { charCount, clipChars } from '@shared/rules';
 
 describe('a text is measured and cut in characters, never in UTF-16 units', () => {
   it.each<[string, string, number]>([
