@@ -11,7 +11,7 @@ function dynamicImportAsRequire() {
 }
 
 const ROOT = path.dirname(module.filename);
-const LOG_MODULE = path.join(ROOT, 'src/components/log');
+const LOG_MODULE = path.join(ROOT, 'src/lib/log');
 const LOG_CALLS = new Set(['log', 'warn']);
 
 function importsLogModule(source, filename) {

@@ -25,9 +25,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // The app logs through src/components/log.ts, which stays silent in release builds.
+    // The app logs through src/lib/log.ts, which stays silent in release builds.
     files: ['src/**'],
-    ignores: ['src/components/log.ts', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/lib/log.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
   {

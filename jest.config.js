@@ -5,6 +5,7 @@ const transformIgnorePatterns = [
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@test/(.*)$': '<rootDir>/test/$1',
+  '^@shared/(.*)$': '<rootDir>/server/src/shared/$1',
 };
 
 const common = {
@@ -12,8 +13,9 @@ const common = {
   transformIgnorePatterns,
   moduleNameMapper,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
-  // The back end is a package of its own, with its own tests and modules.
-  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/data/'],
+  // The back end is a package of its own, with its own tests and modules; only the rules both
+  // halves apply are the app's too.
+  modulePathIgnorePatterns: ['<rootDir>/server/(?!src/shared/)', '<rootDir>/data/'],
 };
 
 module.exports = {

@@ -50,7 +50,7 @@ export function ride(change: Partial<Ride> = {}): Ride {
     routeMatch: 88,
     points: 130,
     driver: { id: 'user-9', fullname: 'Dana Okafor', rating: 4.9, reviews: 12 },
-    vehicle: { kind: 'car', model: 'Honda Civic' },
+    vehicle: { kind: 'car', model: 'Honda Civic', photo: null },
     ...change,
   };
 }

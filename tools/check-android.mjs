@@ -2,7 +2,7 @@
 // calls may survive in it: React Native writes them to the device log in release builds.
 // The export's source map (`--source-maps`) tells which lines of our sources made it into the
 // bytecode; a line of ours that calls `console` must not be among them.
-// Nor may the texts the app hands to its development logger (src/components/log.ts): the calls
+// Nor may the texts the app hands to its development logger (src/lib/log.ts): the calls
 // print nothing in a release, but their strings would still be readable in the bytecode unless
 // the build strips the calls (babel.config.js).
 import { Buffer } from 'node:buffer';
@@ -53,7 +53,7 @@ function mappedLines(mappings) {
   return lines;
 }
 
-const LOG_MODULE = '/src/components/log';
+const LOG_MODULE = '/src/lib/log';
 const LOG_CALLS = new Set(['log', 'warn']);
 
 function importsLogModule(specifier, source) {

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check, in order: types, lint, Jest, the back end's tests (embedded store, then a
-# throwaway PostgreSQL), web export, browser tests, the connected web export and its browser
+# Every check, in order: types (and the app's server types against the server's schemas), lint,
+# Jest, the back end's tests (embedded store, then a throwaway PostgreSQL), the built server started
+# as a deployment starts it, web export, browser tests, the connected web export and its browser
 # tests against a real back end, Android bundle export and its check that no console call of
 # ours survives, Android prebuild checks.
 set -uo pipefail
@@ -20,6 +21,8 @@ step() { echo; echo "=== $1"; }
 step "type check"
 npx tsc --noEmit || fail "type check"
 (cd server && npx tsc --noEmit) || fail "server type check"
+# The app's server types are generated from the server's route schemas; a change on one side only fails here.
+node tools/api-types.mjs --check || fail "api types"
 
 step "lint"
 npx eslint . --max-warnings 0 || fail "eslint"
@@ -39,6 +42,9 @@ step "server tests"
 line=$(grep -E '^server: [0-9]+ passed, [0-9]+ failed$' test-results/server.log | tail -n 1)
 [ -n "$line" ] || fail "server report"
 summary+=("$line")
+
+step "server build"
+node tools/check-server-build.mjs || fail "server build"
 
 step "web export"
 rm -rf dist/web

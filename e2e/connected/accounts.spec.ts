@@ -1,5 +1,5 @@
 import { expect, snap, startWith, test } from '../fixtures';
-import { PASSWORD, api, codeFor, existingAccount, logOut, newPhone, shown, signIn } from './people';
+import { PASSWORD, api, codeFor, existingAccount, logOut, newPhone, shown, signIn, textsTo } from './people';
 
 for (const [width, height] of [
   [360, 640],
@@ -44,7 +44,7 @@ for (const [width, height] of [
   });
 }
 
-test('sign-up says what is wrong with each field, and the server’s refusal of a taken number', async ({
+test('sign-up says what is wrong with each field; a taken number goes on as any other, and its owner is told', async ({
   page,
   problems,
 }) => {
@@ -70,11 +70,11 @@ test('sign-up says what is wrong with each field, and the server’s refusal of 
   await signUp.getByPlaceholder('Enter your password').fill(PASSWORD);
   await signUp.getByRole('radio', { name: 'Others' }).click();
   await signUp.getByRole('button', { name: 'Agree and Continue' }).click();
-  await expect(signUp.getByTestId('phone-field-error')).toHaveText(
-    'An account with this phone number already exists. Please log in.',
-  );
-  await expect(signUp.getByTestId('fullname-field-error')).toHaveCount(0);
-  await expect(signUp.getByPlaceholder('Enter your username')).toHaveValue('Ann Lee');
+  // Nobody learns here that the number has an account: its owner hears of it by text instead.
+  await expect(shown(page, 'verify-account').getByText(taken, { exact: true })).toBeVisible();
+  await expect
+    .poll(() => textsTo(taken).at(-1))
+    .toMatch(/^Someone tried to open a Joruva account with your number\./);
   expect(problems).toEqual([]);
 });
 

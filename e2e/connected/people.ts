@@ -21,6 +21,16 @@ export function newPhone() {
 export const ownName = (name: string) => `${name} ${randomBytes(3).toString('hex')}`;
 export const stored = (phone: string) => `+${phone.replace(/\D/g, '')}`;
 
+/** Every text the server "sent" to `phone` so far, oldest first, as written to its outbox. */
+export function textsTo(phone: string): string[] {
+  return readFileSync(process.env.OUTBOX!, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { to: string; text: string })
+    .filter((t) => t.to === stored(phone))
+    .map((t) => t.text);
+}
+
 /** The code of the newest text the server "sent" to `phone`, read from its outbox. */
 export async function codeFor(phone: string, after = 0): Promise<string> {
   let code: string | undefined;

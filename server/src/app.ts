@@ -1,9 +1,13 @@
 // Builds the whole app from its parts without listening, so tests can inject requests into it.
 import { join } from 'node:path';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import type { Logger } from 'pino';
-import { FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
+import { AppError, MESSAGES } from './domain/errors.ts';
+import { CONNECTIONS_PER_ADDRESS, FORM_BODY_LIMIT_BYTES, REQUEST_TIMEOUT_MS } from './domain/limits.ts';
 import { apiKeyCheck } from './plugins/auth.ts';
+import { formKeywords } from './schemas/common.ts';
+import { capConnections } from './plugins/connections.ts';
 import { installErrorHandling } from './plugins/errors.ts';
 import { photoLinks } from './plugins/links.ts';
 import { registerExternal } from './plugins/external.ts';
@@ -51,6 +55,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     connectionTimeout: settings.connectionTimeoutMs,
     requestTimeout: REQUEST_TIMEOUT_MS,
     return503OnClosing: true,
+    ajv: { plugins: [formKeywords] },
   });
   app.decorateRequest('session', null);
   app.decorateRequest('photo', null);
@@ -59,6 +64,8 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
   // Forms and uploads only: a JSON or plain-text body is a client we did not write, answered 415.
   app.removeAllContentTypeParsers();
   installErrorHandling(app);
+  // Behind a proxy every socket is the proxy's own: the proxy caps its clients' connections.
+  if (!settings.trustProxy) capConnections(app, CONNECTIONS_PER_ADDRESS * settings.limitFactor);
   await registerExternal(app, settings);
   app.addHook('onClose', () => ports.store.close());
   const doorbell = ports.doorbell ?? ports.store.openDoorbell(ports.log);
@@ -88,6 +95,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     clock: ports.clock,
     router: ports.router ?? straightLineRouter,
     places,
+    limitFactor: settings.limitFactor,
   });
 
   await app.register(
@@ -122,5 +130,17 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
 
   await app.register(photoRoutes(photos));
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  // Readiness for a load balancer or a container's health check: no key, and ready only while the
+  // store answers. A closing server answers 503 here too (return503OnClosing), so it is taken out of
+  // the rotation before it stops.
+  app.get('/health', { schema: { hide: true } }, async (request) => {
+    try {
+      await sql`select 1`.execute(ports.store.db);
+    } catch (error) {
+      request.log.warn({ err: error }, 'the store does not answer');
+      throw new AppError('unavailable', MESSAGES.unavailable);
+    }
+    return { status: 'ok' };
+  });
   return app;
 }

@@ -22,7 +22,32 @@ export const REDACT = [
   '*.token',
 ];
 
+// A phone may reach a line by any road (a text's recipient, an error's message, a field someone
+// logs), so every string of every line is searched rather than a list of paths. Numbers outside
+// quotes are JSON's own (times, counts) and never touched.
+const JSON_STRING = /"(?:[^"\\]|\\.)*"/g;
+const PHONE = [
+  // As stored, or as typed with a country code: + and 6 to 15 digits, spaces, dots, dashes, brackets.
+  String.raw`\+\d(?:[ .()-]{0,2}\d){5,14}`,
+  // As typed locally: (416) 555-0123, 416.555.0123, 416 555 0123.
+  String.raw`\(?\d{3}\)?[ .-]\d{3}[ .-]\d{4}`,
+  // A bare run of digits; a run inside an id (letters or dashes beside it) is left alone.
+  String.raw`(?<![\w-])\d{7,15}(?![\w-])`,
+].join('|');
+const PHONES = new RegExp(PHONE, 'g');
+
+/** `text` with every phone number in it cut to its last two digits. */
+export function maskPhones(text: string): string {
+  return text.replace(PHONES, (phone) => `${phone.startsWith('+') ? '+' : ''}***${phone.slice(-2)}`);
+}
+
+/** One line of pino's JSON with the phones in its strings masked. */
+export function maskLine(line: string): string {
+  return line.replace(JSON_STRING, (quoted) => maskPhones(quoted));
+}
+
 export function createLogger(level: string, destination?: DestinationStream): Logger {
   const options = { level, redact: { paths: REDACT, censor: '[redacted]' } };
-  return destination ? pino(options, destination) : pino(options);
+  const out = destination ?? pino.destination(1);
+  return pino(options, { write: (line: string) => out.write(maskLine(line)) });
 }

@@ -1,5 +1,7 @@
-// Starts the server: settings from the environment, the store migrated, then listening until told to
-// stop. With WORKERS=N the first process only migrates, forks N workers that share the port through
+// Starts the server: settings from the environment, the store migrated (and, in development, seeded
+// with the sample content), then listening until told to stop: SIGTERM or SIGINT stops taking
+// connections, answers what is in flight (held long polls at once) within SHUTDOWN_GRACE_MS, closes the
+// store and exits. With WORKERS=N the first process only migrates, forks N workers that share the port through
 // Node's cluster, passes doorbell rings between them, and starts a worker again should one die.
 import cluster, { type Worker } from 'node:cluster';
 import { join } from 'node:path';
@@ -11,23 +13,14 @@ import { systemClock } from './ports/clock.ts';
 import { relayRings } from './ports/clusterDoorbell.ts';
 import { loadCities } from './services/places.ts';
 import { OutboxSender } from './ports/sms.ts';
-import { readSettings, SettingsError, type Settings } from './settings.ts';
+import { readSettingsOrExit, type Settings } from './settings.ts';
 import { openStore, type Store } from './store/db.ts';
 import { migrate } from './store/migrations.ts';
+import { seedOnce } from './store/seed.ts';
 
 export const OUTBOX_FILE = 'sms-outbox.jsonl';
 const SHUTDOWN_GRACE_MS = 10_000;
 const RESPAWN_DELAY_MS = 1_000;
-
-function settingsOrExit(): Settings {
-  try {
-    return readSettings(process.env);
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    process.stderr.write(`Joruva server will not start: ${error.message}\n`);
-    process.exit(1);
-  }
-}
 
 function listeningLine(log: Logger, settings: Settings, port: number, engine: string, workers: number) {
   log.info(
@@ -40,17 +33,22 @@ function engineOf(settings: Settings): string {
   return settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
 }
 
-/** The cities searchPlaces answers: filled once per store, and again when their data changes. */
-async function loadCitiesLogged(store: Store, log: Logger): Promise<void> {
+/**
+ * The store made ready before anything listens: migrated, the cities searchPlaces answers filled (once
+ * per store, and again when their data changes), and in development the sample content.
+ */
+async function prepareStore(store: Store, settings: Settings, log: Logger): Promise<void> {
+  await migrate(store.db);
   const start = Date.now();
   if (await loadCities(store)) log.info({ ms: Date.now() - start }, 'the cities were loaded into the store');
+  if (settings.mode !== 'production' && (await seedOnce(store, Date.now())))
+    log.info('the sample driver and his rides were added to the store');
 }
 
 async function primary(settings: Settings): Promise<void> {
   const log = createLogger(settings.logLevel);
   const store = openStore(settings);
-  await migrate(store.db);
-  await loadCitiesLogged(store, log);
+  await prepareStore(store, settings, log);
   await store.close();
 
   const workers = new Set<Worker>();
@@ -97,10 +95,7 @@ async function serve(settings: Settings): Promise<void> {
   const log = createLogger(settings.logLevel);
   const store = openStore(settings);
   // In a cluster the primary has migrated before forking.
-  if (cluster.isPrimary) {
-    await migrate(store.db);
-    await loadCitiesLogged(store, log);
-  }
+  if (cluster.isPrimary) await prepareStore(store, settings, log);
   const sms = new OutboxSender(
     join(settings.dataDir, OUTBOX_FILE),
     systemClock,
@@ -136,7 +131,7 @@ async function serve(settings: Settings): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const settings = settingsOrExit();
+  const settings = readSettingsOrExit(process.env, 'Joruva server will not start');
   if (cluster.isPrimary && settings.workers > 1) await primary(settings);
   else await serve(settings);
 }

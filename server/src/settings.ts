@@ -89,6 +89,20 @@ function wholeNumber(name: string, value: string | undefined, fallback: number, 
 
 export const WORKERS_MAX = 64;
 
+// Random keys of 32 characters hold far more: hex about 14 distinct, base64 about 25.
+const KEY_DISTINCT_MIN = 8;
+
+/** A key of few distinct characters, or one run repeated (whole or cut short), however long it is. */
+export function guessable(key: string): boolean {
+  if (new Set(key).size < KEY_DISTINCT_MIN) return true;
+  for (let period = 1; period <= key.length / 2; period++) {
+    let repeats = true;
+    for (let i = period; i < key.length && repeats; i++) repeats = key[i] === key[i - period];
+    if (repeats) return true;
+  }
+  return false;
+}
+
 export function readSettings(env: Env): Settings {
   const mode: Mode =
     env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development';
@@ -106,9 +120,9 @@ export function readSettings(env: Env): Settings {
   }
 
   const keys = list(env.API_KEYS);
-  if (production && keys === undefined) {
+  if (production && (keys === undefined || keys.includes(DEV_API_KEY))) {
     throw new SettingsError(
-      'NODE_ENV=production needs API_KEYS (comma-separated): the development key ships in every build and is public.',
+      'NODE_ENV=production needs API_KEYS (comma-separated) of its own: the development key ships in every build and is public.',
     );
   }
 
@@ -120,6 +134,11 @@ export function readSettings(env: Env): Settings {
   }
   if (photoLinkKey !== undefined && photoLinkKey.length < PHOTO_LINK_KEY_MIN) {
     throw new SettingsError(`PHOTO_LINK_KEY must be at least ${PHOTO_LINK_KEY_MIN} characters`);
+  }
+  if (production && photoLinkKey !== undefined && guessable(photoLinkKey)) {
+    throw new SettingsError(
+      `PHOTO_LINK_KEY is too easy to guess (a few characters, or a short run repeated): use ${PHOTO_LINK_KEY_MIN} or more random characters, e.g. openssl rand -base64 33`,
+    );
   }
 
   const limitFactor = wholeNumber('LIMITS_FACTOR', env.LIMITS_FACTOR, 1, 1, 1_000_000);
@@ -154,4 +173,15 @@ export function readSettings(env: Env): Settings {
     pollTailMs: wholeNumber('LONG_POLL_TAIL_MS', env.LONG_POLL_TAIL_MS, LONG_POLL_TAIL_MS, 100, 600_000),
     limitFactor,
   };
+}
+
+/** The settings, or the process ends with the reason on standard error: what a command does at start. */
+export function readSettingsOrExit(env: Env, refusal: string): Settings {
+  try {
+    return readSettings(env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    process.stderr.write(`${refusal}: ${error.message}\n`);
+    process.exit(1);
+  }
 }

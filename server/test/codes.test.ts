@@ -245,3 +245,78 @@ describe('resendCode', () => {
     assert.equal((await restarted.call('register', newcomer(freshPhone()), { ip })).statusCode, 201);
   });
 });
+
+/** The SMS provider's stand-in: refuses every text while `down`, as a provider that is out does. */
+class FlakySender extends MemorySender {
+  down = false;
+  override async send(to: string, text: string): Promise<void> {
+    if (this.down) throw new Error('the SMS provider is unreachable');
+    await super.send(to, text);
+  }
+}
+
+describe('a text that cannot be sent', () => {
+  const notSent = { error: 'unavailable', message: 'We could not send the text just now. Please try again.' };
+
+  // Each way a code is texted: the steps that bring the phone to it, then the call that texts.
+  const ways: [
+    string,
+    (f: Harness, phone: string) => Promise<void>,
+    (f: Harness, phone: string) => Promise<unknown>,
+  ][] = [
+    ['register', async () => undefined, (f, phone) => f.call('register', newcomer(phone))],
+    [
+      'resendCode',
+      async (f, phone) => {
+        await f.call('register', newcomer(phone));
+        f.clock.advance(MINUTE);
+      },
+      (f, phone) => f.call('resendCode', { phone }),
+    ],
+    [
+      'signIn of an unverified account',
+      async (f, phone) => {
+        await f.call('register', newcomer(phone));
+        f.clock.advance(MINUTE);
+      },
+      (f, phone) => f.call('signIn', { phone, password: newcomer().password }),
+    ],
+  ];
+  for (const [name, ready, texting] of ways) {
+    test(`${name}: 503 with a line, no code, no count, and the next try texts at once`, async () => {
+      const sms = new FlakySender();
+      const f = await createHarness({
+        store: await testStore.open(),
+        clock: new FixedClock(h.clock.ms),
+        sms,
+      });
+      const phone = freshPhone();
+      await ready(f, phone);
+      const textsBefore = sms.countTo(phone);
+      sms.down = true;
+      // More failures than the phone has texts in an hour: none of them is counted.
+      for (let i = 0; i < 6; i++) {
+        const failed = (await texting(f, phone)) as Awaited<ReturnType<Harness['call']>>;
+        assert.equal(failed.statusCode, 503, failed.body);
+        assert.deepEqual(failed.json(), notSent);
+      }
+      sms.down = false;
+      const retried = (await texting(f, phone)) as Awaited<ReturnType<Harness['call']>>;
+      assert.ok([200, 201, 403].includes(retried.statusCode), retried.body);
+      assert.notEqual(retried.json().error, 'too_many');
+      assert.equal(sms.countTo(phone), textsBefore + 1);
+      const verified = await f.call('verifyPhone', { phone, code: sms.codeFor(phone) });
+      assert.equal(verified.statusCode, 200, verified.body);
+    });
+  }
+
+  test('a failed sign-up keeps nothing: the code it did not send matches nothing', async () => {
+    const sms = new FlakySender();
+    const f = await createHarness({ store: await testStore.open(), clock: new FixedClock(h.clock.ms), sms });
+    const phone = freshPhone();
+    sms.down = true;
+    assert.equal((await f.call('register', newcomer(phone))).statusCode, 503);
+    assert.deepEqual((await f.call('verifyPhone', { phone, code: '12345' })).json(), expired);
+    assert.deepEqual((await f.call('resendCode', { phone })).json(), { resendAfter: 60 });
+  });
+});

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { may, RULES, type Action, type Target } from '../src/domain/access.ts';
 import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../src/domain/codes.ts';
+import { NAME_CASES } from '../src/shared/rules.cases.ts';
 import { email, fullname, normalisePhone } from '../src/domain/fields.ts';
 import { secondsUntil } from '../src/domain/limits.ts';
 import { redactCodes } from '../src/ports/sms.ts';
+import { runDates, type Weekday } from '../src/domain/rides.ts';
 
 describe('normalisePhone', () => {
   const cases: [string, string | null][] = [
@@ -37,6 +39,14 @@ describe('fullname and email', () => {
     assert.throws(() => fullname('名'.repeat(81)), { field: 'fullname' });
     assert.throws(() => fullname(' \t '), { field: 'fullname' });
   });
+
+  // The app's sign-up form takes the same names (src/api/accounts.test.ts).
+  for (const [label, name, accepted] of NAME_CASES) {
+    test(`a name of ${label} is ${accepted ? 'taken' : 'refused'}, as the app judges it`, () => {
+      if (accepted) assert.equal(fullname(name), name.trim());
+      else assert.throws(() => fullname(name), { field: 'fullname' });
+    });
+  }
 
   const addresses: [string, string | null | 'refused'][] = [
     ['ada@example.com', 'ada@example.com'],
@@ -164,4 +174,30 @@ describe('who may do what', () => {
   test('every action in the table is covered above', () => {
     assert.deepEqual(Object.keys(RULES).sort(), [...new Set(cases.map(([action]) => action))].sort());
   });
+});
+
+describe('the dates a weekly offer runs', () => {
+  // From Wednesday 11 March 2026 the four weeks end on Tuesday 7 April.
+  const cases: [string, Weekday[], string[]][] = [
+    ['once', [], ['2026-03-11']],
+    ['on its first day and then weekly', ['Wed'], ['2026-03-11', '2026-03-18', '2026-03-25', '2026-04-01']],
+    ['on the last day of its fourth week', ['Tue'], ['2026-03-17', '2026-03-24', '2026-03-31', '2026-04-07']],
+    [
+      'on two days, the last of them the fourth week’s last',
+      ['Mon', 'Tue'],
+      [
+        '2026-03-16',
+        '2026-03-17',
+        '2026-03-23',
+        '2026-03-24',
+        '2026-03-30',
+        '2026-03-31',
+        '2026-04-06',
+        '2026-04-07',
+      ],
+    ],
+  ];
+  for (const [name, days, dates] of cases) {
+    test(name, () => assert.deepEqual(runDates('2026-03-11', days), dates));
+  }
 });

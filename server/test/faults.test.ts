@@ -1,5 +1,5 @@
 // Faults a running server meets: killed without warning right after it answered, a worker of the
-// cluster killed, a statement held for seconds by a lock, and a file that can no longer be written.
+// cluster killed, a statement held for seconds by a lock, two transactions that deadlock, and a file that can no longer be written.
 // Each one answers as the contract says (503 with a line when the store cannot serve) and loses
 // nothing that was answered.
 import assert from 'node:assert/strict';
@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { formatAt } from '../src/domain/rides.ts';
-import type { Store } from '../src/store/db.ts';
+import { isStoreUnavailable, type Store } from '../src/store/db.ts';
 import { createHarness, createTestStore, quickUser, type Harness, type TestStore } from './helpers.ts';
 import { callHttp, startServer, type Answer } from './spawned.ts';
 
@@ -160,6 +160,49 @@ describe('a statement held for seconds', { skip: !onPostgres && 'PostgreSQL only
     assert.equal(ride.body.ride.seatsLeft, 3);
   });
 });
+
+describe(
+  'two transactions that deadlock',
+  { skip: !onPostgres && 'PostgreSQL only: SQLite takes one writer at a time' },
+  () => {
+    test('the one the store picks is run again from its start, and both commit', async () => {
+      const [a, b] = await Promise.all([quickUser(fixtures, 'Ann A'), quickUser(fixtures, 'Bob B')]);
+      let bothHoldOne!: () => void;
+      const barrier = new Promise<void>((resolve) => (bothHoldOne = resolve));
+      let holding = 0;
+      let runs = 0;
+      const rename = (first: string, second: string, name: string) =>
+        fixtures.transaction(async (tx) => {
+          runs++;
+          await tx.updateTable('users').set({ fullname: name }).where('id', '=', first).execute();
+          if (++holding === 2) bothHoldOne();
+          await barrier;
+          await tx.updateTable('users').set({ fullname: name }).where('id', '=', second).execute();
+        });
+      await Promise.all([rename(a.id, b.id, 'First'), rename(b.id, a.id, 'Second')]);
+      assert.equal(runs, 3);
+      const names = await fixtures.db
+        .selectFrom('users')
+        .select('fullname')
+        .where('id', 'in', [a.id, b.id])
+        .execute();
+      // The one run again wrote last, both rows alike.
+      assert.equal(new Set(names.map((n) => n.fullname)).size, 1);
+    });
+
+    test('a conflict that keeps coming is given up after a few runs, as a busy store', async () => {
+      let runs = 0;
+      const failure = await fixtures
+        .transaction(async () => {
+          runs++;
+          throw Object.assign(new Error('could not serialize access'), { code: '40001' });
+        })
+        .catch((error: unknown) => error);
+      assert.ok(runs > 1 && runs <= 5, `${runs} runs`);
+      assert.equal(isStoreUnavailable(failure), true);
+    });
+  },
+);
 
 describe(
   'the embedded file can no longer be written',

@@ -17,7 +17,7 @@ import { DEV_API_KEY, readSettings, type Settings } from '../src/settings.ts';
 import { openStore, type Store } from '../src/store/db.ts';
 import { hashToken } from '../src/services/accounts.ts';
 import { migrate } from '../src/store/migrations.ts';
-import { NO_PASSWORD } from '../src/store/seed.ts';
+import { NO_PASSWORD, seedOnce } from '../src/store/seed.ts';
 import * as sessions from '../src/store/sessions.ts';
 import * as users from '../src/store/users.ts';
 
@@ -86,6 +86,8 @@ export async function createTestStore(): Promise<TestStore> {
       opened.push(store);
       if (!migrated) {
         await migrate(store.db);
+        // The store as a development start leaves it, sample content and all.
+        await seedOnce(store, Date.now());
         migrated = true;
       }
       return store;

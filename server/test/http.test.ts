@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { connect, createConnection, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { createLogger } from '../src/logger.ts';
@@ -189,6 +190,52 @@ describe('the wire', () => {
   });
 });
 
+describe('a body refused as too large, over a real socket', { timeout: 60_000 }, () => {
+  let port: number;
+  let server: Harness;
+  before(async () => {
+    server = await createHarness({ store: await testStore.open() });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(() => server.app.close());
+
+  /** Sends the whole request before reading a byte of the answer, as a simple client does. */
+  function sendAllThenRead(head: string, body: Buffer): Promise<{ writeError?: string; answer: string }> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      let writeError: string | undefined;
+      let answer = '';
+      socket.pause();
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('error', (error: NodeJS.ErrnoException) => {
+        writeError ??= error.code;
+      });
+      socket.on('close', () => resolve({ writeError, answer }));
+      socket.write(head);
+      socket.write(body, () => socket.resume());
+    });
+  }
+
+  // More than the kernel holds for a connection on its way, so it is still being sent when the
+  // answer is ready: the reset that a smaller body meets on a busy machine, met every time.
+  for (const megabytes of [6]) {
+    test(`a form of ${megabytes} MB is read to its end and answered 413, every time`, async () => {
+      const body = Buffer.from(`fullname=${'x'.repeat(megabytes * 1024 * 1024)}`);
+      const head =
+        'POST /rest/resendCode HTTP/1.1\r\nhost: 127.0.0.1\r\n' +
+        `x-api-key: ${API_KEY}\r\ncontent-type: application/x-www-form-urlencoded\r\n` +
+        `content-length: ${body.length}\r\n\r\n`;
+      for (let i = 0; i < 5; i++) {
+        const { writeError, answer } = await sendAllThenRead(head, body);
+        assert.equal(writeError, undefined, `try ${i + 1}`);
+        assert.match(answer, /^HTTP\/1\.1 413 /);
+        assert.match(answer, /"error":"too_large"/);
+      }
+    });
+  }
+});
+
 describe('faults', () => {
   test('a store that cannot be reached answers 503 and says nothing more', async () => {
     // Nothing listens on port 1: the real driver fails to connect.
@@ -287,7 +334,12 @@ describe('secrets', () => {
       settings: { mode: 'production' },
     });
     const { code, tokens } = await walkThrough(production, phone);
-    const record = JSON.parse(readFileSync(outbox, 'utf8').trim().split('\n').at(-1)!);
+    // The walk registers the number again once it is taken: the last line is its owner's warning.
+    const record = readFileSync(outbox, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { text: string })
+      .find((line) => line.text.includes(code));
     assert.deepEqual(record, {
       to: phone,
       text: `Your Joruva code is ${code}. It expires in 10 minutes.`,
@@ -333,4 +385,54 @@ describe('secrets', () => {
 test('a whole sign-up over the same store twice keeps working', async () => {
   const { token } = await signedUp(h, '+15550500008');
   assert.equal((await h.call('getMe', {}, { token })).statusCode, 200);
+});
+
+describe('open connections from one address', () => {
+  let capped: Harness;
+  let port: number;
+  const sockets: Socket[] = [];
+  before(async () => {
+    capped = await createHarness({ store: await testStore.open() });
+    await capped.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (capped.app.server.address() as AddressInfo).port;
+  });
+  after(async () => {
+    for (const socket of sockets) socket.destroy();
+    await capped.app.close();
+  });
+
+  function connect(localAddress = '127.0.0.1'): Promise<Socket> {
+    return new Promise((resolve, reject) => {
+      const socket = createConnection({ host: '127.0.0.1', port, localAddress }, () => resolve(socket));
+      socket.once('error', reject);
+      sockets.push(socket);
+    });
+  }
+
+  /** One request on `socket`, which then ends: the whole answer as text. */
+  function ask(socket: Socket): Promise<string> {
+    return new Promise((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.once('close', () => resolve(text));
+      socket.write('GET /openapi.json HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    });
+  }
+
+  test('the 101st is answered 429 at once and closed; the others and another address are served', async () => {
+    const held: Socket[] = [];
+    for (let i = 0; i < 100; i++) held.push(await connect());
+    const over = await ask(await connect());
+    assert.match(over, /^HTTP\/1\.1 429 /);
+    assert.match(over, /\r\nretry-after: 1\r\n/i);
+    assert.match(over, /"error":"too_many"/);
+    assert.match(await ask(await connect('127.0.0.2')), /^HTTP\/1\.1 200 /);
+    // One of the hundred asking, and so ending, frees a place.
+    assert.match(await ask(held[0]!), /^HTTP\/1\.1 200 /);
+    // The server hears of the close a moment after the client does; until then a new one is over.
+    let answer = '';
+    for (let tries = 0; tries < 200 && !answer.startsWith('HTTP/1.1 200 '); tries++)
+      answer = await ask(await connect());
+    assert.match(answer, /^HTTP\/1\.1 200 /);
+  });
 });

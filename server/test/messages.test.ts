@@ -383,3 +383,76 @@ test('a server started again on the same store has every message it accepted, in
     await second.app.close();
   }
 });
+
+describe('polls held at once', () => {
+  const held = (userId: string) =>
+    store.db.selectFrom('held_polls').select('id').where('user_id', '=', userId).execute();
+  const pollOn = (by: User, conversationId: string, ip: string, wait = '20') =>
+    h.call('listMessages', { conversationId, wait }, { token: by.token, ip });
+
+  function assertRefusedAtOnce(answer: Awaited<ReturnType<Harness['call']>>) {
+    assert.equal(answer.statusCode, 429, answer.body);
+    assert.equal(answer.json().error, 'too_many');
+    assert.equal(answer.headers['retry-after'], '5');
+  }
+
+  test('five a user: the sixth answers 429 at once, a read without a wait still answers, and an ended poll frees its place', async () => {
+    const c = await conversation();
+    const polls = Array.from({ length: 5 }, () => pollOn(c.rider, c.id, '10.1.0.1'));
+    await waiting(doorbell, c.id, 5);
+    // The short wait only bounds how long this test would hang were the sixth held.
+    assertRefusedAtOnce(await pollOn(c.rider, c.id, '10.1.0.2', '2'));
+    assert.equal(
+      (await h.call('listMessages', { conversationId: c.id }, { token: c.rider.token })).statusCode,
+      200,
+    );
+    const driverPoll = pollOn(c.driver, c.id, '10.1.0.1');
+    await waiting(doorbell, c.id, 6);
+    const sent = (await send(c.driver, c.id, 'here')).json().message;
+    for (const answer of await Promise.all([...polls, driverPoll]))
+      assert.deepEqual(answer.json().messages, [sent]);
+    assert.deepEqual(await held(c.rider.id), []);
+    // The place is free again: a new wait is held, and wakes for the next message.
+    const again = h.call(
+      'listMessages',
+      { conversationId: c.id, after: String(sent.seq), wait: '20' },
+      { token: c.rider.token, ip: '10.1.0.1' },
+    );
+    await waiting(doorbell, c.id, 1);
+    const next = (await send(c.driver, c.id, 'still here')).json().message;
+    assert.deepEqual((await again).json().messages, [next]);
+  });
+
+  test('a hundred an address, whoever holds them; another address is not held up', async () => {
+    const driver = await quickUser(store, 'Office Driver');
+    const conversations: { rider: User; id: string }[] = [];
+    for (let ride = 0; ride < 3; ride++) {
+      const offered = await h.call(
+        'offerRide',
+        { from: 'spot-3', to: 'spot-9', departAt: '2026-03-03T08:30:00-05:00', seats: '8' },
+        { token: driver.token },
+      );
+      for (let i = 0; i < 8 && conversations.length < 20; i++) {
+        const rider = await quickUser(store, `Office Rider ${conversations.length}`);
+        const joined = await h.call(
+          'joinRide',
+          { rideId: offered.json().ride.id, seats: '1' },
+          { token: rider.token },
+        );
+        conversations.push({ rider, id: joined.json().conversationId });
+      }
+    }
+    const office = '10.2.0.1';
+    const polls = conversations.flatMap((c) =>
+      Array.from({ length: 5 }, () => pollOn(c.rider, c.id, office)),
+    );
+    for (const c of conversations) await waiting(doorbell, c.id, 5);
+    const [first] = conversations;
+    assertRefusedAtOnce(await pollOn(driver, first!.id, office, '2'));
+    const elsewhere = pollOn(driver, first!.id, '10.2.0.2');
+    await waiting(doorbell, first!.id, 6);
+    for (const c of conversations) await send(c.rider, c.id, 'leaving now');
+    for (const answer of [...(await Promise.all(polls)), await elsewhere])
+      assert.equal(answer.statusCode, 200);
+  });
+});

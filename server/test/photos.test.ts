@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { DirectoryFileStore } from '../src/ports/files.ts';
+import { DirectoryFileStore, type FileStore } from '../src/ports/files.ts';
 import type { Store } from '../src/store/db.ts';
 import {
   API_KEY,
@@ -473,5 +474,101 @@ describe('who may fetch a photo', () => {
     const fresh = (await later.call('listVehicles', {}, { token: driver.token })).json().vehicles[0].photo;
     assert.notEqual(fresh, address);
     assert.equal((await fetchPhoto(fresh, later)).statusCode, 200);
+  });
+});
+
+describe('a multipart body that cannot be read', () => {
+  let owner: User;
+  before(async () => {
+    owner = await quickUser(store, 'Mia Malformed');
+  });
+
+  const part = `Content-Disposition: form-data; name="model"\r\n\r\nCivic`;
+  const bodies: [string, string, string, number, string][] = [
+    ['with no boundary', 'multipart/form-data', `--b\r\n${part}\r\n--b--\r\n`, 400, 'bad_request'],
+    ['never closed', 'multipart/form-data; boundary=b', `--b\r\n${part}`, 400, 'bad_request'],
+    ['that is no multipart at all', 'multipart/form-data; boundary=b', 'kind=car', 400, 'bad_request'],
+    [
+      'with a field of 1 MB',
+      'multipart/form-data; boundary=b',
+      `--b\r\n${part}${'x'.repeat(1024 * 1024)}\r\n--b--\r\n`,
+      413,
+      'too_large',
+    ],
+  ];
+  for (const [name, type, payload, status, error] of bodies) {
+    test(`a body ${name} answers ${status}`, async () => {
+      for (const operation of ['addVehicle', 'updateMe']) {
+        const response = await h.app.inject({
+          method: 'POST',
+          url: `/rest/${operation}`,
+          headers: { 'content-type': type, 'x-api-key': API_KEY, 'x-auth-token': owner.token },
+          payload,
+        });
+        assert.equal(response.statusCode, status, `${operation}: ${response.body}`);
+        assert.equal(response.json().error, error);
+      }
+      assert.deepEqual((await h.call('listVehicles', {}, { token: owner.token })).json().vehicles, []);
+    });
+  }
+});
+
+describe('a photo the disk cannot take', () => {
+  /** The disk as the kernel answers when it is full or will not be written; reads reach the real folder. */
+  class RefusingDisk implements FileStore {
+    constructor(private readonly code: string) {}
+    async put(): Promise<void> {
+      throw Object.assign(new Error(`${this.code}: the write was refused`), { code: this.code });
+    }
+    get(key: string) {
+      return files.get(key);
+    }
+    delete(key: string) {
+      return files.delete(key);
+    }
+  }
+
+  for (const code of ['ENOSPC', 'EACCES', 'EROFS']) {
+    test(`${code}: the upload answers 503 and keeps nothing of the form`, async () => {
+      // Its own connection, since closing the app closes its store.
+      const refusing = await createHarness({
+        store: await testStore.open(),
+        files: new RefusingDisk(code),
+      });
+      try {
+        const owner = await quickUser(store, 'Dot Disk');
+        for (const operation of ['addVehicle', 'updateMe']) {
+          const { payload, type } = multipart(operation === 'addVehicle' ? car : { fullname: 'Dot Full' }, {
+            bytes: jpeg,
+          });
+          const response = await refusing.app.inject({
+            method: 'POST',
+            url: `/rest/${operation}`,
+            headers: { 'content-type': type, 'x-api-key': API_KEY, 'x-auth-token': owner.token },
+            payload,
+          });
+          assert.equal(response.statusCode, 503, `${operation}: ${response.body}`);
+          assert.deepEqual(response.json(), {
+            error: 'unavailable',
+            message: 'The service is busy. Please try again shortly.',
+          });
+        }
+        assert.deepEqual((await h.call('listVehicles', {}, { token: owner.token })).json().vehicles, []);
+        const me = (await h.call('getMe', {}, { token: owner.token })).json().user;
+        assert.deepEqual([me.fullname, me.photo], ['Dot Disk', null]);
+      } finally {
+        await refusing.app.close();
+      }
+    });
+  }
+
+  test('a write that fails halfway leaves no piece of the file in the folder', async () => {
+    const root = join(testStore.dataDir, 'half-written');
+    const folder = new DirectoryFileStore(root);
+    // The file's own name is taken by a folder, so the rename that would finish the write fails
+    // after its bytes are on the disk.
+    await mkdir(join(root, 'photos', 'taken.jpg', 'inside'), { recursive: true });
+    await assert.rejects(folder.put('photos/taken.jpg', jpeg));
+    assert.deepEqual(await readdir(join(root, 'photos')), ['taken.jpg']);
   });
 });

@@ -165,6 +165,38 @@ describe('two apps on one store', () => {
     );
   });
 
+  test(
+    'polls held are counted across both: the sixth of a user is refused wherever it goes',
+    { timeout: 60_000 },
+    async () => {
+      const c = await conversation(portOf(a), a.clock.ms);
+      const held = async () =>
+        (await fixtures.db.selectFrom('held_polls').select('id').where('user_id', '=', c.rider.id).execute())
+          .length;
+      const pollVia = (h: Harness, wait = WAIT_S) =>
+        callHttp(
+          portOf(h),
+          'listMessages',
+          { conversationId: c.id, wait },
+          { token: c.rider.token, timeoutMs: 40_000 },
+        );
+      const polls = [a, a, a, b, b].map((h) => pollVia(h));
+      while ((await held()) < 5) await new Promise((resolve) => setTimeout(resolve, 10));
+      for (const h of [a, b]) assert.equal((await pollVia(h, '2')).status, 429);
+      // Each app wakes its own waits: on the embedded store without a cluster, a ring stays in its process.
+      for (const h of [a, b]) {
+        const sent = await h.call(
+          'sendMessage',
+          { conversationId: c.id, text: 'here' },
+          { token: c.driver.token },
+        );
+        assert.equal(sent.statusCode, 201);
+      }
+      for (const answer of await Promise.all(polls)) assert.equal(answer.status, 200);
+      assert.equal(await held(), 0);
+    },
+  );
+
   test('the last seat goes to one rider however the two joins are spread', async () => {
     const driver = await quickUser(fixtures, 'Dana Driver');
     const offered = await a.call(

@@ -152,6 +152,30 @@ describe('a change of phone', () => {
     assert.equal((await h.call('verifyPhone', { phone: wanted, code })).statusCode, 400);
   });
 
+  test('completing it ends every other session; the one that asked, and the new one, stay', async () => {
+    const old = freshPhone();
+    const asker = (await signedUp(h, old)).token;
+    const signIn = async () =>
+      (await h.call('signIn', { phone: old, password: PASSWORD })).json().token as string;
+    const others = [await signIn(), await signIn()];
+    const wanted = freshPhone();
+    assert.equal((await h.call('updateMe', { phone: wanted }, { token: others[0] })).statusCode, 200);
+    // The last request for a change is the one the code completes: the asker's.
+    h.clock.advance(60_000);
+    assert.equal((await h.call('updateMe', { phone: wanted }, { token: asker })).statusCode, 200);
+    const verified = await h.call('verifyPhone', { phone: wanted, code: h.sms.codeFor(wanted) });
+    assert.equal(verified.statusCode, 200, verified.body);
+    const sessions: [string, string, number][] = [
+      ['the session that asked', asker, 200],
+      ['the one verifyPhone opened', verified.json().token, 200],
+      ['one that asked before', others[0]!, 401],
+      ['one that never asked', others[1]!, 401],
+    ];
+    for (const [name, token, status] of sessions) {
+      assert.equal((await h.call('getMe', {}, { token })).statusCode, status, name);
+    }
+  });
+
   const refusals: [string, (taken: string) => string, number, string, string][] = [
     ['a malformed phone', () => '12345', 400, 'invalid_field', 'phone'],
     ['a phone a verified account holds', (taken) => taken, 409, 'phone_taken', 'phone'],

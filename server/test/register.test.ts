@@ -9,6 +9,7 @@ import {
   type Harness,
   type TestStore,
 } from './helpers.ts';
+import { CODE_TTL_MS } from '../src/domain/limits.ts';
 import type { Store } from '../src/store/db.ts';
 
 const MESSAGES = {
@@ -124,51 +125,98 @@ describe('register', () => {
     assert.notEqual(other.user.id, id);
   });
 
-  test('refuses a phone a verified account holds, in any spelling', async () => {
-    const phone = freshPhone();
-    await signedUp(h, phone);
-    const spelled = `${phone.slice(0, 2)} (${phone.slice(2, 5)}) ${phone.slice(5)}`;
-    const response = await h.call('register', { ...newcomer(), phone: spelled });
-    assert.equal(response.statusCode, 409);
-    assert.deepEqual(response.json(), {
-      error: 'phone_taken',
-      message: 'An account with this phone number already exists. Please log in.',
-      field: 'phone',
-    });
+  test('a phone a verified account holds answers as a new one; its owner is warned, once a day', async () => {
+    const owned = freshPhone();
+    await signedUp(h, owned);
+    const spelled = `${owned.slice(0, 2)} (${owned.slice(2, 5)}) ${owned.slice(5)}`;
+    const fresh = freshPhone();
+    const asked = async (phone: string) => {
+      const registered = await h.call('register', { ...newcomer(), phone, password: 'intruder password' });
+      const resent = await h.call('resendCode', { phone });
+      const guessed = await h.call('verifyPhone', { phone, code: '00000' });
+      return [registered.statusCode, registered.json(), resent.statusCode, guessed.json().error];
+    };
+    assert.deepEqual(
+      await asked(spelled),
+      await asked(fresh).then((a) => [a[0], { ...a[1], phone: owned }, ...a.slice(2)]),
+    );
+    const warning = h.sms.sent.filter((s) => s.to === owned).at(-1)!.text;
+    assert.match(warning, /^Someone tried to open a Joruva account with your number\./);
+    assert.doesNotMatch(warning, /[0-9]/);
+
+    h.clock.advance(60_000);
+    assert.equal((await h.call('register', { ...newcomer(owned), fullname: 'Again' })).statusCode, 201);
+    assert.equal(h.sms.countTo(owned), 2, 'the code of the sign-up and one warning');
+    h.clock.advance(24 * 60 * 60_000);
+    assert.equal((await h.call('register', newcomer(owned))).statusCode, 201);
+    assert.equal(h.sms.countTo(owned), 3);
+    // The account is the owner's as it was.
+    assert.equal((await h.call('signIn', { phone: owned, password: PASSWORD })).statusCode, 200);
+    assert.equal((await h.call('signIn', { phone: owned, password: 'intruder password' })).statusCode, 401);
   });
 
-  test('a second sign-up on an unverified phone takes it over, texting again only after the wait', async () => {
+  test('a taken phone stops answering when the address has no texts left, as a new one does', async () => {
+    const office = await createHarness({ store });
+    const ip = '10.2.9.1';
+    const owned = freshPhone();
+    await signedUp(office, owned, '10.2.9.2');
+    for (let i = 0; i < 40; i++) await office.call('register', newcomer(freshPhone()), { ip });
+    for (const phone of [owned, freshPhone()]) {
+      const refused = await office.call('register', newcomer(phone), { ip });
+      assert.equal(refused.statusCode, 429, phone);
+      assert.equal(refused.json().error, 'too_many');
+    }
+    assert.equal(office.sms.countTo(owned), 1);
+  });
+
+  test('a second sign-up on a pending phone changes nothing without the code texted for it', async () => {
     const phone = freshPhone();
     await h.call('register', newcomer(phone));
     const firstCode = h.sms.codeFor(phone);
 
+    // The same details again, as a second tap: the code on its way stands, nothing is texted.
     h.clock.advance(20_000);
-    const early = await h.call('register', {
-      ...newcomer(phone),
-      fullname: 'Grace Hopper',
-      password: 'second password',
-    });
+    const again = await h.call('register', newcomer(phone));
+    assert.deepEqual(again.json(), { phone, resendAfter: 40 });
+    assert.equal(h.sms.countTo(phone), 1);
+
+    // Someone else's details while that code is out: nothing changes and nothing is texted, so the
+    // owner never holds a code that confirms a stranger's password.
+    const grace = { ...newcomer(phone), fullname: 'Grace Hopper', password: 'second password' };
+    const early = await h.call('register', grace);
     assert.equal(early.statusCode, 201);
     assert.deepEqual(early.json(), { phone, resendAfter: 40 });
     assert.equal(h.sms.countTo(phone), 1);
 
-    h.clock.advance(40_000);
-    const later = await h.call('register', {
-      ...newcomer(phone),
-      fullname: 'Grace Hopper',
-      password: 'third password',
-    });
-    assert.deepEqual(later.json(), { phone, resendAfter: 60 });
-    assert.equal(h.sms.countTo(phone), 2);
-    const secondCode = h.sms.codeFor(phone);
-    if (secondCode !== firstCode) {
-      assert.equal((await h.call('verifyPhone', { phone, code: firstCode })).json().error, 'wrong_code');
-    }
-    const verified = await h.call('verifyPhone', { phone, code: secondCode });
-    assert.equal(verified.json().user.fullname, 'Grace Hopper');
-
-    assert.equal((await h.call('signIn', { phone, password: PASSWORD })).statusCode, 401);
+    const verified = await h.call('verifyPhone', { phone, code: firstCode });
+    assert.equal(verified.json().user.fullname, newcomer(phone).fullname);
     assert.equal((await h.call('signIn', { phone, password: 'second password' })).statusCode, 401);
-    assert.equal((await h.call('signIn', { phone, password: 'third password' })).statusCode, 200);
+    assert.equal((await h.call('signIn', { phone, password: PASSWORD })).statusCode, 200);
+  });
+
+  test('a sign-up whose code has expired may start again with other details', async () => {
+    const phone = freshPhone();
+    await h.call('register', newcomer(phone));
+    h.clock.advance(CODE_TTL_MS + 1);
+    const grace = { ...newcomer(phone), fullname: 'Grace Hopper', password: 'second password' };
+    assert.equal((await h.call('register', grace)).statusCode, 201);
+    assert.equal(h.sms.countTo(phone), 2);
+    const verified = await h.call('verifyPhone', { phone, code: h.sms.codeFor(phone) });
+    assert.equal(verified.json().user.fullname, 'Grace Hopper');
+  });
+
+  test('a code burnt by wrong tries holds its sign-up, and its resend confirms the same details', async () => {
+    const phone = freshPhone();
+    await h.call('register', newcomer(phone));
+    const code = h.sms.codeFor(phone);
+    const wrong = String((Number(code) + 1) % 100_000).padStart(5, '0');
+    for (let i = 0; i < 5; i++) await h.call('verifyPhone', { phone, code: wrong });
+    // Burning the owner's code is no way in: other details still change nothing.
+    await h.call('register', { ...newcomer(phone), fullname: 'Grace Hopper', password: 'second password' });
+    assert.equal(h.sms.countTo(phone), 1);
+    h.clock.advance(60_000);
+    assert.equal((await h.call('resendCode', { phone })).statusCode, 200);
+    const verified = await h.call('verifyPhone', { phone, code: h.sms.codeFor(phone) });
+    assert.equal(verified.json().user.fullname, newcomer(phone).fullname);
   });
 });

@@ -78,7 +78,8 @@ async function join(by: User, rideId: string, seats = '1') {
 before(async () => {
   testStore = await createTestStore();
   store = await testStore.open();
-  h = await createHarness({ store });
+  // This file's driver offers far more rides in its one unmoving hour than a person would.
+  h = await createHarness({ store, settings: { limitFactor: 10 } });
   driver = await quickUser(store, 'Dora Driver');
   rider = await quickUser(store, 'Rory Rider');
   stranger = await quickUser(store, 'Sam Stranger');
@@ -163,6 +164,44 @@ describe('offerRide', () => {
         vehicle: { kind: 'car', model: 'Kia Rio', photo: null },
       },
     );
+  });
+
+  test('a driver offers 30 times an hour, a weekly offer counting once; the 31st waits its turn', async () => {
+    // Far off the routes and days the searches below look at.
+    const clock = new FixedClock();
+    const strict = await createHarness({ store, clock });
+    const busy = await quickUser(store, 'Bea Busy');
+    const offerBy = (fields: Record<string, string> = {}) =>
+      strict.call(
+        'offerRide',
+        { from: HIGH_PARK, to: UNION, departAt: '2026-06-02T08:30:00-04:00', seats: '3', ...fields },
+        { token: busy.token },
+      );
+    const weekly = await offerBy({ days: 'Mon,Tue,Wed,Thu,Fri' });
+    assert.equal(weekly.json().rides.length, 20);
+    for (let i = 1; i < 30; i++) {
+      clock.advance(60_000);
+      assert.equal((await offerBy()).statusCode, 201, `offer ${i + 1}`);
+    }
+    const refused = await offerBy();
+    assert.equal(refused.statusCode, 429);
+    assert.equal(refused.json().error, 'too_many');
+    // The weekly offer, the oldest, leaves the window an hour after it was made.
+    assert.equal(refused.headers['retry-after'], String(60 * 60 - 29 * 60));
+    assert.equal((await offerBy({ days: 'Sat' })).statusCode, 429);
+    // Someone else is not held up by it.
+    assert.equal(
+      (
+        await strict.call(
+          'offerRide',
+          { from: HIGH_PARK, to: UNION, departAt: '2026-06-02T08:30:00-04:00', seats: '1' },
+          { token: stranger.token },
+        )
+      ).statusCode,
+      201,
+    );
+    clock.advance(31 * 60_000);
+    assert.equal((await offerBy()).statusCode, 201);
   });
 
   test('a weekly ride is one ride a day it runs for four weeks, each its own', async () => {
@@ -361,6 +400,97 @@ describe('joining and deciding', () => {
     assert.equal((await join(stranger, rideId)).statusCode, 404);
   });
 
+  test('a ride cancelled while its requests are decided: no answer fails, and every seat comes back', async () => {
+    // Each round races the driver's cancel, which changes the ride and then its requests, against
+    // decisions that change a request and then its ride: taken in two orders, the two deadlock.
+    const host = await quickUser(store, 'Rita Racing');
+    const riders = await Promise.all(Array.from({ length: 4 }, (_, i) => quickUser(store, `Racer ${i}`)));
+    const rounds = 12;
+    const statuses = new Map<number, number>();
+    for (let round = 0; round < rounds; round++) {
+      const rideId = (await offer(host, { seats: '4', departAt: '2026-03-05T08:00:00-05:00' })).ride.id;
+      const ids: string[] = [];
+      for (const r of riders) ids.push((await join(r, rideId)).json().request.id);
+      const answers = await Promise.all([
+        h.call('cancelRide', { rideId }, { token: host.token }),
+        h.call('declineRequest', { requestId: ids[0]! }, { token: host.token }),
+        h.call('approveRequest', { requestId: ids[1]! }, { token: host.token }),
+        h.call('cancelRequest', { requestId: ids[2]! }, { token: riders[2]!.token }),
+        h.call('declineRequest', { requestId: ids[3]! }, { token: host.token }),
+      ]);
+      for (const a of answers) statuses.set(a.statusCode, (statuses.get(a.statusCode) ?? 0) + 1);
+      const ride = await store.db
+        .selectFrom('rides')
+        .selectAll()
+        .where('id', '=', rideId)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual([ride.status, ride.seats_left], ['cancelled', 4]);
+      const live = await store.db
+        .selectFrom('ride_requests')
+        .select('id')
+        .where('ride_id', '=', rideId)
+        .where('status', 'in', ['requested', 'approved'])
+        .execute();
+      assert.deepEqual(live, []);
+    }
+    assert.deepEqual(
+      [...statuses.keys()].filter((s) => s !== 200 && s !== 409),
+      [],
+      JSON.stringify([...statuses]),
+    );
+  });
+
+  test('a declined rider cannot ask again for that ride, and may for another', async () => {
+    const rideId = await freshRide('3');
+    const asker = await quickUser(store, 'Dee Clined');
+    const requestId = (await join(asker, rideId)).json().request.id;
+    assert.equal((await h.call('declineRequest', { requestId }, { token: driver.token })).statusCode, 200);
+    for (const seats of ['1', '2']) {
+      const again = await join(asker, rideId, seats);
+      assert.equal(again.statusCode, 409);
+      assert.deepEqual(again.json(), {
+        error: 'request_declined',
+        message: 'The driver has declined your request for this ride.',
+      });
+    }
+    assert.equal(await seatsLeft(rideId), 3);
+    assert.equal((await join(asker, await freshRide('1'))).statusCode, 201);
+  });
+
+  describe('after departure only the outcome may change a ride', () => {
+    // [operation, by whom, the request's state before]
+    const cases: [string, 'driver' | 'rider', 'requested' | 'approved'][] = [
+      ['approveRequest', 'driver', 'requested'],
+      ['declineRequest', 'driver', 'requested'],
+      ['cancelRequest', 'rider', 'requested'],
+      ['cancelRequest', 'rider', 'approved'],
+      ['cancelRide', 'driver', 'requested'],
+      ['cancelRide', 'driver', 'approved'],
+    ];
+    for (const [operation, who, before] of cases) {
+      test(`${operation} by the ${who}, the request ${before}, a minute after the ride left: 409`, async () => {
+        const clock = new FixedClock();
+        const moved = await createHarness({ store, clock });
+        const rideId = await freshRide('2');
+        const requestId = (await join(rider, rideId)).json().request.id as string;
+        if (before === 'approved') await h.call('approveRequest', { requestId }, { token: driver.token });
+        const departAt = Date.parse('2026-03-05T08:00:00-05:00');
+        const fields: Record<string, string> = operation === 'cancelRide' ? { rideId } : { requestId };
+        const token = (who === 'driver' ? driver : rider).token;
+        clock.ms = departAt + 60_000;
+        const late = await moved.call(operation, fields, { token });
+        assert.equal(late.statusCode, 409, late.body);
+        assert.deepEqual(late.json(), { error: 'ride_departed', message: 'This ride has already left.' });
+        const request = await moved.call('myRides', { scope: 'past' }, { token: rider.token });
+        const mine = request.json().rides.find((r: any) => r.id === rideId);
+        assert.deepEqual([mine.status, mine.seatsLeft, mine.request.status], ['open', 1, before]);
+        // A minute before it leaves, the same change is still taken.
+        clock.ms = departAt - 60_000;
+        assert.equal((await moved.call(operation, fields, { token })).statusCode, 200);
+      });
+    }
+  });
+
   describe('who may do what', () => {
     const people = { driver: () => driver, rider: () => rider, stranger: () => stranger };
     type Who = keyof typeof people;
@@ -461,7 +591,7 @@ describe('myRides and myRequests', () => {
     assert.deepEqual((await h.call('myRequests', {}, { token: guest.token })).json().requests, []);
   });
 
-  test('a rider sees what became of each request: declined, withdrawn, then asked again', async () => {
+  test('a rider sees what became of each request: withdrawn, asked again, then declined', async () => {
     const other = await quickUser(store, 'Rhea Rider');
     const ride = (await offer(own, { departAt: '2026-03-08T09:00:00-05:00', seats: '2' })).ride.id;
     const statusOf = async () =>
@@ -469,13 +599,13 @@ describe('myRides and myRequests', () => {
         .json()
         .rides.map((r: any) => [r.id, r.request.status]);
     const first = (await join(other, ride)).json().request.id;
-    await h.call('declineRequest', { requestId: first }, { token: own.token });
-    assert.deepEqual(await statusOf(), [[ride, 'declined']]);
+    await h.call('cancelRequest', { requestId: first }, { token: other.token });
+    assert.deepEqual(await statusOf(), [[ride, 'cancelled']]);
     h.clock.advance(60_000);
     const second = (await join(other, ride)).json().request.id;
     assert.deepEqual(await statusOf(), [[ride, 'requested']]);
-    await h.call('cancelRequest', { requestId: second }, { token: other.token });
-    assert.deepEqual(await statusOf(), [[ride, 'cancelled']]);
+    await h.call('declineRequest', { requestId: second }, { token: own.token });
+    assert.deepEqual(await statusOf(), [[ride, 'declined']]);
   });
 
   test('a rider still sees a ride its driver cancelled, as cancelled', async () => {

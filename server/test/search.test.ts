@@ -8,7 +8,9 @@ import { projector, type Point } from '../src/domain/geo.ts';
 import { LIST_MAX } from '../src/domain/limits.ts';
 import { match } from '../src/domain/matching.ts';
 import { POPULAR_SPOTS } from '../src/domain/spots.ts';
-import { straightLineRouter, type Route } from '../src/ports/router.ts';
+import type { Route } from '../src/domain/route.ts';
+import type { RideStatus } from '../src/domain/rides.ts';
+import { straightLineRouter } from '../src/ports/router.ts';
 import { openStore, type Store } from '../src/store/db.ts';
 import { migrate } from '../src/store/migrations.ts';
 import * as rides from '../src/store/rides.ts';
@@ -63,7 +65,7 @@ function rideRow(
   driverId: string,
   route: Route,
   date: string,
-  status = 'open',
+  status: RideStatus = 'open',
   seatsLeft = 3,
 ) {
   const departAt = Date.parse(`${date}T08:00:00-05:00`) + Math.floor(random() * 12) * 3600_000;

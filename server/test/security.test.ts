@@ -289,7 +289,7 @@ describe("another user's objects", () => {
 });
 
 describe('a production-mode run', { timeout: 60_000 }, () => {
-  test('its log holds no password, code or token', async () => {
+  test('its log holds no password, code, token or phone number', async () => {
     const server = await startServer({
       NODE_ENV: 'production',
       API_KEYS: 'release-key-1',
@@ -301,6 +301,7 @@ describe('a production-mode run', { timeout: 60_000 }, () => {
     });
     const key = 'release-key-1';
     const phone = '+15550800001';
+    const newPhone = '+15550800002';
     try {
       const call = (op: string, fields: Record<string, string>, token?: string) =>
         callHttp(server.port, op, fields, { key, ...(token && { token }) });
@@ -322,10 +323,14 @@ describe('a production-mode run', { timeout: 60_000 }, () => {
         { fullname: 'Pia Prod', password: PASSWORD, code, token: verified.body.token },
         signedIn.body.token,
       );
+      // A new phone is texted too, and one typed the local way is a phone all the same.
+      await call('updateMe', { phone: newPhone }, signedIn.body.token);
+      await call('signIn', { phone: '(555) 080-0003', password: PASSWORD });
       await call('signOut', {}, verified.body.token);
       await call('getMe', {}, verified.body.token);
       await server.kill('SIGTERM');
       const secrets = [PASSWORD, code, verified.body.token, signedIn.body.token];
+      for (const number of [phone, newPhone, '+15550800003']) secrets.push(number, number.slice(2, -2));
       assert.ok(server.output.length > 5);
       for (const line of server.output) {
         for (const secret of secrets) assert.ok(!line.includes(secret), `${secret} in ${line}`);

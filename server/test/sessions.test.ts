@@ -101,22 +101,66 @@ describe('signIn', () => {
     assert.equal((await h.call('verifyPhone', { phone, code: h.sms.codeFor(phone) })).statusCode, 200);
   });
 
-  test('ten failures a phone in 15 minutes, then 429 even for the right password', async () => {
+  test('ten failures a phone from one address refuse that address alone, for 15 minutes', async () => {
     const phone = freshPhone();
     await signedUp(h, phone);
+    const guesser = '10.4.2.1';
     for (let i = 0; i < 10; i++) {
-      assert.equal((await h.call('signIn', { phone, password: 'wrong password' })).statusCode, 401);
+      const response = await h.call('signIn', { phone, password: 'wrong password' }, { ip: guesser });
+      assert.equal(response.statusCode, 401);
     }
-    const refused = await h.call('signIn', { phone, password: PASSWORD });
-    assert.equal(refused.statusCode, 429);
-    assert.equal(refused.headers['retry-after'], '900');
-    assert.deepEqual(refused.json(), {
-      error: 'too_many',
-      message: 'Too many tries. Please wait a moment and try again.',
-      retryAfter: 900,
-    });
+    // Who gets in now: the guesser's address is out for this phone, and only for it.
+    const other = freshPhone();
+    await signedUp(h, other);
+    const after: [string, string, string, number][] = [
+      ['the owner at the guesser’s address', phone, guesser, 429],
+      ['the owner anywhere else', phone, '10.4.2.2', 200],
+      ['another account at the guesser’s address', other, guesser, 200],
+    ];
+    for (const [who, p, ip, status] of after) {
+      const response = await h.call('signIn', { phone: p, password: PASSWORD }, { ip });
+      assert.equal(response.statusCode, status, who);
+      if (status === 429) {
+        assert.equal(response.headers['retry-after'], '900');
+        assert.deepEqual(response.json(), {
+          error: 'too_many',
+          message: 'Too many tries. Please wait a moment and try again.',
+          retryAfter: 900,
+        });
+      }
+    }
     h.clock.advance(15 * 60_000);
-    assert.equal((await h.call('signIn', { phone, password: PASSWORD })).statusCode, 200);
+    assert.equal((await h.call('signIn', { phone, password: PASSWORD }, { ip: guesser })).statusCode, 200);
+  });
+
+  test('fifty failures a phone from everywhere ask for a texted code, which only the owner gets', async () => {
+    const phone = freshPhone();
+    await signedUp(h, phone);
+    for (let i = 0; i < 50; i++) {
+      const ip = `10.4.3.${Math.floor(i / 10)}`;
+      assert.equal((await h.call('signIn', { phone, password: 'wrong password' }, { ip })).statusCode, 401);
+    }
+    const codeRequired = {
+      error: 'code_required',
+      message: 'For your safety, enter the code we have texted to this phone.',
+      phone,
+      resendAfter: 60,
+    };
+    const texts = h.sms.countTo(phone);
+    const guess = await h.call('signIn', { phone, password: 'wrong password' }, { ip: '10.4.3.9' });
+    assert.equal(guess.statusCode, 403);
+    assert.deepEqual(guess.json(), codeRequired);
+    assert.equal(h.sms.countTo(phone), texts, 'a wrong password texts nobody');
+
+    const owner = await h.call('signIn', { phone, password: PASSWORD }, { ip: '10.4.3.10' });
+    assert.equal(owner.statusCode, 403);
+    assert.deepEqual(owner.json(), codeRequired, 'the same answer as for a wrong password');
+    assert.equal(h.sms.countTo(phone), texts + 1);
+    const code = h.sms.codeFor(phone);
+    const signedIn = await h.call('verifyPhone', { phone, code }, { ip: '10.4.3.10' });
+    assert.equal(signedIn.statusCode, 200, signedIn.body);
+    assert.equal(signedIn.json().user.phone, phone);
+    assert.equal((await h.call('getMe', {}, { token: signedIn.json().token })).statusCode, 200);
   });
 
   test('a hundred attempts an address in 15 minutes, then 429', async () => {

@@ -67,12 +67,39 @@ describe('settings', () => {
       /needs PHOTO_LINK_KEY/,
     ],
     ['a photo link key too short to be safe', { PHOTO_LINK_KEY: 'short' }, /at least 32/],
+    [
+      'production with the development key among its own',
+      { ...PRODUCTION, API_KEYS: `release-key,${DEV_API_KEY}`, PHOTO_LINK_KEY: RELEASE_LINK_KEY },
+      /needs API_KEYS/,
+    ],
+    [
+      'production with the development key alone',
+      { ...PRODUCTION, API_KEYS: ` ${DEV_API_KEY} `, PHOTO_LINK_KEY: RELEASE_LINK_KEY },
+      /needs API_KEYS/,
+    ],
+    ...[
+      ['one character', 'x'.repeat(40)],
+      ['a short run repeated', 'abcd'.repeat(8)],
+      ['a longer run repeated and cut short', 'K9#mQ2vL!'.repeat(4).slice(0, 33)],
+      ['two halves alike', 'f3Kq9ZrT1mWx8bYc'.repeat(2)],
+      ['seven characters shuffled', 'abcdefgbadcfegcbagfedabcdefgbadcfeg'],
+    ].map(([what, key]): [string, Record<string, string>, RegExp] => [
+      `production with a photo link key of ${what}`,
+      { ...PRODUCTION, PHOTO_LINK_KEY: key! },
+      /PHOTO_LINK_KEY is too easy to guess/,
+    ]),
   ];
   for (const [name, env, message] of refusals) {
     test(`refuses ${name}`, () => {
       assert.throws(() => readSettings(env), { name: 'SettingsError', message });
     });
   }
+
+  test('production takes random keys of either alphabet', () => {
+    for (const key of ['9f86d081884c7d659a2feaa0c55ad015', 'q3Vh0Yk1-Xw_Zp8Rb6Lm2Nt4Jc7Gd5Fs']) {
+      assert.equal(readSettings({ ...PRODUCTION, PHOTO_LINK_KEY: key }).photoLinkKey, key);
+    }
+  });
 
   test('production starts when both are set explicitly', () => {
     const settings = readSettings({ ...PRODUCTION, PHOTO_LINK_KEY: RELEASE_LINK_KEY });

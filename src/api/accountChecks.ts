@@ -1,3 +1,4 @@
+import { CODE_DIGITS, FIELD_LINES, PHONE_DIGITS_MAX, PHONE_DIGITS_MIN } from '@shared/rules';
 import { validateNumber } from './validators';
 
 export type CheckResult = { ok: true } | { ok: false; message: string };
@@ -8,12 +9,12 @@ export interface AccountChecks {
   checkCode(code: string): Promise<CheckResult>;
 }
 
-export const PHONE_REFUSED = 'Enter a valid phone number (7 to 15 digits)';
+export const PHONE_REFUSED = FIELD_LINES.phone;
 export const PASSWORD_REFUSED = 'Enter your password';
-export const CODE_REFUSED = 'Enter the 5-digit code';
+export const CODE_REFUSED = FIELD_LINES.code;
 
-export const PHONE_LENGTH = { min: 7, max: 15 };
-const CODE_LENGTH = 5;
+export const PHONE_LENGTH = { min: PHONE_DIGITS_MIN, max: PHONE_DIGITS_MAX };
+const CODE_LENGTH = CODE_DIGITS;
 
 // What people type between the digits of a phone number, and one "+" in front of them all.
 const PHONE_SEPARATORS = /[\s\-.()]/g;

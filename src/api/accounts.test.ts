@@ -1,4 +1,5 @@
 import { accountChecks } from './accountChecks';
+import { NAME_CASES } from '@shared/rules.cases';
 import { FIELD_LINES, signUpRefusals, type SignUpForm } from './accounts';
 
 const good: SignUpForm = {
@@ -27,6 +28,11 @@ describe('the sign-up form is refused field by field before it is sent', () => {
     ['no gender', { gender: null }, 'gender'],
   ])('refuses %s, naming that field alone', (_, change, field) => {
     expect(signUpRefusals({ ...good, ...change })).toEqual({ [field]: FIELD_LINES[field] });
+  });
+
+  // The server's own check takes the same names (server/test/domain.test.ts).
+  it.each(NAME_CASES)('judges a name of %s as the server does', (_, fullname, accepted) => {
+    expect(signUpRefusals({ ...good, fullname }).fullname).toBe(accepted ? undefined : FIELD_LINES.fullname);
   });
 
   it('names every field at fault at once', () => {

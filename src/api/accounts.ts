@@ -1,9 +1,10 @@
-import { PHONE_REFUSED, accountChecks, phoneAccepted } from './accountChecks';
-import { watched } from '@/components/watched';
+import { charCount, FIELD_LINES as LINES, FULLNAME_MAX, PASSWORD_MIN, type Gender } from '@shared/rules';
+import { accountChecks, phoneAccepted } from './accountChecks';
+import { watched } from '@/lib/watched';
 import { backendConfigured, callOperation, ServerRefusal, ServerUnreachable } from './backend';
 import { signOutSession, startSession } from './session';
 
-export type Gender = 'male' | 'female' | 'others';
+export type { Gender };
 export type SignUpForm = { fullname: string; phone: string; password: string; gender: Gender | null };
 export type SignUpField = keyof SignUpForm;
 
@@ -49,24 +50,22 @@ export const localAccounts: Accounts = {
 };
 
 export const FIELD_LINES = {
-  fullname: 'Enter your full name',
-  phone: PHONE_REFUSED,
-  password: 'Use at least 8 characters for your password',
-  gender: 'Choose Male, Female or Others',
+  fullname: LINES.fullname,
+  phone: LINES.phone,
+  password: LINES.password,
+  gender: LINES.gender,
 } as const satisfies Record<SignUpField, string>;
 
-const FULLNAME_MAX = 80;
-const PASSWORD_MIN = 8;
 const FIELD_NAMES = Object.keys(FIELD_LINES) as SignUpField[];
 
 /** The same rules the server applies, so a form is refused field by field before it is sent. */
 export function signUpRefusals(form: SignUpForm): Partial<Record<SignUpField, string>> {
   const refusals: Partial<Record<SignUpField, string>> = {};
   const name = form.fullname.trim();
-  if (!name || name.length > FULLNAME_MAX) refusals.fullname = FIELD_LINES.fullname;
+  if (!name || charCount(name) > FULLNAME_MAX) refusals.fullname = FIELD_LINES.fullname;
   if (!phoneAccepted(form.phone)) refusals.phone = FIELD_LINES.phone;
-  // Counted as the user sees characters, not as UTF-16 units.
-  if ([...form.password].length < PASSWORD_MIN) refusals.password = FIELD_LINES.password;
+  // Counted in characters, as the server counts them, never in UTF-16 units.
+  if (charCount(form.password) < PASSWORD_MIN) refusals.password = FIELD_LINES.password;
   if (!form.gender) refusals.gender = FIELD_LINES.gender;
   return refusals;
 }
@@ -81,7 +80,7 @@ function refused(error: unknown): Outcome {
   throw error;
 }
 
-type SignedIn = { token: string; user: unknown };
+const CODE_SENT = new Set(['not_verified', 'code_required']);
 
 /** The app with a back end: every answer comes from the server. */
 export function serverAccounts(clock: () => number = Date.now): Accounts {
@@ -99,11 +98,13 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
       const local = await accountChecks.checkCredentials(phone, password);
       if (!local.ok) return local;
       try {
-        const { token, user } = await callOperation<SignedIn>('signIn', { phone, password });
+        const { token, user } = await callOperation('signIn', { phone, password });
         await startSession(token, user);
         return OK;
       } catch (error) {
-        if (error instanceof ServerRefusal && error.refusal.error === 'not_verified') {
+        // Both answers name the phone a code went to: an account not yet verified, or a sign-in that
+        // many wrong passwords elsewhere made ask for a code as well.
+        if (error instanceof ServerRefusal && CODE_SENT.has(String(error.refusal.error))) {
           const { body } = error.refusal;
           awaitCode(phone, typeof body.phone === 'string' ? body.phone : phone, body.resendAfter);
           return { ok: false, message: error.refusal.message, verify: true };
@@ -118,7 +119,7 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
         return { ok: false, message: Object.values(fields).join('\n'), fields };
       }
       try {
-        const answer = await callOperation<{ phone: string; resendAfter: number }>('register', {
+        const answer = await callOperation('register', {
           fullname: form.fullname.trim(),
           phone: form.phone,
           password: form.password,
@@ -140,7 +141,7 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
       const waiting = pending.current();
       if (!waiting) return { ok: false, message: 'Sign up or log in first, then enter the code we send.' };
       try {
-        const { token, user } = await callOperation<SignedIn>('verifyPhone', { phone: waiting.sent, code });
+        const { token, user } = await callOperation('verifyPhone', { phone: waiting.sent, code });
         await startSession(token, user);
         pending.set(null);
         return OK;
@@ -154,7 +155,7 @@ export function serverAccounts(clock: () => number = Date.now): Accounts {
       if (!waiting) return OK;
       const { phone, sent } = waiting;
       try {
-        const answer = await callOperation<{ resendAfter: number }>('resendCode', { phone: sent });
+        const answer = await callOperation('resendCode', { phone: sent });
         awaitCode(phone, sent, answer.resendAfter);
         return OK;
       } catch (error) {

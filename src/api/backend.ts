@@ -1,5 +1,6 @@
-import { within } from '@/components/within';
+import { within } from '@/lib/within';
 import { postApi, postApiAuthUser, postApiMultipart, type FormFields } from './client';
+import type { Answer, Form, OperationId } from './operations';
 
 /** How long any request may take before the screen says the server could not be reached. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -49,26 +50,34 @@ function seconds(value: unknown): number | undefined {
  * Calls one operation of the back end and hands back its answer, or throws a `ServerRefusal`
  * (the server said no) or a `ServerUnreachable` (no usable answer came in time).
  */
-export async function callOperation<T>(
-  operation: string,
-  fields: FormFields = {},
+export async function callOperation<Op extends OperationId>(
+  operation: Op,
+  fields: Form<Op>,
   token?: string | null,
   timeoutMs = REQUEST_TIMEOUT_MS,
-): Promise<T> {
-  return answerOf<T>(
-    () => (token ? postApiAuthUser(fields, operation, token) : postApi(fields, operation)),
+): Promise<Answer<Op>> {
+  const form = formFields(fields);
+  return answerOf<Answer<Op>>(
+    () => (token ? postApiAuthUser(form, operation, token) : postApi(form, operation)),
     timeoutMs,
   );
 }
 
+/** The fields that are there: an optional one left undefined is not sent at all. */
+export function formFields(fields: Partial<Record<string, string>>): FormFields {
+  const form: FormFields = {};
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) form[name] = value;
+  return form;
+}
+
 /** As `callOperation`, for an operation that takes a multipart form (a photo beside its fields). */
-export async function callMultipartOperation<T>(
-  operation: string,
+export async function callMultipartOperation<Op extends OperationId>(
+  operation: Op,
   form: FormData,
   token: string,
   timeoutMs = UPLOAD_TIMEOUT_MS,
-): Promise<T> {
-  return answerOf<T>(() => postApiMultipart(form, operation, token), timeoutMs);
+): Promise<Answer<Op>> {
+  return answerOf<Answer<Op>>(() => postApiMultipart(form, operation, token), timeoutMs);
 }
 
 async function answerOf<T>(send: () => Promise<Response>, timeoutMs: number): Promise<T> {

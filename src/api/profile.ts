@@ -1,23 +1,10 @@
 import { UserAction } from '@/state';
+import type { Answer } from './operations';
 import { callAsUser } from './session';
 import { callWithPhoto, type PhotoFile } from './uploads';
 
 /** The signed-in user as the server tells it; the figures are counted anew on each answer. */
-export type Me = {
-  id: string;
-  fullname: string;
-  phone: string;
-  gender: string;
-  email: string | null;
-  /** An address that expires; null without a photo. */
-  photo: string | null;
-  /** Null until the user sets one. */
-  place: string | null;
-  points: number;
-  rating: number;
-  reviews: number;
-  bookings: number;
-};
+export type Me = Answer<'getMe'>['user'];
 
 /** What the profile form changes; an empty e-mail or place clears it. */
 export type ProfileEdit = { fullname: string; email: string; place: string };
@@ -29,11 +16,11 @@ function kept(user: Me): Me {
 }
 
 export async function getMe(): Promise<Me> {
-  return kept((await callAsUser<{ user: Me }>('getMe')).user);
+  return kept((await callAsUser('getMe', {})).user);
 }
 
 /** Saves the profile, with a new photo when one is given. */
 export async function updateMe(edit: ProfileEdit, photo: PhotoFile | null = null): Promise<Me> {
   const fields = { fullname: edit.fullname.trim(), email: edit.email.trim(), place: edit.place.trim() };
-  return kept((await callWithPhoto<{ user: Me }>('updateMe', fields, photo)).user);
+  return kept((await callWithPhoto('updateMe', fields, photo)).user);
 }

@@ -1,3 +1,4 @@
+import type { Answer, Form } from './operations';
 import { callAsUser } from './session';
 
 /*
@@ -8,54 +9,24 @@ import { callAsUser } from './session';
  */
 
 /** A place the server knows: one of the app's spots, or a city. */
-export type ServerPlace = { id: string; name: string; desc: string; lat: number; lng: number };
+export type ServerPlace = Answer<'searchPlaces'>['places'][number];
+
+/** A ride as the server answers it; its figures (walk, ride, match) are null without a trip. */
+export type Ride = Answer<'getRide'>['ride'];
 
 /** A place as a ride names it. */
-export type PlaceBrief = { id: string; name: string; desc: string };
+export type PlaceBrief = Ride['from'];
 
-export type RideStatus = 'open' | 'cancelled';
-export type RequestStatus = 'requested' | 'approved' | 'declined' | 'cancelled';
-
-export type Ride = {
-  id: string;
-  /** Shared by the rides of one weekly offer. */
-  offerId: string;
-  status: RideStatus;
-  /** ISO 8601 at the driver's offset. */
-  departAt: string;
-  seats: number;
-  seatsLeft: number;
-  from: PlaceBrief;
-  to: PlaceBrief;
-  note: string | null;
-  /** Walking to the route and from it, for the trip asked; null without one. */
-  walkKm: number | null;
-  rideKm: number | null;
-  /** Percent of the rider's trip the ride covers. */
-  routeMatch: number | null;
-  points: number | null;
-  driver: { id: string; fullname: string; rating: number; reviews: number };
-  /** `photo`: an address that expires, or null. */
-  vehicle: { kind: string; model: string; photo?: string | null } | null;
-};
+export type RideStatus = Ride['status'];
 
 /** One of the caller's own rides: driven, or joined with a request. */
-export type MyRide = Ride & {
-  role: 'driver' | 'rider';
-  request: { id: string; status: RequestStatus; seats: number; conversationId: string | null } | null;
-};
+export type MyRide = Answer<'myRides'>['rides'][number];
 
-export type RideRequest = { id: string; status: RequestStatus; seats: number; rideId: string };
+export type RideRequest = Answer<'joinRide'>['request'];
+export type RequestStatus = RideRequest['status'];
 
 /** A request on one of the caller's rides, as the driver sees it. */
-export type RequestOnMyRide = RideRequest & {
-  departAt: string;
-  from: PlaceBrief;
-  to: PlaceBrief;
-  rider: { id: string; fullname: string };
-  /** The conversation with this rider. */
-  conversationId: string | null;
-};
+export type RequestOnMyRide = Answer<'myRequests'>['requests'][number];
 
 /** What a rider asks for: from where to where, on which day, with how many seats. */
 export type TripQuery = { from: string; to: string; date: string; seats: number };
@@ -75,14 +46,14 @@ export type Offer = {
 const text = (n: number) => String(n);
 
 export async function searchPlaces(q: string, limit?: number): Promise<ServerPlace[]> {
-  const fields: Record<string, string> = { q };
+  const fields: Form<'searchPlaces'> = { q };
   if (limit !== undefined) fields.limit = text(limit);
-  return (await callAsUser<{ places: ServerPlace[] }>('searchPlaces', fields)).places;
+  return (await callAsUser('searchPlaces', fields)).places;
 }
 
 /** Offers a ride; a weekly offer answers every ride it made, the first one first. */
 export async function offerRide(offer: Offer): Promise<{ ride: Ride; rides: Ride[] }> {
-  const fields: Record<string, string> = {
+  const fields: Form<'offerRide'> = {
     from: offer.from,
     to: offer.to,
     departAt: offer.departAt,
@@ -96,18 +67,17 @@ export async function offerRide(offer: Offer): Promise<{ ride: Ride; rides: Ride
 
 export async function findRides(trip: TripQuery): Promise<Ride[]> {
   const fields = { from: trip.from, to: trip.to, date: trip.date, seats: text(trip.seats) };
-  return (await callAsUser<{ rides: Ride[] }>('findRides', fields)).rides;
+  return (await callAsUser('findRides', fields)).rides;
 }
 
 /** One ride; given the rider's from and to, with its figures for that trip. */
 export async function getRide(rideId: string, trip?: { from: string; to: string }): Promise<Ride> {
-  const fields: Record<string, string> = { rideId };
-  if (trip) Object.assign(fields, { from: trip.from, to: trip.to });
-  return (await callAsUser<{ ride: Ride }>('getRide', fields)).ride;
+  const fields: Form<'getRide'> = trip ? { rideId, from: trip.from, to: trip.to } : { rideId };
+  return (await callAsUser('getRide', fields)).ride;
 }
 
 export async function cancelRide(rideId: string): Promise<Ride> {
-  return (await callAsUser<{ ride: Ride }>('cancelRide', { rideId })).ride;
+  return (await callAsUser('cancelRide', { rideId })).ride;
 }
 
 export async function joinRide(
@@ -120,7 +90,7 @@ export async function joinRide(
 type Decision = 'approveRequest' | 'declineRequest' | 'cancelRequest';
 
 async function decide(operation: Decision, requestId: string): Promise<RideRequest> {
-  return (await callAsUser<{ request: RideRequest }>(operation, { requestId })).request;
+  return (await callAsUser(operation, { requestId })).request;
 }
 
 export const approveRequest = (requestId: string) => decide('approveRequest', requestId);
@@ -128,9 +98,9 @@ export const declineRequest = (requestId: string) => decide('declineRequest', re
 export const cancelRequest = (requestId: string) => decide('cancelRequest', requestId);
 
 export async function myRides(scope?: 'upcoming' | 'past'): Promise<MyRide[]> {
-  return (await callAsUser<{ rides: MyRide[] }>('myRides', scope ? { scope } : {})).rides;
+  return (await callAsUser('myRides', scope ? { scope } : {})).rides;
 }
 
 export async function myRequests(): Promise<RequestOnMyRide[]> {
-  return (await callAsUser<{ requests: RequestOnMyRide[] }>('myRequests')).requests;
+  return (await callAsUser('myRequests', {})).requests;
 }

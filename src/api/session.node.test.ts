@@ -80,14 +80,20 @@ async function startBackEnd(): Promise<void> {
 let phones = 0;
 const newPhone = () => `555 010 ${String(1000 + phones++)}`;
 
-function texts(phone: string): string[] {
+/** Every text the server "sent" to `phone`, as it was written. */
+function textsTo(phone: string): string[] {
   const to = `+${phone.replace(/\D/g, '')}`;
   return readFileSync(join(dataDir, 'sms-outbox.jsonl'), 'utf8')
     .split('\n')
     .filter(Boolean)
     .map((line) => JSON.parse(line) as { to: string; text: string })
     .filter((t) => t.to === to)
-    .map((t) => t.text.match(/(?<!\d)\d{5}(?!\d)/)![0]);
+    .map((t) => t.text);
+}
+
+/** The codes texted to `phone`, oldest first. */
+function texts(phone: string): string[] {
+  return textsTo(phone).flatMap((text) => text.match(/(?<!\d)\d{5}(?!\d)/) ?? []);
 }
 
 async function direct(operation: string, fields: Record<string, string>, token?: string) {
@@ -152,7 +158,7 @@ describe('signing up and in', () => {
     expect(saved).toContain('Ann Lee');
     expect(saved).not.toContain(token);
     expect(saved).not.toContain(PASSWORD);
-    expect(await m.session.callAsUser('getMe')).toMatchObject({ user: { fullname: 'Ann Lee' } });
+    expect(await m.session.callAsUser('getMe', {})).toMatchObject({ user: { fullname: 'Ann Lee' } });
   });
 
   it('signs in again after signing out, and the old token is refused by the server', async () => {
@@ -189,16 +195,22 @@ describe('signing up and in', () => {
     expect(await m.accounts.accounts.verify(texts(phone).at(-1)!)).toEqual({ ok: true });
   });
 
-  it('names the field the server refused', async () => {
+  it('a number that has an account signs up as any other, and its owner is told by text', async () => {
     const phone = await signedUp();
     await m.accounts.accounts.signOut();
+    const codes = texts(phone).length;
     expect(
-      await m.accounts.accounts.register({ fullname: 'B', phone, password: PASSWORD, gender: 'male' }),
-    ).toEqual({
-      ok: false,
-      message: 'An account with this phone number already exists. Please log in.',
-      fields: { phone: 'An account with this phone number already exists. Please log in.' },
-    });
+      await m.accounts.accounts.register({
+        fullname: 'B',
+        phone,
+        password: 'another password',
+        gender: 'male',
+      }),
+    ).toEqual({ ok: true });
+    expect(m.accounts.accounts.verification().phone).toBe(phone);
+    expect(textsTo(phone).at(-1)).toMatch(/^Someone tried to open a Joruva account with your number\./);
+    expect(texts(phone)).toHaveLength(codes);
+    expect(await m.accounts.accounts.signIn(phone, PASSWORD)).toEqual({ ok: true });
   });
 });
 
@@ -267,7 +279,7 @@ describe('a session the server ends', () => {
     const leave = jest.fn();
     m.session.onSessionEnded(leave);
     await direct('signOut', {}, savedToken()!);
-    await expect(m.session.callAsUser('getMe')).rejects.toMatchObject({ refusal: { status: 401 } });
+    await expect(m.session.callAsUser('getMe', {})).rejects.toMatchObject({ refusal: { status: 401 } });
     expect(savedToken()).toBeNull();
     expect(user()).toBeNull();
     expect(m.session.sessionNotice.current()).toBe(m.session.SESSION_ENDED);

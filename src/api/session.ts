@@ -1,8 +1,8 @@
-import { watched } from '@/components/watched';
+import { watched } from '@/lib/watched';
 import { tokenVault } from '@/platform/secureToken';
 import { getStore, UserAction } from '@/state';
 import { backendConfigured, callMultipartOperation, callOperation, ServerRefusal } from './backend';
-import type { FormFields } from './client';
+import type { Answer, Form, OperationId } from './operations';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
@@ -51,17 +51,20 @@ function isUnauthorized(error: unknown): boolean {
 }
 
 /** An operation on the signed-in user's behalf: a 401 ends the session and opens sign-in. */
-export async function callAsUser<T>(
-  operation: string,
-  fields: FormFields = {},
+export async function callAsUser<Op extends OperationId>(
+  operation: Op,
+  fields: Form<Op>,
   timeoutMs?: number,
-): Promise<T> {
-  return asUser((sent) => callOperation<T>(operation, fields, sent, timeoutMs));
+): Promise<Answer<Op>> {
+  return asUser((sent) => callOperation(operation, fields, sent, timeoutMs));
 }
 
 /** As `callAsUser`, for an operation that takes a multipart form (an upload). */
-export async function callAsUserMultipart<T>(operation: string, form: FormData): Promise<T> {
-  return asUser((sent) => callMultipartOperation<T>(operation, form, sent));
+export async function callAsUserMultipart<Op extends OperationId>(
+  operation: Op,
+  form: FormData,
+): Promise<Answer<Op>> {
+  return asUser((sent) => callMultipartOperation(operation, form, sent));
 }
 
 async function asUser<T>(call: (token: string) => Promise<T>): Promise<T> {
@@ -100,7 +103,7 @@ export async function restoreSession(): Promise<void> {
     return;
   }
   try {
-    const { user } = await callOperation<{ user: unknown }>('getMe', {}, token, START_CHECK_MS);
+    const { user } = await callOperation('getMe', {}, token, START_CHECK_MS);
     UserAction.setUserDetails(user);
   } catch (error) {
     if (isUnauthorized(error)) {

@@ -1,29 +1,31 @@
+import { PHOTO_MAX_BYTES } from '@shared/rules';
 import { appendPhoto } from '@/platform/photoUpload';
 import type { PhotoFile } from '@/platform/photoUpload.types';
-import type { FormFields } from './client';
+import { formFields } from './backend';
+import type { Answer, Form, OperationId } from './operations';
 import { callAsUser, callAsUserMultipart } from './session';
 
 export type { PhotoFile };
 
 /** The form field a photo travels in, and the server's limit on it. */
 export const PHOTO_FIELD = 'photo';
-export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
+export { PHOTO_MAX_BYTES };
 export const PHOTO_TOO_LARGE = 'That photo is larger than 10 MB.';
 
 /**
  * Calls `operation` with `fields`, as a multipart form when a photo goes with them. Throws what
  * `callAsUser` throws; a refused photo is a `ServerRefusal` whose field is `PHOTO_FIELD`.
  */
-export async function callWithPhoto<T>(
-  operation: string,
-  fields: FormFields,
+export async function callWithPhoto<Op extends OperationId>(
+  operation: Op,
+  fields: Form<Op>,
   photo: PhotoFile | null,
-): Promise<T> {
-  if (!photo) return callAsUser<T>(operation, fields);
+): Promise<Answer<Op>> {
+  if (!photo) return callAsUser(operation, fields);
   const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, value] of Object.entries(formFields(fields))) form.append(name, value);
   await appendPhoto(form, PHOTO_FIELD, photo);
-  return callAsUserMultipart<T>(operation, form);
+  return callAsUserMultipart(operation, form);
 }
 
 /** What an upload needs of a picked picture; the picker may leave out its name or type. */

@@ -1,22 +1,12 @@
-import { watched } from '@/components/watched';
+import { watched } from '@/lib/watched';
+import { FIELD_LINES, POINTS_PER_KM_MAX } from '@shared/rules';
+import type { Answer, Form } from './operations';
 import { callAsUser } from './session';
 import { callWithPhoto, type PhotoFile } from './uploads';
 
 export type VehicleKindName = 'car' | 'scooter';
 
-export type Vehicle = {
-  id: string;
-  kind: VehicleKindName;
-  type: string;
-  registration: string;
-  model: string;
-  features: string;
-  pointsPerKm: number | null;
-  /** Cars only. */
-  seats: number | null;
-  /** An address that expires; null without a photo. */
-  photo: string | null;
-};
+export type Vehicle = Answer<'listVehicles'>['vehicles'][number];
 
 /** The vehicle form as typed: the server reads the numbers out of the texts. */
 export type VehicleEntry = {
@@ -35,11 +25,11 @@ const added = watched(0);
 export const vehicleChanges = { subscribe: added.subscribe, current: added.current };
 
 export async function listVehicles(): Promise<Vehicle[]> {
-  return (await callAsUser<{ vehicles: Vehicle[] }>('listVehicles')).vehicles;
+  return (await callAsUser('listVehicles', {})).vehicles;
 }
 
 export async function addVehicle(entry: VehicleEntry, photo: PhotoFile | null = null): Promise<Vehicle> {
-  const fields: Record<string, string> = {
+  const fields: Form<'addVehicle'> = {
     kind: entry.kind,
     type: entry.type,
     registration: entry.registration.trim(),
@@ -49,7 +39,7 @@ export async function addVehicle(entry: VehicleEntry, photo: PhotoFile | null = 
   // Left out when empty, so the server says what is missing rather than that "" is no number.
   if (entry.pointsPerKm.trim()) fields.pointsPerKm = entry.pointsPerKm.trim();
   if (entry.kind === 'car' && entry.seats) fields.seats = String(Number(entry.seats));
-  const { vehicle } = await callWithPhoto<{ vehicle: Vehicle }>('addVehicle', fields, photo);
+  const { vehicle } = await callWithPhoto('addVehicle', fields, photo);
   added.set(added.current() + 1);
   return vehicle;
 }
@@ -57,11 +47,12 @@ export async function addVehicle(entry: VehicleEntry, photo: PhotoFile | null = 
 export type VehicleField = 'type' | 'registration' | 'pointsPerKm' | 'seats' | 'model' | 'features';
 
 export const VEHICLE_LINES = {
-  type: 'Choose the vehicle type',
-  registration: 'Enter the registration number',
-  model: 'Enter the model',
+  type: FIELD_LINES.type,
+  registration: FIELD_LINES.registration,
+  model: FIELD_LINES.model,
+  // The form's own line: its seat choice is left empty, where the server's counts the seats.
   seats: 'Choose the seats you offer',
-  pointsPerKm: 'Enter the points per km, 0 to 1000',
+  pointsPerKm: FIELD_LINES.pointsPerKm,
 } as const satisfies Partial<Record<VehicleField, string>>;
 
 /** The server's rules that the form can check itself, so that every missing field is named at once. */
@@ -70,7 +61,7 @@ export function vehicleRefusals(entry: VehicleEntry): Partial<Record<VehicleFiel
   if (!entry.type) refusals.type = VEHICLE_LINES.type;
   if (!entry.registration.trim()) refusals.registration = VEHICLE_LINES.registration;
   const points = entry.pointsPerKm.trim();
-  if (points && !(Number(points) >= 0 && Number(points) <= 1000))
+  if (points && !(Number(points) >= 0 && Number(points) <= POINTS_PER_KM_MAX))
     refusals.pointsPerKm = VEHICLE_LINES.pointsPerKm;
   if (entry.kind === 'car' && !entry.seats) refusals.seats = VEHICLE_LINES.seats;
   if (!entry.model.trim()) refusals.model = VEHICLE_LINES.model;

@@ -2,8 +2,8 @@ import type { InitialState } from '@react-navigation/native';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/components/AppButton';
-import { colors } from '@/components/colors';
-import { log } from '@/components/log';
+import { colors } from '@/lib/colors';
+import { log } from '@/lib/log';
 import { getStore } from '@/state';
 import { routeAfterSplash } from './SplashScreenPage';
 

@@ -1,6 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { Picture } from '@/components/Picture';
 
 type BackTarget = { goBack: () => void; canGoBack?: () => boolean; isReady?: () => boolean };

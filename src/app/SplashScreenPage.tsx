@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SplashLogo } from '@/assets/drawings/SplashLogo';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
-import { log } from '@/components/log';
+import { log } from '@/lib/log';
 import { useAppSelector } from '@/state';
 import type { RouteName } from './routes';
 import type { ScreenProps } from './screenHandle';

@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './colors';
+import { colors } from '@/lib/colors';
 
 type Props = {
   title: string;

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { TextLink } from '@/screens/auth/TextLink';
-import { colors } from './colors';
+import { TextLink } from '@/components/TextLink';
+import { colors } from '@/lib/colors';
 
 export const TRY_AGAIN = 'Try again';
 

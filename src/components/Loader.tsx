@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors } from './colors';
+import { colors } from '@/lib/colors';
 
 export function Loader() {
   return (

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { NavigationState, Route, SceneRendererProps } from 'react-native-tab-view';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 
 export type TitledRoute = Route & { title: string };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { outOfSight } from './hidden';
+import { outOfSight } from '@/lib/hidden';
 
 type Props = { focused: boolean; children: ReactNode };
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
-import { useNarrowWindow } from '@/components/shortWindow';
+import { useNarrowWindow } from '@/lib/shortWindow';
 import type * as native from './DateTimePicker';
 import type { DateTimePickerProps } from './DateTimePicker.types';
 import { GONE_TITLE, dayGone, departureGone, laterLine } from './departure';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import type { DateTimePickerProps } from './DateTimePicker.types';
 import { GONE_TITLE, departureGone, laterLine } from './departure';
 

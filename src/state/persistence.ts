@@ -1,9 +1,9 @@
 import type { PersistedState, Storage } from 'redux-persist';
 
-import { warn } from '@/components/log';
+import { warn } from '@/lib/log';
 
 import { EMPTY_STATE, SLICE_NAMES, type AppState } from './reducers';
-import { within } from '@/components/within';
+import { within } from '@/lib/within';
 
 /** The part of AsyncStorage the store uses; tests hand in their own. */
 export interface KeyValueStorage {

@@ -7,7 +7,7 @@
 // The stored keys depend on this grid: changing CELL_DEG means a migration that fills the cells again.
 import { projector, type Point } from './geo.ts';
 import { WALK_MAX_KM } from './matching.ts';
-import type { Route } from '../ports/router.ts';
+import type { Route } from './route.ts';
 
 /** A cell is 0.01° by 0.01°: about 1.1 km by 0.8 km around Toronto. */
 export const CELL_DEG = 0.01;

@@ -20,6 +20,10 @@ export function codeText(code: string): string {
   return `Your Joruva code is ${code}. It expires in ${CODE_TTL_MS / 60_000} minutes.`;
 }
 
+/** To the owner of a number someone tried to register: no code in it, nothing to act on but a sign-in. */
+export const TAKEN_WARNING_TEXT =
+  'Someone tried to open a Joruva account with your number. If it was you, log in instead. If not, ignore this text: your account is unchanged.';
+
 function digest(phone: string, code: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${phone}:${code}`).digest('hex');
 }

@@ -9,6 +9,7 @@ export type ErrorCode =
   | 'unauthorized'
   | 'wrong_credentials'
   | 'not_verified'
+  | 'code_required'
   | 'not_found'
   | 'phone_taken'
   | 'no_seat'
@@ -17,6 +18,7 @@ export type ErrorCode =
   | 'already_decided'
   | 'request_closed'
   | 'ride_departed'
+  | 'request_declined'
   | 'link_expired'
   | 'too_large'
   | 'unsupported_type'
@@ -34,6 +36,7 @@ export const STATUS: Record<ErrorCode, number> = {
   unauthorized: 401,
   wrong_credentials: 401,
   not_verified: 403,
+  code_required: 403,
   link_expired: 403,
   not_found: 404,
   phone_taken: 409,
@@ -43,6 +46,7 @@ export const STATUS: Record<ErrorCode, number> = {
   already_decided: 409,
   request_closed: 409,
   ride_departed: 409,
+  request_declined: 409,
   too_large: 413,
   unsupported_type: 415,
   too_many: 429,
@@ -67,12 +71,15 @@ export const MESSAGES = {
   alreadyDecided: 'This request has already been answered.',
   requestClosed: 'This request is no longer open.',
   rideDeparted: 'This ride has already left.',
+  requestDeclined: 'The driver has declined your request for this ride.',
   tooLarge: 'That is too large to send.',
   linkExpired: 'This address has expired. Open the screen again to get a new one.',
   unsupportedType: 'Send the form as a web form.',
   badRequest: 'The request could not be read.',
   unavailable: 'The service is busy. Please try again shortly.',
   internal: 'Something went wrong. Please try again.',
+  textNotSent: 'We could not send the text just now. Please try again.',
+  codeRequired: 'For your safety, enter the code we have texted to this phone.',
 } as const;
 
 /** Extra fields a refusal may carry beside error, message and field. */

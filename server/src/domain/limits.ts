@@ -9,7 +9,6 @@ export interface Window {
   readonly windowMs: number;
 }
 
-export const CODE_DIGITS = 5;
 export const CODE_TTL_MS = 10 * MINUTE;
 export const CODE_TRIES = 5;
 export const RESEND_WAIT_MS = 1 * MINUTE;
@@ -22,7 +21,6 @@ export const TEXTS_PER_ADDRESS: Window = { max: 40, windowMs: HOUR };
 // Someone typing fast in a lively chat sends a message every few seconds; a script sends far more.
 export const MESSAGES_PER_USER: Window = { max: 30, windowMs: MINUTE };
 
-export const SIGN_IN_FAILURES_PER_PHONE: Window = { max: 10, windowMs: 15 * MINUTE };
 export const SIGN_IN_ATTEMPTS_PER_ADDRESS: Window = { max: 100, windowMs: 15 * MINUTE };
 export const VERIFY_ATTEMPTS_PER_ADDRESS: Window = { max: 60, windowMs: 15 * MINUTE };
 
@@ -39,7 +37,6 @@ export function scaled(window: Window, factor: number): Window {
 export const SESSION_TTL_MS = 30 * DAY;
 
 export const FORM_BODY_LIMIT_BYTES = 64 * 1024;
-export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
 // A photo is re-encoded from its pixels: a small file that would unpack to a huge image is refused
 // before it is decoded, and what is kept is no larger than a phone screen needs.
 export const PHOTO_MAX_PIXELS = 50_000_000;
@@ -57,21 +54,25 @@ export const STATEMENT_TIMEOUT_MS = 5_000;
 // dropped LISTEN connection, a notification sent while it reconnected).
 export const LONG_POLL_TAIL_MS = 3_000;
 
-export const FULLNAME_MAX = 80;
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
-export const PHONE_DIGITS_MIN = 7;
-export const PHONE_DIGITS_MAX = 15;
-export const EMAIL_MAX = 254;
-export const PLACE_MAX = 80;
+// What a person may type is bounded by the table the app checks its forms against too.
+export {
+  CODE_DIGITS,
+  EMAIL_MAX,
+  FULLNAME_MAX,
+  LONG_POLL_MAX_S,
+  MESSAGE_MAX_CHARS,
+  NOTE_MAX_CHARS,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  PHONE_DIGITS_MAX,
+  PHONE_DIGITS_MIN,
+  PHOTO_MAX_BYTES,
+  PLACE_MAX,
+  SEARCH_LIMIT_MAX,
+  SEATS_MAX,
+} from '../shared/rules.ts';
 
-export const SEATS_MAX = 8;
-export const NOTE_MAX_CHARS = 500;
 export const SEARCH_LIMIT_DEFAULT = 10;
-export const SEARCH_LIMIT_MAX = 30;
-export const MESSAGE_MAX_CHARS = 2000;
-/** The longest a listMessages may be held open waiting for a new message. */
-export const LONG_POLL_MAX_S = 25;
 /** The most messages one listMessages answers with; the reader asks again from the last seq. */
 export const MESSAGE_PAGE = 200;
 /** The most rows a list answers with (my rides, my requests, found rides). */
@@ -81,3 +82,40 @@ export const LIST_MAX = 100;
 export function secondsUntil(untilMs: number, nowMs: number): number {
   return Math.max(1, Math.ceil((untilMs - nowMs) / 1000));
 }
+
+// Accounts
+// Wrong passwords for one phone from one address: past these that address is refused for that phone,
+// while its owner signs in from anywhere else.
+export const SIGN_IN_FAILURES_PER_PHONE_ADDRESS: Window = { max: 10, windowMs: 15 * MINUTE };
+// Wrong passwords for one phone from every address together: past these signing in also takes a
+// code texted to the phone, so guessing from many addresses gets nowhere and the owner still gets in.
+export const SIGN_IN_FAILURES_BEFORE_CODE: Window = { max: 50, windowMs: 15 * MINUTE };
+// Someone registering a number that has an account tells its owner, this often at most.
+export const TAKEN_WARNINGS_PER_PHONE: Window = { max: 1, windowMs: DAY };
+// Codes texted to sign in, once the wrong passwords above asked for one: only someone who knew the
+// password can set one off, so they have a count of their own that registering the number cannot use up.
+export const SIGN_IN_CODES_PER_PHONE: Window = { max: 5, windowMs: HOUR };
+
+// Input
+/** The highest seq a reader may name: the store keeps it in a 32-bit column. */
+export const SEQ_MAX = 2_147_483_647;
+/**
+ * A body refused as too large is still read, up to this much and this long, before the answer goes
+ * out: a client still sending when the connection closed under it would be reset before it read the
+ * answer. A photo over its limit is larger than this and is answered at once.
+ */
+export const REFUSED_BODY_DRAIN_BYTES = 8 * 1024 * 1024;
+export const REFUSED_BODY_DRAIN_MS = 5_000;
+
+// Rides
+// A driver offers a few rides a day, a weekly one counting once however many dates it makes; a script
+// offering thousands on one route buries everyone else's in the search.
+export const OFFERS_PER_USER: Window = { max: 30, windowMs: HOUR };
+// Long polls held at once: a person has the app open on a phone and a tab or two; an office or a
+// family shares an address. A poll over either cap answers 429 at once rather than wait.
+export const LONG_POLLS_PER_USER = 5;
+export const LONG_POLLS_PER_ADDRESS = 100;
+/** How long a poll refused for its cap is told to wait before it asks again. */
+export const LONG_POLL_RETRY_S = 5;
+// Open connections from one address to one process; a browser keeps about six to a host.
+export const CONNECTIONS_PER_ADDRESS = 100;

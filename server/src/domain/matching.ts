@@ -1,7 +1,7 @@
 // Whether a rider's trip fits a driver's route, and what it would take: the exact check after the
 // store's coarse box filter. Pure, so it can be tested case by case.
 import { distanceKm, projector, type Point } from './geo.ts';
-import type { Route } from '../ports/router.ts';
+import type { Route } from './route.ts';
 
 /** How far a rider is asked to walk to the route, and again from it. */
 export const WALK_MAX_KM = 2;

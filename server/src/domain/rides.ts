@@ -4,7 +4,7 @@
 import { boundsAround, type Bounds, type Point } from './geo.ts';
 import { invalid } from './fields.ts';
 import { WALK_MAX_KM } from './matching.ts';
-import type { Route } from '../ports/router.ts';
+import type { Route } from './route.ts';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

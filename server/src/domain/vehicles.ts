@@ -1,12 +1,12 @@
 // The vehicle form's rules. A scooter carries one rider, so only a car says how many seats it has.
-import { invalid } from './fields.ts';
+import { hasVisible, invalid } from './fields.ts';
 import { SEATS_MAX } from './limits.ts';
 
 export const VEHICLE_KINDS = ['car', 'scooter'] as const;
 export type VehicleKind = (typeof VEHICLE_KINDS)[number];
 
 export const VEHICLE_TEXT_MAX = { type: 40, registration: 20, model: 60, features: 200 } as const;
-export const POINTS_PER_KM_MAX = 1000;
+export { POINTS_PER_KM_MAX } from '../shared/rules.ts';
 
 export interface VehicleForm {
   kind: VehicleKind;
@@ -30,7 +30,12 @@ export interface VehicleFields {
 
 function text(field: keyof typeof VEHICLE_TEXT_MAX, raw: string | undefined, required: boolean): string {
   const value = (raw ?? '').trim();
-  if ((required && value === '') || [...value].length > VEHICLE_TEXT_MAX[field]) throw invalid(field);
+  if (
+    (required && value === '') ||
+    (value !== '' && !hasVisible(value)) ||
+    [...value].length > VEHICLE_TEXT_MAX[field]
+  )
+    throw invalid(field);
   return value;
 }
 

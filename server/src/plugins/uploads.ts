@@ -30,6 +30,18 @@ async function readCapped(file: Readable, max: number): Promise<Buffer> {
 
 export async function readUpload(request: FastifyRequest): Promise<void> {
   if (!request.isMultipart()) return;
+  try {
+    await readParts(request);
+  } catch (error) {
+    // What the parser says of a body it cannot read (no boundary, never closed, a part cut off) is
+    // the client's fault, not ours; its own limits keep their 413.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (error instanceof AppError || status === 413) throw error;
+    throw new AppError('bad_request', MESSAGES.badRequest);
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<void> {
   const fields: [string, string][] = [];
   const parts = request.parts({
     // One byte over the photo limit reaches us, so it is our count that refuses it, at once.
@@ -45,6 +57,9 @@ export async function readUpload(request: FastifyRequest): Promise<void> {
     if (part.type === 'file') {
       if (part.fieldname !== PHOTO_FIELD) throw new AppError('bad_request', MESSAGES.badRequest);
       request.photo = await readCapped(part.file, PHOTO_MAX_BYTES);
+    } else if (part.valueTruncated) {
+      // The parser cuts a field at its limit and hands on the rest as if it were whole.
+      throw new AppError('too_large', MESSAGES.tooLarge, part.fieldname);
     } else if (typeof part.value === 'string') {
       fields.push([part.fieldname, part.value]);
     }

@@ -4,7 +4,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
+/** What a write answers when the disk or folder cannot take the file: a full disk, a read-only one. */
+export const UNWRITABLE_ERRNO = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM', 'EIO']);
+
 export interface FileStore {
+  /** Keeps the whole file or, failing, nothing of it. */
   put(key: string, bytes: Buffer): Promise<void>;
   /** The file's bytes, or undefined when there is none under `key`. */
   get(key: string): Promise<Buffer | undefined>;
@@ -28,8 +32,14 @@ export class DirectoryFileStore implements FileStore {
     await mkdir(dirname(path), { recursive: true });
     // Written aside and renamed, so a reader never sees half a file.
     const partial = `${path}.${randomBytes(6).toString('hex')}.part`;
-    await writeFile(partial, bytes, { mode: 0o600 });
-    await rename(partial, path);
+    try {
+      await writeFile(partial, bytes, { mode: 0o600 });
+      await rename(partial, path);
+    } catch (error) {
+      // A disk that filled up halfway leaves no piece of the file behind.
+      await rm(partial, { force: true }).catch(() => undefined);
+      throw error;
+    }
   }
 
   async get(key: string): Promise<Buffer | undefined> {

@@ -1,13 +1,7 @@
 // How a driver gets from A to B. Only a straight line for now; a road router can take its place
 // without the matcher noticing, since the matcher only walks the polyline it is given.
 import type { Point } from '../domain/geo.ts';
-
-export interface Route {
-  /** The way the driver goes, start to end. */
-  points: Point[];
-  /** What to multiply distances along `points` by to estimate road distance (1 for a real router). */
-  roadFactor: number;
-}
+import type { Route } from '../domain/route.ts';
 
 export interface Router {
   route(from: Point, to: Point): Route;

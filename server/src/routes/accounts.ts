@@ -1,29 +1,25 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fullname, normalisePhone } from '../domain/fields.ts';
 import * as schema from '../schemas/accounts.ts';
 import type { AccountService } from '../services/accounts.ts';
 
-export function accountRoutes(accounts: AccountService): FastifyPluginAsync {
+export function accountRoutes(accounts: AccountService): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.post<{ Body: schema.RegisterBody }>(
-      '/register',
-      { schema: schema.register },
-      async (request, reply) => {
-        const { body } = request;
-        const answer = await accounts.register(
-          {
-            fullname: fullname(body.fullname),
-            phone: normalisePhone(body.phone),
-            password: body.password,
-            gender: body.gender,
-          },
-          request.ip,
-        );
-        return reply.code(201).send(answer);
-      },
-    );
+    app.post('/register', { schema: schema.register }, async (request, reply) => {
+      const { body } = request;
+      const answer = await accounts.register(
+        {
+          fullname: fullname(body.fullname),
+          phone: normalisePhone(body.phone),
+          password: body.password,
+          gender: body.gender,
+        },
+        request.ip,
+      );
+      return reply.code(201).send(answer);
+    });
 
-    app.post<{ Body: schema.VerifyBody }>('/verifyPhone', { schema: schema.verifyPhone }, async (request) =>
+    app.post('/verifyPhone', { schema: schema.verifyPhone }, async (request) =>
       accounts.verifyPhone(
         { phone: normalisePhone(request.body.phone), code: request.body.code },
         request.ip,
@@ -31,11 +27,11 @@ export function accountRoutes(accounts: AccountService): FastifyPluginAsync {
       ),
     );
 
-    app.post<{ Body: schema.ResendBody }>('/resendCode', { schema: schema.resendCode }, async (request) =>
+    app.post('/resendCode', { schema: schema.resendCode }, async (request) =>
       accounts.resendCode({ phone: normalisePhone(request.body.phone) }, request.ip),
     );
 
-    app.post<{ Body: schema.SignInBody }>('/signIn', { schema: schema.signIn }, async (request) =>
+    app.post('/signIn', { schema: schema.signIn }, async (request) =>
       accounts.signIn(
         { phone: normalisePhone(request.body.phone), password: request.body.password },
         request.ip,

@@ -1,50 +1,46 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionCheck, sessionOf } from '../plugins/auth.ts';
 import * as schema from '../schemas/rides.ts';
 import type { AccountService } from '../services/accounts.ts';
 import type { RideService } from '../services/rides.ts';
 
-export function rideRoutes(accounts: AccountService, rides: RideService): FastifyPluginAsync {
+export function rideRoutes(accounts: AccountService, rides: RideService): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.addHook('preParsing', sessionCheck(accounts));
 
-    app.post<{ Body: schema.OfferBody }>(
-      '/offerRide',
-      { schema: schema.offerRide },
-      async (request, reply) => {
-        const { from, to, departAt, seats, days, vehicleId, note } = request.body;
-        const offered = await rides.offerRide(
-          sessionOf(request),
-          {
-            from,
-            to,
-            departAt,
-            seats,
-            days,
-            vehicleId,
-            note,
-          },
-          request.photoLink,
-        );
-        return reply.code(201).send(offered);
-      },
-    );
+    app.post('/offerRide', { schema: schema.offerRide }, async (request, reply) => {
+      const { from, to, departAt, seats, days, vehicleId, note } = request.body;
+      const offered = await rides.offerRide(
+        sessionOf(request),
+        {
+          from,
+          to,
+          departAt,
+          seats,
+          days,
+          vehicleId,
+          note,
+        },
+        request.photoLink,
+      );
+      return reply.code(201).send(offered);
+    });
 
-    app.post<{ Body: schema.FindBody }>('/findRides', { schema: schema.findRides }, async (request) => {
+    app.post('/findRides', { schema: schema.findRides }, async (request) => {
       const { from, to, date, seats } = request.body;
       return rides.findRides(sessionOf(request), { from, to, date, seats }, request.photoLink);
     });
 
-    app.post<{ Body: schema.GetRideBody }>('/getRide', { schema: schema.getRide }, async (request) => {
+    app.post('/getRide', { schema: schema.getRide }, async (request) => {
       const { rideId, from, to } = request.body;
       return { ride: await rides.getRide(sessionOf(request), { rideId, from, to }, request.photoLink) };
     });
 
-    app.post<{ Body: schema.RideIdBody }>('/cancelRide', { schema: schema.cancelRide }, async (request) => ({
+    app.post('/cancelRide', { schema: schema.cancelRide }, async (request) => ({
       ride: await rides.cancelRide(sessionOf(request), request.body.rideId, request.photoLink),
     }));
 
-    app.post<{ Body: schema.JoinBody }>('/joinRide', { schema: schema.joinRide }, async (request, reply) => {
+    app.post('/joinRide', { schema: schema.joinRide }, async (request, reply) => {
       const { rideId, seats } = request.body;
       return reply.code(201).send(await rides.joinRide(sessionOf(request), { rideId, seats }));
     });
@@ -55,12 +51,12 @@ export function rideRoutes(accounts: AccountService, rides: RideService): Fastif
       ['cancelRequest', schema.cancelRequest, 'cancelled'],
     ] as const;
     for (const [operation, routeSchema, decision] of decisions) {
-      app.post<{ Body: schema.RequestIdBody }>(`/${operation}`, { schema: routeSchema }, async (request) => ({
+      app.post(`/${operation}`, { schema: routeSchema }, async (request) => ({
         request: await rides.decide(sessionOf(request), request.body.requestId, decision),
       }));
     }
 
-    app.post<{ Body: schema.MyRidesBody }>('/myRides', { schema: schema.myRides }, async (request) =>
+    app.post('/myRides', { schema: schema.myRides }, async (request) =>
       rides.myRides(sessionOf(request), request.body.scope ?? 'upcoming', request.photoLink),
     );
 

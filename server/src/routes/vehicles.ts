@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { vehicleFields } from '../domain/vehicles.ts';
 import { sessionCheck, sessionOf } from '../plugins/auth.ts';
 import { readUpload } from '../plugins/uploads.ts';
@@ -6,11 +6,11 @@ import * as schema from '../schemas/vehicles.ts';
 import type { AccountService } from '../services/accounts.ts';
 import type { VehicleService } from '../services/vehicles.ts';
 
-export function vehicleRoutes(accounts: AccountService, vehicles: VehicleService): FastifyPluginAsync {
+export function vehicleRoutes(accounts: AccountService, vehicles: VehicleService): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.addHook('preParsing', sessionCheck(accounts));
 
-    app.post<{ Body: schema.AddVehicleBody }>(
+    app.post(
       '/addVehicle',
       { schema: schema.addVehicle, preValidation: readUpload },
       async (request, reply) => {

@@ -1,6 +1,7 @@
 // Field schemas shared by the operations. They validate what arrives as form text and describe it in
 // the OpenAPI document; rules that need trimming or normalising first live in domain/fields.ts.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type StringOptions, type TSchema } from '@sinclair/typebox';
+import type { Plugin } from 'ajv';
 import { CODE_DIGITS, PASSWORD_MAX, PASSWORD_MIN } from '../domain/limits.ts';
 import { GENDERS, type Gender } from '../domain/fields.ts';
 
@@ -60,6 +61,54 @@ export const SECURITY_SCHEMES = {
   authToken: { type: 'apiKey', in: 'header', name: 'X-AUTH-TOKEN', description: 'Session token' },
 } as const;
 
+// What no form field may hold, added to every field by operation() so that a field added later cannot
+// forget it. A control character breaks a line on every screen that shows it and PostgreSQL refuses
+// a NUL outright. A one-line field takes none, bar tabs at its ends, which are trimmed as spaces are
+// (a pasted value brings them); a field of lines (a message, a ride's note) keeps its line breaks and
+// tabs only.
+const ONE_LINE = '^[\\t ]*[^\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029]*[\\t ]*$';
+const LINES = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$';
+// Ajv's coercion makes "Infinity" and "1e400" the number Infinity, and its minimum and maximum only
+// judge finite numbers, so they let it through; this keyword refuses it after the coercion.
+const FINITE = 'x-finite';
+
+/** A text field that may run over several lines. */
+export function Lines(options: StringOptions = {}) {
+  return Type.String({ ...options, pattern: LINES });
+}
+
+/** The validator's own keyword for number fields; given to Fastify's Ajv (app.ts). */
+export const formKeywords: Plugin<unknown> = (ajv) =>
+  ajv.addKeyword({
+    keyword: FINITE,
+    schemaType: 'boolean',
+    errors: false,
+    validate: (finite: boolean, data: unknown) =>
+      !finite || typeof data !== 'number' || Number.isFinite(data),
+  });
+
+function withFormRules(field: TSchema): TSchema {
+  if (field.type === 'number' || field.type === 'integer') return { ...field, [FINITE]: true };
+  if (
+    field.type === 'string' &&
+    field.pattern === undefined &&
+    field.enum === undefined &&
+    field.const === undefined
+  )
+    return { ...field, pattern: ONE_LINE };
+  return field;
+}
+
+function formBody<B extends TSchema>(body: B): B {
+  const properties = (body.properties ?? {}) as Record<string, TSchema>;
+  return {
+    ...body,
+    properties: Object.fromEntries(
+      Object.entries(properties).map(([name, field]) => [name, withFormRules(field)]),
+    ),
+  };
+}
+
 /** The parts every operation's schema shares: its id, form body, key and refusal shape. */
 export function operation<B extends TSchema, R extends Record<number, TSchema>>(def: {
   operationId: string;
@@ -74,7 +123,7 @@ export function operation<B extends TSchema, R extends Record<number, TSchema>>(
     operationId: def.operationId,
     summary: def.summary,
     consumes: def.upload ? FORM_OR_UPLOAD : FORM,
-    body: def.body,
+    body: formBody(def.body),
     security: [def.token ? { apiKey: [], authToken: [] } : { apiKey: [] }] as Record<string, string[]>[],
     response: { ...def.response, '4xx': Refusal, '5xx': Refusal },
   };

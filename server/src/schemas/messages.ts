@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { LONG_POLL_MAX_S, MESSAGE_MAX_CHARS } from '../domain/limits.ts';
-import { operation } from './common.ts';
+import { LONG_POLL_MAX_S, MESSAGE_MAX_CHARS, SEQ_MAX } from '../domain/limits.ts';
+import { Lines, operation } from './common.ts';
 
 const ConversationId = Type.String({ minLength: 1, maxLength: 100, description: 'from joinRide' });
 
@@ -14,7 +14,7 @@ export const Message = Type.Object({
 export const SendBody = Type.Object({
   conversationId: ConversationId,
   // A loose bound before any work; the real rule counts characters once trimmed.
-  text: Type.String({
+  text: Lines({
     maxLength: 4 * MESSAGE_MAX_CHARS,
     description: `1 to ${MESSAGE_MAX_CHARS} characters once trimmed`,
   }),
@@ -24,7 +24,7 @@ export type SendBody = Static<typeof SendBody>;
 export const ListBody = Type.Object({
   conversationId: ConversationId,
   after: Type.Optional(
-    Type.Integer({ minimum: 0, description: 'the seq of the last message the reader has' }),
+    Type.Integer({ minimum: 0, maximum: SEQ_MAX, description: 'the seq of the last message the reader has' }),
   ),
   wait: Type.Optional(
     Type.Number({

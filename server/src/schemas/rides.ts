@@ -1,11 +1,13 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { SEATS_MAX } from '../domain/limits.ts';
-import { operation } from './common.ts';
+import { REQUEST_STATUSES, type RequestStatus } from '../domain/rides.ts';
+import { Lines, operation } from './common.ts';
 
 const Id = Type.String({ minLength: 1, maxLength: 100 });
 const PlaceId = Type.String({ minLength: 1, maxLength: 100, description: 'an id from searchPlaces' });
 const Seats = Type.Integer({ minimum: 1, maximum: SEATS_MAX });
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+const Status = Type.Unsafe<RequestStatus>({ type: 'string', enum: [...REQUEST_STATUSES] });
 
 export const OfferBody = Type.Object({
   from: PlaceId,
@@ -22,7 +24,7 @@ export const OfferBody = Type.Object({
     }),
   ),
   vehicleId: Type.Optional(Type.String({ maxLength: 100 })),
-  note: Type.Optional(Type.String({ maxLength: 2000, description: 'at most 500 characters once trimmed' })),
+  note: Type.Optional(Lines({ maxLength: 2000, description: 'at most 500 characters once trimmed' })),
 });
 export type OfferBody = Static<typeof OfferBody>;
 
@@ -86,9 +88,9 @@ const rideFields = {
 };
 export const Ride = Type.Object(rideFields);
 
-const RequestOut = Type.Object({
+export const RequestOut = Type.Object({
   id: Type.String(),
-  status: Type.String({ description: 'requested, approved, declined or cancelled' }),
+  status: Status,
   seats: Type.Integer(),
   rideId: Type.String(),
 });
@@ -99,7 +101,7 @@ const MyRide = Type.Object({
   request: Type.Union([
     Type.Object({
       id: Type.String(),
-      status: Type.String(),
+      status: Status,
       seats: Type.Integer(),
       conversationId: Nullable(Type.String({ description: 'the conversation with the driver' })),
     }),
@@ -109,7 +111,7 @@ const MyRide = Type.Object({
 
 const RequestOnMyRide = Type.Object({
   id: Type.String(),
-  status: Type.String(),
+  status: Status,
   seats: Type.Integer(),
   rideId: Type.String(),
   departAt: Type.String(),

@@ -10,6 +10,7 @@ import {
   newCode,
   resendWaitMs,
   storedCode,
+  TAKEN_WARNING_TEXT,
   type StoredCode,
 } from '../domain/codes.ts';
 import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
@@ -19,7 +20,10 @@ import {
   RESEND_WAIT_MS,
   SESSION_TTL_MS,
   SIGN_IN_ATTEMPTS_PER_ADDRESS,
-  SIGN_IN_FAILURES_PER_PHONE,
+  SIGN_IN_CODES_PER_PHONE,
+  SIGN_IN_FAILURES_BEFORE_CODE,
+  SIGN_IN_FAILURES_PER_PHONE_ADDRESS,
+  TAKEN_WARNINGS_PER_PHONE,
   TEXTS_PER_ADDRESS,
   TEXTS_PER_PHONE,
   VERIFY_ATTEMPTS_PER_ADDRESS,
@@ -69,30 +73,94 @@ export interface Registration {
   gender: Gender;
 }
 
+/** Puts a slot back as it was before a code was put there, unless a newer one replaced `issued`. */
+type Restore = (tx: Kysely<Database>, issued: string) => Promise<boolean>;
+
 interface CodeSlot {
   find(): Promise<StoredCode | undefined>;
   put(code: StoredCode): Promise<void>;
+  /** Read before `put`: what undoes it. */
+  keep(): Promise<Restore>;
 }
 
-function accountSlot(tx: Kysely<Database>, phone: string): CodeSlot {
-  return { find: () => codes.find(tx, phone), put: (code) => codes.put(tx, phone, code) };
+/**
+ * An account's code. With `signUp` the new code confirms those details (null: the account as it
+ * stands); without, it confirms whatever the code before it did.
+ */
+function accountSlot(tx: Kysely<Database>, phone: string, signUp?: codes.SignUpDetails | null): CodeSlot {
+  return {
+    find: () => codes.find(tx, phone),
+    put: (code) => codes.put(tx, phone, code, signUp),
+    keep: async () => {
+      const before = await codes.find(tx, phone);
+      return async (db, issued) => {
+        if ((await codes.find(db, phone))?.codeHash !== issued) return false;
+        if (before) await codes.put(db, phone, before, before.signUp);
+        else await codes.remove(db, phone);
+        return true;
+      };
+    },
+  };
 }
 
-function changeSlot(tx: Kysely<Database>, userId: string, phone: string): CodeSlot {
+/**
+ * What a register for a number with an account leaves in its code slot: a code bound to the
+ * details, texted to nobody, so the number looks like a new one. A live sign-in code stays.
+ */
+function decoySlot(tx: Kysely<Database>, phone: string, signUp: codes.SignUpDetails): CodeSlot {
+  const inner = accountSlot(tx, phone, signUp);
+  const signingIn = (code: codes.AccountCode | undefined, at: number) =>
+    code !== undefined && code.signUp === null && isLive(code, at);
+  return {
+    find: inner.find,
+    put: async (code) => {
+      if (!signingIn(await codes.find(tx, phone), code.sentAt)) await inner.put(code);
+    },
+    keep: async () => {
+      const before = await codes.find(tx, phone);
+      const restore = await inner.keep();
+      return async (db, issued) =>
+        (await restore(db, issued)) || (await codes.find(db, phone))?.codeHash === before?.codeHash;
+    },
+  };
+}
+
+function changeSlot(tx: Kysely<Database>, userId: string, phone: string, sessionHash: string): CodeSlot {
   return {
     // Another phone's pending code sets no resend wait for this one.
     find: async () => {
       const pending = await phoneChanges.findForUser(tx, userId);
       return pending?.phone === phone ? pending.code : undefined;
     },
-    put: (code) => phoneChanges.put(tx, { userId, phone, code }),
+    put: (code) => phoneChanges.put(tx, { userId, phone, code, sessionHash }),
+    keep: async () => {
+      const before = await phoneChanges.findForUser(tx, userId);
+      return async (db, issued) => {
+        if ((await phoneChanges.findForUser(db, userId))?.code.codeHash !== issued) return false;
+        if (before) await phoneChanges.put(db, before);
+        else await phoneChanges.remove(db, userId);
+        return true;
+      };
+    },
   };
 }
 
-type Issue =
-  | { kind: 'issued'; code: string; resendAfter: number }
-  | { kind: 'wait'; resendAfter: number }
-  | { kind: 'limited'; retryAfter: number };
+/** A code put in place and counted: `undo` takes both back when its text could not be sent. */
+type Issued = {
+  kind: 'issued';
+  code: string;
+  resendAfter: number;
+  undo: (tx: Kysely<Database>) => Promise<boolean>;
+};
+
+type Issue = Issued | { kind: 'wait'; resendAfter: number } | { kind: 'limited'; retryAfter: number };
+
+interface IssueOptions {
+  /** A new sign-up's details deserve their own code at once: the one out confirms other details. */
+  ignoreWait?: boolean;
+  /** The count of texts to the phone this code is counted in, when not the codes' own. */
+  perPhone?: { key: string; window: Window };
+}
 
 /**
  * The user as they see themselves. Points are counted from the store each time: every approved seat
@@ -137,7 +205,10 @@ function scaledWindows(factor: number) {
     TEXTS_PER_PHONE: scaled(TEXTS_PER_PHONE, factor),
     TEXTS_PER_ADDRESS: scaled(TEXTS_PER_ADDRESS, factor),
     SIGN_IN_ATTEMPTS_PER_ADDRESS: scaled(SIGN_IN_ATTEMPTS_PER_ADDRESS, factor),
-    SIGN_IN_FAILURES_PER_PHONE: scaled(SIGN_IN_FAILURES_PER_PHONE, factor),
+    SIGN_IN_FAILURES_PER_PHONE_ADDRESS: scaled(SIGN_IN_FAILURES_PER_PHONE_ADDRESS, factor),
+    SIGN_IN_FAILURES_BEFORE_CODE: scaled(SIGN_IN_FAILURES_BEFORE_CODE, factor),
+    SIGN_IN_CODES_PER_PHONE: scaled(SIGN_IN_CODES_PER_PHONE, factor),
+    TAKEN_WARNINGS_PER_PHONE: scaled(TAKEN_WARNINGS_PER_PHONE, factor),
     VERIFY_ATTEMPTS_PER_ADDRESS: scaled(VERIFY_ATTEMPTS_PER_ADDRESS, factor),
   };
 }
@@ -178,26 +249,83 @@ export function createAccountService(deps: {
     ip: string,
     at: number,
     slot: CodeSlot = accountSlot(tx, phone),
+    options: IssueOptions = {},
   ): Promise<Issue> {
-    const wait = resendWaitMs(await slot.find(), at);
+    const wait = options.ignoreWait ? 0 : resendWaitMs(await slot.find(), at);
     if (wait > 0) return { kind: 'wait', resendAfter: secondsUntil(at + wait, at) };
-    const phoneKey = limits.keys.textsToPhone(phone);
+    const { key: phoneKey, window: phoneWindow } = options.perPhone ?? {
+      key: limits.keys.textsToPhone(phone),
+      window: windows.TEXTS_PER_PHONE,
+    };
     const ipKey = limits.keys.textsFromAddress(ip);
     await store.lock(tx, ipKey);
     const full = Math.max(
-      (await limits.fullUntil(tx, phoneKey, windows.TEXTS_PER_PHONE, at)) ?? 0,
+      (await limits.fullUntil(tx, phoneKey, phoneWindow, at)) ?? 0,
       (await limits.fullUntil(tx, ipKey, windows.TEXTS_PER_ADDRESS, at)) ?? 0,
     );
     if (full > 0) return { kind: 'limited', retryAfter: secondsUntil(full, at) };
     const code = newCode();
-    await slot.put(storedCode(phone, code, at));
-    await limits.record(tx, phoneKey, windows.TEXTS_PER_PHONE, at);
+    const stored = storedCode(phone, code, at);
+    const restore = await slot.keep();
+    await slot.put(stored);
+    await limits.record(tx, phoneKey, phoneWindow, at);
     await limits.record(tx, ipKey, windows.TEXTS_PER_ADDRESS, at);
-    return { kind: 'issued', code, resendAfter: RESEND_WAIT_MS / 1000 };
+    const undo = async (db: Kysely<Database>) => {
+      await store.lock(db, ipKey);
+      await limits.unrecord(db, phoneKey, at);
+      await limits.unrecord(db, ipKey, at);
+      return restore(db, stored.codeHash);
+    };
+    return { kind: 'issued', code, resendAfter: RESEND_WAIT_MS / 1000, undo };
   }
 
-  async function deliver(phone: string, issue: Issue): Promise<void> {
-    if (issue.kind === 'issued') await sms.send(phone, codeText(issue.code));
+  /**
+   * Texts `phone`; when the sender fails, the code and its counts are taken back (and whatever
+   * `alsoUndo` names, once the code was still ours), so trying again sends a text at once.
+   */
+  async function deliver(
+    phone: string,
+    issue: Issue,
+    text?: string,
+    alsoUndo?: (tx: Kysely<Database>) => Promise<void>,
+  ): Promise<void> {
+    if (issue.kind !== 'issued') return;
+    try {
+      await sms.send(phone, text ?? codeText(issue.code));
+    } catch {
+      await store.transaction(async (tx) => {
+        await store.lock(tx, phone);
+        if ((await issue.undo(tx)) && alsoUndo) await alsoUndo(tx);
+      });
+      throw new AppError('unavailable', MESSAGES.textNotSent);
+    }
+  }
+
+  /** Tells a number's owner that someone tried to register it, at most as often as its own limit allows. */
+  async function warnOwner(phone: string, issue: Issue): Promise<void> {
+    if (issue.kind !== 'issued') return;
+    const at = now();
+    const key = limits.keys.takenWarnings(phone);
+    const due = await store.transaction(async (tx) => {
+      await store.lock(tx, phone);
+      if ((await limits.fullUntil(tx, key, windows.TAKEN_WARNINGS_PER_PHONE, at)) !== undefined) return false;
+      await limits.record(tx, key, windows.TAKEN_WARNINGS_PER_PHONE, at);
+      return true;
+    });
+    if (!due) return;
+    await deliver(phone, issue, TAKEN_WARNING_TEXT, (tx) => limits.unrecord(tx, key, at));
+  }
+
+  /** A code texted to a verified phone to sign in with, confirming the account as it stands. */
+  function signInCode(tx: Kysely<Database>, phone: string, ip: string, at: number, ignoreWait: boolean) {
+    return issueCode(tx, phone, ip, at, accountSlot(tx, phone, null), {
+      ignoreWait,
+      perPhone: { key: limits.keys.signInCodes(phone), window: windows.SIGN_IN_CODES_PER_PHONE },
+    });
+  }
+
+  function codeRequired(phone: string, resendAfter: number): AppError {
+    return new AppError('code_required', MESSAGES.codeRequired, undefined, { phone, resendAfter });
   }
 
   /**
@@ -217,7 +345,11 @@ export function createAccountService(deps: {
     const user = await users.findById(tx, change.userId);
     if (!user) return {};
     await codes.remove(tx, user.phone);
+    // Whatever code the new phone had was sent for someone else's account.
+    await codes.remove(tx, change.phone);
     await users.changePhone(tx, user.id, change.phone);
+    // Whoever else held a session of this account held it by the old phone: only the asker keeps one.
+    await sessions.revokeOthers(tx, user.id, change.sessionHash, at);
     const token = await openSession(tx, user.id, at);
     return { signedIn: { token, user: await toPublic(tx, { ...user, phone: change.phone }, link, at) } };
   }
@@ -237,23 +369,48 @@ export function createAccountService(deps: {
     async register(input: Registration, ip: string): Promise<{ phone: string; resendAfter: number }> {
       const at = now();
       const passwordHash = await hashPassword(input.password);
-      const issue = await store.transaction(async (tx) => {
+      const signUp = { fullname: input.fullname, gender: input.gender, passwordHash };
+      // The same details again (a second tap) keep the code already on its way; a code never
+      // confirms details other than those it was texted for.
+      const before = await codes.find(store.db, input.phone);
+      const repeated =
+        before?.signUp &&
+        before.signUp.fullname === input.fullname &&
+        before.signUp.gender === input.gender &&
+        (await verifyPassword(before.signUp.passwordHash, input.password))
+          ? before.codeHash
+          : undefined;
+      const outcome = await store.transaction(async (tx) => {
         await store.lock(tx, input.phone);
         const existing = await users.findByPhone(tx, input.phone);
-        if (existing && existing.verified_at !== null) {
-          throw new AppError('phone_taken', MESSAGES.phoneTaken, 'phone');
+        const current = await codes.find(tx, input.phone);
+        const wait = resendWaitMs(current, at);
+        if (current && current.codeHash === repeated && isLive(current, at) && wait > 0) {
+          return { issue: { kind: 'wait' as const, resendAfter: secondsUntil(at + wait, at) } };
         }
-        if (existing) {
-          await users.replaceUnverified(tx, existing.id, { ...input, passwordHash });
-        } else {
-          await users.insert(tx, { ...input, id: randomUUID(), passwordHash, createdAt: at });
+        // Other details for a sign-up whose code is still out change nothing and text nothing, even
+        // when its tries are spent: a fresh code here would reach the owner mid-sign-up, who would
+        // type it and confirm a stranger's password. Once the code has expired a new sign-up may start.
+        const pending = existing !== undefined && existing.verified_at === null;
+        if (pending && current?.signUp && current.expiresAt > at) {
+          return { issue: { kind: 'wait' as const, resendAfter: secondsUntil(at + wait, at) } };
         }
-        const issued = await issueCode(tx, input.phone, ip, at);
+        const taken = existing !== undefined && existing.verified_at !== null;
+        const added = existing ? undefined : randomUUID();
+        if (added) await users.insert(tx, { ...input, id: added, passwordHash, createdAt: at });
+        const slot = taken ? decoySlot(tx, input.phone, signUp) : accountSlot(tx, input.phone, signUp);
+        const issued = await issueCode(tx, input.phone, ip, at, slot, { ignoreWait: true });
         // Refusing rolls the sign-up back as well: nothing changes without a text to confirm it.
         if (issued.kind === 'limited') throw tooMany(issued.retryAfter);
-        return issued;
+        return { issue: issued, taken, added };
       });
-      await deliver(input.phone, issue);
+      const { issue } = outcome;
+      if (outcome.taken) await warnOwner(input.phone, issue);
+      else {
+        const added = outcome.added;
+        const undoAdded = added ? (tx: Kysely<Database>) => users.removeUnverified(tx, added) : undefined;
+        await deliver(input.phone, issue, undefined, undoAdded);
+      }
       return { phone: input.phone, resendAfter: issue.resendAfter };
     },
 
@@ -275,21 +432,24 @@ export function createAccountService(deps: {
         if (!accountCode || !codeMatches(accountCode, input.phone, input.code)) {
           // A wrong code costs a try of every code out for this phone.
           const left: number[] = [];
-          if (accountCode) {
-            const triesLeft = await codes.spendTry(tx, input.phone);
-            if (triesLeft === 0) await codes.remove(tx, input.phone);
-            left.push(triesLeft);
-          }
+          // A burnt code stays in its slot, so the next one still confirms the details it did.
+          if (accountCode) left.push(await codes.spendTry(tx, input.phone));
           for (const c of changes) {
             await phoneChanges.spendTry(tx, c.userId);
             left.push(c.code.triesLeft - 1);
           }
           return { kind: 'wrong' as const, triesLeft: Math.max(0, ...left) };
         }
-        const user = await users.findByPhone(tx, input.phone);
-        if (!user) return { kind: 'expired' as const };
-        await users.markVerified(tx, user.id, at);
+        const found = await users.findByPhone(tx, input.phone);
+        if (!found) return { kind: 'expired' as const };
+        if (found.verified_at !== null && accountCode.signUp !== null) {
+          // A code left by registering a number with an account: nobody was sent it, so it opens nothing.
+          return { kind: 'wrong' as const, triesLeft: await codes.spendTry(tx, input.phone) };
+        }
+        if (accountCode.signUp) await users.replaceUnverified(tx, found.id, accountCode.signUp);
+        await users.markVerified(tx, found.id, at);
         await codes.remove(tx, input.phone);
+        const user = (await users.findById(tx, found.id))!;
         const token = await openSession(tx, user.id, at);
         return { kind: 'ok' as const, signedIn: { token, user: await toPublic(tx, user, link, at) } };
       });
@@ -307,34 +467,51 @@ export function createAccountService(deps: {
     async resendCode(input: { phone: string }, ip: string): Promise<{ resendAfter: number }> {
       const at = now();
       const issue = await store.transaction(
-        async (tx): Promise<Extract<Issue, { kind: 'issued' }> | undefined> => {
+        async (tx): Promise<{ issued: Issued; silent: boolean } | undefined> => {
           // The address limit holds for any phone, so hammering unknown numbers looks like hammering real ones.
           await refuseWhenFull(tx, limits.keys.textsFromAddress(ip), windows.TEXTS_PER_ADDRESS, at);
           await store.lock(tx, input.phone);
           const user = await users.findByPhone(tx, input.phone);
-          if (!user || user.verified_at !== null) return undefined;
-          const issued = await issueCode(tx, input.phone, ip, at);
+          if (!user) return undefined;
+          const current = await codes.find(tx, input.phone);
+          const verified = user.verified_at !== null;
+          if (verified && !current) return undefined;
+          // A verified phone's code is a sign-in's (texted again, on its own count) or one a register
+          // left, which is renewed like a new sign-up's but texted to nobody.
+          const signingIn = verified && current?.signUp === null;
+          const issued = signingIn
+            ? await signInCode(tx, input.phone, ip, at, false)
+            : await issueCode(tx, input.phone, ip, at);
           if (issued.kind === 'wait') throw tooMany(issued.resendAfter, MESSAGES.resendWait);
           if (issued.kind === 'limited') throw tooMany(issued.retryAfter);
-          return issued;
+          return { issued, silent: verified && !signingIn };
         },
       );
       if (!issue) return { resendAfter: RESEND_WAIT_MS / 1000 };
-      await deliver(input.phone, issue);
-      return { resendAfter: issue.resendAfter };
+      if (!issue.silent) await deliver(input.phone, issue.issued);
+      return { resendAfter: issue.issued.resendAfter };
     },
 
     async signIn(input: { phone: string; password: string }, ip: string, link: PhotoLink): Promise<SignedIn> {
       const at = now();
       await countAttempt(limits.keys.signInAttempts(ip), windows.SIGN_IN_ATTEMPTS_PER_ADDRESS, at);
-      const failuresKey = limits.keys.signInFailures(input.phone);
-      await refuseWhenFull(store.db, failuresKey, windows.SIGN_IN_FAILURES_PER_PHONE, at);
+      // Failures count for the phone from this address, which alone is refused, and for the phone
+      // everywhere, which then asks for a texted code: a stranger's guesses never lock the owner out.
+      const fromHereKey = limits.keys.signInFailuresFrom(input.phone, ip);
+      const everywhereKey = limits.keys.signInFailures(input.phone);
+      await refuseWhenFull(store.db, fromHereKey, windows.SIGN_IN_FAILURES_PER_PHONE_ADDRESS, at);
+      const needsCode =
+        (await limits.fullUntil(store.db, everywhereKey, windows.SIGN_IN_FAILURES_BEFORE_CODE, at)) !==
+        undefined;
       const user = await users.findByPhone(store.db, input.phone);
       const passwordMatches = await verifyPassword(user?.password_hash, input.password);
       if (!user || !passwordMatches) {
-        await store.transaction((tx) =>
-          limits.record(tx, failuresKey, windows.SIGN_IN_FAILURES_PER_PHONE, at),
-        );
+        await store.transaction(async (tx) => {
+          await limits.record(tx, fromHereKey, windows.SIGN_IN_FAILURES_PER_PHONE_ADDRESS, at);
+          await limits.record(tx, everywhereKey, windows.SIGN_IN_FAILURES_BEFORE_CODE, at);
+        });
+        // Once a code is asked for, a wrong password is answered alike, so guessing learns nothing.
+        if (needsCode) throw codeRequired(input.phone, RESEND_WAIT_MS / 1000);
         throw new AppError('wrong_credentials', MESSAGES.wrongCredentials);
       }
       if (user.verified_at === null) {
@@ -348,6 +525,17 @@ export function createAccountService(deps: {
           phone: user.phone,
           resendAfter,
         });
+      }
+      if (needsCode) {
+        const issue = await store.transaction(async (tx) => {
+          await store.lock(tx, user.phone);
+          // A code a register left was texted to nobody: it holds no wait over the owner's.
+          const left = (await codes.find(tx, user.phone))?.signUp != null;
+          return signInCode(tx, user.phone, ip, at, left);
+        });
+        if (issue.kind === 'limited') throw tooMany(issue.retryAfter);
+        await deliver(user.phone, issue);
+        throw codeRequired(user.phone, issue.resendAfter);
       }
       const token = await store.transaction((tx) => openSession(tx, user.id, at));
       return { token, user: await toPublic(store.db, user, link, at) };
@@ -394,7 +582,7 @@ export function createAccountService(deps: {
         .transaction(async (tx) => {
           const before = await users.findById(tx, session.userId);
           if (!before) throw new AppError('unauthorized', MESSAGES.unauthorized);
-          let issued: Extract<Issue, { kind: 'issued' }> | undefined;
+          let issued: Issued | undefined;
           if (newPhone !== undefined) {
             // The phone changes only once its code comes back through verifyPhone.
             await store.lock(tx, newPhone);
@@ -402,7 +590,8 @@ export function createAccountService(deps: {
             if (holder && holder.verified_at !== null) {
               throw new AppError('phone_taken', MESSAGES.phoneTaken, 'phone');
             }
-            const result = await issueCode(tx, newPhone, ip, at, changeSlot(tx, before.id, newPhone));
+            const slot = changeSlot(tx, before.id, newPhone, session.tokenHash);
+            const result = await issueCode(tx, newPhone, ip, at, slot);
             if (result.kind === 'wait') throw tooMany(result.resendAfter, MESSAGES.resendWait);
             if (result.kind === 'limited') throw tooMany(result.retryAfter);
             issued = result;

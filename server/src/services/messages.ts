@@ -5,6 +5,10 @@ import { ensure, type Action, type Actor } from '../domain/access.ts';
 import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import { messageText } from '../domain/fields.ts';
 import {
+  LONG_POLL_MAX_S,
+  LONG_POLL_RETRY_S,
+  LONG_POLLS_PER_ADDRESS,
+  LONG_POLLS_PER_USER,
   LONG_POLL_TAIL_MS,
   MESSAGE_PAGE,
   MESSAGES_PER_USER,
@@ -17,6 +21,7 @@ import { nextRing, type Doorbell } from '../ports/doorbell.ts';
 import type { Store } from '../store/db.ts';
 import * as limits from '../store/limits.ts';
 import * as messages from '../store/messages.ts';
+import * as polls from '../store/polls.ts';
 
 export interface MessageAnswer {
   seq: number;
@@ -32,7 +37,11 @@ export interface ListInput {
   waitMs?: number | undefined;
   /** Aborted when the reader has gone; a waiting read then stops waiting. */
   signal?: AbortSignal | undefined;
+  /** The caller's address, whose held polls are capped as the user's are. */
+  address?: string | undefined;
 }
+
+const HELD_SLACK_S = 30;
 
 function answer(row: messages.MessageRow): MessageAnswer {
   return { seq: row.seq, from: row.sender_id, text: row.text, at: formatAt(row.created_at, 0) };
@@ -47,7 +56,9 @@ export function createMessageService(deps: {
   limitFactor?: number;
 }) {
   const { store, clock, doorbell } = deps;
-  const perUser = scaled(MESSAGES_PER_USER, deps.limitFactor ?? 1);
+  const factor = deps.limitFactor ?? 1;
+  const perUser = scaled(MESSAGES_PER_USER, factor);
+  const pollCaps = { perUser: LONG_POLLS_PER_USER * factor, perAddress: LONG_POLLS_PER_ADDRESS * factor };
   const tailMs = deps.pollTailMs ?? LONG_POLL_TAIL_MS;
   const db = store.db;
   const notFound = () => new AppError('not_found', MESSAGES.notFound);
@@ -88,29 +99,54 @@ export function createMessageService(deps: {
 
     async listMessages(actor: Actor, input: ListInput): Promise<MessageAnswer[]> {
       const { id } = await conversation(actor, input.conversationId, 'readMessages');
-      const after = input.after ?? 0;
-      const read = async () => (await messages.listAfter(db, id, after, MESSAGE_PAGE)).map(answer);
-      const signal = input.signal ?? new AbortController().signal;
-      // The wait is real time whatever the clock port says: it is how long a connection stays open.
-      const endAt = performance.now() + (input.waitMs ?? 0);
-      for (;;) {
-        // Listening before reading: a send that commits after the read still wakes this wait. The
-        // wait is cut into tails so that a ring lost on its way from another process costs one tail.
-        const left = endAt - performance.now();
-        const lastTail = left <= tailMs;
-        const ring = nextRing(doorbell, id, lastTail ? left : tailMs, signal);
-        const found = await read();
-        if (found.length > 0 || performance.now() >= endAt || signal.aborted || doorbell.closed) {
-          ring.stop();
-          return found;
-        }
-        // A wait that ran out answers empty and the reader asks again; a ring, or a tail that ended
-        // before the wait did, is worth another read.
-        const rang = await ring.done;
-        if (signal.aborted || (!rang && lastTail)) return [];
+      const waitMs = input.waitMs ?? 0;
+      if (waitMs <= 0) return waitingRead(id, input);
+      const at = clock.now().getTime();
+      const held = await polls.hold(
+        store,
+        {
+          userId: actor.userId,
+          address: input.address ?? '',
+          now: at,
+          // Past the longest wait, so a row left by a process that died stops counting by itself.
+          until: at + (LONG_POLL_MAX_S + HELD_SLACK_S) * 1000,
+        },
+        pollCaps,
+      );
+      if (held === undefined) throw tooMany(LONG_POLL_RETRY_S);
+      try {
+        return await waitingRead(id, input);
+      } finally {
+        // Should the store be out of reach now, the row stops counting at its `until`.
+        await polls.release(store, held).catch(() => undefined);
       }
     },
   };
+
+  /** The messages after `input.after`, held for up to its wait until there is one. */
+  async function waitingRead(id: string, input: ListInput): Promise<MessageAnswer[]> {
+    const after = input.after ?? 0;
+    const read = async () => (await messages.listAfter(db, id, after, MESSAGE_PAGE)).map(answer);
+    const signal = input.signal ?? new AbortController().signal;
+    // The wait is real time whatever the clock port says: it is how long a connection stays open.
+    const endAt = performance.now() + (input.waitMs ?? 0);
+    for (;;) {
+      // Listening before reading: a send that commits after the read still wakes this wait. The
+      // wait is cut into tails so that a ring lost on its way from another process costs one tail.
+      const left = endAt - performance.now();
+      const lastTail = left <= tailMs;
+      const ring = nextRing(doorbell, id, lastTail ? left : tailMs, signal);
+      const found = await read();
+      if (found.length > 0 || performance.now() >= endAt || signal.aborted || doorbell.closed) {
+        ring.stop();
+        return found;
+      }
+      // A wait that ran out answers empty and the reader asks again; a ring, or a tail that ended
+      // before the wait did, is worth another read.
+      const rang = await ring.done;
+      if (signal.aborted || (!rang && lastTail)) return [];
+    }
+  }
 }
 
 export type MessageService = ReturnType<typeof createMessageService>;

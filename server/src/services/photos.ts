@@ -4,7 +4,7 @@
 // may see the photo; whoever holds a live address may fetch it, so no session token is ever in one.
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import sharp from 'sharp';
-import { AppError, tooMany } from '../domain/errors.ts';
+import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import {
   PHOTO_LINK_STEP_MS,
   PHOTO_MAX_PIXELS,
@@ -15,7 +15,7 @@ import {
 } from '../domain/limits.ts';
 import { PHOTO_FORMATS, photoTypeOfKey, sniffPhoto, type PhotoFormat } from '../domain/photos.ts';
 import type { Clock } from '../ports/clock.ts';
-import type { FileStore } from '../ports/files.ts';
+import { UNWRITABLE_ERRNO, type FileStore } from '../ports/files.ts';
 import type { Store } from '../store/db.ts';
 import * as limits from '../store/limits.ts';
 
@@ -84,7 +84,12 @@ export function createPhotoService(deps: {
         throw unsupported();
       }
       const stored = `${FOLDER}/${randomUUID()}.${PHOTO_FORMATS[format].ext}`;
-      await files.put(stored, clean);
+      await files.put(stored, clean).catch((error: unknown) => {
+        // As when the store cannot write: the service is short of room, try again later.
+        if (UNWRITABLE_ERRNO.has(String((error as { code?: unknown }).code)))
+          throw new AppError('unavailable', MESSAGES.unavailable);
+        throw error;
+      });
       return stored;
     },
 

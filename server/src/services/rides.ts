@@ -1,11 +1,12 @@
 // Offering, finding and joining rides. Rules come from domain/, rows from the store; every change of
 // seats or status is one conditional update inside the transaction that also records why.
 import { randomUUID } from 'node:crypto';
+import type { Static } from '@sinclair/typebox';
 import { ensure, may, type Actor, type Target } from '../domain/access.ts';
-import { AppError, MESSAGES } from '../domain/errors.ts';
+import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import { invalid } from '../domain/fields.ts';
 import { cellOf } from '../domain/cells.ts';
-import { LIST_MAX, NOTE_MAX_CHARS } from '../domain/limits.ts';
+import { LIST_MAX, NOTE_MAX_CHARS, OFFERS_PER_USER, scaled, secondsUntil } from '../domain/limits.ts';
 import { match, routeKm, type Match } from '../domain/matching.ts';
 import {
   addDays,
@@ -30,7 +31,9 @@ import {
 } from '../domain/rides.ts';
 import type { Clock } from '../ports/clock.ts';
 import type { Router } from '../ports/router.ts';
+import type * as schema from '../schemas/rides.ts';
 import type { Store } from '../store/db.ts';
+import * as limits from '../store/limits.ts';
 import * as requests from '../store/requests.ts';
 import * as rides from '../store/rides.ts';
 import * as vehicles from '../store/vehicles.ts';
@@ -39,36 +42,11 @@ import type { PlaceService } from './places.ts';
 
 const DAY = 24 * 60 * 60_000;
 
-export interface PlaceBrief {
-  id: string;
-  name: string;
-  desc: string;
-}
-
-export interface RideAnswer {
-  id: string;
-  offerId: string;
-  status: string;
-  departAt: string;
-  seats: number;
-  seatsLeft: number;
-  from: PlaceBrief;
-  to: PlaceBrief;
-  note: string | null;
-  walkKm: number | null;
-  rideKm: number | null;
-  routeMatch: number | null;
-  points: number | null;
-  driver: { id: string; fullname: string; rating: number; reviews: number };
-  vehicle: { kind: string; model: string; photo: string | null } | null;
-}
-
-export interface RequestAnswer {
-  id: string;
-  status: string;
-  seats: number;
-  rideId: string;
-}
+// The answers are the route schemas' own shapes, so a field the schema gains is a field this service
+// must fill.
+export type RideAnswer = Static<typeof schema.Ride>;
+export type RequestAnswer = Static<typeof schema.RequestOut>;
+export type PlaceBrief = RideAnswer['from'];
 
 export interface OfferInput {
   from: string;
@@ -120,7 +98,7 @@ function answer(view: rides.RideView, figures: Match | null, link: PhotoLink): R
   };
 }
 
-function requestAnswer(row: requests.RequestRow, status: string = row.status): RequestAnswer {
+function requestAnswer(row: requests.RequestRow, status: RequestStatus = row.status): RequestAnswer {
   return { id: row.id, status, seats: row.seats, rideId: row.ride_id };
 }
 
@@ -164,6 +142,8 @@ function rideRow(
   };
 }
 
+const departed = () => new AppError('ride_departed', MESSAGES.rideDeparted);
+
 const UNIQUE_VIOLATION = new Set(['23505', 'SQLITE_CONSTRAINT_UNIQUE']);
 
 function isUniqueViolation(error: unknown): boolean {
@@ -176,8 +156,10 @@ export function createRideService(deps: {
   clock: Clock;
   router: Router;
   places: PlaceService;
+  limitFactor?: number;
 }) {
   const { store, clock, router } = deps;
+  const offersPerUser = scaled(OFFERS_PER_USER, deps.limitFactor ?? 1);
   const now = () => clock.now().getTime();
   const db = store.db;
 
@@ -288,7 +270,12 @@ export function createRideService(deps: {
       const rows = runDates(departure.localDate, days).map((date) =>
         rideRow(template, { offerId, driverId: actor.userId }, departureOn(date, timing), at),
       );
+      const key = limits.keys.offersFrom(actor.userId);
       await store.transaction(async (tx) => {
+        await store.lock(tx, key);
+        const full = await limits.fullUntil(tx, key, offersPerUser, at);
+        if (full !== undefined) throw tooMany(secondsUntil(full, at));
+        await limits.record(tx, key, offersPerUser, at);
         await rides.insertOffer(tx, {
           id: offerId,
           driver_id: actor.userId,
@@ -382,6 +369,7 @@ export function createRideService(deps: {
         const view = await rides.findView(tx, rideId);
         if (!view) throw new AppError('not_found', MESSAGES.notFound);
         ensure(actor, 'cancelRide', { ownerId: view.driver_id });
+        if (view.depart_at <= at) throw departed();
         if (await rides.cancel(tx, rideId, at)) await requests.cancelAllOn(tx, rideId, at);
       });
       return answer(await viewOrMissing(rideId), null, link);
@@ -406,9 +394,11 @@ export function createRideService(deps: {
             ? new AppError('own_ride', MESSAGES.ownRide)
             : new AppError('not_found', MESSAGES.notFound);
         }
-        if (view.depart_at <= at) throw new AppError('ride_departed', MESSAGES.rideDeparted);
+        if (view.depart_at <= at) throw departed();
         if (target.riderIds?.includes(actor.userId))
           throw new AppError('already_joined', MESSAGES.alreadyJoined);
+        if (await requests.wasDeclined(tx, view.id, actor.userId))
+          throw new AppError('request_declined', MESSAGES.requestDeclined);
         // The seat is decided here and only here: the update takes it or finds it gone.
         if (!(await rides.holdSeats(tx, view.id, input.seats)))
           throw new AppError('no_seat', MESSAGES.noSeat);
@@ -446,8 +436,10 @@ export function createRideService(deps: {
       const at = now();
       return store.transaction(async (tx) => {
         const request = await requests.findById(tx, requestId);
-        const ride = request && (await rides.findView(tx, request.ride_id));
-        if (!request || !ride) throw new AppError('not_found', MESSAGES.notFound);
+        if (!request) throw new AppError('not_found', MESSAGES.notFound);
+        await rides.lockRide(tx, store.engine, request.ride_id);
+        const ride = await rides.findView(tx, request.ride_id);
+        if (!ride) throw new AppError('not_found', MESSAGES.notFound);
         const target: Target = { ownerId: ride.driver_id, riderIds: [request.rider_id] };
         const action =
           decision === 'approved'
@@ -456,6 +448,8 @@ export function createRideService(deps: {
               ? 'declineRequest'
               : 'cancelRequest';
         ensure(actor, action, target);
+        // Once the ride has left, only its outcome may change what became of its requests.
+        if (ride.depart_at <= at) throw departed();
         // A rider may step back from an approved seat too; the driver decides a request once.
         const from: readonly RequestStatus[] = decision === 'cancelled' ? LIVE_REQUEST : ['requested'];
         if (!(await requests.move(tx, request.id, from, decision, at))) {

@@ -2,26 +2,56 @@ import type { Kysely } from 'kysely';
 import type { StoredCode } from '../domain/codes.ts';
 import type { Database } from './schema.ts';
 
-export async function find(db: Kysely<Database>, phone: string): Promise<StoredCode | undefined> {
+/** The details a sign-up asked for, taken on only when the code texted for them comes back. */
+export interface SignUpDetails {
+  fullname: string;
+  gender: string;
+  passwordHash: string;
+}
+
+export interface AccountCode extends StoredCode {
+  /** Null: the code confirms the account as it stands (a sign-in's code, or one from before). */
+  signUp: SignUpDetails | null;
+}
+
+export async function find(db: Kysely<Database>, phone: string): Promise<AccountCode | undefined> {
   const row = await db.selectFrom('phone_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
   if (!row) return undefined;
+  const signUp =
+    row.signup_fullname !== null && row.signup_gender !== null && row.signup_password_hash !== null
+      ? { fullname: row.signup_fullname, gender: row.signup_gender, passwordHash: row.signup_password_hash }
+      : null;
   return {
     codeHash: row.code_hash,
     salt: row.salt,
     expiresAt: row.expires_at,
     triesLeft: row.tries_left,
     sentAt: row.sent_at,
+    signUp,
   };
 }
 
-/** One live code a phone: a new one replaces whatever was there. */
-export async function put(db: Kysely<Database>, phone: string, code: StoredCode): Promise<void> {
+/**
+ * One code a phone: a new one replaces whatever was there. Given `signUp`, the code confirms those
+ * details; left out, the code confirms whatever the one before it did.
+ */
+export async function put(
+  db: Kysely<Database>,
+  phone: string,
+  code: StoredCode,
+  signUp?: SignUpDetails | null,
+): Promise<void> {
   const values = {
     code_hash: code.codeHash,
     salt: code.salt,
     expires_at: code.expiresAt,
     tries_left: code.triesLeft,
     sent_at: code.sentAt,
+    ...(signUp !== undefined && {
+      signup_fullname: signUp?.fullname ?? null,
+      signup_gender: signUp?.gender ?? null,
+      signup_password_hash: signUp?.passwordHash ?? null,
+    }),
   };
   await db
     .insertInto('phone_codes')

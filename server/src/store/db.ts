@@ -137,13 +137,33 @@ function openPostgres(connectionString: string, statementTimeoutMs: number): Sto
   return {
     engine: 'postgres',
     db,
-    transaction: (work) => db.transaction().execute(work),
+    transaction: (work) => retryingConflicts(() => db.transaction().execute(work)),
     lock: async (tx, key) => {
       await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(tx);
     },
     openDoorbell: (log) => new PgDoorbell(connectionString, log),
     close: () => db.destroy(),
   };
+}
+
+// A deadlock (40P01) or a serialisation failure (40001) rolled the whole transaction back: it is run
+// again from its start, a bounded few times, with a short random pause so the two parties part.
+const CONFLICT_CODES = new Set(['40P01', '40001']);
+const CONFLICT_TRIES = 5;
+
+export function isConflict(error: unknown): boolean {
+  return CONFLICT_CODES.has((error as { code?: unknown } | null)?.code as string);
+}
+
+async function retryingConflicts<T>(run: () => Promise<T>): Promise<T> {
+  for (let tried = 1; ; tried++) {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isConflict(error) || tried >= CONFLICT_TRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * tried));
+    }
+  }
 }
 
 const UNREACHABLE_ERRNO = new Set([
@@ -163,9 +183,11 @@ export function isStoreUnavailable(error: unknown): boolean {
   if (typeof code === 'string') {
     if (UNREACHABLE_ERRNO.has(code) || SQLITE_UNAVAILABLE.test(code)) return true;
     // PostgreSQL's connection exceptions, shutdowns, "too many connections", and a statement cancelled
-    // by statement_timeout (57014) or a lock it could not get in time (55P03).
+    // by statement_timeout (57014) or a lock it could not get in time (55P03); a conflict that is still
+    // there after its retries is a store too busy as well.
     if (/^08/.test(code) || ['57P01', '57P02', '57P03', '53300', '57014', '55P03'].includes(code))
       return true;
+    if (isConflict(error)) return true;
   }
   if (
     /timeout exceeded when trying to connect|Connection terminated|Query read timeout|Client has encountered a connection error|not queryable/i.test(

@@ -8,6 +8,8 @@ export interface PendingChange {
   userId: string;
   phone: string;
   code: StoredCode;
+  /** The session that asked for the change, kept open when it completes. */
+  sessionHash: string | null;
 }
 
 function fromRow(row: {
@@ -18,10 +20,12 @@ function fromRow(row: {
   expires_at: number;
   tries_left: number;
   sent_at: number;
+  session_hash: string | null;
 }): PendingChange {
   return {
     userId: row.user_id,
     phone: row.phone,
+    sessionHash: row.session_hash,
     code: {
       codeHash: row.code_hash,
       salt: row.salt,
@@ -55,6 +59,7 @@ export async function put(db: Kysely<Database>, change: PendingChange): Promise<
     expires_at: change.code.expiresAt,
     tries_left: change.code.triesLeft,
     sent_at: change.code.sentAt,
+    session_hash: change.sessionHash,
   };
   await db
     .insertInto('phone_changes')

@@ -29,6 +29,18 @@ export function findLive(
     .executeTakeFirst();
 }
 
+/** True when the driver has declined a request of `riderId` for this ride: that answer stands. */
+export async function wasDeclined(db: Kysely<Database>, rideId: string, riderId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('ride_requests')
+    .select('id')
+    .where('ride_id', '=', rideId)
+    .where('rider_id', '=', riderId)
+    .where('status', '=', 'declined')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The ride's riders: a live request, or one that was live when the driver cancelled the ride. */
 export async function ridersOf(
   db: Kysely<Database>,

@@ -2,7 +2,8 @@
 // racing for the last seat are decided by the store, never by a value read a moment earlier.
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { routeCells } from '../domain/cells.ts';
-import type { Route } from '../ports/router.ts';
+import type { Route } from '../domain/route.ts';
+import type { Engine } from './db.ts';
 import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schema.ts';
 
 export type OfferRow = Selectable<OffersTable>;
@@ -169,6 +170,17 @@ export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
       .where('rides.seats_left', '>=', f.seats)
       .where('rides.driver_id', '<>', f.notDriver)
   );
+}
+
+/**
+ * Holds the ride's row until the transaction ends. Whatever changes a ride and its requests takes
+ * this first, the ride before its requests, so two such changes queue rather than deadlock. SQLite's
+ * BEGIN IMMEDIATE already holds the whole file.
+ */
+export async function lockRide(db: Kysely<Database>, engine: Engine, rideId: string): Promise<void> {
+  if (engine === 'postgres') {
+    await db.selectFrom('rides').select('id').where('id', '=', rideId).forUpdate().execute();
+  }
 }
 
 /** Takes `seats` if the ride is open and has them: true when it did. */

@@ -1,6 +1,7 @@
 // Table shapes as both engines hand them back: times are epoch milliseconds (int8 parsed to a
 // number on PostgreSQL), flags are nullable times, so no boolean or date type differs between them.
 import type { Generated } from 'kysely';
+import type { RequestStatus, RideStatus } from '../domain/rides.ts';
 
 export interface UsersTable {
   id: string;
@@ -27,6 +28,10 @@ export interface PhoneCodesTable {
   expires_at: number;
   tries_left: number;
   sent_at: number;
+  /** The sign-up this code confirms: the details of the register that texted it (null: the account as it stands). */
+  signup_fullname: string | null;
+  signup_gender: string | null;
+  signup_password_hash: string | null;
 }
 
 /** A new phone a signed-in user asked for, held until its code comes back through verifyPhone. */
@@ -38,6 +43,8 @@ export interface PhoneChangesTable {
   expires_at: number;
   tries_left: number;
   sent_at: number;
+  /** The session that asked for the change: the one left open when the change completes. */
+  session_hash: string | null;
 }
 
 export interface SessionsTable {
@@ -51,6 +58,13 @@ export interface SessionsTable {
 export interface LimitEventsTable {
   key: string;
   at: number;
+}
+
+export interface HeldPollsTable {
+  id: string;
+  user_id: string;
+  address: string;
+  until: number;
 }
 
 export interface VehiclesTable {
@@ -117,7 +131,7 @@ export interface RidesTable {
   local_date: string;
   seats: number;
   seats_left: number;
-  status: string;
+  status: RideStatus;
   /** Also the decided_at of the requests the cancellation ended, so their riders still see the ride. */
   cancelled_at: number | null;
   note: string | null;
@@ -138,7 +152,7 @@ export interface RideRequestsTable {
   ride_id: string;
   rider_id: string;
   seats: number;
-  status: string;
+  status: RequestStatus;
   created_at: number;
   decided_at: number | null;
 }
@@ -193,6 +207,7 @@ export interface Database {
   phone_changes: PhoneChangesTable;
   sessions: SessionsTable;
   limit_events: LimitEventsTable;
+  held_polls: HeldPollsTable;
   vehicles: VehiclesTable;
   offers: OffersTable;
   rides: RidesTable;
@@ -204,3 +219,214 @@ export interface Database {
   city_words: CityWordsTable;
   data_versions: DataVersionsTable;
 }
+
+/** A column as both engines keep it: its type, and "?" when it may be null. */
+export type ColumnShape = `${'text' | 'integer' | 'bigint' | 'double precision'}${'' | '?'}`;
+
+export interface TableShape {
+  columns: Record<string, ColumnShape>;
+  primaryKey: readonly string[];
+  /** The indexes made by name (not those behind a key or a unique column): their columns, in order. */
+  indexes?: Record<string, { columns: readonly string[]; unique?: true; partial?: true }>;
+}
+
+/**
+ * What the code expects the migrations to have built, checked against a store migrated from the
+ * first step to the last on both engines (test/schema.test.ts). The types above must match it.
+ */
+export const SCHEMA = {
+  users: {
+    columns: {
+      id: 'text',
+      phone: 'text',
+      fullname: 'text',
+      gender: 'text',
+      email: 'text?',
+      password_hash: 'text',
+      photo: 'text?',
+      place: 'text?',
+      points: 'integer',
+      rating: 'double precision',
+      reviews: 'integer',
+      verified_at: 'bigint?',
+      created_at: 'bigint',
+    },
+    primaryKey: ['id'],
+  },
+  phone_codes: {
+    columns: {
+      phone: 'text',
+      code_hash: 'text',
+      salt: 'text',
+      expires_at: 'bigint',
+      tries_left: 'integer',
+      sent_at: 'bigint',
+      signup_fullname: 'text?',
+      signup_gender: 'text?',
+      signup_password_hash: 'text?',
+    },
+    primaryKey: ['phone'],
+  },
+  phone_changes: {
+    columns: {
+      user_id: 'text',
+      phone: 'text',
+      code_hash: 'text',
+      salt: 'text',
+      expires_at: 'bigint',
+      tries_left: 'integer',
+      sent_at: 'bigint',
+      session_hash: 'text?',
+    },
+    primaryKey: ['user_id'],
+    indexes: { phone_changes_phone: { columns: ['phone'] } },
+  },
+  sessions: {
+    columns: {
+      token_hash: 'text',
+      user_id: 'text',
+      created_at: 'bigint',
+      expires_at: 'bigint',
+      revoked_at: 'bigint?',
+    },
+    primaryKey: ['token_hash'],
+    indexes: { sessions_user: { columns: ['user_id'] } },
+  },
+  held_polls: {
+    columns: { id: 'text', user_id: 'text', address: 'text', until: 'bigint' },
+    primaryKey: ['id'],
+    indexes: {
+      held_polls_user: { columns: ['user_id', 'until'] },
+      held_polls_address: { columns: ['address', 'until'] },
+    },
+  },
+  limit_events: {
+    columns: { key: 'text', at: 'bigint' },
+    primaryKey: [],
+    indexes: { limit_events_key_at: { columns: ['key', 'at'] } },
+  },
+  vehicles: {
+    columns: {
+      id: 'text',
+      owner_id: 'text',
+      kind: 'text',
+      type: 'text',
+      registration: 'text',
+      model: 'text',
+      features: 'text',
+      points_per_km: 'double precision?',
+      seats: 'integer?',
+      photo: 'text?',
+      created_at: 'bigint',
+    },
+    primaryKey: ['id'],
+    indexes: { vehicles_owner: { columns: ['owner_id'] } },
+  },
+  offers: {
+    columns: {
+      id: 'text',
+      driver_id: 'text',
+      template: 'text',
+      days: 'text',
+      local_time: 'text',
+      offset_min: 'integer?',
+      time_zone: 'text?',
+      open_ended: 'integer',
+      created_at: 'bigint',
+    },
+    primaryKey: ['id'],
+    indexes: { offers_open_ended: { columns: ['open_ended'] } },
+  },
+  rides: {
+    columns: {
+      id: 'text',
+      offer_id: 'text',
+      driver_id: 'text',
+      vehicle_id: 'text?',
+      from_place: 'text',
+      from_name: 'text',
+      from_desc: 'text',
+      from_lat: 'double precision',
+      from_lng: 'double precision',
+      to_place: 'text',
+      to_name: 'text',
+      to_desc: 'text',
+      to_lat: 'double precision',
+      to_lng: 'double precision',
+      route: 'text',
+      road_factor: 'double precision',
+      min_lat: 'double precision',
+      max_lat: 'double precision',
+      min_lng: 'double precision',
+      max_lng: 'double precision',
+      depart_at: 'bigint',
+      offset_min: 'integer',
+      local_date: 'text',
+      seats: 'integer',
+      seats_left: 'integer',
+      status: 'text',
+      cancelled_at: 'bigint?',
+      note: 'text?',
+      created_at: 'bigint',
+    },
+    primaryKey: ['id'],
+    indexes: {
+      rides_offer_date: { columns: ['offer_id', 'local_date'], unique: true },
+      rides_driver: { columns: ['driver_id', 'depart_at'] },
+    },
+  },
+  ride_requests: {
+    columns: {
+      id: 'text',
+      ride_id: 'text',
+      rider_id: 'text',
+      seats: 'integer',
+      status: 'text',
+      created_at: 'bigint',
+      decided_at: 'bigint?',
+    },
+    primaryKey: ['id'],
+    indexes: {
+      ride_requests_ride: { columns: ['ride_id'] },
+      ride_requests_rider: { columns: ['rider_id'] },
+      ride_requests_live: { columns: ['ride_id', 'rider_id'], unique: true, partial: true },
+    },
+  },
+  conversations: {
+    columns: {
+      id: 'text',
+      ride_id: 'text',
+      driver_id: 'text',
+      rider_id: 'text',
+      created_at: 'bigint',
+      last_seq: 'integer',
+    },
+    primaryKey: ['id'],
+    indexes: { conversations_pair: { columns: ['ride_id', 'rider_id'], unique: true } },
+  },
+  messages: {
+    columns: {
+      conversation_id: 'text',
+      seq: 'integer',
+      sender_id: 'text',
+      text: 'text',
+      created_at: 'bigint',
+    },
+    primaryKey: ['conversation_id', 'seq'],
+  },
+  offer_cells: { columns: { cell: 'integer', offer_id: 'text' }, primaryKey: ['cell', 'offer_id'] },
+  cities: {
+    columns: {
+      rank: 'integer',
+      id: 'text',
+      name: 'text',
+      description: 'text',
+      lat: 'double precision',
+      lng: 'double precision',
+      words: 'text',
+    },
+    primaryKey: ['rank'],
+  },
+  city_words: { columns: { word: 'text', rank: 'integer' }, primaryKey: ['word', 'rank'] },
+  data_versions: { columns: { name: 'text', version: 'text' }, primaryKey: ['name'] },
+} satisfies { [T in keyof Database]: TableShape & { columns: { [C in keyof Database[T]]-?: ColumnShape } } };

@@ -1,11 +1,12 @@
-// What a fresh store starts with, so the app finds rides on its first run: the sample driver, his
-// vehicles, and his daily rides between the two sample places. Run once, by the migration that adds
-// it, so restarts and a second process never seed twice.
+// What a development store starts with, so the app finds rides on its first run: the sample driver,
+// his vehicles, and his daily rides between the two sample places. Development starts seed it; a
+// production store starts empty and is seeded by hand (`npm run seed`), if at all.
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { RideTemplate } from '../domain/rides.ts';
 import { SAMPLE_PLACES } from '../domain/spots.ts';
 import { straightLineRouter } from '../ports/router.ts';
+import type { Store } from './db.ts';
 import type { Database } from './schema.ts';
 
 /** Stored in place of a password hash: argon2 cannot read it, so every password is refused. */
@@ -24,14 +25,35 @@ const VEHICLES = [
   { kind: 'car', type: 'Hatchback', model: 'Hyundai Elantra', registration: 'CHMN 305', seats: 4 },
 ] as const;
 
-export async function seed(db: Kysely<Database>, at: number): Promise<void> {
+export const SAMPLE_DRIVER_PHONE = 'sample:driver';
+
+/**
+ * Seeds the sample content unless the store holds it already; true when it did. Restarts and
+ * processes starting side by side seed once: the check and the writes are one transaction, and
+ * the lock holds a second seeder back until the first has committed.
+ */
+export async function seedOnce(store: Store, at: number): Promise<boolean> {
+  return store.transaction(async (tx) => {
+    await store.lock(tx, 'sample content');
+    const found = await tx
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', SAMPLE_DRIVER_PHONE)
+      .executeTakeFirst();
+    if (found) return false;
+    await seed(tx, at);
+    return true;
+  });
+}
+
+async function seed(db: Kysely<Database>, at: number): Promise<void> {
   const driverId = randomUUID();
   await db
     .insertInto('users')
     .values({
       id: driverId,
       // Not a phone number normalisePhone can produce, so nobody can register over this account.
-      phone: 'sample:driver',
+      phone: SAMPLE_DRIVER_PHONE,
       fullname: SAMPLE_DRIVER.fullname,
       gender: 'male',
       password_hash: NO_PASSWORD,

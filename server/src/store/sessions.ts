@@ -40,3 +40,19 @@ export async function revoke(db: Kysely<Database>, tokenHash: string, at: number
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/** Ends every live session of `userId` but the one whose token hashes to `kept`. */
+export async function revokeOthers(
+  db: Kysely<Database>,
+  userId: string,
+  kept: string | null,
+  at: number,
+): Promise<void> {
+  let query = db
+    .updateTable('sessions')
+    .set({ revoked_at: at })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
+  if (kept !== null) query = query.where('token_hash', '!=', kept);
+  await query.execute();
+}

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import { FAB } from '@/components/FAB';
 import { LoadState } from '@/components/LoadState';
 import { Picture } from '@/components/Picture';

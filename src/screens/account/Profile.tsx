@@ -6,7 +6,7 @@ import { backendConfigured } from '@/api/backend';
 import { getMe, type Me } from '@/api/profile';
 import { NOT_BUILT, Routes, type RequestName } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import { Clock } from '@/assets/drawings/Clock';
 import { Discount } from '@/assets/drawings/Discount';
 import { Logout } from '@/assets/drawings/Logout';

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { PHONE_REFUSED, phoneFits } from '@/api/accountChecks';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { FieldError } from './RefusalLine';
 
 type FieldProps = {

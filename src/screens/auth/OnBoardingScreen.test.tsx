@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { createAppStore, getPersistor, getStore } from '@/state';
 import { advance, renderApp, stackNames } from '@test/renderApp';
 import { drawnSequence } from '@test/drawn';

@@ -16,9 +16,9 @@ import {
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
-import { useShortWindow } from '@/components/shortWindow';
+import { useShortWindow } from '@/lib/shortWindow';
 import { useExitGuard } from '@/components/useExitGuard';
 import { OnboardingAction } from '@/state';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { accents } from '@/components/colors';
+import { accents } from '@/lib/colors';
 
 /** The short line under a form that says what to fix after a check refused it. */
 export function RefusalLine({ message }: { message: string | null }) {

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { Picture } from '@/components/Picture';

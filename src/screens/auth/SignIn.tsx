@@ -8,13 +8,13 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { CallIcon } from '@/assets/drawings/CallIcon';
 import { Lock } from '@/assets/drawings/Lock';
 import { AppButton } from '@/components/AppButton';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { PasswordField, PhoneField } from './FormField';
 import { RefusalLine } from './RefusalLine';
-import { TextLink } from './TextLink';
+import { TextLink } from '@/components/TextLink';
 import { useAccountCheck } from './useAccountCheck';
 import { WelcomeHeading } from './WelcomeHeading';
 

@@ -8,14 +8,14 @@ import { CallIcon } from '@/assets/drawings/CallIcon';
 import { Lock } from '@/assets/drawings/Lock';
 import { UserProfile } from '@/assets/drawings/UserProfile';
 import { AppButton } from '@/components/AppButton';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel, FormField, PasswordField, PhoneField } from './FormField';
 import { GenderOptions, type Gender } from './GenderOptions';
 import { FieldError, RefusalLine } from './RefusalLine';
-import { TextLink } from './TextLink';
+import { TextLink } from '@/components/TextLink';
 import { useAccountCheck } from './useAccountCheck';
 import { WelcomeHeading } from './WelcomeHeading';
 

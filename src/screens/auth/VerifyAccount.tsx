@@ -5,13 +5,13 @@ import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { MessageNotify } from '@/assets/drawings/MessageNotify';
 import { AppButton } from '@/components/AppButton';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { FieldLabel } from './FormField';
 import { RefusalLine } from './RefusalLine';
-import { TextLink } from './TextLink';
+import { TextLink } from '@/components/TextLink';
 import { useAccountCheck } from './useAccountCheck';
 
 export { SAMPLE_PHONE };

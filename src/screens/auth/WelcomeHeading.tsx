@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 
 /** "Welcome to Jo-Ruva" with the line under it, at the top of the sign-in and sign-up forms. */
 export function WelcomeHeading({ subtitle }: { subtitle: string }) {

@@ -9,7 +9,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { asScreen, type ScreenProps } from '@/app/screenHandle';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { KitProvider } from '@/platform/KitProvider';
 import { getStore } from '@/state';
 import { watchDialogs } from '@test/dialogs';

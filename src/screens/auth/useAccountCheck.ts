@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { CheckResult } from '@/api/accountChecks';
 import type { Outcome } from '@/api/accounts';
-import { warn } from '@/components/log';
+import { warn } from '@/lib/log';
 
 type Refusal = Extract<Outcome, { ok: false }>;
 

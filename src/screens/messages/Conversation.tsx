@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ParamsOf } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { ServerRefusal } from '@/api/backend';
+import { clipChars } from '@shared/rules';
 import { MESSAGE_MAX, sendMessage, type Message } from '@/api/messages';
 import { announce as say } from '@/platform/screenShown';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useAppSelector } from '@/state';
@@ -138,7 +139,7 @@ export function Conversation({ navigation, params }: { navigation: ScreenHandle;
         )}
         <ReplyBar
           value={reply}
-          onChangeText={setReply}
+          onChangeText={(text) => setReply(clipChars(text, MESSAGE_MAX))}
           onSend={() => void send()}
           pinned={false}
           sending={sending}
@@ -149,7 +150,9 @@ export function Conversation({ navigation, params }: { navigation: ScreenHandle;
             // In the browser the focus stays on the field after Enter, for the next line.
             blurOnSubmit: false,
             returnKeyType: 'send',
-            maxLength: MESSAGE_MAX,
+            // The field counts UTF-16 units and the server characters: this bound never cuts a
+            // message the server takes, and the change handler cuts at the character count.
+            maxLength: MESSAGE_MAX * 2,
           }}
         />
       </KeyboardAvoider>

@@ -13,8 +13,8 @@ import { HeaderLeft } from '@/app/HeaderButtons';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { PaperClip } from '@/assets/drawings/PaperClip';
 import { Send } from '@/assets/drawings/Send';
-import { colors } from '@/components/colors';
-import { useNarrowWindow } from '@/components/shortWindow';
+import { colors } from '@/lib/colors';
+import { useNarrowWindow } from '@/lib/shortWindow';
 
 /** The screen's own header row: back, the contact's picture and `contact` beside it, the menu. */
 export function MessageHeader({ navigation, contact }: { navigation: ScreenHandle; contact: ReactNode }) {

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { backendConfigured } from '@/api/backend';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { SAMPLE_DRIVER } from '@/screens/rides/sampleRides';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Picture } from '@/components/Picture';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { WordBreak } from '@/components/WordBreak';
 
 type Props = { picture: ImageSourcePropType; name: string; desc: string; rating: string; reviews: string };

@@ -3,8 +3,8 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 import { BlueDot } from '@/assets/drawings/BlueDot';
 import { LocationRed } from '@/assets/drawings/LocationRed';
-import { colors } from '@/components/colors';
-import { useTextBoxHeight } from '@/components/textBoxHeight';
+import { colors } from '@/lib/colors';
+import { useTextBoxHeight } from '@/lib/textBoxHeight';
 import { opensOnPress } from '@/platform/fieldPress';
 
 type Props = {

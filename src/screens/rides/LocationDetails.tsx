@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { TripScreen } from './trip/TripScreen';
 import { useTripForm } from './trip/useTripForm';
 import { Picture } from '@/components/Picture';

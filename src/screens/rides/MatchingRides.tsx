@@ -5,7 +5,7 @@ import { findRides, type Ride } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import { LoadState } from '@/components/LoadState';
 import { Picture } from '@/components/Picture';
 import { useAnnounced } from '@/components/useAnnounced';

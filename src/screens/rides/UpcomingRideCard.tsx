@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { RedDot } from '@/assets/drawings/RedDot';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { rideEntryLabel, type RideEntry } from './rideEntry';
 import { WordBreak } from '@/components/WordBreak';
 import { Picture } from '@/components/Picture';

@@ -41,7 +41,7 @@ const SCOOTER = ride({
   routeMatch: 100,
   points: null,
   driver: { id: 'user-3', fullname: 'Sam Lee', rating: 5, reviews: 0 },
-  vehicle: { kind: 'scooter', model: 'Vespa' },
+  vehicle: { kind: 'scooter', model: 'Vespa', photo: null },
 });
 
 const cards = () => screen.queryAllByTestId(/^matching-ride-/);

@@ -1,7 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { useModalBack } from '@/platform/modalBack';
 
 export type PhotoChoiceModalProps = {

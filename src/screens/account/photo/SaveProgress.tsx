@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import type { SavePhase } from './useSaveWithPhoto';
 
 export const UPLOADING = 'Uploading photo…';

@@ -12,7 +12,7 @@
  */
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { CameraOptions, ImageLibraryOptions, ImagePickerResponse } from 'react-native-image-picker';
-import { log } from '@/components/log';
+import { log } from '@/lib/log';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { photoPermissions } from '@/platform/permissions';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { LoadState } from '@/components/LoadState';
 import type { Loaded } from '@/components/useServerData';

@@ -1,10 +1,10 @@
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { RedDot } from '@/assets/drawings/RedDot';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import { rideEntryLabel, type RideEntry } from '@/screens/rides/rideEntry';
 import { Picture } from '@/components/Picture';
 import { WordBreak } from '@/components/WordBreak';
-import { useNarrowWindow } from '@/components/shortWindow';
+import { useNarrowWindow } from '@/lib/shortWindow';
 
 const GREY_TEXT = '#717488';
 

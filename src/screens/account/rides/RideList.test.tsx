@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Routes } from '@/app/routes';
-import { accents } from '@/components/colors';
+import { accents } from '@/lib/colors';
 import { watchDialogs } from '@test/dialogs';
 import { drawnTexts } from '@test/drawn';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { MyRideCard, RequestCard } from './RideCards';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import type { RideEntry } from '@/screens/rides/rideEntry';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { colors } from '@/components/colors';
-import { useTextBoxHeight } from '@/components/textBoxHeight';
+import { colors } from '@/lib/colors';
+import { useTextBoxHeight } from '@/lib/textBoxHeight';
 import { FieldError } from '@/screens/auth/RefusalLine';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PlaceField } from '@/app/routes';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { LoadState } from '@/components/LoadState';
 import { LocationBar } from '../LocationBar';
 import { UpcomingRideCard } from '../UpcomingRideCard';

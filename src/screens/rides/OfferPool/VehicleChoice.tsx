@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Vehicle } from '@/api/vehicles';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import type { Loaded } from '@/components/useServerData';
-import { TextLink } from '@/screens/auth/TextLink';
+import { TextLink } from '@/components/TextLink';
 
 export const NO_VEHICLE = 'Add the vehicle you drive first: riders see which one comes.';
 

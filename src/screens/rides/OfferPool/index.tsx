@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { FormLine } from '../trip/FormLine';
 import { TripScreen } from '../trip/TripScreen';
 import { useTripForm } from '../trip/useTripForm';

@@ -4,7 +4,7 @@ import { Searchbar } from 'react-native-paper';
 import { GpsIcon } from '@/assets/drawings/GpsIcon';
 import { LocationBlue } from '@/assets/drawings/LocationBlue';
 import { SearchBtnIcon } from '@/assets/drawings/SearchBtnIcon';
-import { colors } from '@/components/colors';
+import { colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { WordBreak } from '@/components/WordBreak';

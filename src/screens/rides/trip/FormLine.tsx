@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 
 /** A line about the last press on a trip form: what to fix, or what went through. */
 export type Notice = { tone: 'problem' | 'done'; text: string };

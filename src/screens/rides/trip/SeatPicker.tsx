@@ -4,8 +4,8 @@ import DropDownPicker, {
   type RenderListItemPropsInterface,
 } from 'react-native-dropdown-picker';
 import { Seater } from '@/assets/drawings/Seater';
-import { colors } from '@/components/colors';
-import { useNarrowWindow } from '@/components/shortWindow';
+import { colors } from '@/lib/colors';
+import { useNarrowWindow } from '@/lib/shortWindow';
 import { useDropDirection } from '@/components/useDropDirection';
 import { focusWithKeys } from '@/platform/screenShown';
 import type { TripFormState } from './useTripForm';

@@ -10,7 +10,7 @@ import { Routes, type PlaceField } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { Timer } from '@/assets/drawings/Timer';
 import { AppButton } from '@/components/AppButton';
-import { accents, colors } from '@/components/colors';
+import { accents, colors } from '@/lib/colors';
 import { WordBreak } from '@/components/WordBreak';
 import { LocationBar } from '../LocationBar';
 import { FormLine, type Notice } from './FormLine';

@@ -7,12 +7,12 @@ import {
 } from '@react-navigation/drawer';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { requestRoute } from '@/app/navigationService';
-import { Routes } from '@/app/routes';
+import { requestRoute } from './navigationService';
+import { Routes } from './routes';
 import { focusedNow, focusWithKeys } from '@/platform/screenShown';
-import { colors } from './colors';
-import { outOfSight } from './hidden';
-import { Picture } from './Picture';
+import { colors } from '@/lib/colors';
+import { outOfSight } from '@/lib/hidden';
+import { Picture } from '@/components/Picture';
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;

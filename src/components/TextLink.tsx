@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
-import { accents } from '@/components/colors';
+import { accents } from '@/lib/colors';
 import { pressedByKey } from '@/platform/fieldPress';
 
 // Text links are drawn small; the slop takes their touch area past 44.
