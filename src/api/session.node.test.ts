@@ -257,7 +257,7 @@ describe('a session the server ends', () => {
       return realFetch(input, init);
     });
     try {
-      const late = m.session.callAsUser('getMe');
+      const late = m.session.callAsUser('getMe', {});
       await m.accounts.accounts.signOut();
       expect(await m.accounts.accounts.signIn(phone, PASSWORD)).toEqual({ ok: true });
       const fresh = savedToken();
@@ -268,7 +268,7 @@ describe('a session the server ends', () => {
       expect(user()?.fullname).toBe('Ann Lee');
       expect(m.session.sessionNotice.current()).toBeNull();
       expect(leave).not.toHaveBeenCalled();
-      expect(await m.session.callAsUser('getMe')).toMatchObject({ user: { fullname: 'Ann Lee' } });
+      expect(await m.session.callAsUser('getMe', {})).toMatchObject({ user: { fullname: 'Ann Lee' } });
     } finally {
       slow.mockRestore();
     }

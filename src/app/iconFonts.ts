@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
 import { AppState } from 'react-native';
-import { warn } from '@/components/log';
+import { warn } from '@/lib/log';
 
 type FontMap = Record<string, Font.FontSource>;
 
