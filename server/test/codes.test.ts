@@ -31,7 +31,7 @@ const tooMany = (retryAfter: number) => ({
 let testStore: TestStore;
 let h: Harness;
 let serial = 0;
-const freshPhone = () => `+1555030${String(++serial).padStart(4, '0')}`;
+const freshPhone = () => `+1416530${String(++serial).padStart(4, '0')}`;
 const wrongCode = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, '0');
 
 before(async () => {
@@ -71,7 +71,7 @@ describe('verifyPhone', () => {
   ];
   for (const [name, fields, field, message] of refusals) {
     test(`refuses ${name}`, async () => {
-      const form = { phone: '+15550309999', ...fields } as Record<string, string | string[]>;
+      const form = { phone: '+14165309999', ...fields } as Record<string, string | string[]>;
       for (const key of Object.keys(form)) if (form[key] === undefined) delete form[key];
       const response = await h.call('verifyPhone', form);
       assert.equal(response.statusCode, 400);

@@ -21,7 +21,7 @@ const PHONE_MESSAGE = 'Enter a valid phone number (7 to 15 digits)';
 let testStore: TestStore;
 let h: Harness;
 let serial = 0;
-const freshPhone = () => `+1555040${String(++serial).padStart(4, '0')}`;
+const freshPhone = () => `+1416540${String(++serial).padStart(4, '0')}`;
 
 before(async () => {
   testStore = await createTestStore();
@@ -35,13 +35,13 @@ describe('signIn', () => {
     ['phone with letters', { phone: 'my phone', password: PASSWORD }, 'phone', PHONE_MESSAGE],
     [
       'password missing',
-      { phone: '+15550409999' },
+      { phone: '+14165409999' },
       'password',
       'Use at least 8 characters for your password',
     ],
     [
       'password empty',
-      { phone: '+15550409999', password: '' },
+      { phone: '+14165409999', password: '' },
       'password',
       'Use at least 8 characters for your password',
     ],
