@@ -66,7 +66,7 @@ describe('verifyPhone', () => {
       'phone too short',
       { phone: '12345', code: '12345' },
       'phone',
-      'Enter a valid phone number (7 to 15 digits)',
+      'Enter a valid phone number for Canada',
     ],
   ];
   for (const [name, fields, field, message] of refusals) {
@@ -152,7 +152,7 @@ describe('resendCode', () => {
     const response = await h.call('resendCode', { phone: 'call me' });
     assert.deepEqual(response.json(), {
       error: 'invalid_field',
-      message: 'Enter a valid phone number (7 to 15 digits)',
+      message: 'Enter a valid phone number for Canada',
       field: 'phone',
     });
   });

@@ -41,6 +41,10 @@ const OPERATIONS = [
   'listVehicles',
   'sendMessage',
   'listMessages',
+  'forgotPassword',
+  'resetPassword',
+  'signOutEverywhere',
+  'deleteAccount',
 ];
 const ORIGIN = 'http://localhost:8081';
 

@@ -58,7 +58,7 @@ describe('every operation', () => {
         .filter((op) => !op.token)
         .map((op) => op.id)
         .sort(),
-      ['register', 'resendCode', 'signIn', 'verifyPhone'],
+      ['forgotPassword', 'register', 'resendCode', 'resetPassword', 'signIn', 'verifyPhone'],
     );
   });
 

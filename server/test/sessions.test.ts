@@ -17,6 +17,8 @@ const wrongCredentials = {
   message: 'The phone number or password is not right.',
 };
 const PHONE_MESSAGE = 'Enter a valid phone number (7 to 15 digits)';
+// A phone that arrives is read as a number of the country, Canada unless another is named.
+const NUMBER_MESSAGE = 'Enter a valid phone number for Canada';
 
 let testStore: TestStore;
 let h: Harness;
@@ -32,7 +34,7 @@ after(() => testStore.drop());
 describe('signIn', () => {
   const refusals: [string, Record<string, string>, string, string][] = [
     ['phone missing', { password: PASSWORD }, 'phone', PHONE_MESSAGE],
-    ['phone with letters', { phone: 'my phone', password: PASSWORD }, 'phone', PHONE_MESSAGE],
+    ['phone with letters', { phone: 'my phone', password: PASSWORD }, 'phone', NUMBER_MESSAGE],
     [
       'password missing',
       { phone: '+14165409999' },
@@ -261,7 +263,7 @@ describe('updateMe', () => {
       'email',
       'Enter a valid e-mail address',
     ],
-    ['a malformed phone', { phone: '12345' }, 'phone', PHONE_MESSAGE],
+    ['a malformed phone', { phone: '12345' }, 'phone', NUMBER_MESSAGE],
   ];
   for (const [name, fields, field, message] of refusals) {
     test(`refuses ${name} and changes nothing`, async () => {
