@@ -62,12 +62,7 @@ describe('verifyPhone', () => {
       'phone',
       'Enter a valid phone number (7 to 15 digits)',
     ],
-    [
-      'phone too short',
-      { phone: '12345', code: '12345' },
-      'phone',
-      'Enter a valid phone number for Canada',
-    ],
+    ['phone too short', { phone: '12345', code: '12345' }, 'phone', 'Enter a valid phone number for Canada'],
   ];
   for (const [name, fields, field, message] of refusals) {
     test(`refuses ${name}`, async () => {

@@ -43,7 +43,7 @@ after(async () => {
 
 function multipart(fields: Record<string, string>, photo: Buffer) {
   const boundary = 'joruva-deletion-boundary';
-  const parts = Object.entries(fields).map(([name, value]) =>
+  const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
   );
   parts.push(

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { CODE_TTL_MS, RESEND_WAIT_MS, TEXTS_PER_PHONE } from '../src/domain/limits.ts';
 import { PHONE_CASES } from '../src/shared/phones.cases.ts';
+import { storedCode } from '../src/domain/codes.ts';
+import * as codes from '../src/store/codes.ts';
 import type { Store } from '../src/store/db.ts';
 import {
   createHarness,
@@ -190,6 +192,13 @@ describe('resetPassword', () => {
     // A stranger registering the number meanwhile leaves the owner's code as it was.
     await h.call('register', { ...newcomer(phone), password: 'strangers password' });
     assert.equal((await reset(phone, code)).statusCode, 200);
+
+    // A sign-in's code (texted once wrong passwords asked for one) sets no password either.
+    const signingIn = freshPhone();
+    await signedUp(h, signingIn);
+    await codes.put(store.db, signingIn, storedCode(signingIn, '24680', clock.ms), null);
+    assert.equal((await reset(signingIn, '24680')).json().error, 'code_expired');
+    assert.equal((await signIn(signingIn, PASSWORD)).statusCode, 200);
 
     const pending = freshPhone();
     await h.call('register', newcomer(pending));

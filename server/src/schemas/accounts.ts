@@ -53,7 +53,8 @@ export const signIn = operation({
 
 export const forgotPassword = operation({
   operationId: 'forgotPassword',
-  summary: 'Text a code for a new password, when the phone has an account (the answer is the same either way)',
+  summary:
+    'Text a code for a new password, when the phone has an account (the answer is the same either way)',
   body: ForgotBody,
   response: { 200: Type.Object({ resendAfter: ResendAfter }) },
 });

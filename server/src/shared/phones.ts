@@ -23,8 +23,7 @@ export function countryCode(country: string): CountryCode | undefined {
 export function normalisePhone(typed: string, country: string = DEFAULT_COUNTRY): string | undefined {
   const code = countryCode(country);
   const text = typed.replace(/\t/g, ' ').trim();
-  if (code === undefined || !TYPED.test(text) || (text.match(/\+/g) ?? []).length > 1) return undefined;
-  if (text.includes('+') && !text.startsWith('+')) return undefined;
+  if (code === undefined || !TYPED.test(text)) return undefined;
   const parsed = parsePhoneNumberFromString(text, code);
   return parsed?.isValid() ? parsed.number : undefined;
 }

@@ -46,7 +46,11 @@ export async function endOffers(db: Kysely<Database>, driverId: string): Promise
 
 /** Removes the user's vehicles, answering their photos' keys; past rides keep no vehicle. */
 export async function removeVehicles(db: Kysely<Database>, ownerId: string): Promise<string[]> {
-  const rows = await db.selectFrom('vehicles').select(['id', 'photo']).where('owner_id', '=', ownerId).execute();
+  const rows = await db
+    .selectFrom('vehicles')
+    .select(['id', 'photo'])
+    .where('owner_id', '=', ownerId)
+    .execute();
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   await db.updateTable('rides').set({ vehicle_id: null }).where('vehicle_id', 'in', ids).execute();
@@ -65,9 +69,7 @@ export async function removeTraces(db: Kysely<Database>, userId: string, phone: 
   // Keys name the number as `…:phone:<number>` at their end or before another `:` part.
   await db
     .deleteFrom('limit_events')
-    .where((eb) =>
-      eb.or([eb('key', 'like', `%:phone:${phone}`), eb('key', 'like', `%:phone:${phone}:%`)]),
-    )
+    .where((eb) => eb.or([eb('key', 'like', `%:phone:${phone}`), eb('key', 'like', `%:phone:${phone}:%`)]))
     .execute();
 }
 
