@@ -84,6 +84,7 @@ async function everyStoredRow(): Promise<string> {
   assert.ok(tables.rows.length > 10, 'the store has its tables');
   const texts: string[] = [];
   for (const { name } of tables.rows) {
+    // The gazetteer's tables hold only the world's cities, filled from a data file and never by a user.
     if (name === 'cities' || name === 'city_words') continue;
     const rows = await sql`select * from ${sql.table(name)}`.execute(store.db);
     texts.push(`${name}: ${JSON.stringify(rows.rows)}`);
