@@ -116,7 +116,7 @@ function codeFor(outbox, phone) {
 
 /** A rider registered and verified through the server: the session token and the user. */
 export async function signedUpRider({ apiRoot, outbox }, apiKey) {
-  const phone = `555 ${randomInt(100, 999)} ${randomInt(1000, 9999)}`;
+  const phone = `+1 416 ${randomInt(200, 999)} ${randomInt(1000, 9999)}`;
   await call(apiRoot, apiKey, 'register', {
     fullname: 'Bench Rider',
     phone,

@@ -115,7 +115,7 @@ try {
   );
   await untilHealthy(exited);
 
-  const phone = '+15559990001';
+  const phone = '+14165990001';
   const registered = await call('register', {
     fullname: 'Bea Build',
     phone,

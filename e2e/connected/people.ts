@@ -12,7 +12,7 @@ export const API_KEY = '8we4KcbhK9DiO7t6F6TDzuwRvrtEsYcNgBJcDL';
 
 /** A number no other test of the run signs up with. */
 export function newPhone() {
-  return `555 ${randomInt(100, 999)} ${randomInt(1000, 9999)}`;
+  return `+1 416 ${randomInt(200, 999)} ${randomInt(1000, 9999)}`;
 }
 /**
  * `name` with a tag no other pass of the run has: every test shares one server, so a test that

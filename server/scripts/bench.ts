@@ -190,7 +190,7 @@ async function seed(rideCount: number): Promise<Fixture> {
       ];
     });
     const signInPhones = Array.from({ length: SIGN_IN_USERS }, (_, i) => {
-      const phone = `+1777000${String(i).padStart(4, '0')}`;
+      const phone = `+1416700${String(i).padStart(4, '0')}`;
       newUser(hash, phone);
       return phone;
     });

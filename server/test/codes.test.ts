@@ -31,7 +31,7 @@ const tooMany = (retryAfter: number) => ({
 let testStore: TestStore;
 let h: Harness;
 let serial = 0;
-const freshPhone = () => `+1555030${String(++serial).padStart(4, '0')}`;
+const freshPhone = () => `+1416530${String(++serial).padStart(4, '0')}`;
 const wrongCode = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, '0');
 
 before(async () => {
@@ -62,16 +62,11 @@ describe('verifyPhone', () => {
       'phone',
       'Enter a valid phone number (7 to 15 digits)',
     ],
-    [
-      'phone too short',
-      { phone: '12345', code: '12345' },
-      'phone',
-      'Enter a valid phone number (7 to 15 digits)',
-    ],
+    ['phone too short', { phone: '12345', code: '12345' }, 'phone', 'Enter a valid phone number for Canada'],
   ];
   for (const [name, fields, field, message] of refusals) {
     test(`refuses ${name}`, async () => {
-      const form = { phone: '+15550309999', ...fields } as Record<string, string | string[]>;
+      const form = { phone: '+14165309999', ...fields } as Record<string, string | string[]>;
       for (const key of Object.keys(form)) if (form[key] === undefined) delete form[key];
       const response = await h.call('verifyPhone', form);
       assert.equal(response.statusCode, 400);
@@ -152,7 +147,7 @@ describe('resendCode', () => {
     const response = await h.call('resendCode', { phone: 'call me' });
     assert.deepEqual(response.json(), {
       error: 'invalid_field',
-      message: 'Enter a valid phone number (7 to 15 digits)',
+      message: 'Enter a valid phone number for Canada',
       field: 'phone',
     });
   });

@@ -69,7 +69,7 @@ describe('SIGTERM', { timeout: 120_000 }, () => {
         DATABASE_URL: testStore.databaseUrl,
       });
       try {
-        const token = await signUp(server.port, testStore.dataDir, `+1555070000${workers}`);
+        const token = await signUp(server.port, testStore.dataDir, `+1416570000${workers}`);
         const [ride] = await sampleRides(server.port, token);
         const joined = await callHttp(server.port, 'joinRide', { rideId: ride!.id, seats: '1' }, { token });
         assert.equal(joined.status, 201);
@@ -110,7 +110,7 @@ describe('production', { timeout: 120_000 }, () => {
     const first = await startServer(env);
     let token: string;
     try {
-      token = await signUp(first.port, testStore.dataDir, '+15550700010', key);
+      token = await signUp(first.port, testStore.dataDir, '+14165700010', key);
       assert.deepEqual(await sampleRides(first.port, token, key), []);
       const places = await callHttp(first.port, 'searchPlaces', { q: 'Ottawa' }, { token, key });
       assert.ok(places.body.places.some((p: { id: string }) => p.id.startsWith('city-')));

@@ -3,33 +3,30 @@ import { describe, test } from 'node:test';
 import { may, RULES, type Action, type Target } from '../src/domain/access.ts';
 import { codeMatches, codeText, isLive, newCode, resendWaitMs, storedCode } from '../src/domain/codes.ts';
 import { NAME_CASES } from '../src/shared/rules.cases.ts';
+import { PHONE_CASES } from '../src/shared/phones.cases.ts';
+import { countryCode } from '../src/shared/phones.ts';
 import { email, fullname, normalisePhone } from '../src/domain/fields.ts';
 import { secondsUntil } from '../src/domain/limits.ts';
 import { redactCodes } from '../src/ports/sms.ts';
 import { runDates, type Weekday } from '../src/domain/rides.ts';
 
 describe('normalisePhone', () => {
-  const cases: [string, string | null][] = [
-    ['+1 (555) 010-2030', '+15550102030'],
-    ['555.010.2030', '+5550102030'],
-    ['  +44\t20 7946-0958 ', '+442079460958'],
-    ['1234567', '+1234567'],
-    ['+123456789012345', '+123456789012345'],
-    ['12345', null],
-    ['123456', null],
-    ['1234567890123456', null],
-    ['+1 555 CALL', null],
-    ['++15550102030', null],
-    ['15550102030+', null],
-    ['+1_555_010_2030', null],
-    ['', null],
-  ];
-  for (const [raw, expected] of cases) {
-    test(`${JSON.stringify(raw)} → ${expected ?? 'refused'}`, () => {
-      if (expected) assert.equal(normalisePhone(raw), expected);
-      else assert.throws(() => normalisePhone(raw), { code: 'invalid_field', field: 'phone' });
+  for (const [country, typed, stored] of PHONE_CASES) {
+    test(`${JSON.stringify(typed)} in ${JSON.stringify(country)} → ${stored ?? 'refused'}`, () => {
+      if (stored) assert.equal(normalisePhone(typed, country), stored);
+      else {
+        // A country nobody has is the country's fault; a number not valid there is the phone's, in a
+        // line that names the country.
+        const field = countryCode(country) ? 'phone' : 'country';
+        assert.throws(() => normalisePhone(typed, country), { code: 'invalid_field', field });
+      }
     });
   }
+
+  test('the refusal names the country the number was read in', () => {
+    assert.throws(() => normalisePhone('555-010-2030'), { message: /Canada/ });
+    assert.throws(() => normalisePhone('416-555-0123', 'GB'), { message: /United Kingdom/ });
+  });
 });
 
 describe('fullname and email', () => {
@@ -79,12 +76,12 @@ describe('codes', () => {
   });
 
   test('a stored code matches only its own code and phone, and does not hold it', () => {
-    const stored = storedCode('+15550102030', '04711', now);
+    const stored = storedCode('+14165102030', '04711', now);
     assert.ok(!JSON.stringify(stored).includes('04711'));
-    assert.ok(codeMatches(stored, '+15550102030', '04711'));
-    assert.ok(!codeMatches(stored, '+15550102030', '04712'));
-    assert.ok(!codeMatches(stored, '+15550102031', '04711'));
-    assert.notEqual(storedCode('+15550102030', '04711', now).codeHash, stored.codeHash);
+    assert.ok(codeMatches(stored, '+14165102030', '04711'));
+    assert.ok(!codeMatches(stored, '+14165102030', '04712'));
+    assert.ok(!codeMatches(stored, '+14165102031', '04711'));
+    assert.notEqual(storedCode('+14165102030', '04711', now).codeHash, stored.codeHash);
   });
 
   const lives: [string, number, number, boolean][] = [
@@ -133,6 +130,10 @@ describe('who may do what', () => {
     ['updateUser', 'u-1', theirs, false],
     ['endSession', 'u-1', mine, true],
     ['endSession', 'u-1', theirs, false],
+    ['endAllSessions', 'u-1', mine, true],
+    ['endAllSessions', 'u-1', theirs, false],
+    ['deleteUser', 'u-1', mine, true],
+    ['deleteUser', 'u-1', theirs, false],
     ['useVehicle', 'u-1', mine, true],
     ['useVehicle', 'u-1', theirs, false],
     ['readRide', 'driver', ride(true), true],

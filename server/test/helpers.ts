@@ -178,12 +178,12 @@ export async function createHarness(options: HarnessOptions): Promise<Harness> {
 
 export const PASSWORD = 'correct horse battery';
 
-export function newcomer(phone = '+15550100001') {
+export function newcomer(phone = '+14165100001') {
   return { fullname: 'Ada Lovelace', phone, password: PASSWORD, gender: 'female' };
 }
 
 /** Registers and verifies `phone`, answering with the session token and the user. */
-export async function signedUp(h: Harness, phone = '+15550100001', ip?: string) {
+export async function signedUp(h: Harness, phone = '+14165100001', ip?: string) {
   const registered = await h.call('register', newcomer(phone), { ip });
   if (registered.statusCode !== 201) throw new Error(`register: ${registered.body}`);
   const verified = await h.call('verifyPhone', { phone, code: h.sms.codeFor(phone) }, { ip });

@@ -41,6 +41,10 @@ const OPERATIONS = [
   'listVehicles',
   'sendMessage',
   'listMessages',
+  'forgotPassword',
+  'resetPassword',
+  'signOutEverywhere',
+  'deleteAccount',
 ];
 const ORIGIN = 'http://localhost:8081';
 
@@ -63,7 +67,7 @@ describe('the API key', () => {
   for (const [name, key] of keys) {
     test(`every operation refuses ${name}`, async () => {
       for (const operation of OPERATIONS) {
-        const response = await h.call(operation, newcomer('+15550500001'), { key });
+        const response = await h.call(operation, newcomer('+14165500001'), { key });
         assert.equal(response.statusCode, 401, operation);
         assert.deepEqual(response.json(), {
           error: 'bad_api_key',
@@ -96,7 +100,7 @@ describe('the wire', () => {
   test('a body that is not a form is refused by its type or size', async () => {
     const cases: [string, string, number, string][] = [
       ['text/plain', 'phone=%2B15550500002', 415, 'unsupported_type'],
-      ['application/json', '{"phone":"+15550500002"}', 415, 'unsupported_type'],
+      ['application/json', '{"phone":"+14165500002"}', 415, 'unsupported_type'],
       ['application/x-www-form-urlencoded', `fullname=${'x'.repeat(70 * 1024)}`, 413, 'too_large'],
     ];
     for (const [type, payload, status, error] of cases) {
@@ -244,7 +248,7 @@ describe('faults', () => {
       databaseUrl: 'postgres://nobody@127.0.0.1:1/none',
     });
     const down = await createHarness({ store });
-    const response = await down.call('resendCode', { phone: '+15550500003' });
+    const response = await down.call('resendCode', { phone: '+14165500003' });
     assert.equal(response.statusCode, 503);
     assert.deepEqual(response.json(), {
       error: 'unavailable',
@@ -259,7 +263,7 @@ describe('faults', () => {
       const store = await damaged.open();
       await store.db.schema.dropTable('limit_events').execute();
       const broken = await createHarness({ store });
-      const response = await broken.call('resendCode', { phone: '+15550500004' });
+      const response = await broken.call('resendCode', { phone: '+14165500004' });
       assert.equal(response.statusCode, 500);
       assert.deepEqual(response.json(), {
         error: 'internal',
@@ -302,7 +306,7 @@ describe('secrets', () => {
   }
 
   test('no answer holds a password, a hash or a code, nor a token but the caller’s new one', async () => {
-    const phone = '+15550500005';
+    const phone = '+14165500005';
     const { code, tokens } = await walkThrough(h, phone);
     const hashes = await testStore
       .open()
@@ -317,7 +321,7 @@ describe('secrets', () => {
   });
 
   test('outside development the log holds no password, code or token, though the outbox has the code', async () => {
-    const phone = '+15550500006';
+    const phone = '+14165500006';
     const logs: string[] = [];
     const clock = new FixedClock();
     outbox = join(testStore.dataDir, 'sms-outbox.jsonl');
@@ -377,13 +381,13 @@ describe('secrets', () => {
       createLogger('info', { write: (l: string) => void logs.push(l) }),
       true,
     );
-    await sms.send('+15550500007', 'Your Joruva code is 24680. It expires in 10 minutes.');
+    await sms.send('+14165500007', 'Your Joruva code is 24680. It expires in 10 minutes.');
     assert.ok(logs.some((line) => line.includes('24680')));
   });
 });
 
 test('a whole sign-up over the same store twice keeps working', async () => {
-  const { token } = await signedUp(h, '+15550500008');
+  const { token } = await signedUp(h, '+14165500008');
   assert.equal((await h.call('getMe', {}, { token })).statusCode, 200);
 });
 

@@ -175,7 +175,7 @@ describe('a name and a vehicle’s fields need a character that shows', () => {
     test(`${name}: not a name, type, registration, model or features`, async () => {
       const registered = await h.call('register', {
         fullname: value,
-        phone: '+15550700001',
+        phone: '+14165700001',
         password: 'correct horse battery',
         gender: 'female',
       });

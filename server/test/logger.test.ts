@@ -10,7 +10,7 @@ function logged(write: (log: ReturnType<typeof createLogger>) => void): string {
 }
 
 describe('phone numbers in the log', () => {
-  const phones = ['+15550800001', '+44 20 7946 0958', '+1 (416) 555-0123', '(416) 555-0123', '4165550123'];
+  const phones = ['+14165800001', '+44 20 7946 0958', '+1 (416) 555-0123', '(416) 555-0123', '4165550123'];
   for (const phone of phones) {
     test(`${phone} is masked wherever it stands in a line`, () => {
       const line = logged((log) => {

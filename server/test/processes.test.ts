@@ -116,14 +116,14 @@ describe('two apps on one store', () => {
   });
 
   test('a session opened on one is good on the other, and signing out on the other ends it', async () => {
-    const { token } = await signedUp(a, '+15550700001');
+    const { token } = await signedUp(a, '+14165700001');
     assert.equal((await b.call('getMe', {}, { token })).statusCode, 200);
     assert.equal((await b.call('signOut', {}, { token })).statusCode, 204);
     assert.equal((await a.call('getMe', {}, { token })).json().error, 'unauthorized');
   });
 
   test("a code texted by one is checked by the other, and one's resend wait holds on the other", async () => {
-    const phone = '+15550700002';
+    const phone = '+14165700002';
     assert.equal(
       (await b.call('register', { fullname: 'Bo', phone, password: PASSWORD, gender: 'male' })).statusCode,
       201,
@@ -135,7 +135,7 @@ describe('two apps on one store', () => {
   });
 
   test('sign-in failures for one phone are counted across both', async () => {
-    const phone = '+15550700003';
+    const phone = '+14165700003';
     await signedUp(a, phone);
     const answers: number[] = [];
     for (let i = 0; i < 11; i++) {

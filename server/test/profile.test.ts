@@ -122,7 +122,7 @@ describe('the place', () => {
 
 describe('a change of phone', () => {
   let next = 0;
-  const freshPhone = () => `+1555077${String(next++).padStart(4, '0')}`;
+  const freshPhone = () => `+1416577${String(next++).padStart(4, '0')}`;
 
   test('holds the new phone until its code comes back, then moves the account there', async () => {
     const old = freshPhone();

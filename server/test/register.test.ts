@@ -10,6 +10,7 @@ import {
   type TestStore,
 } from './helpers.ts';
 import { CODE_TTL_MS } from '../src/domain/limits.ts';
+import { phoneLine } from '../src/shared/phones.ts';
 import type { Store } from '../src/store/db.ts';
 
 const MESSAGES = {
@@ -23,7 +24,7 @@ let testStore: TestStore;
 let store: Store;
 let h: Harness;
 let serial = 0;
-const freshPhone = () => `+1555020${String(++serial).padStart(4, '0')}`;
+const freshPhone = () => `+1416520${String(++serial).padStart(4, '0')}`;
 
 before(async () => {
   testStore = await createTestStore();
@@ -49,10 +50,10 @@ describe('register', () => {
     ['phone of 6 digits', 'phone', '+123456'],
     ['phone of 16 digits', 'phone', '1234567890123456'],
     ['phone with letters', 'phone', '+1 555 CALL NOW'],
-    ['phone with two plus signs', 'phone', '++15550102030'],
+    ['phone with two plus signs', 'phone', '++14165102030'],
     ['phone with a plus inside', 'phone', '1555+0102030'],
     ['phone with other digits', 'phone', '+١٥٥٥٠١٠٢٠٣٠'],
-    ['phone twice', 'phone', ['+15550102030', '+15550102031']],
+    ['phone twice', 'phone', ['+14165102030', '+14165102031']],
     ['password missing', 'password', undefined],
     ['password empty', 'password', ''],
     ['password of 7 characters', 'password', 'abcdefg'],
@@ -73,26 +74,28 @@ describe('register', () => {
       const textsBefore = h.sms.sent.length;
       const response = await h.call('register', fields);
       assert.equal(response.statusCode, 400);
-      assert.deepEqual(response.json(), { error: 'invalid_field', message: MESSAGES[field], field });
+      // A phone that arrives as one text is judged as a number of the country (Canada by default).
+      const message = field === 'phone' && typeof value === 'string' ? phoneLine('CA') : MESSAGES[field];
+      assert.deepEqual(response.json(), { error: 'invalid_field', message, field });
       assert.equal(h.sms.sent.length, textsBefore);
     });
   }
 
   const accepted: [string, Record<string, string>, string][] = [
-    ['a phone typed with brackets and dashes', { phone: '+1 (555) 010-2030' }, '+15550102030'],
-    ['a phone without a plus', { phone: '555.010.2031' }, '+5550102031'],
+    ['a phone typed with brackets and dashes', { phone: '+1 (416) 510-2030' }, '+14165102030'],
+    ['a phone without a plus', { phone: '416.510.2031' }, '+14165102031'],
     ['a phone with tabs around', { phone: '\t+44 20 7946 0958 ' }, '+442079460958'],
-    ['a phone of 7 digits', { phone: '1234567' }, '+1234567'],
-    ['a phone of 15 digits', { phone: '+123456789012345' }, '+123456789012345'],
+    ['a local number of another country', { phone: '020 7946 0959', country: 'GB' }, '+442079460959'],
+    ['a country in lower case', { phone: '416 510 2032', country: 'ca' }, '+14165102032'],
     [
       'a name of 80 characters with spaces around',
-      { fullname: `  ${'n'.repeat(80)}  `, phone: '+15550109001' },
-      '+15550109001',
+      { fullname: `  ${'n'.repeat(80)}  `, phone: '+14165109001' },
+      '+14165109001',
     ],
-    ['a password of 8 emoji', { password: '🔑🔑🔑🔑🔑🔑🔑🔑', phone: '+15550109002' }, '+15550109002'],
-    ['a password of 128 characters', { password: 'p'.repeat(128), phone: '+15550109003' }, '+15550109003'],
-    ['each gender', { gender: 'others', phone: '+15550109004' }, '+15550109004'],
-    ['fields it does not know', { role: 'admin', points: '1000000', phone: '+15550109005' }, '+15550109005'],
+    ['a password of 8 emoji', { password: '🔑🔑🔑🔑🔑🔑🔑🔑', phone: '+14165109002' }, '+14165109002'],
+    ['a password of 128 characters', { password: 'p'.repeat(128), phone: '+14165109003' }, '+14165109003'],
+    ['each gender', { gender: 'others', phone: '+14165109004' }, '+14165109004'],
+    ['fields it does not know', { role: 'admin', points: '1000000', phone: '+14165109005' }, '+14165109005'],
   ];
   for (const [name, fields, phone] of accepted) {
     test(`accepts ${name}`, async () => {

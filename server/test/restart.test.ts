@@ -73,7 +73,7 @@ test('accounts and sessions survive a SIGKILL and a restart on the same store', 
   const store = await createTestStore();
   stores.push(store);
   const env = { DATA_DIR: store.dataDir, DATABASE_URL: store.databaseUrl };
-  const phone = '+15550600001';
+  const phone = '+14165600001';
 
   const first = launch(env);
   const port = await listening(first);

@@ -58,7 +58,7 @@ describe('every operation', () => {
         .filter((op) => !op.token)
         .map((op) => op.id)
         .sort(),
-      ['register', 'resendCode', 'signIn', 'verifyPhone'],
+      ['forgotPassword', 'register', 'resendCode', 'resetPassword', 'signIn', 'verifyPhone'],
     );
   });
 
@@ -300,8 +300,8 @@ describe('a production-mode run', { timeout: 60_000 }, () => {
       DATABASE_URL: testStore.databaseUrl,
     });
     const key = 'release-key-1';
-    const phone = '+15550800001';
-    const newPhone = '+15550800002';
+    const phone = '+14165800001';
+    const newPhone = '+14165800002';
     try {
       const call = (op: string, fields: Record<string, string>, token?: string) =>
         callHttp(server.port, op, fields, { key, ...(token && { token }) });
@@ -325,12 +325,12 @@ describe('a production-mode run', { timeout: 60_000 }, () => {
       );
       // A new phone is texted too, and one typed the local way is a phone all the same.
       await call('updateMe', { phone: newPhone }, signedIn.body.token);
-      await call('signIn', { phone: '(555) 080-0003', password: PASSWORD });
+      await call('signIn', { phone: '(416) 580-0003', password: PASSWORD });
       await call('signOut', {}, verified.body.token);
       await call('getMe', {}, verified.body.token);
       await server.kill('SIGTERM');
       const secrets = [PASSWORD, code, verified.body.token, signedIn.body.token];
-      for (const number of [phone, newPhone, '+15550800003']) secrets.push(number, number.slice(2, -2));
+      for (const number of [phone, newPhone, '+14165800003']) secrets.push(number, number.slice(2, -2));
       assert.ok(server.output.length > 5);
       for (const line of server.output) {
         for (const secret of secrets) assert.ok(!line.includes(secret), `${secret} in ${line}`);

@@ -17,11 +17,13 @@ const wrongCredentials = {
   message: 'The phone number or password is not right.',
 };
 const PHONE_MESSAGE = 'Enter a valid phone number (7 to 15 digits)';
+// A phone that arrives is read as a number of the country, Canada unless another is named.
+const NUMBER_MESSAGE = 'Enter a valid phone number for Canada';
 
 let testStore: TestStore;
 let h: Harness;
 let serial = 0;
-const freshPhone = () => `+1555040${String(++serial).padStart(4, '0')}`;
+const freshPhone = () => `+1416540${String(++serial).padStart(4, '0')}`;
 
 before(async () => {
   testStore = await createTestStore();
@@ -32,16 +34,16 @@ after(() => testStore.drop());
 describe('signIn', () => {
   const refusals: [string, Record<string, string>, string, string][] = [
     ['phone missing', { password: PASSWORD }, 'phone', PHONE_MESSAGE],
-    ['phone with letters', { phone: 'my phone', password: PASSWORD }, 'phone', PHONE_MESSAGE],
+    ['phone with letters', { phone: 'my phone', password: PASSWORD }, 'phone', NUMBER_MESSAGE],
     [
       'password missing',
-      { phone: '+15550409999' },
+      { phone: '+14165409999' },
       'password',
       'Use at least 8 characters for your password',
     ],
     [
       'password empty',
-      { phone: '+15550409999', password: '' },
+      { phone: '+14165409999', password: '' },
       'password',
       'Use at least 8 characters for your password',
     ],
@@ -261,7 +263,7 @@ describe('updateMe', () => {
       'email',
       'Enter a valid e-mail address',
     ],
-    ['a malformed phone', { phone: '12345' }, 'phone', PHONE_MESSAGE],
+    ['a malformed phone', { phone: '12345' }, 'phone', NUMBER_MESSAGE],
   ];
   for (const [name, fields, field, message] of refusals) {
     test(`refuses ${name} and changes nothing`, async () => {

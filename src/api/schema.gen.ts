@@ -70,6 +70,40 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/rest/forgotPassword': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Text a code for a new password, when the phone has an account (the answer is the same either way) */
+    post: operations['forgotPassword'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/resetPassword': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Set a new password with the texted code, ending every other session, and sign in */
+    post: operations['resetPassword'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/rest/signOut': {
     parameters: {
       query?: never;
@@ -81,6 +115,40 @@ export interface paths {
     put?: never;
     /** End this session */
     post: operations['signOut'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/signOutEverywhere': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** End every session of the signed-in user, this one too */
+    post: operations['signOutEverywhere'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/deleteAccount': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Delete the signed-in user’s account: name, phone, e-mail, photos, vehicles, future rides and requests go; messages stay, from "Deleted user" */
+    post: operations['deleteAccount'];
     delete?: never;
     options?: never;
     head?: never;
@@ -400,8 +468,10 @@ export interface operations {
         'application/x-www-form-urlencoded': {
           /** @description 1 to 80 characters once trimmed */
           fullname: string;
-          /** @description 7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored */
+          /** @description a valid number for `country`, as people write it ("416-555-0123", "+1 416 555 0123"); stored as E.164 */
           phone: string;
+          /** @description ISO 3166-1 alpha-2 code of the country the phone is read in (default CA) */
+          country?: string;
           password: string;
           /** @enum {string} */
           gender: 'male' | 'female' | 'others';
@@ -468,8 +538,10 @@ export interface operations {
     requestBody: {
       content: {
         'application/x-www-form-urlencoded': {
-          /** @description 7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored */
+          /** @description a valid number for `country`, as people write it ("416-555-0123", "+1 416 555 0123"); stored as E.164 */
           phone: string;
+          /** @description ISO 3166-1 alpha-2 code of the country the phone is read in (default CA) */
+          country?: string;
           code: string;
         };
       };
@@ -548,8 +620,10 @@ export interface operations {
     requestBody: {
       content: {
         'application/x-www-form-urlencoded': {
-          /** @description 7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored */
+          /** @description a valid number for `country`, as people write it ("416-555-0123", "+1 416 555 0123"); stored as E.164 */
           phone: string;
+          /** @description ISO 3166-1 alpha-2 code of the country the phone is read in (default CA) */
+          country?: string;
         };
       };
     };
@@ -612,8 +686,159 @@ export interface operations {
     requestBody: {
       content: {
         'application/x-www-form-urlencoded': {
-          /** @description 7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored */
+          /** @description a valid number for `country`, as people write it ("416-555-0123", "+1 416 555 0123"); stored as E.164 */
           phone: string;
+          /** @description ISO 3166-1 alpha-2 code of the country the phone is read in (default CA) */
+          country?: string;
+          password: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            token: string;
+            user: {
+              id: string;
+              fullname: string;
+              phone: string;
+              gender: string;
+              email: string | null;
+              /** @description an address that expires */
+              photo: string | null;
+              place: string | null;
+              /** @description the points of the approved seats on rides driven or taken that have left */
+              points: number;
+              rating: number;
+              reviews: number;
+              /** @description requests to ride the user had approved */
+              bookings: number;
+            };
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+          };
+        };
+      };
+    };
+  };
+  forgotPassword: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          /** @description a valid number for `country`, as people write it ("416-555-0123", "+1 416 555 0123"); stored as E.164 */
+          phone: string;
+          /** @description ISO 3166-1 alpha-2 code of the country the phone is read in (default CA) */
+          country?: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description seconds until another code may be asked for */
+            resendAfter: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+          };
+        };
+      };
+    };
+  };
+  resetPassword: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          /** @description a valid number for `country`, as people write it ("416-555-0123", "+1 416 555 0123"); stored as E.164 */
+          phone: string;
+          /** @description ISO 3166-1 alpha-2 code of the country the phone is read in (default CA) */
+          country?: string;
+          code: string;
           password: string;
         };
       };
@@ -696,6 +921,120 @@ export interface operations {
     };
     responses: {
       /** @description Signed out */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+          };
+        };
+      };
+    };
+  };
+  signOutEverywhere: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': Record<string, never>;
+      };
+    };
+    responses: {
+      /** @description Signed out everywhere */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+          };
+        };
+      };
+    };
+  };
+  deleteAccount: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          password: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Deleted */
       204: {
         headers: {
           [name: string]: unknown;
@@ -827,8 +1166,10 @@ export interface operations {
           fullname?: string;
           /** @description an e-mail address, or empty to clear it */
           email?: string;
-          /** @description 7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored */
+          /** @description a valid number for `country`, as people write it ("416-555-0123", "+1 416 555 0123"); stored as E.164 */
           phone?: string;
+          /** @description ISO 3166-1 alpha-2 code of the country the phone is read in (default CA) */
+          country?: string;
           /** @description a town or city, or empty to clear it */
           place?: string;
           /** @description multipart only: a JPEG, PNG or WebP photo of at most 10 MB, kept without its metadata */
@@ -839,8 +1180,10 @@ export interface operations {
           fullname?: string;
           /** @description an e-mail address, or empty to clear it */
           email?: string;
-          /** @description 7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored */
+          /** @description a valid number for `country`, as people write it ("416-555-0123", "+1 416 555 0123"); stored as E.164 */
           phone?: string;
+          /** @description ISO 3166-1 alpha-2 code of the country the phone is read in (default CA) */
+          country?: string;
           /** @description a town or city, or empty to clear it */
           place?: string;
           /** @description multipart only: a JPEG, PNG or WebP photo of at most 10 MB, kept without its metadata */

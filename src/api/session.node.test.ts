@@ -78,7 +78,7 @@ async function startBackEnd(): Promise<void> {
 }
 
 let phones = 0;
-const newPhone = () => `555 010 ${String(1000 + phones++)}`;
+const newPhone = () => `+1 416 510 ${String(1000 + phones++)}`;
 
 /** Every text the server "sent" to `phone`, as it was written. */
 function textsTo(phone: string): string[] {
@@ -174,7 +174,7 @@ describe('signing up and in', () => {
 
   it.each([
     ['a wrong password', (phone: string) => [phone, 'not the password']],
-    ['an unknown number', () => ['555 999 0000', PASSWORD]],
+    ['an unknown number', () => ['416 599 0000', PASSWORD]],
   ])('refuses %s with the one line for both', async (_, typed) => {
     const phone = await signedUp();
     await m.accounts.accounts.signOut();
@@ -316,7 +316,7 @@ describe('a back end out of reach', () => {
     const { setApiEnv } = require('./config');
     setApiEnv({ EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${closed}/rest/`, EXPO_PUBLIC_API_KEY: KEY });
     try {
-      expect(await m.accounts.accounts.signIn('555 010 2030', PASSWORD)).toEqual({
+      expect(await m.accounts.accounts.signIn('416 510 2030', PASSWORD)).toEqual({
         ok: false,
         message: m.backend.UNREACHABLE,
       });

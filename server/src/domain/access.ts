@@ -31,6 +31,8 @@ export const RULES = {
   readUser: owner,
   updateUser: owner,
   endSession: owner,
+  endAllSessions: owner,
+  deleteUser: owner,
   useVehicle: owner,
   // An open ride is what findRides shows anyone signed in; once cancelled only its own people see it.
   readRide: either(owner, rider, open),

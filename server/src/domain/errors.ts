@@ -8,6 +8,7 @@ export type ErrorCode =
   | 'bad_api_key'
   | 'unauthorized'
   | 'wrong_credentials'
+  | 'wrong_password'
   | 'not_verified'
   | 'code_required'
   | 'not_found'
@@ -36,6 +37,7 @@ export const STATUS: Record<ErrorCode, number> = {
   unauthorized: 401,
   wrong_credentials: 401,
   not_verified: 403,
+  wrong_password: 403,
   code_required: 403,
   link_expired: 403,
   not_found: 404,
@@ -60,6 +62,7 @@ export const MESSAGES = {
   wrongCode: 'That code is not right. Check the text and try again.',
   codeExpired: 'This code is no longer valid. Ask for a new one.',
   wrongCredentials: 'The phone number or password is not right.',
+  wrongPassword: 'That password is not right.',
   notVerified: 'Verify your phone number first: we have sent you a new code.',
   phoneTaken: 'An account with this phone number already exists. Please log in.',
   resendWait: 'Please wait before asking for a new code.',

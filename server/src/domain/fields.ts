@@ -2,14 +2,8 @@
 // sentence the app shows under it; the schema layer's refusals are mapped to these same sentences.
 import { charCount, FIELD_LINES, GENDERS, type Gender } from '../shared/rules.ts';
 import { AppError } from './errors.ts';
-import {
-  EMAIL_MAX,
-  FULLNAME_MAX,
-  MESSAGE_MAX_CHARS,
-  PHONE_DIGITS_MAX,
-  PHONE_DIGITS_MIN,
-  PLACE_MAX,
-} from './limits.ts';
+import { countryCode, DEFAULT_COUNTRY, normalisePhone as readPhone, phoneLine } from '../shared/phones.ts';
+import { EMAIL_MAX, FULLNAME_MAX, MESSAGE_MAX_CHARS, PLACE_MAX } from './limits.ts';
 
 // The lines are the app's too: one table for both halves.
 export const FIELD_MESSAGES: Readonly<Record<string, string>> = FIELD_LINES;
@@ -19,16 +13,20 @@ export function invalid(field: string): AppError {
   return new AppError('invalid_field', FIELD_MESSAGES[field] ?? 'Check this field and try again.', field);
 }
 
-// Separators people type between groups of digits; anything else is a typo we should not guess at.
-const PHONE_SEPARATORS = /[ \t\-.()]/g;
-const PHONE_DIGITS = new RegExp(`^[0-9]{${PHONE_DIGITS_MIN},${PHONE_DIGITS_MAX}}$`);
+/** A caller's country, upper-cased; the default when none was sent. */
+export function country(raw: string | undefined): string {
+  if (raw === undefined) return DEFAULT_COUNTRY;
+  const code = countryCode(raw);
+  if (code === undefined) throw invalid('country');
+  return code;
+}
 
-/** "+1 (555) 010-2030" and "15550102030" both become "+15550102030". */
-export function normalisePhone(raw: string): string {
-  const compact = raw.trim().replace(PHONE_SEPARATORS, '');
-  const digits = compact.startsWith('+') ? compact.slice(1) : compact;
-  if (!PHONE_DIGITS.test(digits)) throw invalid('phone');
-  return `+${digits}`;
+/** "(416) 555-0123" in Canada and "+1 416 555 0123" anywhere both become "+14165550123". */
+export function normalisePhone(raw: string, countryRaw?: string): string {
+  const region = country(countryRaw);
+  const phone = readPhone(raw, region);
+  if (phone === undefined) throw new AppError('invalid_field', phoneLine(region), 'phone');
+  return phone;
 }
 
 // Something a reader can see: not a space, a control or format character (the zero-width ones among
@@ -79,13 +77,14 @@ export function profileChanges(form: {
   fullname?: string | undefined;
   email?: string | undefined;
   phone?: string | undefined;
+  country?: string | undefined;
   place?: string | undefined;
 }): ProfileChanges {
   const changes: ProfileChanges = {};
   if (form.place !== undefined) changes.place = place(form.place);
   if (form.fullname !== undefined) changes.fullname = fullname(form.fullname);
   if (form.email !== undefined) changes.email = email(form.email);
-  if (form.phone !== undefined) changes.phone = normalisePhone(form.phone);
+  if (form.phone !== undefined) changes.phone = normalisePhone(form.phone, form.country);
   return changes;
 }
 

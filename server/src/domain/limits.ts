@@ -96,6 +96,14 @@ export const TAKEN_WARNINGS_PER_PHONE: Window = { max: 1, windowMs: DAY };
 // password can set one off, so they have a count of their own that registering the number cannot use up.
 export const SIGN_IN_CODES_PER_PHONE: Window = { max: 5, windowMs: HOUR };
 
+// Account recovery
+// A forgotten password's code may be asked for once a resend wait, for any phone, with an account or
+// not, so the wait itself says nothing about the phone; its texts count in TEXTS_PER_PHONE and
+// TEXTS_PER_ADDRESS like any other.
+export const RESET_ASK_WAIT: Window = { max: 1, windowMs: RESEND_WAIT_MS };
+// Wrong passwords when deleting an account: a borrowed phone's session guesses a few, no more.
+export const DELETE_FAILURES_PER_USER: Window = { max: 5, windowMs: 15 * MINUTE };
+
 // Input
 /** The highest seq a reader may name: the store keeps it in a 32-bit column. */
 export const SEQ_MAX = 2_147_483_647;

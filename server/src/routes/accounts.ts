@@ -10,7 +10,7 @@ export function accountRoutes(accounts: AccountService): FastifyPluginAsyncTypeb
       const answer = await accounts.register(
         {
           fullname: fullname(body.fullname),
-          phone: normalisePhone(body.phone),
+          phone: normalisePhone(body.phone, body.country),
           password: body.password,
           gender: body.gender,
         },
@@ -21,19 +21,41 @@ export function accountRoutes(accounts: AccountService): FastifyPluginAsyncTypeb
 
     app.post('/verifyPhone', { schema: schema.verifyPhone }, async (request) =>
       accounts.verifyPhone(
-        { phone: normalisePhone(request.body.phone), code: request.body.code },
+        { phone: normalisePhone(request.body.phone, request.body.country), code: request.body.code },
         request.ip,
         request.photoLink,
       ),
     );
 
     app.post('/resendCode', { schema: schema.resendCode }, async (request) =>
-      accounts.resendCode({ phone: normalisePhone(request.body.phone) }, request.ip),
+      accounts.resendCode({ phone: normalisePhone(request.body.phone, request.body.country) }, request.ip),
     );
 
     app.post('/signIn', { schema: schema.signIn }, async (request) =>
       accounts.signIn(
-        { phone: normalisePhone(request.body.phone), password: request.body.password },
+        {
+          phone: normalisePhone(request.body.phone, request.body.country),
+          password: request.body.password,
+        },
+        request.ip,
+        request.photoLink,
+      ),
+    );
+
+    app.post('/forgotPassword', { schema: schema.forgotPassword }, async (request) =>
+      accounts.forgotPassword(
+        { phone: normalisePhone(request.body.phone, request.body.country) },
+        request.ip,
+      ),
+    );
+
+    app.post('/resetPassword', { schema: schema.resetPassword }, async (request) =>
+      accounts.resetPassword(
+        {
+          phone: normalisePhone(request.body.phone, request.body.country),
+          code: request.body.code,
+          password: request.body.password,
+        },
         request.ip,
         request.photoLink,
       ),

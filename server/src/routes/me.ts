@@ -14,13 +14,23 @@ export function meRoutes(accounts: AccountService): FastifyPluginAsyncTypebox {
       return reply.code(204).send(null);
     });
 
+    app.post('/signOutEverywhere', { schema: schema.signOutEverywhere }, async (request, reply) => {
+      await accounts.signOutEverywhere(sessionOf(request));
+      return reply.code(204).send(null);
+    });
+
+    app.post('/deleteAccount', { schema: schema.deleteAccount }, async (request, reply) => {
+      await accounts.deleteAccount(sessionOf(request), request.body.password);
+      return reply.code(204).send(null);
+    });
+
     app.post('/getMe', { schema: schema.getMe }, async (request) => ({
       user: await accounts.getMe(sessionOf(request), request.photoLink),
     }));
 
     app.post('/updateMe', { schema: schema.updateMe, preValidation: readUpload }, async (request) => {
-      const { fullname, email, phone, place } = request.body;
-      const changes = profileChanges({ fullname, email, phone, place });
+      const { fullname, email, phone, country, place } = request.body;
+      const changes = profileChanges({ fullname, email, phone, country, place });
       return accounts.updateMe(sessionOf(request), changes, request.photo, request.photoLink, request.ip);
     });
   };

@@ -19,8 +19,15 @@ export const PhotoFile = Type.Optional(
 export const Fullname = Type.String({ maxLength: 200, description: '1 to 80 characters once trimmed' });
 export const Phone = Type.String({
   maxLength: 40,
-  description: '7 to 15 digits, optionally a leading "+"; spaces, dashes, dots and brackets are ignored',
+  description:
+    'a valid number for `country`, as people write it ("416-555-0123", "+1 416 555 0123"); stored as E.164',
 });
+export const Country = Type.Optional(
+  Type.String({
+    maxLength: 8,
+    description: 'ISO 3166-1 alpha-2 code of the country the phone is read in (default CA)',
+  }),
+);
 export const Email = Type.String({ maxLength: 400, description: 'an e-mail address, or empty to clear it' });
 export const Place = Type.String({ maxLength: 400, description: 'a town or city, or empty to clear it' });
 // Ajv counts characters here, not UTF-16 units or bytes.

@@ -1,15 +1,17 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Email, Fullname, Phone, PhotoFile, Place, User, operation } from './common.ts';
+import { Country, Email, Fullname, Password, Phone, PhotoFile, Place, User, operation } from './common.ts';
 
 export const NoBody = Type.Object({});
 export const UpdateMeBody = Type.Object({
   fullname: Type.Optional(Fullname),
   email: Type.Optional(Email),
   phone: Type.Optional(Phone),
+  country: Country,
   place: Type.Optional(Place),
   photo: PhotoFile,
 });
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
+export const DeleteAccountBody = Type.Object({ password: Password });
 
 const Me = Type.Object({ user: User });
 const Updated = Type.Object({
@@ -46,4 +48,21 @@ export const updateMe = operation({
   response: { 200: Updated },
   token: true,
   upload: true,
+});
+
+export const signOutEverywhere = operation({
+  operationId: 'signOutEverywhere',
+  summary: 'End every session of the signed-in user, this one too',
+  body: NoBody,
+  response: { 204: Type.Null({ description: 'Signed out everywhere' }) },
+  token: true,
+});
+
+export const deleteAccount = operation({
+  operationId: 'deleteAccount',
+  summary:
+    'Delete the signed-in user’s account: name, phone, e-mail, photos, vehicles, future rides and requests go; messages stay, from "Deleted user"',
+  body: DeleteAccountBody,
+  response: { 204: Type.Null({ description: 'Deleted' }) },
+  token: true,
 });

@@ -16,7 +16,10 @@ import {
 import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import type { Gender, ProfileChanges } from '../domain/fields.ts';
 import { ridePoints } from '../domain/matching.ts';
+import { LIVE_REQUEST } from '../domain/rides.ts';
 import {
+  DELETE_FAILURES_PER_USER,
+  RESET_ASK_WAIT,
   RESEND_WAIT_MS,
   SESSION_TTL_MS,
   SIGN_IN_ATTEMPTS_PER_ADDRESS,
@@ -33,11 +36,15 @@ import {
 } from '../domain/limits.ts';
 import type { Clock } from '../ports/clock.ts';
 import type { SmsSender } from '../ports/sms.ts';
+import * as deletion from '../store/accountDeletion.ts';
 import * as codes from '../store/codes.ts';
 import type { Store } from '../store/db.ts';
 import * as limits from '../store/limits.ts';
 import * as phoneChanges from '../store/phoneChanges.ts';
+import * as requests from '../store/requests.ts';
+import * as rides from '../store/rides.ts';
 import type { Database } from '../store/schema.ts';
+import { NO_PASSWORD } from '../store/seed.ts';
 import * as sessions from '../store/sessions.ts';
 import * as users from '../store/users.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -84,18 +91,18 @@ interface CodeSlot {
 }
 
 /**
- * An account's code. With `signUp` the new code confirms those details (null: the account as it
- * stands); without, it confirms whatever the code before it did.
+ * An account's code. With `confirms` the new code confirms those sign-up details (null: the account
+ * as it stands; RESET: a new password); without, it confirms whatever the code before it did.
  */
-function accountSlot(tx: Kysely<Database>, phone: string, signUp?: codes.SignUpDetails | null): CodeSlot {
+function accountSlot(tx: Kysely<Database>, phone: string, confirms?: codes.Confirms): CodeSlot {
   return {
     find: () => codes.find(tx, phone),
-    put: (code) => codes.put(tx, phone, code, signUp),
+    put: (code) => codes.put(tx, phone, code, confirms),
     keep: async () => {
       const before = await codes.find(tx, phone);
       return async (db, issued) => {
         if ((await codes.find(db, phone))?.codeHash !== issued) return false;
-        if (before) await codes.put(db, phone, before, before.signUp);
+        if (before) await codes.put(db, phone, before, codes.confirmsOf(before));
         else await codes.remove(db, phone);
         return true;
       };
@@ -208,6 +215,7 @@ function scaledWindows(factor: number) {
     SIGN_IN_FAILURES_PER_PHONE_ADDRESS: scaled(SIGN_IN_FAILURES_PER_PHONE_ADDRESS, factor),
     SIGN_IN_FAILURES_BEFORE_CODE: scaled(SIGN_IN_FAILURES_BEFORE_CODE, factor),
     SIGN_IN_CODES_PER_PHONE: scaled(SIGN_IN_CODES_PER_PHONE, factor),
+    DELETE_FAILURES_PER_USER: scaled(DELETE_FAILURES_PER_USER, factor),
     TAKEN_WARNINGS_PER_PHONE: scaled(TAKEN_WARNINGS_PER_PHONE, factor),
     VERIFY_ATTEMPTS_PER_ADDRESS: scaled(VERIFY_ATTEMPTS_PER_ADDRESS, factor),
   };
@@ -277,6 +285,24 @@ export function createAccountService(deps: {
       return restore(db, stored.codeHash);
     };
     return { kind: 'issued', code, resendAfter: RESEND_WAIT_MS / 1000, undo };
+  }
+
+  /**
+   * Counts a text that is not sent as `issueCode` counts one that is, against the phone and the
+   * address, refusing it alike when either is full: asks for a phone without an account look the same.
+   */
+  async function countSilentText(tx: Kysely<Database>, phone: string, ip: string, at: number): Promise<void> {
+    const phoneKey = limits.keys.textsToPhone(phone);
+    const ipKey = limits.keys.textsFromAddress(ip);
+    await store.lock(tx, ipKey);
+    await codes.find(tx, phone);
+    const full = Math.max(
+      (await limits.fullUntil(tx, phoneKey, windows.TEXTS_PER_PHONE, at)) ?? 0,
+      (await limits.fullUntil(tx, ipKey, windows.TEXTS_PER_ADDRESS, at)) ?? 0,
+    );
+    if (full > 0) throw tooMany(secondsUntil(full, at));
+    await limits.record(tx, phoneKey, windows.TEXTS_PER_PHONE, at);
+    await limits.record(tx, ipKey, windows.TEXTS_PER_ADDRESS, at);
   }
 
   /**
@@ -427,7 +453,8 @@ export function createAccountService(deps: {
         const changes = (await phoneChanges.findForPhone(tx, input.phone)).filter((c) => isLive(c.code, at));
         const change = changes.find((c) => codeMatches(c.code, input.phone, input.code));
         if (change) return { kind: 'changed' as const, ...(await completeChange(tx, change, at, link)) };
-        const accountCode = isLive(stored, at) ? stored : undefined;
+        // A forgotten password's code sets a password through resetPassword and opens nothing here.
+        const accountCode = isLive(stored, at) && !stored.reset ? stored : undefined;
         if (!accountCode && changes.length === 0) return { kind: 'expired' as const };
         if (!accountCode || !codeMatches(accountCode, input.phone, input.code)) {
           // A wrong code costs a try of every code out for this phone.
@@ -478,13 +505,14 @@ export function createAccountService(deps: {
           if (verified && !current) return undefined;
           // A verified phone's code is a sign-in's (texted again, on its own count) or one a register
           // left, which is renewed like a new sign-up's but texted to nobody.
-          const signingIn = verified && current?.signUp === null;
+          const resetting = verified && current?.reset === true;
+          const signingIn = verified && current?.signUp === null && !resetting;
           const issued = signingIn
             ? await signInCode(tx, input.phone, ip, at, false)
             : await issueCode(tx, input.phone, ip, at);
           if (issued.kind === 'wait') throw tooMany(issued.resendAfter, MESSAGES.resendWait);
           if (issued.kind === 'limited') throw tooMany(issued.retryAfter);
-          return { issued, silent: verified && !signingIn };
+          return { issued, silent: verified && !signingIn && !resetting };
         },
       );
       if (!issue) return { resendAfter: RESEND_WAIT_MS / 1000 };
@@ -555,6 +583,122 @@ export function createAccountService(deps: {
     async signOut(session: Session): Promise<void> {
       ensure(session, 'endSession', { ownerId: session.userId });
       await store.transaction((tx) => sessions.revoke(tx, session.tokenHash, now()));
+    },
+
+    /**
+     * Texts a code for a new password when the phone has a verified account. The answer, the wait
+     * and every count are the same for a phone without one, and the text goes out after the answer,
+     * so neither the answer nor its time tells whether the phone has an account.
+     */
+    async forgotPassword(input: { phone: string }, ip: string): Promise<{ resendAfter: number }> {
+      const at = now();
+      const askedKey = limits.keys.passwordResets(input.phone);
+      const issued = await store.transaction(async (tx): Promise<Issued | undefined> => {
+        await store.lock(tx, input.phone);
+        const waitUntil = await limits.fullUntil(tx, askedKey, RESET_ASK_WAIT, at);
+        if (waitUntil !== undefined) throw tooMany(secondsUntil(waitUntil, at), MESSAGES.resendWait);
+        const user = await users.findByPhone(tx, input.phone);
+        await limits.record(tx, askedKey, RESET_ASK_WAIT, at);
+        if (user === undefined || user.verified_at === null) {
+          await countSilentText(tx, input.phone, ip, at);
+          return undefined;
+        }
+        // The wait is the ask's own above: a sign-in code just sent does not hold this one back.
+        const issue = await issueCode(tx, input.phone, ip, at, accountSlot(tx, input.phone, codes.RESET), {
+          ignoreWait: true,
+        });
+        if (issue.kind === 'limited') throw tooMany(issue.retryAfter);
+        if (issue.kind === 'wait') throw tooMany(issue.resendAfter, MESSAGES.resendWait);
+        return issue;
+      });
+      // A text that cannot go out takes its code and counts back (deliver does); the answer stays.
+      if (issued) void deliver(input.phone, issued).catch(() => undefined);
+      return { resendAfter: RESEND_WAIT_MS / 1000 };
+    },
+
+    /**
+     * Sets a new password with a forgotten password's code, under verifyPhone's rules for codes, and
+     * ends every session the account had: whoever held one may be who learnt the old password.
+     */
+    async resetPassword(
+      input: { phone: string; code: string; password: string },
+      ip: string,
+      link: PhotoLink,
+    ): Promise<SignedIn> {
+      const at = now();
+      await countAttempt(limits.keys.verifyAttempts(ip), windows.VERIFY_ATTEMPTS_PER_ADDRESS, at);
+      // Hashed before anything is looked up, so a phone without an account is refused as slowly.
+      const passwordHash = await hashPassword(input.password);
+      const outcome = await store.transaction(async (tx) => {
+        await store.lock(tx, input.phone);
+        const stored = await codes.find(tx, input.phone);
+        // A sign-up's or a sign-in's code sets no password.
+        const code = isLive(stored, at) && stored.reset ? stored : undefined;
+        if (!code) return { kind: 'expired' as const };
+        if (!codeMatches(code, input.phone, input.code)) {
+          return { kind: 'wrong' as const, triesLeft: await codes.spendTry(tx, input.phone) };
+        }
+        const user = await users.findByPhone(tx, input.phone);
+        if (!user || user.verified_at === null) return { kind: 'expired' as const };
+        await codes.remove(tx, input.phone);
+        await users.setPassword(tx, user.id, passwordHash);
+        await sessions.revokeOthers(tx, user.id, null, at);
+        const token = await openSession(tx, user.id, at);
+        return { kind: 'ok' as const, signedIn: { token, user: await toPublic(tx, user, link, at) } };
+      });
+      // Thrown only now, so the spent try above is committed rather than rolled back.
+      if (outcome.kind === 'expired') throw new AppError('code_expired', MESSAGES.codeExpired, 'code');
+      if (outcome.kind === 'wrong') {
+        throw new AppError('wrong_code', MESSAGES.wrongCode, 'code', { triesLeft: outcome.triesLeft });
+      }
+      return outcome.signedIn;
+    },
+
+    async signOutEverywhere(session: Session): Promise<void> {
+      ensure(session, 'endAllSessions', { ownerId: session.userId });
+      await store.transaction((tx) => sessions.revokeOthers(tx, session.userId, null, now()));
+    },
+
+    /**
+     * Deletes the account behind `session` once its password is given again. What others keep (the
+     * messages sent, past rides and requests) stays, pointing at a row that says "Deleted user".
+     */
+    async deleteAccount(session: Session, password: string): Promise<void> {
+      const at = now();
+      const current = await users.findById(store.db, session.userId);
+      if (!current) throw new AppError('unauthorized', MESSAGES.unauthorized);
+      ensure(session, 'deleteUser', { ownerId: current.id });
+      const failures = limits.keys.deleteFailures(current.id);
+      await refuseWhenFull(store.db, failures, windows.DELETE_FAILURES_PER_USER, at);
+      if (!(await verifyPassword(current.password_hash, password))) {
+        await store.transaction((tx) => limits.record(tx, failures, windows.DELETE_FAILURES_PER_USER, at));
+        throw new AppError('wrong_password', MESSAGES.wrongPassword, 'password');
+      }
+      const photoKeys = await store.transaction(async (tx) => {
+        // Rides before their requests, as everywhere else.
+        for (const rideId of await deletion.futureRidesOf(tx, current.id, at)) {
+          await rides.lockRide(tx, store.engine, rideId);
+          if (await rides.cancel(tx, rideId, at)) await requests.cancelAllOn(tx, rideId, at);
+          // Each rider of the ride is to hear of it: a ride_cancelled event goes here, in this
+          // transaction, once there are events.
+        }
+        for (const request of await deletion.liveRequestsOf(tx, current.id, at)) {
+          await rides.lockRide(tx, store.engine, request.ride_id);
+          if (await requests.move(tx, request.id, LIVE_REQUEST, 'cancelled', at)) {
+            await rides.releaseSeats(tx, request.ride_id, request.seats);
+          }
+        }
+        await deletion.endOffers(tx, current.id);
+        const vehiclePhotos = await deletion.removeVehicles(tx, current.id);
+        const user = await users.findById(tx, current.id);
+        if (!user) throw new AppError('unauthorized', MESSAGES.unauthorized);
+        await store.lock(tx, user.phone);
+        await deletion.removeTraces(tx, user.id, user.phone);
+        // Points are counted from the rides; a ledger of points would be closed here too.
+        await deletion.scrubUser(tx, user.id, NO_PASSWORD, at);
+        return [user.photo, ...vehiclePhotos];
+      });
+      for (const key of photoKeys) await photos.forget(key);
     },
 
     async getMe(session: Session, link: PhotoLink): Promise<PublicUser> {

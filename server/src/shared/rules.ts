@@ -49,6 +49,7 @@ export function clipChars(text: string, max: number): string {
 export const FIELD_LINES = {
   fullname: 'Enter your full name',
   phone: `Enter a valid phone number (${PHONE_DIGITS_MIN} to ${PHONE_DIGITS_MAX} digits)`,
+  country: 'Choose the country of the phone number',
   password: `Use at least ${PASSWORD_MIN} characters for your password`,
   gender: 'Choose Male, Female or Others',
   code: `Enter the ${CODE_DIGITS}-digit code`,

@@ -9,9 +9,21 @@ export interface SignUpDetails {
   passwordHash: string;
 }
 
+/** A code that sets a new password: it neither confirms a sign-up nor signs in by itself. */
+export const RESET = 'reset';
+
+/** What a code confirms: a sign-up's details, the account as it stands (null), or a new password. */
+export type Confirms = SignUpDetails | null | typeof RESET;
+
 export interface AccountCode extends StoredCode {
   /** Null: the code confirms the account as it stands (a sign-in's code, or one from before). */
   signUp: SignUpDetails | null;
+  /** A forgotten password's code (then `signUp` is null). */
+  reset: boolean;
+}
+
+export function confirmsOf(code: AccountCode): Confirms {
+  return code.reset ? RESET : code.signUp;
 }
 
 export async function find(db: Kysely<Database>, phone: string): Promise<AccountCode | undefined> {
@@ -28,29 +40,32 @@ export async function find(db: Kysely<Database>, phone: string): Promise<Account
     triesLeft: row.tries_left,
     sentAt: row.sent_at,
     signUp,
+    reset: row.purpose === RESET,
   };
 }
 
 /**
- * One code a phone: a new one replaces whatever was there. Given `signUp`, the code confirms those
- * details; left out, the code confirms whatever the one before it did.
+ * One code a phone: a new one replaces whatever was there. Given `confirms`, the code confirms that;
+ * left out, the code confirms whatever the one before it did.
  */
 export async function put(
   db: Kysely<Database>,
   phone: string,
   code: StoredCode,
-  signUp?: SignUpDetails | null,
+  confirms?: Confirms,
 ): Promise<void> {
+  const signUp = confirms === RESET ? null : confirms;
   const values = {
     code_hash: code.codeHash,
     salt: code.salt,
     expires_at: code.expiresAt,
     tries_left: code.triesLeft,
     sent_at: code.sentAt,
-    ...(signUp !== undefined && {
+    ...(confirms !== undefined && {
       signup_fullname: signUp?.fullname ?? null,
       signup_gender: signUp?.gender ?? null,
       signup_password_hash: signUp?.passwordHash ?? null,
+      purpose: confirms === RESET ? RESET : null,
     }),
   };
   await db

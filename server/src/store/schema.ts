@@ -19,6 +19,8 @@ export interface UsersTable {
   reviews: Generated<number>;
   verified_at: number | null;
   created_at: number;
+  /** When the account was deleted: the row stays, for what others keep, with nothing of the person. */
+  deleted_at: number | null;
 }
 
 export interface PhoneCodesTable {
@@ -32,6 +34,8 @@ export interface PhoneCodesTable {
   signup_fullname: string | null;
   signup_gender: string | null;
   signup_password_hash: string | null;
+  /** 'reset': the code sets a new password and does nothing else; null: as above. */
+  purpose: string | null;
 }
 
 /** A new phone a signed-in user asked for, held until its code comes back through verifyPhone. */
@@ -250,6 +254,7 @@ export const SCHEMA = {
       reviews: 'integer',
       verified_at: 'bigint?',
       created_at: 'bigint',
+      deleted_at: 'bigint?',
     },
     primaryKey: ['id'],
   },
@@ -264,6 +269,7 @@ export const SCHEMA = {
       signup_fullname: 'text?',
       signup_gender: 'text?',
       signup_password_hash: 'text?',
+      purpose: 'text?',
     },
     primaryKey: ['phone'],
   },

@@ -99,6 +99,11 @@ export async function changePhone(db: Kysely<Database>, id: string, phone: strin
   await db.updateTable('users').set({ phone }).where('id', '=', id).execute();
 }
 
+/** A password set by a forgotten password's code. */
+export async function setPassword(db: Kysely<Database>, id: string, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+}
+
 /** Removes an account nobody ever verified, so a verified one can take its phone. */
 export async function removeUnverified(db: Kysely<Database>, id: string): Promise<void> {
   await db.deleteFrom('users').where('id', '=', id).where('verified_at', 'is', null).execute();
