@@ -15,7 +15,6 @@ import {
 } from '../domain/codes.ts';
 import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
 import type { Gender, ProfileChanges } from '../domain/fields.ts';
-import { ridePoints } from '../domain/matching.ts';
 import {
   RESEND_WAIT_MS,
   SESSION_TTL_MS,
@@ -35,6 +34,7 @@ import type { Clock } from '../ports/clock.ts';
 import type { SmsSender } from '../ports/sms.ts';
 import * as codes from '../store/codes.ts';
 import type { Store } from '../store/db.ts';
+import * as ledger from '../store/ledger.ts';
 import * as limits from '../store/limits.ts';
 import * as phoneChanges from '../store/phoneChanges.ts';
 import type { Database } from '../store/schema.ts';
@@ -163,9 +163,8 @@ interface IssueOptions {
 }
 
 /**
- * The user as they see themselves. Points are counted from the store each time: every approved seat
- * on a ride that has left, driven or taken, is worth the ride's points (its km times its vehicle's
- * points a km). Rating and reviews stay as stored (0 until there are reviews).
+ * The user as they see themselves. Points are their ledger balance (held points included); rating
+ * and reviews are kept on their row as ratings arrive (0 until there are any).
  */
 async function toPublic(
   db: Kysely<Database>,
@@ -173,14 +172,7 @@ async function toPublic(
   link: PhotoLink,
   now: number,
 ): Promise<PublicUser> {
-  const trips = await users.tripsCounted(db, row.id, now);
-  const points = trips.reduce((sum, trip) => {
-    const route = {
-      points: (JSON.parse(trip.route) as [number, number][]).map(([lat, lng]) => ({ lat, lng })),
-      roadFactor: trip.road_factor,
-    };
-    return sum + ridePoints(route, trip.points_per_km) * trip.seats;
-  }, 0);
+  const { balance: points } = await ledger.pointsOf(db, row.id);
   return {
     id: row.id,
     fullname: row.fullname,
