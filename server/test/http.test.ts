@@ -41,6 +41,10 @@ const OPERATIONS = [
   'listVehicles',
   'sendMessage',
   'listMessages',
+  'completeRide',
+  'myPoints',
+  'ratePerson',
+  'listReviews',
 ];
 const ORIGIN = 'http://localhost:8081';
 
