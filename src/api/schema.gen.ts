@@ -308,6 +308,74 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/rest/completeRide': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Mark a ride you drove, once it has left, completed (its riders pay) or not completed */
+    post: operations['completeRide'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/myPoints': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Your balance, the part of it held for approved seats, and your transactions, newest first */
+    post: operations['myPoints'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/ratePerson': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Rate the driver or an approved rider of a completed ride, once, within 14 days */
+    post: operations['ratePerson'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/listReviews': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** A person’s rating and the reviews they were given, newest first */
+    post: operations['listReviews'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/rest/addVehicle': {
     parameters: {
       query?: never;
@@ -436,6 +504,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -453,6 +525,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -492,7 +568,7 @@ export interface operations {
               /** @description an address that expires */
               photo: string | null;
               place: string | null;
-              /** @description the points of the approved seats on rides driven or taken that have left */
+              /** @description the balance: every point the user has, those held for approved seats included */
               points: number;
               rating: number;
               reviews: number;
@@ -516,6 +592,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -533,6 +613,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -580,6 +664,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -597,6 +685,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -636,7 +728,7 @@ export interface operations {
               /** @description an address that expires */
               photo: string | null;
               place: string | null;
-              /** @description the points of the approved seats on rides driven or taken that have left */
+              /** @description the balance: every point the user has, those held for approved seats included */
               points: number;
               rating: number;
               reviews: number;
@@ -660,6 +752,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -677,6 +773,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -716,6 +816,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -733,6 +837,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -767,7 +875,7 @@ export interface operations {
               /** @description an address that expires */
               photo: string | null;
               place: string | null;
-              /** @description the points of the approved seats on rides driven or taken that have left */
+              /** @description the balance: every point the user has, those held for approved seats included */
               points: number;
               rating: number;
               reviews: number;
@@ -791,6 +899,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -808,6 +920,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -865,7 +981,7 @@ export interface operations {
               /** @description an address that expires */
               photo: string | null;
               place: string | null;
-              /** @description the points of the approved seats on rides driven or taken that have left */
+              /** @description the balance: every point the user has, those held for approved seats included */
               points: number;
               rating: number;
               reviews: number;
@@ -894,6 +1010,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -911,6 +1031,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -966,6 +1090,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -983,6 +1111,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1025,7 +1157,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1066,7 +1202,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1119,6 +1259,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1136,6 +1280,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1173,7 +1321,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1226,6 +1378,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1243,6 +1399,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1278,7 +1438,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1331,6 +1495,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1348,6 +1516,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1379,7 +1551,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1432,6 +1608,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1449,6 +1629,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1502,6 +1686,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1519,6 +1707,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1570,6 +1762,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1587,6 +1783,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1638,6 +1838,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1655,6 +1859,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1706,6 +1914,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1723,6 +1935,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1754,7 +1970,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1816,6 +2036,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1833,6 +2057,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1899,6 +2127,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1916,6 +2148,373 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  completeRide: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          rideId: string;
+          outcome: 'completed' | 'not_completed';
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            ride: {
+              id: string;
+              /** @description shared by the rides of one weekly offer */
+              offerId: string;
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
+              /** @description ISO 8601 at the offset the driver gave */
+              departAt: string;
+              seats: number;
+              seatsLeft: number;
+              from: {
+                id: string;
+                name: string;
+                desc: string;
+              };
+              to: {
+                id: string;
+                name: string;
+                desc: string;
+              };
+              note: string | null;
+              /** @description to the route and from it; null without a matching from and to */
+              walkKm: number | null;
+              /** @description the rider’s part of the route, or the whole route */
+              rideKm: number | null;
+              /** @description percent of the rider’s trip the ride covers */
+              routeMatch: number | null;
+              points: number | null;
+              driver: {
+                id: string;
+                fullname: string;
+                rating: number;
+                reviews: number;
+              };
+              vehicle: {
+                kind: string;
+                model: string;
+                /** @description an address that expires */
+                photo: string | null;
+              } | null;
+            };
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  myPoints: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': Record<string, never>;
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description every point you have, those held included */
+            balance: number;
+            /** @description held for approved seats until their rides end */
+            held: number;
+            transactions: {
+              id: string;
+              /** @description ISO 8601 */
+              at: string;
+              /** @description what it changed the balance by: below 0 for points paid */
+              amount: number;
+              /** @description welcome: the grant of a new account; ride_paid, ride_earned: a completed ride’s seats */
+              kind: 'welcome' | 'ride_paid' | 'ride_earned' | 'forfeit';
+              rideId: string | null;
+              /** @description the driver paid, or the rider who paid */
+              other: {
+                id: string;
+                fullname: string;
+              } | null;
+            }[];
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  ratePerson: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          rideId: string;
+          userId: string;
+          stars: number;
+          /** @description at most 500 characters once trimmed */
+          review?: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            rating: {
+              rideId: string;
+              /** @description who was rated */
+              userId: string;
+              stars: number;
+              review: string | null;
+              at: string;
+            };
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  listReviews: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          userId: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description the mean of their stars to one decimal, 0 with none */
+            rating: number;
+            count: number;
+            reviews: {
+              stars: number;
+              review: string | null;
+              at: string;
+              rideId: string;
+              from: {
+                id: string;
+                fullname: string;
+              };
+            }[];
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1994,6 +2593,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2011,6 +2614,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2064,6 +2671,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2081,6 +2692,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2137,6 +2752,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2154,6 +2773,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2212,6 +2835,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2229,6 +2856,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
+import type { Logger } from 'pino';
 import { ensure, may, type Actor, type Target } from '../domain/access.ts';
 import { AppError, MESSAGES, pointsShort, tooMany } from '../domain/errors.ts';
 import { invalid } from '../domain/fields.ts';
@@ -191,6 +192,50 @@ async function closeRide(
     approved.map((r) => settlement(r, payTo, at)),
   );
   return true;
+}
+
+/**
+ * Completes every ride still open a day after its departure: each in a transaction of its own that
+ * claims it by the conditional update of its status, so processes sweeping side by side close each
+ * ride, and pay for it, once. Answers how many this sweep closed.
+ */
+export async function completeDue(store: Store, clock: Clock): Promise<number> {
+  const at = clock.now().getTime();
+  const departedBy = at - AUTO_COMPLETE_AFTER_MS;
+  let done = 0;
+  for (;;) {
+    const ids = await rides.openDepartedBy(store.db, departedBy, AUTO_COMPLETE_BATCH);
+    let closedNow = 0;
+    for (const id of ids) {
+      const closedIt = await store.transaction(async (tx) => {
+        await rides.lockRide(tx, store.engine, id);
+        const view = await rides.findView(tx, id);
+        if (!view || view.status !== 'open' || view.depart_at > departedBy) return false;
+        return closeRide(tx, view, 'completed', at);
+      });
+      if (closedIt) closedNow++;
+    }
+    done += closedNow;
+    // Another process closing the same rides leaves this one nothing to claim: it stops too.
+    if (ids.length < AUTO_COMPLETE_BATCH || closedNow === 0) return done;
+  }
+}
+
+/** Runs completeDue every `everyMs` until the answer is called; a failed sweep is logged and the next one tries again. */
+export function startAutoComplete(store: Store, clock: Clock, log: Logger, everyMs: number): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    completeDue(store, clock)
+      .then((n) => n > 0 && log.info({ rides: n }, 'rides completed a day after departure'))
+      .catch((error: unknown) => log.warn({ err: error }, 'completing departed rides failed'))
+      .finally(() => {
+        running = false;
+      });
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 export function createRideService(deps: {
@@ -545,32 +590,7 @@ export function createRideService(deps: {
       return answer(await viewOrMissing(input.rideId), null, link, at);
     },
 
-    /**
-     * Completes every ride still open a day after its departure: each in a transaction of its own
-     * that claims it by the conditional update of its status, so processes sweeping side by side
-     * close each ride, and pay for it, once. Answers how many this sweep closed.
-     */
-    async completeDue(): Promise<number> {
-      const at = now();
-      const departedBy = at - AUTO_COMPLETE_AFTER_MS;
-      let done = 0;
-      for (;;) {
-        const ids = await rides.openDepartedBy(db, departedBy, AUTO_COMPLETE_BATCH);
-        let closedNow = 0;
-        for (const id of ids) {
-          const closedIt = await store.transaction(async (tx) => {
-            await rides.lockRide(tx, store.engine, id);
-            const view = await rides.findView(tx, id);
-            if (!view || view.status !== 'open' || view.depart_at > departedBy) return false;
-            return closeRide(tx, view, 'completed', at);
-          });
-          if (closedIt) closedNow++;
-        }
-        done += closedNow;
-        // Another process closing the same rides leaves this one nothing to claim: it stops too.
-        if (ids.length < AUTO_COMPLETE_BATCH || closedNow === 0) return done;
-      }
-    },
+    completeDue: () => completeDue(store, clock),
 
     async myRides(actor: Actor, scope: 'upcoming' | 'past', link: PhotoLink) {
       const at = now();
