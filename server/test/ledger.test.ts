@@ -122,7 +122,10 @@ for (const [label, seed, processes] of [
   test(`the ledger balances over random interleavings: ${label} (seed ${seed})`, async () => {
     const w = await world(seed);
     const before = await assertInvariant('before');
-    const sides = await sidesOn(await testStore.open(), w);
+    // A connection of its own, as another process's would be, closed at the end: the suite's
+    // PostgreSQL serves every test file at once.
+    const own = await testStore.open();
+    const sides = await sidesOn(own, w);
     const [mine, theirs] = await Promise.all([
       runOps(sides, w, seed, OPS, 6),
       processes === 2 ? child(w, seed * 7 + 3) : Promise.resolve({}),
@@ -134,11 +137,15 @@ for (const [label, seed, processes] of [
     const kinds = await sql<{ kind: string; n: number }>`
       select kind, count(*) as n from ledger_transactions group by kind`.execute(store.db);
     const count = (kind: string) => Number(kinds.rows.find((r) => r.kind === kind)?.n ?? 0);
-    assert.ok(count('hold') > 0 && count('payment') > 0 && count('release') > 0, JSON.stringify({ kinds: kinds.rows, tally }));
+    assert.ok(
+      count('hold') > 0 && count('payment') > 0 && count('release') > 0,
+      JSON.stringify({ kinds: kinds.rows, tally }),
+    );
     // Everything still open is completed by the job; then nothing is held any more.
     await completeDue(store, new FixedClock(w.departAt + 2 * 24 * 60 * 60_000));
     const end = await assertInvariant('after the last sweep');
     assert.equal(end.held, 0);
     assert.equal(end.granted, before.granted);
+    await own.close();
   });
 }

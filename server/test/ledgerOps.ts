@@ -58,8 +58,7 @@ export async function runOps(
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const known: { id: string; rideId: string; riderToken: string }[] = [];
   const tokenOf = new Map(world.users.map((u) => [u.id, u.token]));
-  const driverToken = (rideId: string) =>
-    tokenOf.get(world.rides.find((r) => r.id === rideId)!.driverId)!;
+  const driverToken = (rideId: string) => tokenOf.get(world.rides.find((r) => r.id === rideId)!.driverId)!;
   const { before, after } = sides;
   const status = async (answer: Promise<{ statusCode: number; body: string }>) => {
     const a = await answer;
@@ -110,7 +109,9 @@ export async function runOps(
     } else if (roll < 0.86) {
       ops.push([
         'cancelRequest',
-        onRequest(index, (r) => status(before.call('cancelRequest', { requestId: r.id }, { token: r.riderToken }))),
+        onRequest(index, (r) =>
+          status(before.call('cancelRequest', { requestId: r.id }, { token: r.riderToken })),
+        ),
       ]);
     } else if (roll < 0.87) {
       ops.push([

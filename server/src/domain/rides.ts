@@ -22,7 +22,14 @@ export const RIDE_STATUSES = ['open', 'cancelled', 'completed', 'not_completed']
 export type RideStatus = (typeof RIDE_STATUSES)[number];
 export type RideOutcome = Extract<RideStatus, 'completed' | 'not_completed'>;
 /** What a ride's people are told of it: an open ride is also full, or departed, by its seats and time. */
-export const SHOWN_RIDE_STATUSES = ['open', 'full', 'departed', 'completed', 'not_completed', 'cancelled'] as const;
+export const SHOWN_RIDE_STATUSES = [
+  'open',
+  'full',
+  'departed',
+  'completed',
+  'not_completed',
+  'cancelled',
+] as const;
 export type ShownRideStatus = (typeof SHOWN_RIDE_STATUSES)[number];
 
 export function shownStatus(

@@ -55,7 +55,9 @@ export const Refusal = Type.Object({
   phone: Type.Optional(Type.String()),
   resendAfter: Type.Optional(Type.Integer()),
   pointsNeeded: Type.Optional(Type.Integer({ description: 'points_short: what the approval would hold' })),
-  pointsAvailable: Type.Optional(Type.Integer({ description: 'points_short: the rider’s balance less held' })),
+  pointsAvailable: Type.Optional(
+    Type.Integer({ description: 'points_short: the rider’s balance less held' }),
+  ),
 });
 
 export const SECURITY_SCHEMES = {

@@ -17,7 +17,10 @@ export const RateBody = Type.Object({
   userId: Id,
   stars: Type.Integer({ minimum: STARS_MIN, maximum: STARS_MAX }),
   review: Type.Optional(
-    Lines({ maxLength: REVIEW_MAX_CHARS * 4, description: `at most ${REVIEW_MAX_CHARS} characters once trimmed` }),
+    Lines({
+      maxLength: REVIEW_MAX_CHARS * 4,
+      description: `at most ${REVIEW_MAX_CHARS} characters once trimmed`,
+    }),
   ),
 });
 export type RateBody = Static<typeof RateBody>;
@@ -30,7 +33,12 @@ const Transaction = Type.Object({
   at: Type.String({ description: 'ISO 8601' }),
   amount: Type.Integer({ description: 'what it changed the balance by: below 0 for points paid' }),
   kind: Type.Union(
-    [Type.Literal('welcome'), Type.Literal('ride_paid'), Type.Literal('ride_earned'), Type.Literal('forfeit')],
+    [
+      Type.Literal('welcome'),
+      Type.Literal('ride_paid'),
+      Type.Literal('ride_earned'),
+      Type.Literal('forfeit'),
+    ],
     { description: 'welcome: the grant of a new account; ride_paid, ride_earned: a completed ride’s seats' },
   ),
   rideId: Type.Union([Type.String(), Type.Null()]),

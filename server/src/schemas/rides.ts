@@ -66,7 +66,8 @@ const rideFields = {
   status: Type.Unsafe<ShownRideStatus>({
     type: 'string',
     enum: [...SHOWN_RIDE_STATUSES],
-    description: 'full: no seat left; departed: left and not yet closed by its driver or by itself a day later',
+    description:
+      'full: no seat left; departed: left and not yet closed by its driver or by itself a day later',
   }),
   departAt: Type.String({ description: 'ISO 8601 at the offset the driver gave' }),
   seats: Type.Integer(),

@@ -67,7 +67,8 @@ export function createOutcomeService(deps: { store: Store; clock: Clock }) {
         if (ride.status !== 'completed' || ride.closed_at === null) {
           throw new AppError('not_completed', MESSAGES.notCompleted);
         }
-        if (at > ride.closed_at + RATING_WINDOW_MS) throw new AppError('rating_closed', MESSAGES.ratingClosed);
+        if (at > ride.closed_at + RATING_WINDOW_MS)
+          throw new AppError('rating_closed', MESSAGES.ratingClosed);
         const row: ratings.RatingRow = {
           ride_id: ride.id,
           from_id: actor.userId,

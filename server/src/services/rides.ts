@@ -462,7 +462,10 @@ export function createRideService(deps: {
         if (await rides.cancel(tx, rideId, at)) {
           const approved = await requests.onRide(tx, rideId, ['approved']);
           await requests.cancelAllOn(tx, rideId, at);
-          await ledger.settle(tx, approved.map((r) => settlement(r, null, at)));
+          await ledger.settle(
+            tx,
+            approved.map((r) => settlement(r, null, at)),
+          );
         }
       });
       return answer(await viewOrMissing(rideId), null, link, at);

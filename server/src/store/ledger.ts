@@ -47,11 +47,7 @@ export async function lockAccounts(
     .values(ids.map((id) => ({ id, ...ownerOf(id), balance: 0 })))
     .onConflict((oc) => oc.column('id').doNothing())
     .execute();
-  let query = db
-    .selectFrom('ledger_accounts')
-    .select(['id', 'balance'])
-    .where('id', 'in', ids)
-    .orderBy('id');
+  let query = db.selectFrom('ledger_accounts').select(['id', 'balance']).where('id', 'in', ids).orderBy('id');
   if (onPostgres(db)) query = query.forUpdate();
   const rows = await query.execute();
   return new Map(rows.map((r) => [r.id, Number(r.balance)]));
@@ -112,11 +108,7 @@ export async function post(db: Kysely<Database>, m: Movement): Promise<Posted> {
 }
 
 /** The welcome grant of a newly verified account; once an account, whatever calls it again. */
-export async function grantWelcome(
-  db: Kysely<Database>,
-  userId: string,
-  at: number,
-): Promise<void> {
+export async function grantWelcome(db: Kysely<Database>, userId: string, at: number): Promise<void> {
   await post(db, {
     key: `welcome:${userId}`,
     kind: 'welcome',
@@ -152,7 +144,10 @@ export async function hold(
 }
 
 /** The points held for each of these requests (those with none held are left out). */
-export async function heldFor(db: Kysely<Database>, requestIds: readonly string[]): Promise<Map<string, number>> {
+export async function heldFor(
+  db: Kysely<Database>,
+  requestIds: readonly string[],
+): Promise<Map<string, number>> {
   if (requestIds.length === 0) return new Map();
   const rows = await db
     .selectFrom('ledger_transactions')
@@ -231,7 +226,10 @@ export async function forfeit(db: Kysely<Database>, userId: string, at: number):
 }
 
 /** A user's balance (every point they have, held ones too) and the part of it that is held. */
-export async function pointsOf(db: Kysely<Database>, userId: string): Promise<{ balance: number; held: number }> {
+export async function pointsOf(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<{ balance: number; held: number }> {
   const rows = await db
     .selectFrom('ledger_accounts')
     .select(['id', 'balance'])
@@ -265,7 +263,13 @@ export async function transactionsOf(
     .selectFrom('ledger_entries as e')
     .innerJoin('ledger_accounts as a', 'a.id', 'e.account_id')
     .innerJoin('ledger_transactions as t', 't.id', 'e.transaction_id')
-    .select(['t.id', 't.kind', 't.created_at', 't.ride_id', (eb) => eb.fn.sum<number>('e.amount').as('amount')])
+    .select([
+      't.id',
+      't.kind',
+      't.created_at',
+      't.ride_id',
+      (eb) => eb.fn.sum<number>('e.amount').as('amount'),
+    ])
     .where('a.user_id', '=', userId)
     .groupBy(['t.id', 't.kind', 't.created_at', 't.ride_id'])
     .having((eb) => eb.fn.sum('e.amount'), '<>', 0)

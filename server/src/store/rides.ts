@@ -234,7 +234,11 @@ export async function close(
 }
 
 /** Open rides that left at or before `departedBy`, oldest first. */
-export async function openDepartedBy(db: Kysely<Database>, departedBy: number, limit: number): Promise<string[]> {
+export async function openDepartedBy(
+  db: Kysely<Database>,
+  departedBy: number,
+  limit: number,
+): Promise<string[]> {
   const rows = await db
     .selectFrom('rides')
     .select('id')

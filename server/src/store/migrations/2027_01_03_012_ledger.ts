@@ -73,7 +73,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     db,
   );
   await sql`insert into ledger_entries (transaction_id, account_id, amount, created_at)
-    select 'welcome:' || id, 'grants', -500, verified_at from users where verified_at is not null`.execute(db);
+    select 'welcome:' || id, 'grants', -500, verified_at from users where verified_at is not null`.execute(
+    db,
+  );
   await sql`update ledger_accounts
     set balance = (select coalesce(sum(amount), 0) from ledger_entries where account_id = 'grants')
     where id = 'grants'`.execute(db);
