@@ -4,7 +4,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-STORE_TESTS=(test/register.test.ts test/codes.test.ts test/sessions.test.ts test/http.test.ts test/restart.test.ts test/rides.test.ts test/seed.test.ts test/vehicles.test.ts test/messages.test.ts test/photos.test.ts test/profile.test.ts test/processes.test.ts test/faults.test.ts test/security.test.ts test/places.test.ts test/search.test.ts test/input.test.ts test/schema.test.ts test/deploy.test.ts test/recovery.test.ts test/deletion.test.ts)
+STORE_TESTS=(test/register.test.ts test/codes.test.ts test/sessions.test.ts test/http.test.ts test/restart.test.ts test/rides.test.ts test/seed.test.ts test/vehicles.test.ts test/messages.test.ts test/photos.test.ts test/profile.test.ts test/processes.test.ts test/faults.test.ts test/security.test.ts test/places.test.ts test/search.test.ts test/input.test.ts test/schema.test.ts test/deploy.test.ts test/recovery.test.ts test/deletion.test.ts test/ledger.test.ts test/outcomes.test.ts)
 recap=()
 total_pass=0
 total_fail=0
@@ -75,9 +75,11 @@ trap cleanup EXIT
 [ "$(id -u)" -eq 0 ] && chown postgres: "$PGROOT"
 
 PGPORT=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
+# Every test file runs at once, each with pools of its own (the ledger's property test opens three):
+# hence the connections above the default 100.
 if ! as_owner "$INITDB" -D "$PGROOT/data" -A trust -U postgres --no-sync >"$PGROOT/initdb.log" 2>&1 ||
   ! as_owner "$PG_CTL" -D "$PGROOT/data" -l "$PGROOT/server.log" -w \
-    -o "-h 127.0.0.1 -p $PGPORT -k $PGROOT -c fsync=off" start >/dev/null; then
+    -o "-h 127.0.0.1 -p $PGPORT -k $PGROOT -c fsync=off -c max_connections=300" start >/dev/null; then
   echo "The throwaway PostgreSQL did not start:" >&2
   cat "$PGROOT"/*.log >&2 2>/dev/null
   total_fail=$((total_fail + 1))
@@ -94,7 +96,7 @@ as_owner "$PG_CTL" -D "$PGROOT/data" -m fast -w stop >/dev/null
 EOF
 cat >"$PGROOT/start.sh" <<EOF
 $(declare -f as_owner)
-as_owner "$PG_CTL" -D "$PGROOT/data" -l "$PGROOT/server.log" -w -o "-h 127.0.0.1 -p $PGPORT -k $PGROOT -c fsync=off" start >/dev/null
+as_owner "$PG_CTL" -D "$PGROOT/data" -l "$PGROOT/server.log" -w -o "-h 127.0.0.1 -p $PGPORT -k $PGROOT -c fsync=off -c max_connections=300" start >/dev/null
 EOF
 TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PGPORT/postgres" TEST_PG_STOP="$PGROOT/stop.sh" \
   TEST_PG_START="$PGROOT/start.sh" run "PostgreSQL stopped and started" test/outage.test.ts

@@ -19,12 +19,14 @@ import type { SmsSender } from './ports/sms.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { meRoutes } from './routes/me.ts';
 import { messageRoutes } from './routes/messages.ts';
+import { outcomeRoutes } from './routes/outcomes.ts';
 import { photoRoutes } from './routes/photos.ts';
 import { placeRoutes } from './routes/places.ts';
 import { rideRoutes } from './routes/rides.ts';
 import { vehicleRoutes } from './routes/vehicles.ts';
 import { createAccountService } from './services/accounts.ts';
 import { createMessageService } from './services/messages.ts';
+import { createOutcomeService } from './services/outcomes.ts';
 import { createPhotoService } from './services/photos.ts';
 import { createPlaceService } from './services/places.ts';
 import { createRideService } from './services/rides.ts';
@@ -111,6 +113,9 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       await rest.register(meRoutes(accounts));
       await rest.register(placeRoutes(accounts, places));
       await rest.register(rideRoutes(accounts, rides));
+      await rest.register(
+        outcomeRoutes(accounts, rides, createOutcomeService({ store: ports.store, clock: ports.clock })),
+      );
       await rest.register(vehicleRoutes(accounts, createVehicleService({ ...ports, photos })));
       await rest.register(
         messageRoutes(

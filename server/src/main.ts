@@ -12,6 +12,8 @@ import { createLogger } from './logger.ts';
 import { systemClock } from './ports/clock.ts';
 import { relayRings } from './ports/clusterDoorbell.ts';
 import { loadCities } from './services/places.ts';
+import { startAutoComplete } from './services/rides.ts';
+import { AUTO_COMPLETE_EVERY_MS } from './domain/limits.ts';
 import { OutboxSender } from './ports/sms.ts';
 import { readSettingsOrExit, type Settings } from './settings.ts';
 import { openStore, type Store } from './store/db.ts';
@@ -49,7 +51,9 @@ async function primary(settings: Settings): Promise<void> {
   const log = createLogger(settings.logLevel);
   const store = openStore(settings);
   await prepareStore(store, settings, log);
-  await store.close();
+  // The primary serves nothing: it keeps the store open for the one job that completes departed
+  // rides, so a cluster runs it once rather than in every worker.
+  const stopJob = startAutoComplete(store, systemClock, log, AUTO_COMPLETE_EVERY_MS);
 
   const workers = new Set<Worker>();
   const up = new Set<Worker>();
@@ -70,7 +74,7 @@ async function primary(settings: Settings): Promise<void> {
       workers.delete(worker);
       up.delete(worker);
       if (closing) {
-        if (workers.size === 0) process.exit(0);
+        if (workers.size === 0) void store.close().finally(() => process.exit(0));
         return;
       }
       log.error({ pid: worker.process.pid, code, signal }, 'a worker stopped; starting another');
@@ -83,8 +87,9 @@ async function primary(settings: Settings): Promise<void> {
     if (closing) return;
     closing = true;
     log.info({ signal }, 'shutting down');
+    stopJob();
     setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 1000).unref();
-    if (workers.size === 0) process.exit(0);
+    if (workers.size === 0) void store.close().finally(() => process.exit(0));
     for (const worker of workers) worker.process.kill('SIGTERM');
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
@@ -103,6 +108,11 @@ async function serve(settings: Settings): Promise<void> {
     settings.mode === 'development',
   );
   const app = await buildApp(settings, { store, sms, clock: systemClock, log });
+  // Alone, this process runs the job that completes departed rides; in a cluster the primary does.
+  if (cluster.isPrimary) {
+    const stopJob = startAutoComplete(store, systemClock, log, AUTO_COMPLETE_EVERY_MS);
+    app.addHook('preClose', async () => stopJob());
+  }
 
   let closing = false;
   const stop = (signal: string) => {

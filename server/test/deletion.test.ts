@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import { DirectoryFileStore } from '../src/ports/files.ts';
 import type { Store } from '../src/store/db.ts';
+import * as ledger from '../src/store/ledger.ts';
 import {
   API_KEY,
   createHarness,
@@ -123,7 +124,10 @@ describe('deleteAccount', () => {
     );
     const rideId = offered.json().ride.id as string;
     const joined = (await h.call('joinRide', { rideId, seats: '2' }, { token: rider.token })).json();
-    await h.call('approveRequest', { requestId: joined.request.id }, { token });
+    const approved = await h.call('approveRequest', { requestId: joined.request.id }, { token });
+    assert.equal(approved.statusCode, 200, approved.body);
+    const riderPoints = async () => (await h.call('myPoints', {}, { token: rider.token })).json();
+    assert.ok((await riderPoints()).held > 0);
     await h.call(
       'sendMessage',
       { conversationId: joined.conversationId, text: 'See you at Union' },
@@ -186,6 +190,20 @@ describe('deleteAccount', () => {
     assert.equal((await h.call('getMe', {}, { token })).statusCode, 401);
     const signIn = await h.call('signIn', { phone: PHONE, password: PASSWORD });
     assert.equal(signIn.json().error, 'wrong_credentials');
+
+    // The rider's hold comes back to them, and what the account had left to spend is forfeit: the
+    // books still balance.
+    assert.deepEqual([(await riderPoints()).balance, (await riderPoints()).held], [500, 0]);
+    const books = await ledger.audit(store.db);
+    assert.equal(books.held, 0);
+    assert.equal(books.users + books.forfeited, books.granted);
+    assert.deepEqual([books.negative, books.drifted, books.unbalanced], [[], [], []]);
+    const left = await store.db
+      .selectFrom('ledger_accounts')
+      .select('balance')
+      .where('id', '=', `spendable:${user.id}`)
+      .executeTakeFirst();
+    assert.equal(Number(left?.balance ?? 0), 0);
 
     // Their rider sees the ride cancelled and the request with it, and the messages still there.
     const ride = (await h.call('getRide', { rideId }, { token: rider.token })).json().ride;

@@ -123,6 +123,7 @@ describe('who may do what', () => {
   const people = { driver: 'd', rider: 'r', stranger: 's' } as const;
   const ride = (open: boolean) => ({ ownerId: people.driver, riderIds: [people.rider], open });
   const request = { ownerId: people.driver, riderIds: [people.rider] };
+  const rated = (subjectId: string) => ({ ...request, subjectId });
   const cases: [Action, keyof typeof people | 'u-1', Target, boolean][] = [
     ['readUser', 'u-1', mine, true],
     ['readUser', 'u-1', theirs, false],
@@ -164,6 +165,18 @@ describe('who may do what', () => {
     ['sendMessage', 'driver', request, true],
     ['sendMessage', 'rider', request, true],
     ['sendMessage', 'stranger', request, false],
+    ['completeRide', 'driver', ride(true), true],
+    ['completeRide', 'rider', ride(true), false],
+    ['completeRide', 'stranger', ride(true), false],
+    // A rating's riderIds are the approved riders; its subject is whom it is for.
+    ['ratePerson', 'driver', rated('r'), true],
+    ['ratePerson', 'rider', rated('d'), true],
+    ['ratePerson', 'driver', rated('d'), false],
+    ['ratePerson', 'rider', rated('r'), false],
+    ['ratePerson', 'rider', { ...rated('r2'), riderIds: ['r', 'r2'] }, false],
+    ['ratePerson', 'driver', rated('s'), false],
+    ['ratePerson', 'stranger', rated('d'), false],
+    ['ratePerson', 'stranger', rated('r'), false],
   ];
   for (const [action, who, target, allowed] of cases) {
     const actor = who === 'u-1' ? me : { userId: people[who] };

@@ -45,6 +45,10 @@ const OPERATIONS = [
   'resetPassword',
   'signOutEverywhere',
   'deleteAccount',
+  'completeRide',
+  'myPoints',
+  'ratePerson',
+  'listReviews',
 ];
 const ORIGIN = 'http://localhost:8081';
 

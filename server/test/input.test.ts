@@ -76,7 +76,7 @@ async function assertRefused(field: Field, value: string) {
 const numberFields = () => fields.filter((f) => f.schema.type === 'number' || f.schema.type === 'integer');
 const textFields = () => fields.filter((f) => f.schema.type === 'string' || f.schema.anyOf !== undefined);
 // Fields of lines keep their line breaks and tabs; every other text is one line.
-const LINES = new Set(['sendMessage text', 'offerRide note']);
+const LINES = new Set(['sendMessage text', 'offerRide note', 'ratePerson review']);
 
 describe('number fields take finite numbers within their bounds only', () => {
   test('the document names the number fields this table walks', () => {

@@ -29,7 +29,7 @@ const me = async (who: User, on: Harness = h) =>
   (await on.call('getMe', {}, { token: who.token })).json().user as Record<string, unknown>;
 
 describe('the profile’s figures', () => {
-  test('a new user has nothing counted and no place', async () => {
+  test('a new user has their welcome points alone, and no place', async () => {
     const newcomer = await quickUser(store, 'Nell New');
     assert.deepEqual(
       { ...(await me(newcomer)), id: undefined, phone: undefined },
@@ -41,7 +41,7 @@ describe('the profile’s figures', () => {
         email: null,
         photo: null,
         place: null,
-        points: 0,
+        points: 500,
         rating: 0,
         reviews: 0,
         bookings: 0,
@@ -49,13 +49,13 @@ describe('the profile’s figures', () => {
     );
   });
 
-  test('points count the approved seats of rides that have left, for the driver and the rider', async () => {
+  test('points are the balance: a completed ride moves its approved seats from the rider to the driver', async () => {
     const driver = await quickUser(store, 'Dev Driver');
     const rider = await quickUser(store, 'Rob Rider');
     const declined = await quickUser(store, 'Dee Declined');
     const added = await h.call(
       'addVehicle',
-      { kind: 'car', type: 'Sedan', registration: 'PTS 1', model: 'Kia Rio', pointsPerKm: '10', seats: '4' },
+      { kind: 'car', type: 'Sedan', registration: 'PTS 1', model: 'Kia Rio', pointsPerKm: '5', seats: '4' },
       { token: driver.token },
     );
     const vehicleId = added.json().vehicle.id as string;
@@ -82,19 +82,27 @@ describe('the profile’s figures', () => {
       200,
     );
 
-    // Before the ride leaves nothing is earned yet; the booking already counts (the cancelled ride's
-    // request was cancelled with it).
-    assert.equal((await me(driver)).points, 0);
-    assert.deepEqual([(await me(rider)).points, (await me(rider)).bookings], [0, 1]);
+    // Before the ride is completed nothing moves: the rider's points are held, still theirs; the
+    // booking already counts (the cancelled ride's request was cancelled with it, its hold released).
+    assert.equal((await me(driver)).points, 500);
+    assert.deepEqual([(await me(rider)).points, (await me(rider)).bookings], [500, 1]);
+    const held = await h.call('myPoints', {}, { token: rider.token });
+    assert.deepEqual([held.json().balance, held.json().held], [500, ride.points * 2]);
 
     const later = await createHarness({ store, clock: new FixedClock(Date.parse('2026-03-04T12:00:00Z')) });
+    const completed = await later.call(
+      'completeRide',
+      { rideId: ride.id, outcome: 'completed' },
+      { token: driver.token },
+    );
+    assert.equal(completed.statusCode, 200, completed.body);
     const figures = async (who: User) => {
       const { points, bookings } = await me(who, later);
       return { points, bookings };
     };
-    assert.deepEqual(await figures(driver), { points: ride.points * 2, bookings: 0 });
-    assert.deepEqual(await figures(rider), { points: ride.points * 2, bookings: 1 });
-    assert.deepEqual(await figures(declined), { points: 0, bookings: 0 });
+    assert.deepEqual(await figures(driver), { points: 500 + ride.points * 2, bookings: 0 });
+    assert.deepEqual(await figures(rider), { points: 500 - ride.points * 2, bookings: 1 });
+    assert.deepEqual(await figures(declined), { points: 500, bookings: 0 });
   });
 });
 

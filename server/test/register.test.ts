@@ -107,7 +107,7 @@ describe('register', () => {
     });
   }
 
-  test('a new account starts empty, and the text holds its code as the only five-digit run', async () => {
+  test('a new account starts with its welcome points alone, and the text holds its code as the only five-digit run', async () => {
     const phone = freshPhone();
     const { user } = await signedUp(h, phone);
     const { id, ...rest } = user as unknown as Record<string, unknown>;
@@ -119,7 +119,7 @@ describe('register', () => {
       email: null,
       photo: null,
       place: null,
-      points: 0,
+      points: 500,
       rating: 0,
       reviews: 0,
       bookings: 0,

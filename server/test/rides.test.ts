@@ -483,7 +483,7 @@ describe('joining and deciding', () => {
         assert.deepEqual(late.json(), { error: 'ride_departed', message: 'This ride has already left.' });
         const request = await moved.call('myRides', { scope: 'past' }, { token: rider.token });
         const mine = request.json().rides.find((r: any) => r.id === rideId);
-        assert.deepEqual([mine.status, mine.seatsLeft, mine.request.status], ['open', 1, before]);
+        assert.deepEqual([mine.status, mine.seatsLeft, mine.request.status], ['departed', 1, before]);
         // A minute before it leaves, the same change is still taken.
         clock.ms = departAt - 60_000;
         assert.equal((await moved.call(operation, fields, { token })).statusCode, 200);

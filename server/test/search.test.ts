@@ -14,6 +14,7 @@ import { straightLineRouter } from '../src/ports/router.ts';
 import { openStore, type Store } from '../src/store/db.ts';
 import { migrate } from '../src/store/migrations.ts';
 import * as rides from '../src/store/rides.ts';
+import * as users from '../src/store/users.ts';
 import { createHarness, createTestStore, quickUser, START, type TestStore } from './helpers.ts';
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -226,7 +227,16 @@ test('a store from before the cells gets them for the rides it holds', async () 
   const store = openStore({ dataDir: testStore.dataDir, databaseUrl: testStore.databaseUrl });
   try {
     await migrate(store.db, '2026_12_26_006_phone_changes');
-    const driver = await quickUser(store, 'Old Timer');
+    // Straight into the older store: a verified account now also gets a ledger, which it has not yet.
+    const driver = { id: randomUUID() };
+    await users.insert(store.db, {
+      id: driver.id,
+      phone: '+15550177001',
+      fullname: 'Old Timer',
+      gender: 'male',
+      passwordHash: 'x',
+      createdAt: START,
+    });
     const offerId = await newOffer(store, driver.id);
     const route = { points: [TORONTO, { lat: 43.8, lng: -79.3 }], roadFactor: 1.3 };
     const ride = rideRow(offerId, driver.id, route, DATES[0]!);

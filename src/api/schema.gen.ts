@@ -376,6 +376,74 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/rest/completeRide': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Mark a ride you drove, once it has left, completed (its riders pay) or not completed */
+    post: operations['completeRide'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/myPoints': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Your balance, the part of it held for approved seats, and your transactions, newest first */
+    post: operations['myPoints'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/ratePerson': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Rate the driver or an approved rider of a completed ride, once, within 14 days */
+    post: operations['ratePerson'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/listReviews': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** A person’s rating and the reviews they were given, newest first */
+    post: operations['listReviews'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/rest/addVehicle': {
     parameters: {
       query?: never;
@@ -506,6 +574,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -523,6 +595,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -564,7 +640,7 @@ export interface operations {
               /** @description an address that expires */
               photo: string | null;
               place: string | null;
-              /** @description the points of the approved seats on rides driven or taken that have left */
+              /** @description the balance: every point the user has, those held for approved seats included */
               points: number;
               rating: number;
               reviews: number;
@@ -588,6 +664,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -605,6 +685,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -654,6 +738,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -671,6 +759,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -712,7 +804,7 @@ export interface operations {
               /** @description an address that expires */
               photo: string | null;
               place: string | null;
-              /** @description the points of the approved seats on rides driven or taken that have left */
+              /** @description the balance: every point the user has, those held for approved seats included */
               points: number;
               rating: number;
               reviews: number;
@@ -736,6 +828,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -753,6 +849,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -802,6 +902,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -819,6 +923,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -861,7 +969,7 @@ export interface operations {
               /** @description an address that expires */
               photo: string | null;
               place: string | null;
-              /** @description the points of the approved seats on rides driven or taken that have left */
+              /** @description the balance: every point the user has, those held for approved seats included */
               points: number;
               rating: number;
               reviews: number;
@@ -885,6 +993,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -902,6 +1014,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -941,6 +1057,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -958,6 +1078,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -997,6 +1121,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1014,6 +1142,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1055,6 +1187,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1072,6 +1208,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1106,7 +1246,7 @@ export interface operations {
               /** @description an address that expires */
               photo: string | null;
               place: string | null;
-              /** @description the points of the approved seats on rides driven or taken that have left */
+              /** @description the balance: every point the user has, those held for approved seats included */
               points: number;
               rating: number;
               reviews: number;
@@ -1130,6 +1270,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1147,6 +1291,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1208,7 +1356,7 @@ export interface operations {
               /** @description an address that expires */
               photo: string | null;
               place: string | null;
-              /** @description the points of the approved seats on rides driven or taken that have left */
+              /** @description the balance: every point the user has, those held for approved seats included */
               points: number;
               rating: number;
               reviews: number;
@@ -1237,6 +1385,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1254,6 +1406,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1309,6 +1465,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1326,6 +1486,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1368,7 +1532,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1409,7 +1577,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1462,6 +1634,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1479,6 +1655,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1516,7 +1696,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1569,6 +1753,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1586,6 +1774,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1621,7 +1813,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1674,6 +1870,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1691,6 +1891,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1722,7 +1926,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -1775,6 +1983,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1792,6 +2004,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1845,6 +2061,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1862,6 +2082,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1913,6 +2137,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1930,6 +2158,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1981,6 +2213,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -1998,6 +2234,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2049,6 +2289,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2066,6 +2310,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2097,7 +2345,11 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
-              status: 'open' | 'cancelled';
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
               /** @description ISO 8601 at the offset the driver gave */
               departAt: string;
               seats: number;
@@ -2159,6 +2411,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2176,6 +2432,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2242,6 +2502,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2259,6 +2523,373 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  completeRide: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          rideId: string;
+          outcome: 'completed' | 'not_completed';
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            ride: {
+              id: string;
+              /** @description shared by the rides of one weekly offer */
+              offerId: string;
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
+              /** @description ISO 8601 at the offset the driver gave */
+              departAt: string;
+              seats: number;
+              seatsLeft: number;
+              from: {
+                id: string;
+                name: string;
+                desc: string;
+              };
+              to: {
+                id: string;
+                name: string;
+                desc: string;
+              };
+              note: string | null;
+              /** @description to the route and from it; null without a matching from and to */
+              walkKm: number | null;
+              /** @description the rider’s part of the route, or the whole route */
+              rideKm: number | null;
+              /** @description percent of the rider’s trip the ride covers */
+              routeMatch: number | null;
+              points: number | null;
+              driver: {
+                id: string;
+                fullname: string;
+                rating: number;
+                reviews: number;
+              };
+              vehicle: {
+                kind: string;
+                model: string;
+                /** @description an address that expires */
+                photo: string | null;
+              } | null;
+            };
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  myPoints: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': Record<string, never>;
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description every point you have, those held included */
+            balance: number;
+            /** @description held for approved seats until their rides end */
+            held: number;
+            transactions: {
+              id: string;
+              /** @description ISO 8601 */
+              at: string;
+              /** @description what it changed the balance by: below 0 for points paid */
+              amount: number;
+              /** @description welcome: the grant of a new account; ride_paid, ride_earned: a completed ride’s seats */
+              kind: 'welcome' | 'ride_paid' | 'ride_earned' | 'forfeit';
+              rideId: string | null;
+              /** @description the driver paid, or the rider who paid */
+              other: {
+                id: string;
+                fullname: string;
+              } | null;
+            }[];
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  ratePerson: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          rideId: string;
+          userId: string;
+          stars: number;
+          /** @description at most 500 characters once trimmed */
+          review?: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            rating: {
+              rideId: string;
+              /** @description who was rated */
+              userId: string;
+              stars: number;
+              review: string | null;
+              at: string;
+            };
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  listReviews: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          userId: string;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            /** @description the mean of their stars to one decimal, 0 with none */
+            rating: number;
+            count: number;
+            reviews: {
+              stars: number;
+              review: string | null;
+              at: string;
+              rideId: string;
+              from: {
+                id: string;
+                fullname: string;
+              };
+            }[];
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2337,6 +2968,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2354,6 +2989,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2407,6 +3046,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2424,6 +3067,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2480,6 +3127,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2497,6 +3148,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2555,6 +3210,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };
@@ -2572,6 +3231,10 @@ export interface operations {
             retryAfter?: number;
             phone?: string;
             resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
           };
         };
       };

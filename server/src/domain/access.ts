@@ -15,6 +15,8 @@ export interface Target {
   ownerId: string;
   riderIds?: readonly string[];
   open?: boolean;
+  /** The person an action is about (whom a rating is for). */
+  subjectId?: string;
 }
 
 type Rule = (actor: Actor, target: Target) => boolean;
@@ -42,6 +44,12 @@ export const RULES = {
   approveRequest: owner,
   declineRequest: owner,
   cancelRequest: rider,
+  // Only the driver closes a ride.
+  completeRide: owner,
+  // A completed ride's driver rates its approved riders (its riderIds here) and they rate the driver.
+  ratePerson: (actor, target) =>
+    (owner(actor, target) && (target.riderIds?.includes(target.subjectId ?? '') ?? false)) ||
+    (rider(actor, target) && target.subjectId === target.ownerId),
   // A conversation is the driver's and one rider's (its riderIds); to anyone else it does not exist.
   readMessages: either(owner, rider),
   sendMessage: either(owner, rider),

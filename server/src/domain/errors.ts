@@ -20,6 +20,12 @@ export type ErrorCode =
   | 'request_closed'
   | 'ride_departed'
   | 'request_declined'
+  | 'ride_not_departed'
+  | 'ride_closed'
+  | 'points_short'
+  | 'not_completed'
+  | 'already_rated'
+  | 'rating_closed'
   | 'link_expired'
   | 'too_large'
   | 'unsupported_type'
@@ -49,6 +55,12 @@ export const STATUS: Record<ErrorCode, number> = {
   request_closed: 409,
   ride_departed: 409,
   request_declined: 409,
+  ride_not_departed: 409,
+  ride_closed: 409,
+  points_short: 409,
+  not_completed: 409,
+  already_rated: 409,
+  rating_closed: 409,
   too_large: 413,
   unsupported_type: 415,
   too_many: 429,
@@ -83,7 +95,22 @@ export const MESSAGES = {
   internal: 'Something went wrong. Please try again.',
   textNotSent: 'We could not send the text just now. Please try again.',
   codeRequired: 'For your safety, enter the code we have texted to this phone.',
+  rideNotDeparted: 'This ride has not left yet: mark it once it has.',
+  rideClosed: 'This ride is already closed.',
+  notCompleted: 'Only a completed ride can be rated.',
+  alreadyRated: 'You have already rated this person for this ride.',
+  ratingClosed: 'The time to rate this ride has passed.',
 } as const;
+
+/** The refusal of an approval the rider's points cannot cover, naming what is short. */
+export function pointsShort(needed: number, available: number): AppError {
+  return new AppError(
+    'points_short',
+    `The rider does not have enough points: this needs ${needed} points and ${available} are available.`,
+    undefined,
+    { pointsNeeded: needed, pointsAvailable: available },
+  );
+}
 
 /** Extra fields a refusal may carry beside error, message and field. */
 export interface RefusalExtras {
@@ -91,6 +118,8 @@ export interface RefusalExtras {
   retryAfter?: number;
   phone?: string;
   resendAfter?: number;
+  pointsNeeded?: number;
+  pointsAvailable?: number;
 }
 
 export class AppError extends Error {

@@ -127,3 +127,15 @@ export const LONG_POLLS_PER_ADDRESS = 100;
 export const LONG_POLL_RETRY_S = 5;
 // Open connections from one address to one process; a browser keeps about six to a host.
 export const CONNECTIONS_PER_ADDRESS = 100;
+
+// Ride outcome
+/** Granted once to each account when its phone is first verified. */
+export const WELCOME_POINTS = 500;
+/** A ride its driver has not closed is completed by itself this long after its departure. */
+export const AUTO_COMPLETE_AFTER_MS = DAY;
+/** How often the job that does so looks, and how many rides it closes a transaction each. */
+export const AUTO_COMPLETE_EVERY_MS = MINUTE;
+export const AUTO_COMPLETE_BATCH = 50;
+/** A ride's people may rate each other for this long after it was completed. */
+export const RATING_WINDOW_MS = 14 * DAY;
+export { REVIEW_MAX_CHARS, STARS_MAX, STARS_MIN } from '../shared/rules.ts';

@@ -17,8 +17,29 @@ export const PLAN_AHEAD_DAYS = 366;
 export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 export type Weekday = (typeof WEEKDAYS)[number];
 
-export const RIDE_STATUSES = ['open', 'cancelled'] as const;
+/** What a ride's row records; `open` until it is cancelled or its outcome is known. */
+export const RIDE_STATUSES = ['open', 'cancelled', 'completed', 'not_completed'] as const;
 export type RideStatus = (typeof RIDE_STATUSES)[number];
+export type RideOutcome = Extract<RideStatus, 'completed' | 'not_completed'>;
+/** What a ride's people are told of it: an open ride is also full, or departed, by its seats and time. */
+export const SHOWN_RIDE_STATUSES = [
+  'open',
+  'full',
+  'departed',
+  'completed',
+  'not_completed',
+  'cancelled',
+] as const;
+export type ShownRideStatus = (typeof SHOWN_RIDE_STATUSES)[number];
+
+export function shownStatus(
+  ride: { status: RideStatus; depart_at: number; seats_left: number },
+  now: number,
+): ShownRideStatus {
+  if (ride.status !== 'open') return ride.status;
+  if (ride.depart_at <= now) return 'departed';
+  return ride.seats_left === 0 ? 'full' : 'open';
+}
 export const REQUEST_STATUSES = ['requested', 'approved', 'declined', 'cancelled'] as const;
 export type RequestStatus = (typeof REQUEST_STATUSES)[number];
 /** Requests that hold seats and make their rider one of the ride's people. */

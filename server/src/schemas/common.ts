@@ -43,8 +43,8 @@ export const User = Type.Object({
   email: Type.Union([Type.String(), Type.Null()]),
   photo: Type.Union([Type.String({ description: 'an address that expires' }), Type.Null()]),
   place: Type.Union([Type.String(), Type.Null()]),
-  points: Type.Number({
-    description: 'the points of the approved seats on rides driven or taken that have left',
+  points: Type.Integer({
+    description: 'the balance: every point the user has, those held for approved seats included',
   }),
   rating: Type.Number(),
   reviews: Type.Integer(),
@@ -61,6 +61,10 @@ export const Refusal = Type.Object({
   retryAfter: Type.Optional(Type.Integer()),
   phone: Type.Optional(Type.String()),
   resendAfter: Type.Optional(Type.Integer()),
+  pointsNeeded: Type.Optional(Type.Integer({ description: 'points_short: what the approval would hold' })),
+  pointsAvailable: Type.Optional(
+    Type.Integer({ description: 'points_short: the rider’s balance less held' }),
+  ),
 });
 
 export const SECURITY_SCHEMES = {

@@ -1,6 +1,11 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { SEATS_MAX } from '../domain/limits.ts';
-import { REQUEST_STATUSES, type RequestStatus } from '../domain/rides.ts';
+import {
+  REQUEST_STATUSES,
+  SHOWN_RIDE_STATUSES,
+  type RequestStatus,
+  type ShownRideStatus,
+} from '../domain/rides.ts';
 import { Lines, operation } from './common.ts';
 
 const Id = Type.String({ minLength: 1, maxLength: 100 });
@@ -58,7 +63,12 @@ const PlaceBrief = Type.Object({ id: Type.String(), name: Type.String(), desc: T
 const rideFields = {
   id: Type.String(),
   offerId: Type.String({ description: 'shared by the rides of one weekly offer' }),
-  status: Type.Union([Type.Literal('open'), Type.Literal('cancelled')]),
+  status: Type.Unsafe<ShownRideStatus>({
+    type: 'string',
+    enum: [...SHOWN_RIDE_STATUSES],
+    description:
+      'full: no seat left; departed: left and not yet closed by its driver or by itself a day later',
+  }),
   departAt: Type.String({ description: 'ISO 8601 at the offset the driver gave' }),
   seats: Type.Integer(),
   seatsLeft: Type.Integer(),

@@ -39,6 +39,7 @@ import type { SmsSender } from '../ports/sms.ts';
 import * as deletion from '../store/accountDeletion.ts';
 import * as codes from '../store/codes.ts';
 import type { Store } from '../store/db.ts';
+import * as ledger from '../store/ledger.ts';
 import * as limits from '../store/limits.ts';
 import * as phoneChanges from '../store/phoneChanges.ts';
 import * as requests from '../store/requests.ts';
@@ -160,6 +161,11 @@ type Issued = {
   undo: (tx: Kysely<Database>) => Promise<boolean>;
 };
 
+/** A deleted account's hold handed back to its rider: the ride it was for will not happen. */
+function released(request: { id: string; ride_id: string; rider_id: string }, at: number): ledger.Settlement {
+  return { requestId: request.id, rideId: request.ride_id, riderId: request.rider_id, payTo: null, at };
+}
+
 type Issue = Issued | { kind: 'wait'; resendAfter: number } | { kind: 'limited'; retryAfter: number };
 
 interface IssueOptions {
@@ -170,9 +176,8 @@ interface IssueOptions {
 }
 
 /**
- * The user as they see themselves. Points are counted from the store each time: every approved seat
- * on a ride that has left, driven or taken, is worth the ride's points (its km times its vehicle's
- * points a km). Rating and reviews stay as stored (0 until there are reviews).
+ * The user as they see themselves. Points are their ledger balance (held points included); rating
+ * and reviews are kept on their row as ratings arrive (0 until there are any).
  */
 async function toPublic(
   db: Kysely<Database>,
@@ -180,14 +185,7 @@ async function toPublic(
   link: PhotoLink,
   now: number,
 ): Promise<PublicUser> {
-  const trips = await users.tripsCounted(db, row.id, now);
-  const points = trips.reduce((sum, trip) => {
-    const route = {
-      points: (JSON.parse(trip.route) as [number, number][]).map(([lat, lng]) => ({ lat, lng })),
-      roadFactor: trip.road_factor,
-    };
-    return sum + ridePoints(route, trip.points_per_km) * trip.seats;
-  }, 0);
+  const { balance: points } = await ledger.pointsOf(db, row.id);
   return {
     id: row.id,
     fullname: row.fullname,
@@ -678,7 +676,14 @@ export function createAccountService(deps: {
         // Rides before their requests, as everywhere else.
         for (const rideId of await deletion.futureRidesOf(tx, current.id, at)) {
           await rides.lockRide(tx, store.engine, rideId);
-          if (await rides.cancel(tx, rideId, at)) await requests.cancelAllOn(tx, rideId, at);
+          if (await rides.cancel(tx, rideId, at)) {
+            const approved = await requests.onRide(tx, rideId, ['approved']);
+            await requests.cancelAllOn(tx, rideId, at);
+            await ledger.settle(
+              tx,
+              approved.map((r) => released(r, at)),
+            );
+          }
           // Each rider of the ride is to hear of it: a ride_cancelled event goes here, in this
           // transaction, once there are events.
         }
@@ -686,6 +691,7 @@ export function createAccountService(deps: {
           await rides.lockRide(tx, store.engine, request.ride_id);
           if (await requests.move(tx, request.id, LIVE_REQUEST, 'cancelled', at)) {
             await rides.releaseSeats(tx, request.ride_id, request.seats);
+            if (request.status === 'approved') await ledger.settle(tx, [released(request, at)]);
           }
         }
         await deletion.endOffers(tx, current.id);
@@ -694,7 +700,8 @@ export function createAccountService(deps: {
         if (!user) throw new AppError('unauthorized', MESSAGES.unauthorized);
         await store.lock(tx, user.phone);
         await deletion.removeTraces(tx, user.id, user.phone);
-        // Points are counted from the rides; a ledger of points would be closed here too.
+        // What is still held for rides already gone settles as usual; the rest is forfeit.
+        await ledger.forfeit(tx, user.id, at);
         await deletion.scrubUser(tx, user.id, NO_PASSWORD, at);
         return [user.photo, ...vehiclePhotos];
       });

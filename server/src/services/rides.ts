@@ -2,11 +2,21 @@
 // seats or status is one conditional update inside the transaction that also records why.
 import { randomUUID } from 'node:crypto';
 import type { Static } from '@sinclair/typebox';
+import type { Kysely } from 'kysely';
+import type { Logger } from 'pino';
 import { ensure, may, type Actor, type Target } from '../domain/access.ts';
-import { AppError, MESSAGES, tooMany } from '../domain/errors.ts';
+import { AppError, MESSAGES, pointsShort, tooMany } from '../domain/errors.ts';
 import { invalid } from '../domain/fields.ts';
 import { cellOf } from '../domain/cells.ts';
-import { LIST_MAX, NOTE_MAX_CHARS, OFFERS_PER_USER, scaled, secondsUntil } from '../domain/limits.ts';
+import {
+  AUTO_COMPLETE_AFTER_MS,
+  AUTO_COMPLETE_BATCH,
+  LIST_MAX,
+  NOTE_MAX_CHARS,
+  OFFERS_PER_USER,
+  scaled,
+  secondsUntil,
+} from '../domain/limits.ts';
 import { match, routeKm, type Match } from '../domain/matching.ts';
 import {
   addDays,
@@ -25,7 +35,9 @@ import {
   type Departure,
   type PlaceRef,
   type RequestStatus,
+  type RideOutcome,
   type RideTemplate,
+  shownStatus,
   type Timing,
   weekdayOf,
 } from '../domain/rides.ts';
@@ -33,6 +45,8 @@ import type { Clock } from '../ports/clock.ts';
 import type { Router } from '../ports/router.ts';
 import type * as schema from '../schemas/rides.ts';
 import type { Store } from '../store/db.ts';
+import type { Database } from '../store/schema.ts';
+import * as ledger from '../store/ledger.ts';
 import * as limits from '../store/limits.ts';
 import * as requests from '../store/requests.ts';
 import * as rides from '../store/rides.ts';
@@ -67,14 +81,21 @@ export interface FindInput {
 
 const routeOf = rides.routeOf;
 
+const wholeKm = (view: rides.RideView) => Math.round(routeKm(routeOf(view)) * 100) / 100;
+
+/** What one seat of the whole ride costs: what an approval holds a seat (0 without a vehicle's price). */
+export function seatPoints(view: rides.RideView): number {
+  return view.vehicle_points_per_km === null ? 0 : Math.round(wholeKm(view) * view.vehicle_points_per_km);
+}
+
 // Whoever may read the ride sees its vehicle's photo: its driver, its riders, and while it is open,
 // anyone who finds it.
-function answer(view: rides.RideView, figures: Match | null, link: PhotoLink): RideAnswer {
-  const rideKm = figures ? figures.rideKm : Math.round(routeKm(routeOf(view)) * 100) / 100;
+function answer(view: rides.RideView, figures: Match | null, link: PhotoLink, now: number): RideAnswer {
+  const rideKm = figures ? figures.rideKm : wholeKm(view);
   return {
     id: view.id,
     offerId: view.offer_id,
-    status: view.status,
+    status: shownStatus(view, now),
     departAt: formatAt(view.depart_at, view.offset_min),
     seats: view.seats,
     seatsLeft: view.seats_left,
@@ -107,7 +128,7 @@ function rideRow(
   ids: { offerId: string; driverId: string },
   departure: Departure,
   at: number,
-): rides.RideRow {
+): rides.NewRide {
   const bounds = routeBounds(template.route);
   return {
     id: randomUUID(),
@@ -143,12 +164,78 @@ function rideRow(
 }
 
 const departed = () => new AppError('ride_departed', MESSAGES.rideDeparted);
+const closed = () => new AppError('ride_closed', MESSAGES.rideClosed);
 
 const UNIQUE_VIOLATION = new Set(['23505', 'SQLITE_CONSTRAINT_UNIQUE']);
 
 function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && UNIQUE_VIOLATION.has(code);
+}
+
+function settlement(request: requests.RequestRow, payTo: string | null, at: number): ledger.Settlement {
+  return { requestId: request.id, rideId: request.ride_id, riderId: request.rider_id, payTo, at };
+}
+
+/** Records the outcome of an open ride and settles what its approved riders hold; false when it was closed. */
+async function closeRide(
+  tx: Kysely<Database>,
+  view: rides.RideView,
+  outcome: RideOutcome,
+  at: number,
+): Promise<boolean> {
+  if (!(await rides.close(tx, view.id, outcome, at))) return false;
+  const approved = await requests.onRide(tx, view.id, ['approved']);
+  const payTo = outcome === 'completed' ? view.driver_id : null;
+  await ledger.settle(
+    tx,
+    approved.map((r) => settlement(r, payTo, at)),
+  );
+  return true;
+}
+
+/**
+ * Completes every ride still open a day after its departure: each in a transaction of its own that
+ * claims it by the conditional update of its status, so processes sweeping side by side close each
+ * ride, and pay for it, once. Answers how many this sweep closed.
+ */
+export async function completeDue(store: Store, clock: Clock): Promise<number> {
+  const at = clock.now().getTime();
+  const departedBy = at - AUTO_COMPLETE_AFTER_MS;
+  let done = 0;
+  for (;;) {
+    const ids = await rides.openDepartedBy(store.db, departedBy, AUTO_COMPLETE_BATCH);
+    let closedNow = 0;
+    for (const id of ids) {
+      const closedIt = await store.transaction(async (tx) => {
+        await rides.lockRide(tx, store.engine, id);
+        const view = await rides.findView(tx, id);
+        if (!view || view.status !== 'open' || view.depart_at > departedBy) return false;
+        return closeRide(tx, view, 'completed', at);
+      });
+      if (closedIt) closedNow++;
+    }
+    done += closedNow;
+    // Another process closing the same rides leaves this one nothing to claim: it stops too.
+    if (ids.length < AUTO_COMPLETE_BATCH || closedNow === 0) return done;
+  }
+}
+
+/** Runs completeDue every `everyMs` until the answer is called; a failed sweep is logged and the next one tries again. */
+export function startAutoComplete(store: Store, clock: Clock, log: Logger, everyMs: number): () => void {
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    completeDue(store, clock)
+      .then((n) => n > 0 && log.info({ rides: n }, 'rides completed a day after departure'))
+      .catch((error: unknown) => log.warn({ err: error }, 'completing departed rides failed'))
+      .finally(() => {
+        running = false;
+      });
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 export function createRideService(deps: {
@@ -207,7 +294,7 @@ export function createRideService(deps: {
       date,
     );
     const done = new Set(have);
-    const missing: rides.RideRow[] = [];
+    const missing: rides.NewRide[] = [];
     for (const offer of offers) {
       if (have.has(offer.id)) continue;
       if (offer.days !== '' && !parseDays(offer.days).includes(weekdayOf(date))) {
@@ -293,7 +380,7 @@ export function createRideService(deps: {
         db,
         rows.map((r) => r.id),
       );
-      const answers = views.sort((a, b) => a.depart_at - b.depart_at).map((v) => answer(v, null, link));
+      const answers = views.sort((a, b) => a.depart_at - b.depart_at).map((v) => answer(v, null, link, at));
       return { ride: answers[0]!, rides: answers };
     },
 
@@ -348,7 +435,7 @@ export function createRideService(deps: {
             (a.view.id < b.view.id ? -1 : 1),
         )
         .slice(0, LIST_MAX);
-      return { rides: found.map((c) => answer(c.view, c.figures, link)) };
+      return { rides: found.map((c) => answer(c.view, c.figures, link, at)) };
     },
 
     async getRide(
@@ -356,23 +443,32 @@ export function createRideService(deps: {
       input: { rideId: string; from?: string; to?: string },
       link: PhotoLink,
     ): Promise<RideAnswer> {
+      const at = now();
       const view = await viewOrMissing(input.rideId);
       ensure(actor, 'readRide', await targetOf(view));
-      if (input.from === undefined || input.to === undefined) return answer(view, null, link);
+      if (input.from === undefined || input.to === undefined) return answer(view, null, link, at);
       const { from, to } = await trip({ from: input.from, to: input.to });
-      return answer(view, match(routeOf(view), from, to), link);
+      return answer(view, match(routeOf(view), from, to), link, at);
     },
 
     async cancelRide(actor: Actor, rideId: string, link: PhotoLink): Promise<RideAnswer> {
       const at = now();
       await store.transaction(async (tx) => {
+        await rides.lockRide(tx, store.engine, rideId);
         const view = await rides.findView(tx, rideId);
         if (!view) throw new AppError('not_found', MESSAGES.notFound);
         ensure(actor, 'cancelRide', { ownerId: view.driver_id });
         if (view.depart_at <= at) throw departed();
-        if (await rides.cancel(tx, rideId, at)) await requests.cancelAllOn(tx, rideId, at);
+        if (await rides.cancel(tx, rideId, at)) {
+          const approved = await requests.onRide(tx, rideId, ['approved']);
+          await requests.cancelAllOn(tx, rideId, at);
+          await ledger.settle(
+            tx,
+            approved.map((r) => settlement(r, null, at)),
+          );
+        }
       });
-      return answer(await viewOrMissing(rideId), null, link);
+      return answer(await viewOrMissing(rideId), null, link, at);
     },
 
     async joinRide(
@@ -450,6 +546,7 @@ export function createRideService(deps: {
         ensure(actor, action, target);
         // Once the ride has left, only its outcome may change what became of its requests.
         if (ride.depart_at <= at) throw departed();
+        if (ride.status === 'completed' || ride.status === 'not_completed') throw closed();
         // A rider may step back from an approved seat too; the driver decides a request once.
         const from: readonly RequestStatus[] = decision === 'cancelled' ? LIVE_REQUEST : ['requested'];
         if (!(await requests.move(tx, request.id, from, decision, at))) {
@@ -457,16 +554,53 @@ export function createRideService(deps: {
             ? new AppError('request_closed', MESSAGES.requestClosed)
             : new AppError('already_decided', MESSAGES.alreadyDecided);
         }
-        if (decision !== 'approved') await rides.releaseSeats(tx, ride.id, request.seats);
+        if (decision === 'approved') {
+          const price = seatPoints(ride) * request.seats;
+          const held = await ledger.hold(tx, {
+            requestId: request.id,
+            rideId: ride.id,
+            riderId: request.rider_id,
+            amount: price,
+            at,
+          });
+          if (held === 'not_covered') {
+            const points = await ledger.pointsOf(tx, request.rider_id);
+            throw pointsShort(price, points.balance - points.held);
+          }
+        } else {
+          await rides.releaseSeats(tx, ride.id, request.seats);
+          await ledger.settle(tx, [settlement(request, null, at)]);
+        }
         return requestAnswer(request, decision);
       });
     },
 
+    async completeRide(
+      actor: Actor,
+      input: { rideId: string; outcome: RideOutcome },
+      link: PhotoLink,
+    ): Promise<RideAnswer> {
+      const at = now();
+      await store.transaction(async (tx) => {
+        await rides.lockRide(tx, store.engine, input.rideId);
+        const view = await rides.findView(tx, input.rideId);
+        if (!view) throw new AppError('not_found', MESSAGES.notFound);
+        ensure(actor, 'completeRide', { ownerId: view.driver_id });
+        if (view.status !== 'open') throw closed();
+        if (view.depart_at > at) throw new AppError('ride_not_departed', MESSAGES.rideNotDeparted);
+        if (!(await closeRide(tx, view, input.outcome, at))) throw closed();
+      });
+      return answer(await viewOrMissing(input.rideId), null, link, at);
+    },
+
+    completeDue: () => completeDue(store, clock),
+
     async myRides(actor: Actor, scope: 'upcoming' | 'past', link: PhotoLink) {
-      const rows = await rides.listFor(db, actor.userId, now(), scope === 'past', LIST_MAX);
+      const at = now();
+      const rows = await rides.listFor(db, actor.userId, at, scope === 'past', LIST_MAX);
       return {
         rides: rows.map((row) => ({
-          ...answer(row, null, link),
+          ...answer(row, null, link, at),
           role: row.driver_id === actor.userId ? ('driver' as const) : ('rider' as const),
           request:
             row.request_id === null || row.request_status === null || row.request_seats === null

@@ -19,6 +19,9 @@ export const MESSAGE_MAX_CHARS = 2000;
 export const LONG_POLL_MAX_S = 25;
 export const POINTS_PER_KM_MAX = 1000;
 export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;
+export const STARS_MIN = 1;
+export const STARS_MAX = 5;
+export const REVIEW_MAX_CHARS = 500;
 
 export const GENDERS = ['male', 'female', 'others'] as const;
 export type Gender = (typeof GENDERS)[number];
@@ -79,4 +82,8 @@ export const FIELD_LINES = {
   text: `Write a message of 1 to ${MESSAGE_MAX_CHARS} characters`,
   after: 'Give the number of the last message you have',
   wait: `Wait 0 to ${LONG_POLL_MAX_S} seconds`,
+  outcome: 'Choose completed or not completed',
+  userId: 'Choose a person',
+  stars: `Choose ${STARS_MIN} to ${STARS_MAX} stars`,
+  review: `Keep the review to ${REVIEW_MAX_CHARS} characters`,
 } as const;

@@ -31,7 +31,13 @@ export function liveRequestsOf(db: Kysely<Database>, riderId: string, at: number
   return db
     .selectFrom('ride_requests')
     .innerJoin('rides', 'rides.id', 'ride_requests.ride_id')
-    .select(['ride_requests.id', 'ride_requests.ride_id', 'ride_requests.seats'])
+    .select([
+      'ride_requests.id',
+      'ride_requests.ride_id',
+      'ride_requests.rider_id',
+      'ride_requests.seats',
+      'ride_requests.status',
+    ])
     .where('ride_requests.rider_id', '=', riderId)
     .where('ride_requests.status', 'in', [...LIVE_REQUEST])
     .where('rides.depart_at', '>', at)

@@ -4,7 +4,7 @@ import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Logger } from 'pino';
 import { ClusterDoorbell } from '../ports/clusterDoorbell.ts';
@@ -38,6 +38,11 @@ export interface StoreOptions {
 }
 
 export const SQLITE_FILE = 'joruva.sqlite';
+
+/** True for a PostgreSQL store: the one that takes row locks (SQLite's BEGIN IMMEDIATE holds the file). */
+export function onPostgres(db: Kysely<Database>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
 
 export function openStore(options: StoreOptions): Store {
   return options.databaseUrl

@@ -79,6 +79,21 @@ export async function move(
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** The ride's requests in one of `statuses`. */
+export function onRide(
+  db: Kysely<Database>,
+  rideId: string,
+  statuses: readonly RequestStatus[],
+): Promise<RequestRow[]> {
+  return db
+    .selectFrom('ride_requests')
+    .selectAll()
+    .where('ride_id', '=', rideId)
+    .where('status', 'in', [...statuses])
+    .orderBy('id')
+    .execute();
+}
+
 export async function cancelAllOn(db: Kysely<Database>, rideId: string, at: number): Promise<void> {
   await db
     .updateTable('ride_requests')

@@ -8,6 +8,8 @@ import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schem
 
 export type OfferRow = Selectable<OffersTable>;
 export type RideRow = Selectable<RidesTable>;
+/** A ride as it is made: open, so not closed yet. */
+export type NewRide = Omit<RideRow, 'closed_at'>;
 export type OfferCellRow = Selectable<OfferCellsTable>;
 
 /** A ride row with its driver's public figures and its vehicle, as the answers need them. */
@@ -30,7 +32,7 @@ export async function insertOffer(db: Kysely<Database>, offer: OfferRow): Promis
  * Inserts the rides, and the cells of their routes under their offers (the search's first stage);
  * one an offer already has for that date stays as it is.
  */
-export async function insertRides(db: Kysely<Database>, rides: RideRow[]): Promise<void> {
+export async function insertRides(db: Kysely<Database>, rides: NewRide[]): Promise<void> {
   if (rides.length === 0) return;
   await db
     .insertInto('rides')
@@ -213,6 +215,40 @@ export async function cancel(db: Kysely<Database>, rideId: string, at: number): 
     .where('status', '=', 'open')
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** Records an open ride's outcome; false when it was no longer open (closed or cancelled before). */
+export async function close(
+  db: Kysely<Database>,
+  rideId: string,
+  outcome: 'completed' | 'not_completed',
+  at: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('rides')
+    .set({ status: outcome, closed_at: at })
+    .where('id', '=', rideId)
+    .where('status', '=', 'open')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Open rides that left at or before `departedBy`, oldest first. */
+export async function openDepartedBy(
+  db: Kysely<Database>,
+  departedBy: number,
+  limit: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('rides')
+    .select('id')
+    .where('status', '=', 'open')
+    .where('depart_at', '<=', departedBy)
+    .orderBy('depart_at')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.id);
 }
 
 /**

@@ -14,6 +14,7 @@ export interface UsersTable {
   photo: string | null;
   /** Where the user says they live; empty until they set it. */
   place: Generated<string | null>;
+  /** Not read any more: a user's points are their ledger accounts' (store/ledger.ts). */
   points: Generated<number>;
   rating: Generated<number>;
   reviews: Generated<number>;
@@ -140,6 +141,8 @@ export interface RidesTable {
   cancelled_at: number | null;
   note: string | null;
   created_at: number;
+  /** When it was marked completed or not completed, by its driver or by itself a day after departure. */
+  closed_at: Generated<number | null>;
 }
 
 /**
@@ -177,6 +180,49 @@ export interface MessagesTable {
   seq: number;
   sender_id: string;
   text: string;
+  created_at: number;
+}
+
+/**
+ * A place points are kept: a user's spendable points (`spendable:<user>`), the points held for their
+ * approved seats (`held:<user>`), and the system's own: `grants`, which every grant is drawn from (its
+ * balance is minus everything granted), and `forfeits`, where a deleted account's points go. The
+ * balance is the sum of the account's entries, kept beside them in the same transaction.
+ */
+export interface LedgerAccountsTable {
+  id: string;
+  user_id: string | null;
+  kind: string;
+  balance: Generated<number>;
+}
+
+/** One movement of points, with one unique key, so a retried or doubled movement happens once. */
+export interface LedgerTransactionsTable {
+  id: string;
+  key: string;
+  kind: string;
+  /** What moved, always above 0; the entries carry the signs. */
+  amount: number;
+  ride_id: string | null;
+  request_id: string | null;
+  created_at: number;
+}
+
+/** The sides of a transaction: one entry an account, and a transaction's entries sum to 0. */
+export interface LedgerEntriesTable {
+  transaction_id: string;
+  account_id: string;
+  amount: number;
+  created_at: number;
+}
+
+/** A rating one person of a completed ride gave another: once a pair a ride. */
+export interface RatingsTable {
+  ride_id: string;
+  from_id: string;
+  to_id: string;
+  stars: number;
+  review: string | null;
   created_at: number;
 }
 
@@ -218,6 +264,10 @@ export interface Database {
   ride_requests: RideRequestsTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
+  ledger_accounts: LedgerAccountsTable;
+  ledger_transactions: LedgerTransactionsTable;
+  ledger_entries: LedgerEntriesTable;
+  ratings: RatingsTable;
   offer_cells: OfferCellsTable;
   cities: CitiesTable;
   city_words: CityWordsTable;
@@ -374,11 +424,13 @@ export const SCHEMA = {
       cancelled_at: 'bigint?',
       note: 'text?',
       created_at: 'bigint',
+      closed_at: 'bigint?',
     },
     primaryKey: ['id'],
     indexes: {
       rides_offer_date: { columns: ['offer_id', 'local_date'], unique: true },
       rides_driver: { columns: ['driver_id', 'depart_at'] },
+      rides_open_departure: { columns: ['depart_at'], partial: true },
     },
   },
   ride_requests: {
@@ -419,6 +471,41 @@ export const SCHEMA = {
       created_at: 'bigint',
     },
     primaryKey: ['conversation_id', 'seq'],
+  },
+  ledger_accounts: {
+    columns: { id: 'text', user_id: 'text?', kind: 'text', balance: 'integer' },
+    primaryKey: ['id'],
+    indexes: { ledger_accounts_user: { columns: ['user_id'] } },
+  },
+  ledger_transactions: {
+    columns: {
+      id: 'text',
+      key: 'text',
+      kind: 'text',
+      amount: 'integer',
+      ride_id: 'text?',
+      request_id: 'text?',
+      created_at: 'bigint',
+    },
+    primaryKey: ['id'],
+    indexes: { ledger_transactions_key: { columns: ['key'], unique: true } },
+  },
+  ledger_entries: {
+    columns: { transaction_id: 'text', account_id: 'text', amount: 'integer', created_at: 'bigint' },
+    primaryKey: ['transaction_id', 'account_id'],
+    indexes: { ledger_entries_account: { columns: ['account_id', 'created_at'] } },
+  },
+  ratings: {
+    columns: {
+      ride_id: 'text',
+      from_id: 'text',
+      to_id: 'text',
+      stars: 'integer',
+      review: 'text?',
+      created_at: 'bigint',
+    },
+    primaryKey: ['ride_id', 'from_id', 'to_id'],
+    indexes: { ratings_to: { columns: ['to_id', 'created_at'] } },
   },
   offer_cells: { columns: { cell: 'integer', offer_id: 'text' }, primaryKey: ['cell', 'offer_id'] },
   cities: {

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import * as ledger from './ledger.ts';
 import type { Database, UsersTable } from './schema.ts';
 
 export type UserRow = Selectable<UsersTable>;
@@ -48,13 +49,15 @@ export async function replaceUnverified(
     .execute();
 }
 
+/** Verifying an account grants it its welcome points, in the same transaction, once. */
 export async function markVerified(db: Kysely<Database>, id: string, at: number): Promise<void> {
-  await db
+  const result = await db
     .updateTable('users')
     .set({ verified_at: at })
     .where('id', '=', id)
     .where('verified_at', 'is', null)
-    .execute();
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 1) await ledger.grantWelcome(db, id, at);
 }
 
 export async function updateProfile(
@@ -64,23 +67,6 @@ export async function updateProfile(
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
-}
-
-/**
- * The approved seats on rides that have left and were not cancelled, that `userId` drove or took:
- * what the profile's points are counted from.
- */
-export function tripsCounted(db: Kysely<Database>, userId: string, now: number) {
-  return db
-    .selectFrom('ride_requests')
-    .innerJoin('rides', 'rides.id', 'ride_requests.ride_id')
-    .leftJoin('vehicles', 'vehicles.id', 'rides.vehicle_id')
-    .select(['ride_requests.seats', 'rides.route', 'rides.road_factor', 'vehicles.points_per_km'])
-    .where('ride_requests.status', '=', 'approved')
-    .where('rides.status', '=', 'open')
-    .where('rides.depart_at', '<=', now)
-    .where((eb) => eb.or([eb('ride_requests.rider_id', '=', userId), eb('rides.driver_id', '=', userId)]))
-    .execute();
 }
 
 /** Requests to ride that the user has had approved, on any ride. */
