@@ -1,16 +1,15 @@
-import { useSyncExternalStore } from 'react';
 import { backendConfigured } from '@/api/backend';
-import { listVehicles, vehicleChanges, type Vehicle } from '@/api/vehicles';
-import { useServerData } from '@/components/useServerData';
+import { useServerQuery } from '@/api/queries';
+import { queryKeys } from '@/api/queryClient';
+import { listVehicles } from '@/api/vehicles';
 
 /**
- * The signed-in user's vehicles, asked again whenever one is added: the list as `Loaded`, the
+ * The signed-in user's vehicles, asked again whenever one is added or the screen shows again: the list as `Loaded`, the
  * first vehicle as the one to offer by default (null while loading or with none), and `retry`.
  * Without a back end nothing is asked and the state stays loading.
  */
 export function useMyVehicles() {
-  const version = useSyncExternalStore(vehicleChanges.subscribe, vehicleChanges.current);
-  const { state, retry } = useServerData<Vehicle[]>(listVehicles, String(version), backendConfigured());
+  const { state, retry } = useServerQuery(queryKeys.vehicles, listVehicles, backendConfigured());
   const first = state.phase === 'ready' ? (state.data[0] ?? null) : null;
   return { state, first, retry };
 }
