@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useQueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ServerRefusal } from './backend';
-import { TOUCHES, type Change } from './queryClient';
+import { markChanged, type Change } from './queryClient';
 
 /** What a screen that shows the server's data has of it: waiting, shown, or failed with a line. */
 export type Loaded<T> =
@@ -56,24 +56,10 @@ export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>, enabled
   };
 }
 
-/**
- * Marks what a change on the server makes out of date; the lists on screens still mounted are
- * asked again at once, so going back to them shows the change. `own` is the list the screen
- * that made the change has already set from the server's answer: it is not asked again.
- */
+/** `markChanged` on the app's cache: what a change on the server makes out of date. */
 export function useChanged() {
   const client = useQueryClient();
-  return useCallback(
-    (change: Change, own?: QueryKey) => {
-      const ownHash = own && JSON.stringify(own);
-      for (const queryKey of TOUCHES[change])
-        void client.invalidateQueries({
-          queryKey,
-          predicate: (q) => !ownHash || JSON.stringify(q.queryKey) !== ownHash,
-        });
-    },
-    [client],
-  );
+  return useCallback((change: Change, own?: QueryKey) => void markChanged(client, change, own), [client]);
 }
 
 /** Asks ahead for what a likely tap opens, so its screen shows its data at once. */

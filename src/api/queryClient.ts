@@ -1,4 +1,4 @@
-import { notifyManager, QueryClient, type QueryKey } from '@tanstack/react-query';
+import { hashKey, notifyManager, QueryClient, type QueryKey } from '@tanstack/react-query';
 import { ServerRefusal, ServerUnreachable } from './backend';
 
 // A settled answer reaches the screens in the same turn, not on a timer a frame later: React
@@ -54,6 +54,20 @@ export const TOUCHES: Record<Change, readonly QueryKey[]> = {
   vehicle: [queryKeys.vehicles],
   profile: [queryKeys.me, queryKeys.upcoming, queryKeys.myRides, queryKeys.myRequests],
 };
+
+/**
+ * Marks what `change` makes out of date; the queries of screens still mounted are asked again at
+ * once, so going back to them shows the change. `own` is the list the screen that made the change
+ * has already set from the server's answer: it is not asked again.
+ */
+export function markChanged(client: QueryClient, change: Change, own?: QueryKey): Promise<void> {
+  const ownHash = own && hashKey(own);
+  return Promise.all(
+    TOUCHES[change].map((queryKey) =>
+      client.invalidateQueries({ queryKey, predicate: (q) => q.queryHash !== ownHash }),
+    ),
+  ).then(() => undefined);
+}
 
 /**
  * The cache of what the server answered. The app is a phone app: a screen asks again when it
