@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useQueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ServerRefusal } from './backend';
+import type { Read } from './dataSource';
 import { markChanged, type Change } from './queryClient';
 
 /** What a screen that shows the server's data has of it: waiting, shown, or failed with a line. */
@@ -23,9 +24,9 @@ function failed(error: unknown): Loaded<never> {
  * showing the spinner, `reload` keeps what shows. A failure's line shows at once, while a lost
  * connection is still asked again a few times behind it. With `enabled` false nothing is asked.
  */
-export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>, enabled = true) {
+export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>, enabled = true, fixed?: T) {
   const client = useQueryClient();
-  const query = useQuery({ queryKey: key, queryFn: load, enabled });
+  const query = useQuery({ queryKey: key, queryFn: load, enabled, initialData: fixed });
   const { refetch } = query;
 
   // Its opening the query answers itself; each return to the screen asks again.
@@ -55,6 +56,17 @@ export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>, enabled
     setData: useCallback((data: T) => client.setQueryData(key, data), [client, hash]),
   };
 }
+
+/**
+ * One read of the data source: the fixed content is drawn as it is, never asked again; with no
+ * read at all nothing is asked and the state stays loading.
+ */
+export function useRead<T>(key: QueryKey, read: Read<T> | null) {
+  const fixed = read?.fixed;
+  return useServerQuery(key, read?.load ?? noRead, Boolean(read) && fixed === undefined, fixed);
+}
+
+const noRead = () => new Promise<never>(() => {});
 
 /** `markChanged` on the app's cache: what a change on the server makes out of date. */
 export function useChanged() {
