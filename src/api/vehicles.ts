@@ -1,4 +1,3 @@
-import { watched } from '@/lib/watched';
 import { FIELD_LINES, POINTS_PER_KM_MAX } from '@shared/rules';
 import type { Answer, Form } from './operations';
 import { callAsUser } from './session';
@@ -20,10 +19,6 @@ export type VehicleEntry = {
   seats: string;
 };
 
-// Counts the vehicles added in this run, so that lists of them know to ask again.
-const added = watched(0);
-export const vehicleChanges = { subscribe: added.subscribe, current: added.current };
-
 export async function listVehicles(): Promise<Vehicle[]> {
   return (await callAsUser('listVehicles', {})).vehicles;
 }
@@ -39,9 +34,7 @@ export async function addVehicle(entry: VehicleEntry, photo: PhotoFile | null = 
   // Left out when empty, so the server says what is missing rather than that "" is no number.
   if (entry.pointsPerKm.trim()) fields.pointsPerKm = entry.pointsPerKm.trim();
   if (entry.kind === 'car' && entry.seats) fields.seats = String(Number(entry.seats));
-  const { vehicle } = await callWithPhoto('addVehicle', fields, photo);
-  added.set(added.current() + 1);
-  return vehicle;
+  return (await callWithPhoto('addVehicle', fields, photo)).vehicle;
 }
 
 export type VehicleField = 'type' | 'registration' | 'pointsPerKm' | 'seats' | 'model' | 'features';

@@ -7,6 +7,7 @@ import { restoreSession } from '@/api/session';
 import { configStore } from '@/state';
 import { askForIconFonts } from './iconFonts';
 import { AppContainer } from './navigators';
+import { ServerCache } from './ServerCache';
 
 const { store, persistor } = configStore();
 askForIconFonts();
@@ -16,9 +17,11 @@ export default function App() {
     <GestureRoot style={styles.root}>
       <Provider store={store}>
         <PersistGate persistor={persistor} loading={null} onBeforeLift={restoreSession}>
-          <KitProvider>
-            <AppContainer />
-          </KitProvider>
+          <ServerCache>
+            <KitProvider>
+              <AppContainer />
+            </KitProvider>
+          </ServerCache>
         </PersistGate>
       </Provider>
     </GestureRoot>

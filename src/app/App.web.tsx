@@ -58,13 +58,15 @@ export default (function App() {
 } satisfies typeof native.default);
 
 /** The app once its code is in: the splash stays up until the saved copy has been read too. */
-function Started({ rest: { KitProvider, AppContainer, restoreSession } }: { rest: Rest }) {
+function Started({ rest: { KitProvider, AppContainer, restoreSession, ServerCache } }: { rest: Rest }) {
   return (
     <Provider store={store}>
       <PersistGate persistor={persistor} loading={<Splash />} onBeforeLift={restoreSession}>
-        <KitProvider>
-          <AppContainer />
-        </KitProvider>
+        <ServerCache>
+          <KitProvider>
+            <AppContainer />
+          </KitProvider>
+        </ServerCache>
       </PersistGate>
     </Provider>
   );

@@ -6,3 +6,4 @@ export { KitProvider } from '@/platform/KitProvider';
 export { AppContainer } from './navigators';
 export { restoreSession } from '@/api/session';
 export { askForIconFonts } from './iconFonts';
+export { ServerCache } from './ServerCache';

@@ -12,6 +12,8 @@ import { TextInput } from 'react-native-paper';
 import { FIELD_LINES } from '@/api/accounts';
 import { backendConfigured } from '@/api/backend';
 import { getMe, updateMe, type Me } from '@/api/profile';
+import { useChanged, useServerQuery } from '@/api/queries';
+import { queryKeys } from '@/api/queryClient';
 import { PHOTO_MAX_BYTES, PHOTO_TOO_LARGE } from '@/api/uploads';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
@@ -23,7 +25,6 @@ import { colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useTextBoxHeight } from '@/lib/textBoxHeight';
-import { useServerData } from '@/components/useServerData';
 import { FieldError, RefusalLine } from '@/screens/auth/RefusalLine';
 import { useAppSelector } from '@/state';
 import { PhotoChoiceModal } from './photo/PhotoChoiceModal';
@@ -101,13 +102,14 @@ export function EditProfile({ navigation }: ScreenProps) {
   // Only this screen tells the user that the back button closed the choice.
   const photo = usePhotoFlow({ closedNotice: true, limit: connected ? PHOTO_LIMIT : undefined });
   const save = useSaveWithPhoto(photo, FORM_FIELDS);
+  const changed = useChanged();
   const fieldHeight = useTextBoxHeight(FIELD_HEIGHT, 14);
   const [photoFailed, setPhotoFailed] = useState<string | null>(null);
 
   // The details are asked for again as the screen opens; they fill the fields unless the user
   // has started typing.
   const typed = useRef(false);
-  const fresh = useServerData(getMe, 'me', connected).state;
+  const { state: fresh, setData: setMe } = useServerQuery(queryKeys.me, getMe, connected);
   useEffect(() => {
     if (fresh.phase === 'ready' && !typed.current) setForm(formOf(fresh.data));
   }, [fresh]);
@@ -124,10 +126,13 @@ export function EditProfile({ navigation }: ScreenProps) {
       return;
     }
     const local = form.fullName.trim() ? {} : { fullName: FIELD_LINES.fullname };
-    void save.run(
-      (file) => updateMe({ fullname: form.fullName, email: form.email, place: form.place }, file),
-      local,
-    );
+    void save.run(async (file) => {
+      const user = await updateMe({ fullname: form.fullName, email: form.email, place: form.place }, file);
+      // The answer is the user as saved: it stands for the details, and nothing is asked again.
+      setMe(user);
+      changed('profile', queryKeys.me);
+      return user;
+    }, local);
   };
 
   const shownPhoto = photo.imageUri || (user?.photo && user.photo !== photoFailed ? user.photo : '');

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { backendConfigured } from '@/api/backend';
 import type { Vehicle } from '@/api/vehicles';
 import {
   FlatList,
@@ -23,7 +22,7 @@ import { vehicleKinds } from './vehicle/vehicleKinds';
 export const NO_VEHICLES = 'You have no vehicles yet. Add your car or scooter with the + button.';
 
 export type VehicleRow = {
-  id: number | string;
+  id: string;
   name: string;
   desc: string;
   seats: string;
@@ -34,25 +33,6 @@ export type VehicleRow = {
   /** Lines of the server's rows: the model and the features. */
   more?: string[];
 };
-
-const SAMPLE_VEHICLES: VehicleRow[] = [
-  {
-    id: 1,
-    name: 'SUV',
-    desc: 'DPU 576',
-    seats: '(4 seats)',
-    Image: require('@/assets/car.png'),
-    status: '4.0 Ridepool points/km',
-  },
-  {
-    id: 2,
-    name: 'Scooter',
-    desc: 'DPU 576',
-    seats: '',
-    Image: require('@/assets/scooter.png'),
-    status: '4.0 Ridepool points/km',
-  },
-];
 
 /** A vehicle of the server's as a card shows it. */
 function rowOf(vehicle: Vehicle): VehicleRow {
@@ -112,11 +92,6 @@ function VehicleCard({ item }: { item: VehicleRow }) {
   );
 }
 
-function SampleVehicles() {
-  const [vehicles] = useState(SAMPLE_VEHICLES);
-  return <VehicleList rows={vehicles} />;
-}
-
 function VehicleList({ rows, empty }: { rows: VehicleRow[]; empty?: React.ReactElement }) {
   return (
     <FlatList
@@ -130,7 +105,7 @@ function VehicleList({ rows, empty }: { rows: VehicleRow[]; empty?: React.ReactE
   );
 }
 
-function ServerVehicles() {
+function Vehicles() {
   const { state, retry } = useMyVehicles();
   if (state.phase !== 'ready') {
     return (
@@ -153,7 +128,7 @@ function ServerVehicles() {
 export function MyVehicle({ navigation }: ScreenProps) {
   return (
     <View style={styles.root}>
-      {backendConfigured() ? <ServerVehicles /> : <SampleVehicles />}
+      <Vehicles />
       <FAB
         onClickAction={() => navigation.navigate(Routes.addCarDetails)}
         visible

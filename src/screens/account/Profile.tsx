@@ -4,6 +4,8 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { accounts } from '@/api/accounts';
 import { backendConfigured } from '@/api/backend';
 import { getMe, type Me } from '@/api/profile';
+import { useServerQuery } from '@/api/queries';
+import { queryKeys } from '@/api/queryClient';
 import { NOT_BUILT, Routes, type RequestName } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { accents, colors } from '@/lib/colors';
@@ -16,7 +18,6 @@ import { Shield } from '@/assets/drawings/Shield';
 import type { DrawingProps } from '@/assets/drawings/types';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { LoadState } from '@/components/LoadState';
-import { useServerData } from '@/components/useServerData';
 
 const SAMPLE_NAME = 'Daniel';
 const DEFAULT_PICTURE = require('@/assets/dummy.png');
@@ -86,7 +87,7 @@ function Avatar({ photo }: { photo: string | null }) {
 export function Profile({ navigation, userInfo }: ScreenProps) {
   const connected = backendConfigured();
   // The figures are counted anew on each visit; `getMe` keeps the user slice as it answers.
-  const { state, retry } = useServerData(getMe, 'me', connected);
+  const { state, retry } = useServerQuery(queryKeys.me, getMe, connected);
   const user = (userInfo ?? null) as Partial<Me> | null;
   const person: Person = connected
     ? {

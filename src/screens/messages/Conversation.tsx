@@ -7,6 +7,7 @@ import type { ScreenHandle } from '@/app/screenHandle';
 import { ServerRefusal } from '@/api/backend';
 import { clipChars } from '@shared/rules';
 import { MESSAGE_MAX, sendMessage, type Message } from '@/api/messages';
+import { useChanged } from '@/api/queries';
 import { announce as say } from '@/platform/screenShown';
 import { accents, colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
@@ -50,6 +51,7 @@ export function Conversation({ navigation, params }: { navigation: ScreenHandle;
   );
   const { messages, link, take } = useConversation(conversationId, announce);
   const [reply, setReply] = useState('');
+  const changed = useChanged();
   const [sending, setSending] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   const sendingRef = useRef(false);
@@ -67,6 +69,7 @@ export function Conversation({ navigation, params }: { navigation: ScreenHandle;
     try {
       const message = await sendMessage(conversationId, text);
       take([message]);
+      changed('send');
       // Only what was sent is cleared: anything typed meanwhile stays.
       setReply((now) => (now.trim() === text ? '' : now));
     } catch (error) {

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { backendConfigured } from '@/api/backend';
+import { useServerQuery } from '@/api/queries';
+import { queryKeys } from '@/api/queryClient';
 import { findRides, type Ride } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
@@ -9,7 +11,6 @@ import { accents, colors } from '@/lib/colors';
 import { LoadState } from '@/components/LoadState';
 import { Picture } from '@/components/Picture';
 import { useAnnounced } from '@/components/useAnnounced';
-import { useServerData } from '@/components/useServerData';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { rideLabel, rideTexts, type RideTexts } from './rideFigures';
@@ -65,9 +66,9 @@ function ServerMatches({ navigation, params }: Props) {
     date: dayOf(trip.when),
     seats: trip.seats,
   };
-  const { state, retry } = useServerData(
+  const { state, retry } = useServerQuery(
+    [...queryKeys.matches, ask?.from, ask?.to, ask?.date, ask?.seats],
     () => findRides(ask!),
-    ask ? `${ask.from}|${ask.to}|${ask.date}|${ask.seats}` : '',
     Boolean(ask),
   );
   // The rides come after the screen's name was said: how many came is said once (none found is

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { backendConfigured } from '@/api/backend';
+import { useChanged } from '@/api/queries';
 import { joinRide, type Ride } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
@@ -77,6 +78,7 @@ function ServerRideDetails({ navigation, params }: Props) {
   const [joining, setJoining] = useState(false);
   const [line, setLine] = useState<string | null>(null);
   const out = useRef(false);
+  const changed = useChanged();
   const ride = params?.ride;
   // A screen drawn ahead of its opening has no ride yet: it shows its frame alone.
   if (!ride) return <View style={styles.root} testID="ride-details" />;
@@ -88,6 +90,7 @@ function ServerRideDetails({ navigation, params }: Props) {
     setLine(null);
     try {
       const { conversationId } = await joinRide(ride.id, params?.trip?.seats ?? 1);
+      changed('join');
       navigation.navigate(Routes.MessageScreen, {
         conversationId,
         peer: { id: ride.driver.id, fullname: ride.driver.fullname },

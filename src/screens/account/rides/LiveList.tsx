@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
+import type { Loaded } from '@/api/queries';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { LoadState } from '@/components/LoadState';
-import type { Loaded } from '@/components/useServerData';
 
 /** A list as the server answered it, and when: the cards' "Today" is the day it was asked on. */
 export type Listed<T> = { rows: readonly T[]; at: number };

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useChanged, useServerQuery } from '@/api/queries';
+import { queryKeys } from '@/api/queryClient';
 import { approveRequest, declineRequest, myRequests, type RequestOnMyRide } from '@/api/rides';
-import { useServerData } from '@/components/useServerData';
 import { entryOfRequest } from '@/screens/rides/rideEntries';
 import { listed, LiveList, type Listed } from './LiveList';
 import { Routes } from '@/app/routes';
@@ -14,8 +15,9 @@ const DECIDE = { approve: approveRequest, cancel: declineRequest } as const;
 
 /** "My Request" in the app with a back end: the requests on the user's rides, each answered here. */
 export function MyRequestLive({ navigation }: { navigation: ScreenHandle }) {
-  const { state, retry, reload, setData } = useServerData(loadRequests, 'my-requests');
+  const { state, retry, reload, setData } = useServerQuery(queryKeys.myRequests, loadRequests);
   const { working, lines, run } = useCardActions();
+  const changed = useChanged();
   const latest = useRef({ list: null as Listed<RequestOnMyRide> | null, setData });
   useLayoutEffect(() => {
     latest.current = { list: state.phase === 'ready' ? state.data : null, setData };
@@ -29,6 +31,7 @@ export function MyRequestLive({ navigation }: { navigation: ScreenHandle }) {
       action,
       async () => {
         const answer = await DECIDE[action](request.id);
+        changed('decision', queryKeys.myRequests);
         const { list, setData: set } = latest.current;
         if (!list) return;
         set({

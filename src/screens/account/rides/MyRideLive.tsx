@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useChanged, useServerQuery } from '@/api/queries';
+import { queryKeys } from '@/api/queryClient';
 import { cancelRequest, cancelRide, myRides, type MyRide } from '@/api/rides';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
-import { useServerData } from '@/components/useServerData';
 import { showAlert } from '@/platform/alert';
 import { entryOfMyRide } from '@/screens/rides/rideEntries';
 import { listed, LiveList, type Listed } from './LiveList';
@@ -11,15 +12,16 @@ import { rideActions } from './rideActions';
 import { useCardActions } from './useCardActions';
 
 // Those still to come first, soonest first; then those gone, the latest first.
-const loadMyRides = listed(async () => {
+export const loadMyRides = listed(async () => {
   const [upcoming, past] = await Promise.all([myRides('upcoming'), myRides('past')]);
   return [...upcoming, ...past];
 });
 
 /** "My Ride" in the app with a back end: the rides the user drives or has joined. */
 export function MyRideLive({ navigation }: { navigation: ScreenHandle }) {
-  const { state, retry, reload, setData } = useServerData(loadMyRides, 'my-rides');
+  const { state, retry, reload, setData } = useServerQuery(queryKeys.myRides, loadMyRides);
   const { working, lines, run } = useCardActions();
+  const changed = useChanged();
   // An answer comes after other answers may have changed the list: it changes the latest one.
   const latest = useRef({ list: null as Listed<MyRide> | null, setData });
   useLayoutEffect(() => {
@@ -38,6 +40,7 @@ export function MyRideLive({ navigation }: { navigation: ScreenHandle }) {
         'cancel',
         async () => {
           const request = await cancelRequest(requestId);
+          changed('cancel', queryKeys.myRides);
           replace(ride.id, (r) => ({ ...r, request: r.request && { ...r.request, status: request.status } }));
         },
         reload,
@@ -60,6 +63,7 @@ export function MyRideLive({ navigation }: { navigation: ScreenHandle }) {
               'cancel',
               async () => {
                 const answer = await cancelRide(ride.id);
+                changed('cancel', queryKeys.myRides);
                 replace(ride.id, (r) => ({ ...r, ...answer }));
               },
               reload,

@@ -5,6 +5,7 @@ import DropDownPicker from 'react-native-dropdown-picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { backendConfigured } from '@/api/backend';
 import { PHOTO_MAX_BYTES, PHOTO_TOO_LARGE } from '@/api/uploads';
+import { useChanged } from '@/api/queries';
 import { addVehicle, vehicleRefusals, type VehicleEntry, type VehicleField } from '@/api/vehicles';
 import { navigationRef } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
@@ -73,6 +74,7 @@ export function VehicleForm({ navigation, kind }: Props) {
   const connected = backendConfigured();
   const photo = usePhotoFlow(connected ? { limit: PHOTO_LIMIT } : undefined);
   const save = useSaveWithPhoto(photo, FORM_FIELDS);
+  const changed = useChanged();
   const [typeOpen, setTypeOpen] = useState(false);
   const [vehicleType, setVehicleType] = useState<string | null>(null);
   const [typeItems, setTypeItems] = useState(kind.typeItems);
@@ -119,7 +121,10 @@ export function VehicleForm({ navigation, kind }: Props) {
       pointsPerKm: points,
       seats: seats ?? '',
     };
-    if (await save.run((file) => addVehicle(entry, file), vehicleRefusals(entry))) leaveForms(navigation);
+    if (await save.run((file) => addVehicle(entry, file), vehicleRefusals(entry))) {
+      changed('vehicle');
+      leaveForms(navigation);
+    }
   };
 
   // Pinned over the form's bottom while the window has room; on a short one it follows the last row.

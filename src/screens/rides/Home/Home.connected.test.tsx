@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { requestRoute } from '@/app/navigationService';
+import { Routes } from '@/app/routes';
 import { later, serve, withBackEnd, type Answer } from '@test/connected';
 import { advance, renderApp, stackNames } from '@test/renderApp';
 import { day, HERE, joined, myRide } from '@test/rideRows';
@@ -37,8 +39,11 @@ describe('the home band in the app with a back end', () => {
       }),
     });
     await start();
+    // The band's own question, then "My Ride" (which a card opens) asked ahead.
     expect(calls.filter((c) => c.operation === 'myRides').map((c) => c.fields)).toEqual([
       { scope: 'upcoming' },
+      { scope: 'upcoming' },
+      { scope: 'past' },
     ]);
     const cards = band().getAllByRole('button', { name: /from Union Station/ });
     expect(cards.map(texts)).toEqual([
@@ -112,5 +117,27 @@ describe('the home band in the app with a back end', () => {
     expect(band().getByText('Scheduled', all)).toBeOnTheScreen();
     await act(async () => again.settle({ body: { rides: [myRide({ status: 'cancelled' })] } }));
     expect(band().getByText('Cancelled', all)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['with cards in view, "My Ride" was asked for ahead and shows its rides at once', [myRide()], 3],
+    ['with none, nothing is asked ahead and "My Ride" waits for its rides', [], 1],
+  ])('%s', async (_case, rides, asked) => {
+    let held = false;
+    const mine = later<Answer>();
+    const calls = await serve({
+      myRides: () => (held ? mine.promise : { body: { rides } }),
+    });
+    await start();
+    expect(calls.filter((c) => c.operation === 'myRides')).toHaveLength(asked);
+    held = true;
+    await act(async () => requestRoute(Routes.myRide));
+    if (rides.length) {
+      // Drawn from what came ahead while the list is asked again behind it.
+      expect(within(screen.getByTestId('my-rides')).getAllByText('You drive')).not.toHaveLength(0);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    } else {
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    }
   });
 });

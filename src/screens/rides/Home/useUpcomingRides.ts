@@ -1,10 +1,11 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { backendConfigured } from '@/api/backend';
+import { usePrefetch, useServerQuery } from '@/api/queries';
+import { queryKeys } from '@/api/queryClient';
 import { myRides } from '@/api/rides';
+import { loadMyRides } from '@/screens/account/rides/MyRideLive';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
-import { useServerData } from '@/components/useServerData';
 import { entryOfMyRide } from '../rideEntries';
 import type { RideEntry } from '../rideEntry';
 import { UPCOMING_RIDES } from '../sampleRides';
@@ -32,13 +33,13 @@ const loadUpcoming = async () => ({ rides: await myRides('upcoming'), at: Date.n
  */
 export function useUpcomingRides(navigation: ScreenHandle): UpcomingRides {
   const connected = backendConfigured();
-  const { state, retry, reload } = useServerData(loadUpcoming, 'upcoming', connected);
-  const focused = useIsFocused();
-  const wasFocused = useRef(focused);
+  const { state, retry } = useServerQuery(queryKeys.upcoming, loadUpcoming, connected);
+  // A card opens "My Ride": with cards in view, its list is asked for ahead.
+  const prefetch = usePrefetch();
+  const withCards = state.phase === 'ready' && state.data.rides.length > 0;
   useEffect(() => {
-    if (connected && focused && !wasFocused.current) reload();
-    wasFocused.current = focused;
-  }, [connected, focused, reload]);
+    if (withCards) prefetch(queryKeys.myRides, loadMyRides);
+  }, [withCards, prefetch]);
 
   if (!connected) return SAMPLE;
   const onOpenRide = () => navigation.navigate(Routes.myRide);

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { Loaded } from '@/api/queries';
 import type { Vehicle } from '@/api/vehicles';
 import { colors } from '@/lib/colors';
-import type { Loaded } from '@/components/useServerData';
 import { TextLink } from '@/components/TextLink';
 
 export const NO_VEHICLE = 'Add the vehicle you drive first: riders see which one comes.';

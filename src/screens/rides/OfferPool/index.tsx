@@ -22,7 +22,7 @@ export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPoo
   const [offerText, setOfferText] = useState('');
   const [selectedDays, setSelectedDays] = useState<number[]>([]);
   // The driver's vehicles, the first one chosen until another is.
-  const vehicles = useMyVehicles();
+  const vehicles = useMyVehicles(true);
   const [picked, setPicked] = useState<Vehicle | null>(null);
   const owned = vehicles.state.phase === 'ready' ? vehicles.state.data : [];
   const vehicle = owned.find((v) => v.id === picked?.id) ?? vehicles.first;

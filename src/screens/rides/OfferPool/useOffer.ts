@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { ServerRefusal } from '@/api/backend';
+import { useChanged } from '@/api/queries';
 import { offerRide, type Ride } from '@/api/rides';
 import { GONE_TITLE, departureGone, laterLine } from '@/platform/departure';
 import type { Notice } from '../trip/FormLine';
@@ -59,6 +60,7 @@ export function useOffer(
   const [notices, setNotices] = useState<OfferNotices>(NONE);
   const [busy, setBusy] = useState(false);
   const out = useRef(false);
+  const changed = useChanged();
 
   const send = async () => {
     if (out.current) return;
@@ -91,6 +93,7 @@ export function useOffer(
         vehicleId,
         note: offerText,
       });
+      changed('offer');
       setNotices({ ...NONE, offer: { tone: 'done', text: offeredLine(rides, days) } });
       onOffered();
     } catch (error) {

@@ -1,0 +1,50 @@
+import { backendConfigured } from './backend';
+import { listVehicles, type Vehicle } from './vehicles';
+
+/**
+ * One thing a screen reads: how to ask for it, and in the app without a back end the answer
+ * itself, the release's fixed content, there from the first frame.
+ */
+export type Read<T> = { load: () => Promise<T>; fixed?: T };
+
+/**
+ * What the screens read, in the server's shapes: from the server, or in the app built without
+ * one, from the release's fixed content. The screens draw what they are given and never ask
+ * which it is.
+ */
+export type DataSource = {
+  /** The user's own vehicles, as "My Vehicle" lists them. */
+  vehicles: Read<Vehicle[]>;
+  /** The vehicles a ride can be offered with; none: the offer names no vehicle. */
+  offerVehicles: Read<Vehicle[]> | null;
+};
+
+const serverSource: DataSource = {
+  vehicles: { load: listVehicles },
+  offerVehicles: { load: listVehicles },
+};
+
+const fixed = <T>(value: T): Read<T> => ({ load: async () => value, fixed: value });
+
+const SAMPLE_VEHICLE = {
+  registration: 'DPU 576',
+  model: '',
+  features: '',
+  pointsPerKm: 4,
+  photo: null,
+} as const;
+
+const SAMPLE_VEHICLES: Vehicle[] = [
+  { ...SAMPLE_VEHICLE, id: '1', kind: 'car', type: 'SUV', seats: 4 },
+  { ...SAMPLE_VEHICLE, id: '2', kind: 'scooter', type: 'Scooter', seats: null },
+];
+
+const sampleSource: DataSource = {
+  vehicles: fixed(SAMPLE_VEHICLES),
+  offerVehicles: null,
+};
+
+/** The one place the two builds part: read where the bundle says, once. */
+export function dataSource(): DataSource {
+  return backendConfigured() ? serverSource : sampleSource;
+}

@@ -1,0 +1,86 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useQueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { ServerRefusal } from './backend';
+import type { Read } from './dataSource';
+import { markChanged, type Change } from './queryClient';
+
+/** What a screen that shows the server's data has of it: waiting, shown, or failed with a line. */
+export type Loaded<T> =
+  { phase: 'loading' } | { phase: 'ready'; data: T } | { phase: 'failed'; message: string; refused: boolean };
+
+const LOADING = { phase: 'loading' } as const;
+
+const PREFETCH_FRESH_MS = 30_000;
+
+function failed(error: unknown): Loaded<never> {
+  const message = error instanceof Error ? error.message : String(error);
+  return { phase: 'failed', message, refused: error instanceof ServerRefusal };
+}
+
+/**
+ * The server's answer to `load`, cached under `key`: asked when the screen is drawn and each
+ * time it comes back into view (keeping what shows until the answer comes). `retry` asks again
+ * showing the spinner, `reload` keeps what shows. A failure's line shows at once, while a lost
+ * connection is still asked again a few times behind it. With `enabled` false nothing is asked.
+ */
+export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>, enabled = true, fixed?: T) {
+  const client = useQueryClient();
+  const query = useQuery({ queryKey: key, queryFn: load, enabled, initialData: fixed });
+  const { refetch } = query;
+
+  // Its opening the query answers itself; each return to the screen asks again.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (enabled && focused && !wasFocused.current) void refetch({ cancelRefetch: false });
+    wasFocused.current = focused;
+  }, [enabled, focused, refetch]);
+
+  // One object for as long as what it says holds, so that screens may act on its change.
+  const { status, data, error, failureCount, failureReason } = query;
+  const state = useMemo((): Loaded<T> => {
+    if (status === 'error') return failed(error);
+    if (status === 'success') return { phase: 'ready', data };
+    return failureCount > 0 ? failed(failureReason) : LOADING;
+  }, [status, data, error, failureCount, failureReason]);
+
+  const hash = JSON.stringify(key);
+  return {
+    state,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is compared by its text
+    retry: useCallback(() => void client.resetQueries({ queryKey: key, exact: true }), [client, hash]),
+    reload: useCallback(() => void refetch(), [refetch]),
+    /** Replaces what shows, e.g. with a row the server answered changed. */
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key is compared by its text
+    setData: useCallback((data: T) => client.setQueryData(key, data), [client, hash]),
+  };
+}
+
+/**
+ * One read of the data source: the fixed content is drawn as it is, never asked again; with no
+ * read at all nothing is asked and the state stays loading.
+ */
+export function useRead<T>(key: QueryKey, read: Read<T> | null) {
+  const fixed = read?.fixed;
+  return useServerQuery(key, read?.load ?? noRead, Boolean(read) && fixed === undefined, fixed);
+}
+
+const noRead = () => new Promise<never>(() => {});
+
+/** `markChanged` on the app's cache: what a change on the server makes out of date. */
+export function useChanged() {
+  const client = useQueryClient();
+  return useCallback((change: Change, own?: QueryKey) => void markChanged(client, change, own), [client]);
+}
+
+/** Asks ahead for what a likely tap opens, so its screen shows its data at once. */
+export function usePrefetch() {
+  const client = useQueryClient();
+  return useCallback(
+    // Asked ahead once in a while, not each time the screen is drawn again.
+    <T>(key: QueryKey, load: () => Promise<T>) =>
+      void client.prefetchQuery({ queryKey: key, queryFn: load, staleTime: PREFETCH_FRESH_MS }),
+    [client],
+  );
+}
