@@ -80,9 +80,15 @@ test('a city the query names comes first, then the spots, then the other cities 
   assert.ok(Math.abs(city.lat - 43.7) < 0.1 && Math.abs(city.lng + 79.4) < 0.1);
   // The other places of that name are cities like the rest.
   const firstOther = ids.findIndex((id, i) => i > 0 && id.startsWith('city-'));
-  assert.ok(firstOther > 3);
-  assert.ok(ids.slice(1, firstOther).every((id) => id.startsWith('spot-')));
-  assert.ok(ids.slice(firstOther).every((id) => id.startsWith('city-')));
+  assert.ok(firstOther > 3, ids.join());
+  assert.ok(
+    ids.slice(1, firstOther).every((id) => id.startsWith('spot-')),
+    ids.join(),
+  );
+  assert.ok(
+    ids.slice(firstOther).every((id) => id.startsWith('city-')),
+    ids.join(),
+  );
   const sizes = ids.slice(firstOther).map((id) => population.get(id)!);
   assert.deepEqual(
     sizes,

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { createLogger } from '../src/logger.ts';
 import { nominatimGeocoder } from '../src/ports/geocoder.ts';
+import { routeKm } from '../src/domain/matching.ts';
 import { osrmRouter } from '../src/ports/router.ts';
 import type { Store } from '../src/store/db.ts';
 import * as vehicles from '../src/store/vehicles.ts';
@@ -113,20 +114,29 @@ const ROAD: [number, number][] = [
   [-79.3806, 43.6453],
   [-79.368, 43.65],
   [-79.35, 43.66],
-  [-79.3495, 43.7],
-  [-79.348, 43.74],
+  [-79.345, 43.7],
+  [-79.352, 43.74],
   [-79.3464, 43.7756],
-  [-79.38, 43.7765],
+  [-79.38, 43.7745],
   [-79.4115, 43.7772],
   [-79.4155, 43.7806],
 ];
 const ROAD_METRES = 21_500;
+// As a router draws it: a point every few hundred metres along each leg, as well as the corners.
+const DRAWN: [number, number][] = ROAD.flatMap(([lng, lat], i) => {
+  const next = ROAD[i + 1];
+  if (!next) return [[lng, lat] as [number, number]];
+  return Array.from({ length: 20 }, (_, k): [number, number] => [
+    lng + ((next[0] - lng) * k) / 20,
+    lat + ((next[1] - lat) * k) / 20,
+  ]);
+});
 
 const osrm: Handler = (url, response) => {
   if (!url.pathname.startsWith('/route/v1/driving/')) return json(response, { code: 'InvalidUrl' }, 400);
   json(response, {
     code: 'Ok',
-    routes: [{ distance: ROAD_METRES, duration: 1500, geometry: { type: 'LineString', coordinates: ROAD } }],
+    routes: [{ distance: ROAD_METRES, duration: 1500, geometry: { type: 'LineString', coordinates: DRAWN } }],
     waypoints: [],
   });
 };
@@ -156,8 +166,13 @@ describe('the road router', () => {
     assert.equal(asked?.url.searchParams.get('overview'), 'full');
     assert.equal(asked?.url.searchParams.get('geometries'), 'geojson');
     assert.equal(asked?.userAgent, USER_AGENT);
-    assert.ok(route.points.length > 2);
-    assert.deepEqual(route.points.at(-1), finch);
+    // Kept as its corners alone, the points between them on straight legs dropped.
+    assert.deepEqual(
+      route.points,
+      ROAD.map(([lng, lat]) => ({ lat, lng })),
+    );
+    // The drawn line's length, scaled to the router's distance.
+    assert.equal(Math.round(routeKm(route) * 1000), ROAD_METRES);
   });
 
   for (const [name, fault] of [
