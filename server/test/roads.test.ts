@@ -234,7 +234,7 @@ describe('the geocoder', () => {
     ]);
   });
 
-  test('entries without a number, a point or a name are left out', async () => {
+  test('entries without a number, a point or a name are left out, and long text is cut', async () => {
     geocoder.handle = (_url, response) =>
       json(response, [
         { place_id: 'x', lat: '43.6', lon: '-79.3', display_name: 'A' },
@@ -242,6 +242,7 @@ describe('the geocoder', () => {
         { place_id: 2, lat: '91', lon: '-79.3', display_name: 'C' },
         { place_id: 3, lat: '43.6', lon: '-79.3', display_name: '' },
         { place_id: 4, lat: '43.6', lon: '-79.3', display_name: 'Kept, Toronto', name: 'Kept' },
+        { place_id: 5, lat: 43.6, lon: -79.3, display_name: `${'n'.repeat(500)}, ${'d'.repeat(500)}` },
       ]);
     const found = await nominatimGeocoder({
       url: geocoder.url,
@@ -249,7 +250,11 @@ describe('the geocoder', () => {
       clock: new FixedClock(),
       log: silentLog,
     }).search('anything', 5);
-    assert.deepEqual(found, [{ id: 'geo-4', name: 'Kept', desc: 'Toronto', lat: 43.6, lng: -79.3 }]);
+    assert.deepEqual(found, [
+      { id: 'geo-4', name: 'Kept', desc: 'Toronto', lat: 43.6, lng: -79.3 },
+      // Cut to a name's and a line's length.
+      { id: 'geo-5', name: 'n'.repeat(120), desc: 'd'.repeat(240), lat: 43.6, lng: -79.3 },
+    ]);
   });
 
   for (const [name, fault] of FAULTS) {
