@@ -108,7 +108,7 @@ export async function loadCities(store: Store): Promise<boolean> {
   });
 }
 
-// How far from a city's point its spots may lie: Toronto's reach its edges within about 25 km.
+// How far from a city's point its spots may lie: Toronto's edges are within about 25 km of its own.
 const CITY_REACH_KM = 30;
 
 const SPOTS = new PlaceIndex([...SAMPLE_PLACES, ...POPULAR_SPOTS]);
