@@ -16,6 +16,9 @@ export const GEOCODER_TIMEOUT_MS = 3000;
 /** Nominatim's public service takes at most one request a second from an application. */
 export const GEOCODER_MIN_INTERVAL_MS = 1000;
 const CACHE_ENTRIES = 1000;
+// What a place keeps of the geocoder's text: a name and a line, not whatever a service sends.
+const NAME_MAX_CHARS = 120;
+const DESC_MAX_CHARS = 240;
 const CACHE_MS = 24 * 60 * 60_000;
 
 export const GEOCODED_PREFIX = 'geo-';
@@ -48,7 +51,13 @@ export function placesOfNominatim(body: unknown): Place[] {
     if (!name) continue;
     // The display name starts with the place's own name; the rest is where it is.
     const rest = parts[0] === name ? parts.slice(1) : parts;
-    found.push({ id: `${GEOCODED_PREFIX}${id}`, name, desc: rest.join(', '), lat, lng });
+    found.push({
+      id: `${GEOCODED_PREFIX}${id}`,
+      name: [...name].slice(0, NAME_MAX_CHARS).join(''),
+      desc: [...rest.join(', ')].slice(0, DESC_MAX_CHARS).join(''),
+      lat,
+      lng,
+    });
   }
   return found;
 }
