@@ -14,7 +14,8 @@ import { registerExternal } from './plugins/external.ts';
 import type { Clock } from './ports/clock.ts';
 import type { Doorbell } from './ports/doorbell.ts';
 import { DirectoryFileStore, type FileStore } from './ports/files.ts';
-import { straightLineRouter, type Router } from './ports/router.ts';
+import { nominatimGeocoder, type Geocoder } from './ports/geocoder.ts';
+import { osrmRouter, straightLineRouter, type Router } from './ports/router.ts';
 import type { SmsSender } from './ports/sms.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { meRoutes } from './routes/me.ts';
@@ -34,13 +35,18 @@ import { createVehicleService } from './services/vehicles.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store/db.ts';
 
+// Geocoding and routing services ask who is calling (Nominatim's usage policy requires it).
+const USER_AGENT = 'Joruva-server/1.0 (car-pool and scooter-pool rides)';
+
 export interface Ports {
   store: Store;
   sms: SmsSender;
   clock: Clock;
   log: Logger;
-  /** The straight line unless a test or a deployment brings its own. */
+  /** The road router at ROUTER_URL, else the straight line, unless a test brings its own. */
   router?: Router;
+  /** The geocoder at GEOCODER_URL, else none, unless a test brings its own. */
+  geocoder?: Geocoder;
   /** What wakes waiting reads of a conversation; the store's own (it reaches every process) unless one is given. */
   doorbell?: Doorbell;
   /** Where uploaded photos are kept; a folder under DATA_DIR unless one is given. */
@@ -91,11 +97,29 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     limitFactor: settings.limitFactor,
   });
   const accounts = createAccountService({ ...ports, photos, limitFactor: settings.limitFactor });
-  const places = createPlaceService(ports.store);
+  const places = createPlaceService(ports.store, {
+    clock: ports.clock,
+    geocoder:
+      ports.geocoder ??
+      (settings.geocoderUrl === undefined
+        ? undefined
+        : nominatimGeocoder({
+            url: settings.geocoderUrl,
+            userAgent: USER_AGENT,
+            clock: ports.clock,
+            log: ports.log,
+            countryCodes: settings.geocoderCountries,
+          })),
+  });
+  const router =
+    ports.router ??
+    (settings.routerUrl === undefined
+      ? straightLineRouter
+      : osrmRouter({ url: settings.routerUrl, userAgent: USER_AGENT, log: ports.log }));
   const rides = createRideService({
     store: ports.store,
     clock: ports.clock,
-    router: ports.router ?? straightLineRouter,
+    router,
     places,
     limitFactor: settings.limitFactor,
   });

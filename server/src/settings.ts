@@ -49,6 +49,12 @@ export interface Settings {
    * production.
    */
   limitFactor: number;
+  /** A geocoder speaking Nominatim's search API, asked for what the embedded places lack; none when unset. */
+  geocoderUrl: string | undefined;
+  /** The countries the geocoder looks in (ISO 3166-1 alpha-2, comma-separated); all when empty. */
+  geocoderCountries: string;
+  /** A router speaking OSRM's route API for offers' road routes; the straight line when unset. */
+  routerUrl: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -85,6 +91,21 @@ function wholeNumber(name: string, value: string | undefined, fallback: number, 
   if (!Number.isInteger(n) || n < min || n > max)
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   return n;
+}
+
+/** An http(s) address of a service the server asks, or undefined when unset. */
+function serviceUrl(name: string, value: string | undefined): string | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https address, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new SettingsError(`${name} must be an http or https address, not "${text}"`);
+  return text;
 }
 
 export const WORKERS_MAX = 64;
@@ -172,6 +193,9 @@ export function readSettings(env: Env): Settings {
     ),
     pollTailMs: wholeNumber('LONG_POLL_TAIL_MS', env.LONG_POLL_TAIL_MS, LONG_POLL_TAIL_MS, 100, 600_000),
     limitFactor,
+    geocoderUrl: serviceUrl('GEOCODER_URL', env.GEOCODER_URL),
+    geocoderCountries: (env.GEOCODER_COUNTRIES ?? 'ca').trim(),
+    routerUrl: serviceUrl('ROUTER_URL', env.ROUTER_URL),
   };
 }
 

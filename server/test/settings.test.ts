@@ -60,6 +60,8 @@ describe('settings', () => {
     ['a sender that does not exist', { SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a port that is no number', { PORT: 'http' }, /PORT/],
+    ['a geocoder address that is no address', { GEOCODER_URL: 'nominatim' }, /GEOCODER_URL/],
+    ['a router address of another scheme', { ROUTER_URL: 'file:///etc/passwd' }, /ROUTER_URL/],
     ['production without its own photo link key', PRODUCTION, /needs PHOTO_LINK_KEY/],
     [
       'production with the development photo link key',

@@ -1,5 +1,6 @@
 // The places the app offers before any city: the two sample places its empty search shows, then the
-// popular spots around Toronto. Names and lines of address are the app's own, word for word.
+// popular spots around Toronto. Names are the app's own, word for word; each line of address says
+// where the spot is.
 import type { Point } from './geo.ts';
 
 export interface Spot extends Point {
@@ -19,20 +20,8 @@ const spot = (n: number, name: string, desc: string, lat: number, lng: number): 
 // About 1.3 km apart along Meadowvale Rd's east side in Scarborough, so the sample rides between them
 // come out near the figures of the app's sample cards.
 export const SAMPLE_PLACES: readonly Spot[] = [
-  spot(
-    1,
-    'RR9C+QM, Toronto, ON M1B 5S4, Canada',
-    'Purwokerto, Kawung Carang, Jl Kenari 90',
-    43.8195,
-    -79.1985,
-  ),
-  spot(
-    2,
-    '2000 Meadowvale Rd, Scarborough, ON ...',
-    'Purwokerto Utara, Beji, Jl Pramuka 12',
-    43.8206,
-    -79.1827,
-  ),
+  spot(1, 'RR9C+QM, Toronto, ON M1B 5S4, Canada', 'Rouge, Scarborough, ON', 43.8195, -79.1985),
+  spot(2, '2000 Meadowvale Rd, Scarborough, ON ...', 'Meadowvale Rd, Scarborough, ON', 43.8206, -79.1827),
 ];
 
 export const POPULAR_SPOTS: readonly Spot[] = [

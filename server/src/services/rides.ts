@@ -344,7 +344,7 @@ export function createRideService(deps: {
         vehicleId,
         from,
         to,
-        route: router.route(from, to),
+        route: await router.route(from, to),
         seats: input.seats,
         note,
       };

@@ -109,3 +109,31 @@ export async function replaceCities(
     .onConflict((oc) => oc.column('name').doUpdateSet({ version }))
     .execute();
 }
+
+export async function findGeocoded(db: Kysely<Database>, id: string): Promise<Place | undefined> {
+  const row = await db
+    .selectFrom('geocoded_places')
+    .select(['id', 'name', 'description', 'lat', 'lng'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row && asPlace(row);
+}
+
+/** Keeps the geocoder's places; one already kept keeps what it was first answered as. */
+export async function keepGeocoded(db: Kysely<Database>, found: Place[], at: number): Promise<void> {
+  if (found.length === 0) return;
+  await db
+    .insertInto('geocoded_places')
+    .values(
+      found.map((p) => ({
+        id: p.id,
+        name: p.name,
+        description: p.desc,
+        lat: p.lat,
+        lng: p.lng,
+        created_at: at,
+      })),
+    )
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+}

@@ -245,6 +245,17 @@ export interface CityWordsTable {
   rank: number;
 }
 
+/** A place a geocoder answered (services/places.ts), kept so offers and searches can name it by id. */
+export interface GeocodedPlacesTable {
+  /** "geo-" and the geocoder's own number of it. */
+  id: string;
+  name: string;
+  description: string;
+  lat: number;
+  lng: number;
+  created_at: number;
+}
+
 /** What data a table was filled from, so a start fills it only when that changed. */
 export interface DataVersionsTable {
   name: string;
@@ -272,6 +283,7 @@ export interface Database {
   cities: CitiesTable;
   city_words: CityWordsTable;
   data_versions: DataVersionsTable;
+  geocoded_places: GeocodedPlacesTable;
 }
 
 /** A column as both engines keep it: its type, and "?" when it may be null. */
@@ -522,4 +534,15 @@ export const SCHEMA = {
   },
   city_words: { columns: { word: 'text', rank: 'integer' }, primaryKey: ['word', 'rank'] },
   data_versions: { columns: { name: 'text', version: 'text' }, primaryKey: ['name'] },
+  geocoded_places: {
+    columns: {
+      id: 'text',
+      name: 'text',
+      description: 'text',
+      lat: 'double precision',
+      lng: 'double precision',
+      created_at: 'bigint',
+    },
+    primaryKey: ['id'],
+  },
 } satisfies { [T in keyof Database]: TableShape & { columns: { [C in keyof Database[T]]-?: ColumnShape } } };
