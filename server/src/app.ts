@@ -18,6 +18,7 @@ import { straightLineRouter, type Router } from './ports/router.ts';
 import type { SmsSender } from './ports/sms.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { meRoutes } from './routes/me.ts';
+import { eventRoutes } from './routes/events.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { outcomeRoutes } from './routes/outcomes.ts';
 import { photoRoutes } from './routes/photos.ts';
@@ -25,6 +26,7 @@ import { placeRoutes } from './routes/places.ts';
 import { rideRoutes } from './routes/rides.ts';
 import { vehicleRoutes } from './routes/vehicles.ts';
 import { createAccountService } from './services/accounts.ts';
+import { createEventService } from './services/events.ts';
 import { createMessageService } from './services/messages.ts';
 import { createOutcomeService } from './services/outcomes.ts';
 import { createPhotoService } from './services/photos.ts';
@@ -90,13 +92,14 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     linkKey: settings.photoLinkKey,
     limitFactor: settings.limitFactor,
   });
-  const accounts = createAccountService({ ...ports, photos, limitFactor: settings.limitFactor });
+  const accounts = createAccountService({ ...ports, photos, doorbell, limitFactor: settings.limitFactor });
   const places = createPlaceService(ports.store);
   const rides = createRideService({
     store: ports.store,
     clock: ports.clock,
     router: ports.router ?? straightLineRouter,
     places,
+    doorbell,
     limitFactor: settings.limitFactor,
   });
 
@@ -114,13 +117,29 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       await rest.register(placeRoutes(accounts, places));
       await rest.register(rideRoutes(accounts, rides));
       await rest.register(
-        outcomeRoutes(accounts, rides, createOutcomeService({ store: ports.store, clock: ports.clock })),
+        outcomeRoutes(
+          accounts,
+          rides,
+          createOutcomeService({ store: ports.store, clock: ports.clock, doorbell }),
+        ),
       );
       await rest.register(vehicleRoutes(accounts, createVehicleService({ ...ports, photos })));
       await rest.register(
         messageRoutes(
           accounts,
           createMessageService({
+            store: ports.store,
+            clock: ports.clock,
+            doorbell,
+            pollTailMs: settings.pollTailMs,
+            limitFactor: settings.limitFactor,
+          }),
+        ),
+      );
+      await rest.register(
+        eventRoutes(
+          accounts,
+          createEventService({
             store: ports.store,
             clock: ports.clock,
             doorbell,
