@@ -49,6 +49,8 @@ const OPERATIONS = [
   'myPoints',
   'ratePerson',
   'listReviews',
+  'listEvents',
+  'markEventsRead',
 ];
 const ORIGIN = 'http://localhost:8081';
 

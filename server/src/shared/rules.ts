@@ -82,6 +82,7 @@ export const FIELD_LINES = {
   text: `Write a message of 1 to ${MESSAGE_MAX_CHARS} characters`,
   after: 'Give the number of the last message you have',
   wait: `Wait 0 to ${LONG_POLL_MAX_S} seconds`,
+  upTo: 'Give the number of the last event you have read',
   outcome: 'Choose completed or not completed',
   userId: 'Choose a person',
   stars: `Choose ${STARS_MIN} to ${STARS_MAX} stars`,
