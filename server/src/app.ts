@@ -14,6 +14,7 @@ import { registerExternal } from './plugins/external.ts';
 import type { Clock } from './ports/clock.ts';
 import type { Doorbell } from './ports/doorbell.ts';
 import { DirectoryFileStore, type FileStore } from './ports/files.ts';
+import { ExpoPush, OutboxPush, PUSH_OUTBOX_FILE, type PushSender } from './ports/push.ts';
 import { straightLineRouter, type Router } from './ports/router.ts';
 import type { SmsSender } from './ports/sms.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -26,7 +27,7 @@ import { placeRoutes } from './routes/places.ts';
 import { rideRoutes } from './routes/rides.ts';
 import { vehicleRoutes } from './routes/vehicles.ts';
 import { createAccountService } from './services/accounts.ts';
-import { createEventService } from './services/events.ts';
+import { createEventService, createTeller } from './services/events.ts';
 import { createMessageService } from './services/messages.ts';
 import { createOutcomeService } from './services/outcomes.ts';
 import { createPhotoService } from './services/photos.ts';
@@ -47,6 +48,8 @@ export interface Ports {
   doorbell?: Doorbell;
   /** Where uploaded photos are kept; a folder under DATA_DIR unless one is given. */
   files?: FileStore;
+  /** Where pushes go: Expo's service in production, else the push outbox, unless one is given. */
+  push?: PushSender;
 }
 
 export async function buildApp(settings: Settings, ports: Ports): Promise<FastifyInstance> {
@@ -85,6 +88,16 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     if (closing) reply.header('connection', 'close');
   });
 
+  const push =
+    ports.push ??
+    (settings.mode === 'production'
+      ? new ExpoPush(settings.pushUrl, settings.expoAccessToken)
+      : new OutboxPush(join(settings.dataDir, PUSH_OUTBOX_FILE), ports.clock));
+  const teller = createTeller({ store: ports.store, doorbell, push, log: ports.log });
+  const tell = teller.tell;
+  // A close waits for the pushes already begun.
+  app.addHook('preClose', () => teller.settled());
+
   const photos = createPhotoService({
     store: ports.store,
     files: ports.files ?? new DirectoryFileStore(join(settings.dataDir, 'files')),
@@ -92,14 +105,14 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     linkKey: settings.photoLinkKey,
     limitFactor: settings.limitFactor,
   });
-  const accounts = createAccountService({ ...ports, photos, doorbell, limitFactor: settings.limitFactor });
+  const accounts = createAccountService({ ...ports, photos, tell, limitFactor: settings.limitFactor });
   const places = createPlaceService(ports.store);
   const rides = createRideService({
     store: ports.store,
     clock: ports.clock,
     router: ports.router ?? straightLineRouter,
     places,
-    doorbell,
+    tell,
     limitFactor: settings.limitFactor,
   });
 
@@ -120,7 +133,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
         outcomeRoutes(
           accounts,
           rides,
-          createOutcomeService({ store: ports.store, clock: ports.clock, doorbell }),
+          createOutcomeService({ store: ports.store, clock: ports.clock, tell }),
         ),
       );
       await rest.register(vehicleRoutes(accounts, createVehicleService({ ...ports, photos })));
@@ -131,6 +144,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
             store: ports.store,
             clock: ports.clock,
             doorbell,
+            tell,
             pollTailMs: settings.pollTailMs,
             limitFactor: settings.limitFactor,
           }),

@@ -2,9 +2,15 @@
 // never anyone else), an event and its change committed or rolled back together, reading and marking
 // read, and a waiting listEvents woken across processes.
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join as joinPath } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { formatAt } from '../src/domain/rides.ts';
+import { ExpoPush } from '../src/ports/push.ts';
 import type { Store } from '../src/store/db.ts';
 import { onPostgres } from '../src/store/db.ts';
 import * as events from '../src/store/events.ts';
@@ -336,6 +342,141 @@ describe('WORKERS=2: a waiting listEvents wakes across processes', { timeout: 12
       }
     } finally {
       await server.kill('SIGTERM');
+    }
+  });
+});
+
+/** A stand-in for Expo's push service on 127.0.0.1: keeps what it is sent, answers the tickets it is given. */
+async function pushStandIn(ticketFor: (token: string) => object) {
+  const received: {
+    authorization: string | undefined;
+    messages: { to: string; title: string; body: string; data: object }[];
+  }[] = [];
+  let arrived: () => void = () => undefined;
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const messages = JSON.parse(body) as { to: string; title: string; body: string; data: object }[];
+      received.push({ authorization: request.headers.authorization, messages });
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ data: messages.map((m) => ticketFor(m.to)) }));
+      arrived();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/--/api/v2/push/send`,
+    received,
+    /** Resolves once `n` requests have arrived. */
+    until: (n: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => (received.length >= n ? resolve() : (arrived = check));
+        check();
+      }),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('pushes', { timeout: 30_000 }, () => {
+  test("Expo's service is sent each event for each device, with the access token; a device it reports gone is dropped", async () => {
+    const standIn = await pushStandIn((token) =>
+      token === 'ExponentPushToken[gone]'
+        ? { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } }
+        : { status: 'ok', id: 'ticket' },
+    );
+    const h = await createHarness({
+      store: await testStore.open(),
+      clock: new FixedClock(START),
+      push: new ExpoPush(standIn.url, 'access-token'),
+    });
+    try {
+      const driver = await quickUser(store, 'Dora Driver');
+      const rider = await quickUser(store, 'Rui Rider');
+      for (const pushToken of ['ExponentPushToken[kept]', 'ExponentPushToken[gone]']) {
+        const registered = await h.call(
+          'registerDevice',
+          { pushToken, platform: 'android' },
+          { token: driver.token },
+        );
+        assert.equal(registered.statusCode, 204, registered.body);
+      }
+      const rideId = await offer(h, driver, START + DAY);
+      await join(h, rider, rideId);
+      await standIn.until(1);
+      assert.deepEqual(standIn.received, [
+        {
+          authorization: 'Bearer access-token',
+          messages: ['ExponentPushToken[kept]', 'ExponentPushToken[gone]'].sort().map((to) => ({
+            to,
+            title: 'Rui Rider',
+            body: 'asked for a seat on your ride',
+            data: { kind: 'request_received', seq: 1 },
+            sound: 'default',
+          })),
+        },
+      ]);
+      const tokens = async () =>
+        (await store.db.selectFrom('devices').select('token').where('user_id', '=', driver.id).execute()).map(
+          (r) => r.token,
+        );
+      while ((await tokens()).length > 1) await new Promise((resolve) => setImmediate(resolve));
+      assert.deepEqual(await tokens(), ['ExponentPushToken[kept]']);
+      // The next event goes to the device that is left, and a message's push never holds its text.
+      const second = await quickUser(store, 'Sam Second');
+      const { conversationId } = await join(h, second, rideId);
+      await standIn.until(2);
+      const sent = await h.call(
+        'sendMessage',
+        { conversationId, text: 'my secret plans' },
+        { token: second.token },
+      );
+      assert.equal(sent.statusCode, 201, sent.body);
+      await standIn.until(3);
+      assert.deepEqual(
+        standIn.received.slice(1).map((r) => r.messages.map((m) => [m.to, m.body])),
+        [
+          [['ExponentPushToken[kept]', 'asked for a seat on your ride']],
+          [['ExponentPushToken[kept]', 'sent you a message']],
+        ],
+      );
+      assert.ok(!JSON.stringify(standIn.received).includes('secret'));
+    } finally {
+      await h.app.close();
+      await standIn.close();
+    }
+  });
+
+  test('in development each push is a line of the push outbox; a user with no device gets none', async () => {
+    const dataDir = mkdtempSync(joinPath(tmpdir(), 'push-outbox-'));
+    const h = await createHarness({
+      store: await testStore.open(),
+      clock: new FixedClock(START),
+      settings: { dataDir },
+    });
+    try {
+      const driver = await quickUser(store, 'Dora Driver');
+      const rider = await quickUser(store, 'Rui Rider');
+      await h.call('registerDevice', { pushToken: 'web-token', platform: 'web' }, { token: rider.token });
+      const rideId = await offer(h, driver, START + DAY);
+      const { request } = await join(h, rider, rideId);
+      await h.call('approveRequest', { requestId: request.id }, { token: driver.token });
+      await h.app.close();
+      const lines = readFileSync(joinPath(dataDir, 'push-outbox.jsonl'), 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
+      assert.deepEqual(lines, [
+        {
+          to: rider.id,
+          title: 'Dora Driver',
+          body: 'approved your request',
+          data: { kind: 'request_approved', seq: 1 },
+          at: new Date(START).toISOString(),
+        },
+      ]);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -51,6 +51,7 @@ const OPERATIONS = [
   'listReviews',
   'listEvents',
   'markEventsRead',
+  'registerDevice',
 ];
 const ORIGIN = 'http://localhost:8081';
 

@@ -529,6 +529,23 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/rest/registerDevice': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Sends the caller’s later pushes to this device too */
+    post: operations['registerDevice'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/rest/markEventsRead': {
     parameters: {
       query?: never;
@@ -3326,6 +3343,74 @@ export interface operations {
             unread: number;
           };
         };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  registerDevice: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          /** @description the push token the phone was given */
+          pushToken: string;
+          platform: 'android' | 'web';
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
       };
       /** @description Default Response */
       '4XX': {

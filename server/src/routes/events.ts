@@ -16,6 +16,11 @@ export function eventRoutes(accounts: AccountService, events: EventService): Fas
       return events.listEvents(sessionOf(request), { after, waitMs, signal, address: request.ip });
     });
 
+    app.post('/registerDevice', { schema: schema.registerDevice }, async (request, reply) => {
+      await events.registerDevice(sessionOf(request), request.body);
+      return reply.code(204).send(null);
+    });
+
     app.post('/markEventsRead', { schema: schema.markEventsRead }, async (request) =>
       events.markEventsRead(sessionOf(request), request.body.upTo),
     );

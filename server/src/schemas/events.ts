@@ -56,3 +56,16 @@ export const markEventsRead = operation({
   response: { 200: Type.Object({ unread: Type.Integer() }) },
   token: true,
 });
+
+export const RegisterDeviceBody = Type.Object({
+  pushToken: Type.String({ minLength: 1, maxLength: 400, description: 'the push token the phone was given' }),
+  platform: Type.Union([Type.Literal('android'), Type.Literal('web')]),
+});
+
+export const registerDevice = operation({
+  operationId: 'registerDevice',
+  summary: 'Sends the caller’s later pushes to this device too',
+  body: RegisterDeviceBody,
+  response: { 204: Type.Null() },
+  token: true,
+});

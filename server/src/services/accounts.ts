@@ -35,7 +35,6 @@ import {
   type Window,
 } from '../domain/limits.ts';
 import type { Clock } from '../ports/clock.ts';
-import type { Doorbell } from '../ports/doorbell.ts';
 import type { SmsSender } from '../ports/sms.ts';
 import * as deletion from '../store/accountDeletion.ts';
 import * as codes from '../store/codes.ts';
@@ -226,8 +225,8 @@ export function createAccountService(deps: {
   sms: SmsSender;
   clock: Clock;
   photos: PhotoService;
-  /** Rung for each person told of a change, once it has committed. */
-  doorbell?: Doorbell;
+  /** Tells each person an event was written for, once its change has committed. */
+  tell?: events.Tell;
   /** Multiplies every limit's allowance; 1 unless a benchmark raised them. */
   limitFactor?: number;
 }) {
@@ -723,7 +722,7 @@ export function createAccountService(deps: {
         await deletion.scrubUser(tx, user.id, NO_PASSWORD, at);
         return [user.photo, ...vehiclePhotos];
       });
-      for (const userId of new Set(told)) deps.doorbell?.ring(events.topicOf(userId));
+      deps.tell?.(told);
       for (const key of photoKeys) await photos.forget(key);
     },
 

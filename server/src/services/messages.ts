@@ -52,6 +52,8 @@ export function createMessageService(deps: {
   store: Store;
   clock: Clock;
   doorbell: Doorbell;
+  /** Tells the person an event was written for, once the send has committed. */
+  tell?: events.Tell;
   /** How often a waiting read reads again when nothing rang. */
   pollTailMs?: number;
   limitFactor?: number;
@@ -106,7 +108,7 @@ export function createMessageService(deps: {
         return message;
       });
       doorbell.ring(id);
-      doorbell.ring(events.topicOf(to));
+      deps.tell?.([to]);
       return answer(row);
     },
 

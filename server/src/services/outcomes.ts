@@ -5,7 +5,6 @@ import { AppError, MESSAGES } from '../domain/errors.ts';
 import { invalid } from '../domain/fields.ts';
 import { LIST_MAX, RATING_WINDOW_MS, REVIEW_MAX_CHARS } from '../domain/limits.ts';
 import type { Clock } from '../ports/clock.ts';
-import type { Doorbell } from '../ports/doorbell.ts';
 import type { Store } from '../store/db.ts';
 import * as events from '../store/events.ts';
 import * as ledger from '../store/ledger.ts';
@@ -31,7 +30,7 @@ export interface RateInput {
   review?: string | undefined;
 }
 
-export function createOutcomeService(deps: { store: Store; clock: Clock; doorbell?: Doorbell }) {
+export function createOutcomeService(deps: { store: Store; clock: Clock; tell?: events.Tell }) {
   const { store, clock } = deps;
   const db = store.db;
 
@@ -92,7 +91,7 @@ export function createOutcomeService(deps: { store: Store; clock: Clock; doorbel
           rating: { rideId: ride.id, userId: input.userId, stars: input.stars, review, at: iso(at) },
         };
       });
-      deps.doorbell?.ring(events.topicOf(input.userId));
+      deps.tell?.([input.userId]);
       return rated;
     },
 

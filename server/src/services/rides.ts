@@ -42,12 +42,12 @@ import {
   weekdayOf,
 } from '../domain/rides.ts';
 import type { Clock } from '../ports/clock.ts';
-import type { Doorbell } from '../ports/doorbell.ts';
 import type { Router } from '../ports/router.ts';
 import type * as schema from '../schemas/rides.ts';
 import type { Store } from '../store/db.ts';
 import type { Database } from '../store/schema.ts';
 import * as events from '../store/events.ts';
+import type { Tell } from '../store/events.ts';
 import * as ledger from '../store/ledger.ts';
 import * as limits from '../store/limits.ts';
 import * as requests from '../store/requests.ts';
@@ -228,7 +228,7 @@ async function closeRide(
  * claims it by the conditional update of its status, so processes sweeping side by side close each
  * ride, and pay for it, once. Answers how many this sweep closed.
  */
-export async function completeDue(store: Store, clock: Clock, doorbell?: Doorbell): Promise<number> {
+export async function completeDue(store: Store, clock: Clock, tell?: Tell): Promise<number> {
   const at = clock.now().getTime();
   const departedBy = at - AUTO_COMPLETE_AFTER_MS;
   let done = 0;
@@ -244,7 +244,7 @@ export async function completeDue(store: Store, clock: Clock, doorbell?: Doorbel
       });
       if (closedIt) {
         closedNow++;
-        for (const userId of closedIt) doorbell?.ring(events.topicOf(userId));
+        tell?.(closedIt);
       }
     }
     done += closedNow;
@@ -285,14 +285,12 @@ export function createRideService(deps: {
   clock: Clock;
   router: Router;
   places: PlaceService;
-  /** Rung for each person told of a change, once it has committed. */
-  doorbell?: Doorbell;
+  /** Tells each person an event was written for, once its change has committed. */
+  tell?: Tell;
   limitFactor?: number;
 }) {
   const { store, clock, router } = deps;
-  const ringAll = (userIds: readonly string[]) => {
-    for (const userId of new Set(userIds)) deps.doorbell?.ring(events.topicOf(userId));
-  };
+  const ringAll = (userIds: readonly string[]) => deps.tell?.(userIds);
   const offersPerUser = scaled(OFFERS_PER_USER, deps.limitFactor ?? 1);
   const now = () => clock.now().getTime();
   const db = store.db;
@@ -669,7 +667,7 @@ export function createRideService(deps: {
       return answer(await viewOrMissing(input.rideId), null, link, at);
     },
 
-    completeDue: () => completeDue(store, clock, deps.doorbell),
+    completeDue: () => completeDue(store, clock, deps.tell),
 
     async myRides(actor: Actor, scope: 'upcoming' | 'past', link: PhotoLink) {
       const at = now();

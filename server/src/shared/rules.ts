@@ -83,6 +83,8 @@ export const FIELD_LINES = {
   after: 'Give the number of the last message you have',
   wait: `Wait 0 to ${LONG_POLL_MAX_S} seconds`,
   upTo: 'Give the number of the last event you have read',
+  pushToken: 'Give the push token of this device',
+  platform: 'Choose android or web',
   outcome: 'Choose completed or not completed',
   userId: 'Choose a person',
   stars: `Choose ${STARS_MIN} to ${STARS_MAX} stars`,

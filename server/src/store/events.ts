@@ -41,6 +41,9 @@ export interface EventView {
 /** Read events are kept this long, then removed by the job that completes departed rides. */
 export const READ_KEPT_MS = 90 * 24 * 60 * 60 * 1000;
 
+/** Tells each of `userIds` (after a commit) that events were written for them: never throws. */
+export type Tell = (userIds: readonly string[]) => void;
+
 /** The doorbell topic a person's waiting listEvents listens on. */
 export const topicOf = (userId: string) => `events:${userId}`;
 
@@ -91,6 +94,28 @@ export async function tellRideCancelled(
     });
   }
   return live.map((r) => r.rider_id);
+}
+
+/**
+ * Claims the user's events not yet pushed: moves the mark past them, so that of processes telling
+ * the same user at once each push goes out once.
+ */
+export async function claimUnpushed(db: Kysely<Database>, userId: string): Promise<EventView[]> {
+  const counter = await db
+    .selectFrom('event_counters')
+    .select(['last_seq', 'pushed_seq'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!counter || counter.pushed_seq >= counter.last_seq) return [];
+  const claimed = await db
+    .updateTable('event_counters')
+    .set({ pushed_seq: counter.last_seq })
+    .where('user_id', '=', userId)
+    .where('pushed_seq', '=', counter.pushed_seq)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) return [];
+  const rows = await listAfter(db, userId, counter.pushed_seq, 1000);
+  return rows.filter((r) => r.seq <= counter.last_seq);
 }
 
 /** The user's events after `after`, oldest first. */

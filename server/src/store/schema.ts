@@ -245,6 +245,16 @@ export interface EventsTable {
 export interface EventCountersTable {
   user_id: string;
   last_seq: number;
+  /** The last seq pushed to the person's devices. */
+  pushed_seq: Generated<number>;
+}
+
+/** A phone or browser a person's pushes go to, by its push token. */
+export interface DevicesTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  created_at: number;
 }
 
 /** The world's cities searchPlaces answers after the app's own spots, loaded at start (services/places.ts). */
@@ -291,6 +301,7 @@ export interface Database {
   ratings: RatingsTable;
   events: EventsTable;
   event_counters: EventCountersTable;
+  devices: DevicesTable;
   offer_cells: OfferCellsTable;
   cities: CitiesTable;
   city_words: CityWordsTable;
@@ -546,7 +557,15 @@ export const SCHEMA = {
     primaryKey: ['user_id', 'seq'],
     indexes: { events_read: { columns: ['read_at'] } },
   },
-  event_counters: { columns: { user_id: 'text', last_seq: 'integer' }, primaryKey: ['user_id'] },
+  event_counters: {
+    columns: { user_id: 'text', last_seq: 'integer', pushed_seq: 'integer' },
+    primaryKey: ['user_id'],
+  },
+  devices: {
+    columns: { token: 'text', user_id: 'text', platform: 'text', created_at: 'bigint' },
+    primaryKey: ['token'],
+    indexes: { devices_user: { columns: ['user_id'] } },
+  },
   offer_cells: { columns: { cell: 'integer', offer_id: 'text' }, primaryKey: ['cell', 'offer_id'] },
   cities: {
     columns: {
