@@ -15,10 +15,12 @@ import type { Clock } from './ports/clock.ts';
 import type { Doorbell } from './ports/doorbell.ts';
 import { DirectoryFileStore, type FileStore } from './ports/files.ts';
 import { nominatimGeocoder, type Geocoder } from './ports/geocoder.ts';
+import { ExpoPush, OutboxPush, PUSH_OUTBOX_FILE, type PushSender } from './ports/push.ts';
 import { osrmRouter, straightLineRouter, type Router } from './ports/router.ts';
 import type { SmsSender } from './ports/sms.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { meRoutes } from './routes/me.ts';
+import { eventRoutes } from './routes/events.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { outcomeRoutes } from './routes/outcomes.ts';
 import { photoRoutes } from './routes/photos.ts';
@@ -26,6 +28,7 @@ import { placeRoutes } from './routes/places.ts';
 import { rideRoutes } from './routes/rides.ts';
 import { vehicleRoutes } from './routes/vehicles.ts';
 import { createAccountService } from './services/accounts.ts';
+import { createEventService, createTeller } from './services/events.ts';
 import { createMessageService } from './services/messages.ts';
 import { createOutcomeService } from './services/outcomes.ts';
 import { createPhotoService } from './services/photos.ts';
@@ -51,6 +54,8 @@ export interface Ports {
   doorbell?: Doorbell;
   /** Where uploaded photos are kept; a folder under DATA_DIR unless one is given. */
   files?: FileStore;
+  /** Where pushes go: Expo's service in production, else the push outbox, unless one is given. */
+  push?: PushSender;
 }
 
 export async function buildApp(settings: Settings, ports: Ports): Promise<FastifyInstance> {
@@ -89,6 +94,16 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     if (closing) reply.header('connection', 'close');
   });
 
+  const push =
+    ports.push ??
+    (settings.mode === 'production'
+      ? new ExpoPush(settings.pushUrl, settings.expoAccessToken)
+      : new OutboxPush(join(settings.dataDir, PUSH_OUTBOX_FILE), ports.clock));
+  const teller = createTeller({ store: ports.store, doorbell, push, log: ports.log });
+  const tell = teller.tell;
+  // A close waits for the pushes already begun.
+  app.addHook('preClose', () => teller.settled());
+
   const photos = createPhotoService({
     store: ports.store,
     files: ports.files ?? new DirectoryFileStore(join(settings.dataDir, 'files')),
@@ -96,7 +111,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     linkKey: settings.photoLinkKey,
     limitFactor: settings.limitFactor,
   });
-  const accounts = createAccountService({ ...ports, photos, limitFactor: settings.limitFactor });
+  const accounts = createAccountService({ ...ports, photos, tell, limitFactor: settings.limitFactor });
   const places = createPlaceService(ports.store, {
     clock: ports.clock,
     geocoder:
@@ -121,6 +136,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     clock: ports.clock,
     router,
     places,
+    tell,
     limitFactor: settings.limitFactor,
   });
 
@@ -138,13 +154,30 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       await rest.register(placeRoutes(accounts, places));
       await rest.register(rideRoutes(accounts, rides));
       await rest.register(
-        outcomeRoutes(accounts, rides, createOutcomeService({ store: ports.store, clock: ports.clock })),
+        outcomeRoutes(
+          accounts,
+          rides,
+          createOutcomeService({ store: ports.store, clock: ports.clock, tell }),
+        ),
       );
       await rest.register(vehicleRoutes(accounts, createVehicleService({ ...ports, photos })));
       await rest.register(
         messageRoutes(
           accounts,
           createMessageService({
+            store: ports.store,
+            clock: ports.clock,
+            doorbell,
+            tell,
+            pollTailMs: settings.pollTailMs,
+            limitFactor: settings.limitFactor,
+          }),
+        ),
+      );
+      await rest.register(
+        eventRoutes(
+          accounts,
+          createEventService({
             store: ports.store,
             clock: ports.clock,
             doorbell,

@@ -1,5 +1,6 @@
 // What the environment may change, read once at start. Development gets working defaults; production
 // refuses the ones that only make sense on a developer's machine.
+import { EXPO_PUSH_URL } from './ports/push.ts';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -55,6 +56,10 @@ export interface Settings {
   geocoderCountries: string;
   /** A router speaking OSRM's route API for offers' road routes; the straight line when unset. */
   routerUrl: string | undefined;
+  /** Where pushes go in production: Expo's push service unless a test brings a stand-in. */
+  pushUrl: string;
+  /** Sent as a Bearer token to the push service; without one it takes pushes from unsecured projects only. */
+  expoAccessToken: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -179,6 +184,8 @@ export function readSettings(env: Env): Settings {
     corsOrigins: list(env.CORS_ORIGINS) ?? (production ? [] : DEV_CORS_ORIGINS),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     trustProxy: trustProxy(env.TRUST_PROXY?.trim()),
+    pushUrl: env.PUSH_URL?.trim() || EXPO_PUSH_URL,
+    expoAccessToken: env.EXPO_ACCESS_TOKEN?.trim() || undefined,
     smsSender: 'outbox',
     requestsPerMinute: REQUESTS_PER_ADDRESS_PER_MINUTE * limitFactor,
     connectionTimeoutMs: CONNECTION_TIMEOUT_MS,

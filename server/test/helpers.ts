@@ -9,6 +9,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { createLogger } from '../src/logger.ts';
+import type { PushSender } from '../src/ports/push.ts';
 import type { Clock } from '../src/ports/clock.ts';
 import type { Doorbell } from '../src/ports/doorbell.ts';
 import type { FileStore } from '../src/ports/files.ts';
@@ -132,6 +133,7 @@ export interface HarnessOptions {
   settings?: Partial<Settings>;
   doorbell?: Doorbell;
   files?: FileStore;
+  push?: PushSender;
 }
 
 export async function createHarness(options: HarnessOptions): Promise<Harness> {
@@ -148,6 +150,7 @@ export async function createHarness(options: HarnessOptions): Promise<Harness> {
     log,
     ...(options.doorbell && { doorbell: options.doorbell }),
     ...(options.files && { files: options.files }),
+    ...(options.push && { push: options.push }),
   });
   return {
     app,

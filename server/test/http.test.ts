@@ -49,6 +49,9 @@ const OPERATIONS = [
   'myPoints',
   'ratePerson',
   'listReviews',
+  'listEvents',
+  'markEventsRead',
+  'registerDevice',
 ];
 const ORIGIN = 'http://localhost:8081';
 

@@ -512,6 +512,57 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/rest/listEvents': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** The caller’s events after a seq, oldest first; with wait, held open until one arrives */
+    post: operations['listEvents'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/registerDevice': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Sends the caller’s later pushes to this device too */
+    post: operations['registerDevice'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/rest/markEventsRead': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Marks the caller’s events up to a seq read */
+    post: operations['markEventsRead'];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -3193,6 +3244,242 @@ export interface operations {
               /** @description ISO 8601 with an offset */
               at: string;
             }[];
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  listEvents: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          /** @description the seq of the last event the reader has */
+          after?: number;
+          /** @description seconds to hold the answer open when there is nothing newer */
+          wait?: number;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            events: {
+              /** @description 1, 2, 3 ... per user */
+              seq: number;
+              kind:
+                | 'request_received'
+                | 'request_approved'
+                | 'request_declined'
+                | 'request_cancelled'
+                | 'ride_cancelled'
+                | 'message_received'
+                | 'ride_completed'
+                | 'rating_received'
+                | 'points_received';
+              /** @description ISO 8601 */
+              at: string;
+              text: string;
+              rideId: string | null;
+              requestId: string | null;
+              conversationId: string | null;
+              from: {
+                id: string;
+                fullname: string;
+              } | null;
+            }[];
+            unread: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  registerDevice: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          /** @description the push token the phone was given */
+          pushToken: string;
+          platform: 'android' | 'web';
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      204: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content?: never;
+      };
+      /** @description Default Response */
+      '4XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+      /** @description Default Response */
+      '5XX': {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            error: string;
+            message: string;
+            field?: string;
+            triesLeft?: number;
+            retryAfter?: number;
+            phone?: string;
+            resendAfter?: number;
+            /** @description points_short: what the approval would hold */
+            pointsNeeded?: number;
+            /** @description points_short: the rider’s balance less held */
+            pointsAvailable?: number;
+          };
+        };
+      };
+    };
+  };
+  markEventsRead: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        'application/x-www-form-urlencoded': {
+          /** @description every event up to this seq is read */
+          upTo: number;
+        };
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          'application/json': {
+            unread: number;
           };
         };
       };

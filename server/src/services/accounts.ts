@@ -38,6 +38,7 @@ import type { Clock } from '../ports/clock.ts';
 import type { SmsSender } from '../ports/sms.ts';
 import * as deletion from '../store/accountDeletion.ts';
 import * as codes from '../store/codes.ts';
+import * as events from '../store/events.ts';
 import type { Store } from '../store/db.ts';
 import * as ledger from '../store/ledger.ts';
 import * as limits from '../store/limits.ts';
@@ -224,6 +225,8 @@ export function createAccountService(deps: {
   sms: SmsSender;
   clock: Clock;
   photos: PhotoService;
+  /** Tells each person an event was written for, once its change has committed. */
+  tell?: events.Tell;
   /** Multiplies every limit's allowance; 1 unless a benchmark raised them. */
   limitFactor?: number;
 }) {
@@ -672,26 +675,40 @@ export function createAccountService(deps: {
         await store.transaction((tx) => limits.record(tx, failures, windows.DELETE_FAILURES_PER_USER, at));
         throw new AppError('wrong_password', MESSAGES.wrongPassword, 'password');
       }
+      const told: string[] = [];
       const photoKeys = await store.transaction(async (tx) => {
+        told.length = 0;
         // Rides before their requests, as everywhere else.
         for (const rideId of await deletion.futureRidesOf(tx, current.id, at)) {
           await rides.lockRide(tx, store.engine, rideId);
           if (await rides.cancel(tx, rideId, at)) {
-            const approved = await requests.onRide(tx, rideId, ['approved']);
+            const live = await requests.onRide(tx, rideId, LIVE_REQUEST);
             await requests.cancelAllOn(tx, rideId, at);
             await ledger.settle(
               tx,
-              approved.map((r) => released(r, at)),
+              live.filter((r) => r.status === 'approved').map((r) => released(r, at)),
             );
+            told.push(...(await events.tellRideCancelled(tx, live, current.id, at)));
           }
-          // Each rider of the ride is to hear of it: a ride_cancelled event goes here, in this
-          // transaction, once there are events.
         }
         for (const request of await deletion.liveRequestsOf(tx, current.id, at)) {
           await rides.lockRide(tx, store.engine, request.ride_id);
           if (await requests.move(tx, request.id, LIVE_REQUEST, 'cancelled', at)) {
             await rides.releaseSeats(tx, request.ride_id, request.seats);
             if (request.status === 'approved') await ledger.settle(tx, [released(request, at)]);
+            const driverId = (await rides.findView(tx, request.ride_id))?.driver_id;
+            if (driverId !== undefined) {
+              await events.record(tx, {
+                userId: driverId,
+                kind: 'request_cancelled',
+                text: 'cancelled their request',
+                fromId: current.id,
+                rideId: request.ride_id,
+                requestId: request.id,
+                at,
+              });
+              told.push(driverId);
+            }
           }
         }
         await deletion.endOffers(tx, current.id);
@@ -705,6 +722,7 @@ export function createAccountService(deps: {
         await deletion.scrubUser(tx, user.id, NO_PASSWORD, at);
         return [user.photo, ...vehiclePhotos];
       });
+      deps.tell?.(told);
       for (const key of photoKeys) await photos.forget(key);
     },
 

@@ -19,6 +19,7 @@ import { formatAt } from '../domain/rides.ts';
 import type { Clock } from '../ports/clock.ts';
 import { nextRing, type Doorbell } from '../ports/doorbell.ts';
 import type { Store } from '../store/db.ts';
+import * as events from '../store/events.ts';
 import * as limits from '../store/limits.ts';
 import * as messages from '../store/messages.ts';
 import * as polls from '../store/polls.ts';
@@ -51,6 +52,8 @@ export function createMessageService(deps: {
   store: Store;
   clock: Clock;
   doorbell: Doorbell;
+  /** Tells the person an event was written for, once the send has committed. */
+  tell?: events.Tell;
   /** How often a waiting read reads again when nothing rang. */
   pollTailMs?: number;
   limitFactor?: number;
@@ -72,7 +75,9 @@ export function createMessageService(deps: {
 
   return {
     async sendMessage(actor: Actor, input: { conversationId: string; text: string }): Promise<MessageAnswer> {
-      const { id } = await conversation(actor, input.conversationId, 'sendMessage');
+      const talk = await conversation(actor, input.conversationId, 'sendMessage');
+      const { id } = talk;
+      const to = talk.driver_id === actor.userId ? talk.rider_id : talk.driver_id;
       const text = messageText(input.text);
       const at = clock.now().getTime();
       const key = limits.keys.messagesFrom(actor.userId);
@@ -90,10 +95,20 @@ export function createMessageService(deps: {
           created_at: at,
         };
         await messages.insert(tx, message);
+        await events.record(tx, {
+          userId: to,
+          kind: 'message_received',
+          text: 'sent you a message',
+          fromId: actor.userId,
+          rideId: talk.ride_id,
+          conversationId: id,
+          at,
+        });
         await limits.record(tx, key, perUser, at);
         return message;
       });
       doorbell.ring(id);
+      deps.tell?.([to]);
       return answer(row);
     },
 
@@ -101,51 +116,70 @@ export function createMessageService(deps: {
       const { id } = await conversation(actor, input.conversationId, 'readMessages');
       const waitMs = input.waitMs ?? 0;
       if (waitMs <= 0) return waitingRead(id, input);
-      const at = clock.now().getTime();
-      const held = await polls.hold(
-        store,
-        {
-          userId: actor.userId,
-          address: input.address ?? '',
-          now: at,
-          // Past the longest wait, so a row left by a process that died stops counting by itself.
-          until: at + (LONG_POLL_MAX_S + HELD_SLACK_S) * 1000,
-        },
-        pollCaps,
+      return asHeldPoll(store, clock, pollCaps, { userId: actor.userId, address: input.address ?? '' }, () =>
+        waitingRead(id, input),
       );
-      if (held === undefined) throw tooMany(LONG_POLL_RETRY_S);
-      try {
-        return await waitingRead(id, input);
-      } finally {
-        // Should the store be out of reach now, the row stops counting at its `until`.
-        await polls.release(store, held).catch(() => undefined);
-      }
     },
   };
 
-  /** The messages after `input.after`, held for up to its wait until there is one. */
-  async function waitingRead(id: string, input: ListInput): Promise<MessageAnswer[]> {
+  function waitingRead(id: string, input: ListInput): Promise<MessageAnswer[]> {
     const after = input.after ?? 0;
-    const read = async () => (await messages.listAfter(db, id, after, MESSAGE_PAGE)).map(answer);
-    const signal = input.signal ?? new AbortController().signal;
-    // The wait is real time whatever the clock port says: it is how long a connection stays open.
-    const endAt = performance.now() + (input.waitMs ?? 0);
-    for (;;) {
-      // Listening before reading: a send that commits after the read still wakes this wait. The
-      // wait is cut into tails so that a ring lost on its way from another process costs one tail.
-      const left = endAt - performance.now();
-      const lastTail = left <= tailMs;
-      const ring = nextRing(doorbell, id, lastTail ? left : tailMs, signal);
-      const found = await read();
-      if (found.length > 0 || performance.now() >= endAt || signal.aborted || doorbell.closed) {
-        ring.stop();
-        return found;
-      }
-      // A wait that ran out answers empty and the reader asks again; a ring, or a tail that ended
-      // before the wait did, is worth another read.
-      const rang = await ring.done;
-      if (signal.aborted || (!rang && lastTail)) return [];
+    return heldRead(doorbell, id, tailMs, input, async () =>
+      (await messages.listAfter(db, id, after, MESSAGE_PAGE)).map(answer),
+    );
+  }
+}
+
+/** What `read` answers, held for up to `input.waitMs` until it answers something; `topic` rings when it may. */
+export async function heldRead<T>(
+  doorbell: Doorbell,
+  topic: string,
+  tailMs: number,
+  input: { waitMs?: number | undefined; signal?: AbortSignal | undefined },
+  read: () => Promise<T[]>,
+): Promise<T[]> {
+  const signal = input.signal ?? new AbortController().signal;
+  // The wait is real time whatever the clock port says: it is how long a connection stays open.
+  const endAt = performance.now() + (input.waitMs ?? 0);
+  for (;;) {
+    // Listening before reading: a send that commits after the read still wakes this wait. The
+    // wait is cut into tails so that a ring lost on its way from another process costs one tail.
+    const left = endAt - performance.now();
+    const lastTail = left <= tailMs;
+    const ring = nextRing(doorbell, topic, lastTail ? left : tailMs, signal);
+    const found = await read();
+    if (found.length > 0 || performance.now() >= endAt || signal.aborted || doorbell.closed) {
+      ring.stop();
+      return found;
     }
+    // A wait that ran out answers empty and the reader asks again; a ring, or a tail that ended
+    // before the wait did, is worth another read.
+    const rang = await ring.done;
+    if (signal.aborted || (!rang && lastTail)) return [];
+  }
+}
+
+/** Runs `work` as one held poll of the user's, within the caps every process shares. */
+export async function asHeldPoll<T>(
+  store: Store,
+  clock: Clock,
+  caps: polls.PollCaps,
+  who: { userId: string; address: string },
+  work: () => Promise<T>,
+): Promise<T> {
+  const at = clock.now().getTime();
+  const held = await polls.hold(
+    store,
+    // Past the longest wait, so a row left by a process that died stops counting by itself.
+    { ...who, now: at, until: at + (LONG_POLL_MAX_S + HELD_SLACK_S) * 1000 },
+    caps,
+  );
+  if (held === undefined) throw tooMany(LONG_POLL_RETRY_S);
+  try {
+    return await work();
+  } finally {
+    // Should the store be out of reach now, the row stops counting at its `until`.
+    await polls.release(store, held).catch(() => undefined);
   }
 }
 

@@ -6,6 +6,7 @@ import { invalid } from '../domain/fields.ts';
 import { LIST_MAX, RATING_WINDOW_MS, REVIEW_MAX_CHARS } from '../domain/limits.ts';
 import type { Clock } from '../ports/clock.ts';
 import type { Store } from '../store/db.ts';
+import * as events from '../store/events.ts';
 import * as ledger from '../store/ledger.ts';
 import * as ratings from '../store/ratings.ts';
 import * as requests from '../store/requests.ts';
@@ -29,7 +30,7 @@ export interface RateInput {
   review?: string | undefined;
 }
 
-export function createOutcomeService(deps: { store: Store; clock: Clock }) {
+export function createOutcomeService(deps: { store: Store; clock: Clock; tell?: events.Tell }) {
   const { store, clock } = deps;
   const db = store.db;
 
@@ -55,7 +56,7 @@ export function createOutcomeService(deps: { store: Store; clock: Clock }) {
       const at = clock.now().getTime();
       const review = input.review?.trim() || null;
       if (review !== null && [...review].length > REVIEW_MAX_CHARS) throw invalid('review');
-      return store.transaction(async (tx) => {
+      const rated = await store.transaction(async (tx) => {
         const ride = await rides.findView(tx, input.rideId);
         if (!ride) throw new AppError('not_found', MESSAGES.notFound);
         const approved = await requests.onRide(tx, ride.id, ['approved']);
@@ -78,10 +79,20 @@ export function createOutcomeService(deps: { store: Store; clock: Clock }) {
           created_at: at,
         };
         if (!(await ratings.add(tx, row))) throw new AppError('already_rated', MESSAGES.alreadyRated);
+        await events.record(tx, {
+          userId: input.userId,
+          kind: 'rating_received',
+          text: `rated you ${input.stars} of 5`,
+          fromId: actor.userId,
+          rideId: ride.id,
+          at,
+        });
         return {
           rating: { rideId: ride.id, userId: input.userId, stars: input.stars, review, at: iso(at) },
         };
       });
+      deps.tell?.([input.userId]);
+      return rated;
     },
 
     async listReviews(_actor: Actor, userId: string) {

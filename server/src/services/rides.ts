@@ -46,6 +46,8 @@ import type { Router } from '../ports/router.ts';
 import type * as schema from '../schemas/rides.ts';
 import type { Store } from '../store/db.ts';
 import type { Database } from '../store/schema.ts';
+import * as events from '../store/events.ts';
+import type { Tell } from '../store/events.ts';
 import * as ledger from '../store/ledger.ts';
 import * as limits from '../store/limits.ts';
 import * as requests from '../store/requests.ts';
@@ -177,13 +179,16 @@ function settlement(request: requests.RequestRow, payTo: string | null, at: numb
   return { requestId: request.id, rideId: request.ride_id, riderId: request.rider_id, payTo, at };
 }
 
-/** Records the outcome of an open ride and settles what its approved riders hold; false when it was closed. */
+/**
+ * Records the outcome of an open ride, settles what its approved riders hold and tells them (and the
+ * driver of the points earned); answers who was told, or false when the ride was closed.
+ */
 async function closeRide(
   tx: Kysely<Database>,
   view: rides.RideView,
   outcome: RideOutcome,
   at: number,
-): Promise<boolean> {
+): Promise<string[] | false> {
   if (!(await rides.close(tx, view.id, outcome, at))) return false;
   const approved = await requests.onRide(tx, view.id, ['approved']);
   const payTo = outcome === 'completed' ? view.driver_id : null;
@@ -191,7 +196,31 @@ async function closeRide(
     tx,
     approved.map((r) => settlement(r, payTo, at)),
   );
-  return true;
+  const told: string[] = [];
+  for (const r of approved) {
+    await events.record(tx, {
+      userId: r.rider_id,
+      kind: 'ride_completed',
+      text: outcome === 'completed' ? 'marked your ride completed' : 'marked your ride not completed',
+      fromId: view.driver_id,
+      rideId: view.id,
+      requestId: r.id,
+      at,
+    });
+    told.push(r.rider_id);
+  }
+  if (payTo !== null && approved.length > 0) {
+    await events.record(tx, {
+      userId: payTo,
+      kind: 'points_received',
+      text: 'You received points for your ride',
+      fromId: null,
+      rideId: view.id,
+      at,
+    });
+    told.push(payTo);
+  }
+  return told;
 }
 
 /**
@@ -199,7 +228,7 @@ async function closeRide(
  * claims it by the conditional update of its status, so processes sweeping side by side close each
  * ride, and pay for it, once. Answers how many this sweep closed.
  */
-export async function completeDue(store: Store, clock: Clock): Promise<number> {
+export async function completeDue(store: Store, clock: Clock, tell?: Tell): Promise<number> {
   const at = clock.now().getTime();
   const departedBy = at - AUTO_COMPLETE_AFTER_MS;
   let done = 0;
@@ -213,7 +242,10 @@ export async function completeDue(store: Store, clock: Clock): Promise<number> {
         if (!view || view.status !== 'open' || view.depart_at > departedBy) return false;
         return closeRide(tx, view, 'completed', at);
       });
-      if (closedIt) closedNow++;
+      if (closedIt) {
+        closedNow++;
+        tell?.(closedIt);
+      }
     }
     done += closedNow;
     // Another process closing the same rides leaves this one nothing to claim: it stops too.
@@ -221,7 +253,7 @@ export async function completeDue(store: Store, clock: Clock): Promise<number> {
   }
 }
 
-/** Runs completeDue every `everyMs` until the answer is called; a failed sweep is logged and the next one tries again. */
+/** Runs completeDue, then removes old read events, every `everyMs` until the answer is called; a failed sweep is logged and the next one tries again. */
 export function startAutoComplete(store: Store, clock: Clock, log: Logger, everyMs: number): () => void {
   let running = false;
   const timer = setInterval(() => {
@@ -230,6 +262,10 @@ export function startAutoComplete(store: Store, clock: Clock, log: Logger, every
     completeDue(store, clock)
       .then((n) => n > 0 && log.info({ rides: n }, 'rides completed a day after departure'))
       .catch((error: unknown) => log.warn({ err: error }, 'completing departed rides failed'))
+      // The same one process clears the events read long ago.
+      .then(() => events.removeRead(store.db, clock.now().getTime() - events.READ_KEPT_MS))
+      .then((n) => n > 0 && log.info({ events: n }, 'old read events removed'))
+      .catch((error: unknown) => log.warn({ err: error }, 'removing old read events failed'))
       .finally(() => {
         running = false;
       });
@@ -238,14 +274,23 @@ export function startAutoComplete(store: Store, clock: Clock, log: Logger, every
   return () => clearInterval(timer);
 }
 
+const DECISION_EVENTS = {
+  approved: { kind: 'request_approved', text: 'approved your request' },
+  declined: { kind: 'request_declined', text: 'declined your request' },
+  cancelled: { kind: 'request_cancelled', text: 'cancelled their request' },
+} as const;
+
 export function createRideService(deps: {
   store: Store;
   clock: Clock;
   router: Router;
   places: PlaceService;
+  /** Tells each person an event was written for, once its change has committed. */
+  tell?: Tell;
   limitFactor?: number;
 }) {
   const { store, clock, router } = deps;
+  const ringAll = (userIds: readonly string[]) => deps.tell?.(userIds);
   const offersPerUser = scaled(OFFERS_PER_USER, deps.limitFactor ?? 1);
   const now = () => clock.now().getTime();
   const db = store.db;
@@ -453,21 +498,22 @@ export function createRideService(deps: {
 
     async cancelRide(actor: Actor, rideId: string, link: PhotoLink): Promise<RideAnswer> {
       const at = now();
-      await store.transaction(async (tx) => {
+      const told = await store.transaction(async (tx) => {
         await rides.lockRide(tx, store.engine, rideId);
         const view = await rides.findView(tx, rideId);
         if (!view) throw new AppError('not_found', MESSAGES.notFound);
         ensure(actor, 'cancelRide', { ownerId: view.driver_id });
         if (view.depart_at <= at) throw departed();
-        if (await rides.cancel(tx, rideId, at)) {
-          const approved = await requests.onRide(tx, rideId, ['approved']);
-          await requests.cancelAllOn(tx, rideId, at);
-          await ledger.settle(
-            tx,
-            approved.map((r) => settlement(r, null, at)),
-          );
-        }
+        if (!(await rides.cancel(tx, rideId, at))) return [];
+        const live = await requests.onRide(tx, rideId, LIVE_REQUEST);
+        await requests.cancelAllOn(tx, rideId, at);
+        await ledger.settle(
+          tx,
+          live.filter((r) => r.status === 'approved').map((r) => settlement(r, null, at)),
+        );
+        return events.tellRideCancelled(tx, live, view.driver_id, at);
       });
+      ringAll(told);
       return answer(await viewOrMissing(rideId), null, link, at);
     },
 
@@ -476,7 +522,7 @@ export function createRideService(deps: {
       input: { rideId: string; seats: number },
     ): Promise<{ request: RequestAnswer; conversationId: string }> {
       const at = now();
-      return store.transaction(async (tx) => {
+      const joined = await store.transaction(async (tx) => {
         const view = await rides.findView(tx, input.rideId);
         if (!view) throw new AppError('not_found', MESSAGES.notFound);
         const target: Target = {
@@ -520,8 +566,20 @@ export function createRideService(deps: {
           rider_id: actor.userId,
           created_at: at,
         });
-        return { request: requestAnswer(request), conversationId };
+        await events.record(tx, {
+          userId: view.driver_id,
+          kind: 'request_received',
+          text: `asked for ${input.seats === 1 ? 'a seat' : `${input.seats} seats`} on your ride`,
+          fromId: actor.userId,
+          rideId: view.id,
+          requestId: request.id,
+          conversationId,
+          at,
+        });
+        return { request: requestAnswer(request), conversationId, driverId: view.driver_id };
       });
+      ringAll([joined.driverId]);
+      return { request: joined.request, conversationId: joined.conversationId };
     },
 
     async decide(
@@ -530,7 +588,7 @@ export function createRideService(deps: {
       decision: 'approved' | 'declined' | 'cancelled',
     ): Promise<RequestAnswer> {
       const at = now();
-      return store.transaction(async (tx) => {
+      const decided = await store.transaction(async (tx) => {
         const request = await requests.findById(tx, requestId);
         if (!request) throw new AppError('not_found', MESSAGES.notFound);
         await rides.lockRide(tx, store.engine, request.ride_id);
@@ -571,8 +629,21 @@ export function createRideService(deps: {
           await rides.releaseSeats(tx, ride.id, request.seats);
           await ledger.settle(tx, [settlement(request, null, at)]);
         }
-        return requestAnswer(request, decision);
+        const to = decision === 'cancelled' ? ride.driver_id : request.rider_id;
+        await events.record(tx, {
+          userId: to,
+          kind: DECISION_EVENTS[decision].kind,
+          text: DECISION_EVENTS[decision].text,
+          fromId: actor.userId,
+          rideId: ride.id,
+          requestId: request.id,
+          conversationId: (await requests.conversationOf(tx, request))?.id ?? null,
+          at,
+        });
+        return { answer: requestAnswer(request, decision), to };
       });
+      ringAll([decided.to]);
+      return decided.answer;
     },
 
     async completeRide(
@@ -581,19 +652,22 @@ export function createRideService(deps: {
       link: PhotoLink,
     ): Promise<RideAnswer> {
       const at = now();
-      await store.transaction(async (tx) => {
+      const told = await store.transaction(async (tx) => {
         await rides.lockRide(tx, store.engine, input.rideId);
         const view = await rides.findView(tx, input.rideId);
         if (!view) throw new AppError('not_found', MESSAGES.notFound);
         ensure(actor, 'completeRide', { ownerId: view.driver_id });
         if (view.status !== 'open') throw closed();
         if (view.depart_at > at) throw new AppError('ride_not_departed', MESSAGES.rideNotDeparted);
-        if (!(await closeRide(tx, view, input.outcome, at))) throw closed();
+        const closedIt = await closeRide(tx, view, input.outcome, at);
+        if (!closedIt) throw closed();
+        return closedIt;
       });
+      ringAll(told);
       return answer(await viewOrMissing(input.rideId), null, link, at);
     },
 
-    completeDue: () => completeDue(store, clock),
+    completeDue: () => completeDue(store, clock, deps.tell),
 
     async myRides(actor: Actor, scope: 'upcoming' | 'past', link: PhotoLink) {
       const at = now();

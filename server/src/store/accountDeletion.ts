@@ -72,6 +72,8 @@ export async function removeTraces(db: Kysely<Database>, userId: string, phone: 
   await db.deleteFrom('phone_codes').where('phone', '=', phone).execute();
   await db.deleteFrom('phone_changes').where('user_id', '=', userId).execute();
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  await db.deleteFrom('events').where('user_id', '=', userId).execute();
+  await db.deleteFrom('devices').where('user_id', '=', userId).execute();
   // Keys name the number as `…:phone:<number>` at their end or before another `:` part.
   await db
     .deleteFrom('limit_events')

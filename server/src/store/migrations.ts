@@ -14,6 +14,7 @@ import * as m009 from './migrations/2026_12_27_009_account_defences.ts';
 import * as m010 from './migrations/2027_01_03_010_held_polls.ts';
 import * as m011 from './migrations/2027_01_03_011_account_recovery.ts';
 import * as m012 from './migrations/2027_01_03_012_ledger.ts';
+import * as m013 from './migrations/2027_01_03_013_events.ts';
 import * as m014 from './migrations/2027_01_03_014_roads.ts';
 import * as rides from './rides.ts';
 import type { Database } from './schema.ts';
@@ -31,6 +32,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '2027_01_03_010_held_polls': m010,
   '2027_01_03_011_account_recovery': m011,
   '2027_01_03_012_ledger': m012,
+  '2027_01_03_013_events': m013,
   '2027_01_03_014_roads': m014,
 };
 

@@ -158,6 +158,19 @@ export async function conversationFor(
   return row.id;
 }
 
+/** The conversation that came with a request. */
+export function conversationOf(
+  db: Kysely<Database>,
+  request: RequestRow,
+): Promise<{ id: string } | undefined> {
+  return db
+    .selectFrom('conversations')
+    .select('id')
+    .where('ride_id', '=', request.ride_id)
+    .where('rider_id', '=', request.rider_id)
+    .executeTakeFirst();
+}
+
 export async function createIndexes(db: Kysely<unknown>): Promise<void> {
   await sql`create index ride_requests_ride on ride_requests (ride_id)`.execute(db);
   await sql`create index ride_requests_rider on ride_requests (rider_id)`.execute(db);

@@ -226,6 +226,37 @@ export interface RatingsTable {
   created_at: number;
 }
 
+/** One thing a person is told of; `seq` counts 1, 2, 3 … per person. */
+export interface EventsTable {
+  user_id: string;
+  seq: number;
+  kind: string;
+  text: string;
+  ride_id: string | null;
+  request_id: string | null;
+  conversation_id: string | null;
+  /** Who did what the event tells of. */
+  from_id: string | null;
+  created_at: number;
+  read_at: number | null;
+}
+
+/** Each person's last event seq, bumped in the transaction that writes the event. */
+export interface EventCountersTable {
+  user_id: string;
+  last_seq: number;
+  /** The last seq pushed to the person's devices. */
+  pushed_seq: Generated<number>;
+}
+
+/** A phone or browser a person's pushes go to, by its push token. */
+export interface DevicesTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  created_at: number;
+}
+
 /** The world's cities searchPlaces answers after the app's own spots, loaded at start (services/places.ts). */
 export interface CitiesTable {
   /** Its place in the answers: by population, largest first. */
@@ -279,6 +310,9 @@ export interface Database {
   ledger_transactions: LedgerTransactionsTable;
   ledger_entries: LedgerEntriesTable;
   ratings: RatingsTable;
+  events: EventsTable;
+  event_counters: EventCountersTable;
+  devices: DevicesTable;
   offer_cells: OfferCellsTable;
   cities: CitiesTable;
   city_words: CityWordsTable;
@@ -518,6 +552,31 @@ export const SCHEMA = {
     },
     primaryKey: ['ride_id', 'from_id', 'to_id'],
     indexes: { ratings_to: { columns: ['to_id', 'created_at'] } },
+  },
+  events: {
+    columns: {
+      user_id: 'text',
+      seq: 'integer',
+      kind: 'text',
+      text: 'text',
+      ride_id: 'text?',
+      request_id: 'text?',
+      conversation_id: 'text?',
+      from_id: 'text?',
+      created_at: 'bigint',
+      read_at: 'bigint?',
+    },
+    primaryKey: ['user_id', 'seq'],
+    indexes: { events_read: { columns: ['read_at'] } },
+  },
+  event_counters: {
+    columns: { user_id: 'text', last_seq: 'integer', pushed_seq: 'integer' },
+    primaryKey: ['user_id'],
+  },
+  devices: {
+    columns: { token: 'text', user_id: 'text', platform: 'text', created_at: 'bigint' },
+    primaryKey: ['token'],
+    indexes: { devices_user: { columns: ['user_id'] } },
   },
   offer_cells: { columns: { cell: 'integer', offer_id: 'text' }, primaryKey: ['cell', 'offer_id'] },
   cities: {
