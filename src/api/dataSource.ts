@@ -28,6 +28,11 @@ export type DataSource = {
    * parameters. Without it the location bars share one line of text and every route opens bare.
    */
   placesPicked: boolean;
+  /**
+   * Whether rides are found, shown and joined as others offered them. Without it the matches
+   * and a ride's details are the release's sample ones.
+   */
+  sharedRides: boolean;
 };
 
 const serverSource: DataSource = {
@@ -35,6 +40,7 @@ const serverSource: DataSource = {
   offerVehicles: { load: listVehicles },
   account: true,
   placesPicked: true,
+  sharedRides: true,
 };
 
 const fixed = <T>(value: T): Read<T> => ({ load: async () => value, fixed: value });
@@ -57,6 +63,7 @@ const sampleSource: DataSource = {
   offerVehicles: null,
   account: false,
   placesPicked: false,
+  sharedRides: false,
 };
 
 /** The one place the two builds part: read where the bundle says, once. */
