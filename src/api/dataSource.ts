@@ -17,11 +17,30 @@ export type DataSource = {
   vehicles: Read<Vehicle[]>;
   /** The vehicles a ride can be offered with; none: the offer names no vehicle. */
   offerVehicles: Read<Vehicle[]> | null;
+  /**
+   * Whether the user has an account to read and change: the profile's details and figures, the
+   * edits that save, the own rides. Without one the screens show the release's sample person,
+   * and their controls change nothing.
+   */
+  account: boolean;
+  /**
+   * Whether a trip names places of its own, chosen on the search and carried in the routes'
+   * parameters. Without it the location bars share one line of text and every route opens bare.
+   */
+  placesPicked: boolean;
+  /**
+   * Whether rides are found, shown and joined as others offered them. Without it the matches
+   * and a ride's details are the release's sample ones.
+   */
+  sharedRides: boolean;
 };
 
 const serverSource: DataSource = {
   vehicles: { load: listVehicles },
   offerVehicles: { load: listVehicles },
+  account: true,
+  placesPicked: true,
+  sharedRides: true,
 };
 
 const fixed = <T>(value: T): Read<T> => ({ load: async () => value, fixed: value });
@@ -42,6 +61,9 @@ const SAMPLE_VEHICLES: Vehicle[] = [
 const sampleSource: DataSource = {
   vehicles: fixed(SAMPLE_VEHICLES),
   offerVehicles: null,
+  account: false,
+  placesPicked: false,
+  sharedRides: false,
 };
 
 /** The one place the two builds part: read where the bundle says, once. */

@@ -10,7 +10,7 @@ import {
   type Router,
   type StackNavigationState,
 } from '@react-navigation/native';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import {
   Routes,
   type NavigatorName,
@@ -99,11 +99,11 @@ export function takesParams(name: RouteName): boolean {
 /**
  * Whether `name` may be drawn ahead in this build. A screen drawn ahead is drawn bare, before
  * anyone has chosen what it shows, and must look exactly as it would opened fresh: so only a
- * route that is always opened bare is drawn ahead. Without a back end every route is; with one,
- * the routes opened with parameters are not.
+ * route that is always opened bare is drawn ahead. Where trips name no places of their own every
+ * route is; where they do, the routes opened with parameters are not.
  */
 export function drawsAhead(name: RouteOf<'root'>): boolean {
-  return !backendConfigured() || !takesParams(name);
+  return !dataSource().placesPicked || !takesParams(name);
 }
 
 /**

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { FIELD_LINES } from '@/api/accounts';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import { getMe, updateMe, type Me } from '@/api/profile';
 import { useChanged, useServerQuery } from '@/api/queries';
 import { queryKeys } from '@/api/queryClient';
@@ -96,7 +96,7 @@ const nameAdornment = (
 );
 
 export function EditProfile({ navigation }: ScreenProps) {
-  const connected = backendConfigured();
+  const connected = dataSource().account;
   const user = useAppSelector((s) => (connected ? (s.userData as Me | null) : null));
   const [form, setForm] = useState(() => formOf(user));
   // Only this screen tells the user that the back button closed the choice.

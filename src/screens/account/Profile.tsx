@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentType } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { accounts } from '@/api/accounts';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import { getMe, type Me } from '@/api/profile';
 import { useServerQuery } from '@/api/queries';
 import { queryKeys } from '@/api/queryClient';
@@ -60,7 +60,7 @@ type MenuEntry = {
 // Without a back end "My Ride" goes nowhere from here (the rides list is reached from the chat);
 // with one, the chat's send control sends, so the list is opened from here and from home.
 const menu: MenuEntry[] = [
-  { label: 'My Ride', Drawing: Routing, target: backendConfigured() ? Routes.myRide : NOT_BUILT },
+  { label: 'My Ride', Drawing: Routing, target: dataSource().account ? Routes.myRide : NOT_BUILT },
   { label: 'My Vehicle', Drawing: Ride, target: Routes.myvehicle },
   { label: 'My Request', Drawing: Shield, target: Routes.myrequest },
   { label: 'My Transaction', Drawing: Clock, target: NOT_BUILT },
@@ -85,7 +85,7 @@ function Avatar({ photo }: { photo: string | null }) {
 }
 
 export function Profile({ navigation, userInfo }: ScreenProps) {
-  const connected = backendConfigured();
+  const connected = dataSource().account;
   // The figures are counted anew on each visit; `getMe` keeps the user slice as it answers.
   const { state, retry } = useServerQuery(queryKeys.me, getMe, connected);
   const user = (userInfo ?? null) as Partial<Me> | null;

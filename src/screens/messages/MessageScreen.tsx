@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import { colors } from '@/lib/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
@@ -11,9 +11,9 @@ import { SAMPLE_DRIVER } from '@/screens/rides/sampleRides';
 import { Conversation } from './Conversation';
 import { MessageHeader, ReplyBar, messageStyles } from './MessageParts';
 
-/** The conversation of a ride request, or without a back end the sample contact's screen. */
+/** The conversation of a ride request, or without an account the sample contact's screen. */
 export function MessageScreen({ navigation, params }: ScreenProps<ParamsOf<'MessageScreen'>>) {
-  if (backendConfigured() && params) return <Conversation navigation={navigation} params={params} />;
+  if (dataSource().account && params) return <Conversation navigation={navigation} params={params} />;
   return <SampleConversation navigation={navigation} />;
 }
 

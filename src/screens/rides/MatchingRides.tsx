@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import { useServerQuery } from '@/api/queries';
 import { queryKeys } from '@/api/queryClient';
 import { findRides, type Ride } from '@/api/rides';
@@ -22,7 +22,7 @@ export const NO_RIDES = 'No rides on this day yet';
 type Props = ScreenProps<ParamsOf<'matchingRides'>>;
 
 export function MatchingRides(props: Props) {
-  return backendConfigured() ? <ServerMatches {...props} /> : <SampleMatches {...props} />;
+  return dataSource().sharedRides ? <ServerMatches {...props} /> : <SampleMatches {...props} />;
 }
 
 const sampleTexts = (ride: MatchingRide): RideTexts => ({

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import { useChanged } from '@/api/queries';
 import { joinRide, type Ride } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
@@ -44,7 +44,7 @@ const SAMPLE: Shown = {
 };
 
 export function RideDetails(props: Props) {
-  return backendConfigured() ? <ServerRideDetails {...props} /> : <SampleRideDetails {...props} />;
+  return dataSource().sharedRides ? <ServerRideDetails {...props} /> : <SampleRideDetails {...props} />;
 }
 
 function SampleRideDetails({ navigation }: Props) {

@@ -1,8 +1,8 @@
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import type { ScreenProps } from '@/app/screenHandle';
 import { MyRideLive } from './MyRideLive';
 import { RideList } from './RideList';
 
 export function MyRide({ navigation }: ScreenProps) {
-  return backendConfigured() ? <MyRideLive navigation={navigation} /> : <RideList kind="rides" />;
+  return dataSource().account ? <MyRideLive navigation={navigation} /> : <RideList kind="rides" />;
 }

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import { PHOTO_MAX_BYTES, PHOTO_TOO_LARGE } from '@/api/uploads';
 import { useChanged } from '@/api/queries';
 import { addVehicle, vehicleRefusals, type VehicleEntry, type VehicleField } from '@/api/vehicles';
@@ -71,7 +71,7 @@ function leaveForms(navigation: ScreenHandle) {
 }
 
 export function VehicleForm({ navigation, kind }: Props) {
-  const connected = backendConfigured();
+  const connected = dataSource().account;
   const photo = usePhotoFlow(connected ? { limit: PHOTO_LIMIT } : undefined);
   const save = useSaveWithPhoto(photo, FORM_FIELDS);
   const changed = useChanged();

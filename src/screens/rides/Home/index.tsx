@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Badge } from 'react-native-paper';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import { Routes, type PlaceField } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { MenuIcon } from '@/assets/drawings/MenuIcon';
@@ -20,7 +20,9 @@ export function Home({ navigation }: ScreenProps) {
   const [index, setIndex] = useState(0);
   // Connected, the search is told which field it fills; the trip form it opens takes that place.
   const openSearch = (field: PlaceField) =>
-    backendConfigured() ? navigation.navigate(Routes.Search, { field }) : navigation.navigate(Routes.Search);
+    dataSource().placesPicked
+      ? navigation.navigate(Routes.Search, { field })
+      : navigation.navigate(Routes.Search);
   const upcoming = useUpcomingRides(navigation);
   const short = useShortWindow();
 

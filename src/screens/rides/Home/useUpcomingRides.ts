@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import { usePrefetch, useServerQuery } from '@/api/queries';
 import { queryKeys } from '@/api/queryClient';
 import { myRides } from '@/api/rides';
@@ -32,7 +32,7 @@ const loadUpcoming = async () => ({ rides: await myRides('upcoming'), at: Date.n
  * or joined on the screens above), keeping the cards shown until the answer comes.
  */
 export function useUpcomingRides(navigation: ScreenHandle): UpcomingRides {
-  const connected = backendConfigured();
+  const connected = dataSource().account;
   const { state, retry } = useServerQuery(queryKeys.upcoming, loadUpcoming, connected);
   // A card opens "My Ride": with cards in view, its list is asked for ahead.
   const prefetch = usePrefetch();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import { Routes } from '@/app/routes';
 import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
 import { PlaceSearch } from './PlaceSearch';
@@ -7,7 +7,7 @@ import { NoPlaces, ResultRow, SearchFrame, type SearchProps } from './SearchFram
 
 /** The places to choose from: the app's own short list, or the server's when it has one. */
 export function Search(props: SearchProps) {
-  return backendConfigured() ? <PlaceSearch {...props} /> : <SampleSearch {...props} />;
+  return dataSource().placesPicked ? <PlaceSearch {...props} /> : <SampleSearch {...props} />;
 }
 
 function SampleSearch({ navigation }: SearchProps) {

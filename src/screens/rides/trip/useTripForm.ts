@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { backendConfigured } from '@/api/backend';
+import { dataSource } from '@/api/dataSource';
 import type { PlaceBrief } from '@/api/rides';
 import type { PlaceField, TripParams } from '@/app/routes';
 
@@ -62,7 +62,7 @@ function useFollow<T>(given: T | undefined, take: (value: T) => void) {
  * a back end, the form also holds a pickup and a drop of its own, from its route's parameters.
  */
 export function useTripForm(params?: TripParams) {
-  const connected = backendConfigured();
+  const connected = dataSource().placesPicked;
   const [locationText, setLocationText] = useState('');
   const [date, setDate] = useState<Date | null>(() => (params?.when ? new Date(params.when) : null));
   const [dateText, setDateText] = useState(() => (date ? formatTripDate(date) : DATE_PLACEHOLDER));
