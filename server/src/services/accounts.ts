@@ -162,11 +162,6 @@ type Issued = {
   undo: (tx: Kysely<Database>) => Promise<boolean>;
 };
 
-/** A deleted account's hold handed back to its rider: the ride it was for will not happen. */
-function released(request: { id: string; ride_id: string; rider_id: string }, at: number): ledger.Settlement {
-  return { requestId: request.id, rideId: request.ride_id, riderId: request.rider_id, payTo: null, at };
-}
-
 type Issue = Issued | { kind: 'wait'; resendAfter: number } | { kind: 'limited'; retryAfter: number };
 
 interface IssueOptions {
@@ -686,7 +681,7 @@ export function createAccountService(deps: {
             await requests.cancelAllOn(tx, rideId, at);
             await ledger.settle(
               tx,
-              live.filter((r) => r.status === 'approved').map((r) => released(r, at)),
+              live.filter((r) => r.status === 'approved').map((r) => ledger.settlementOf(r, null, at)),
             );
             told.push(...(await events.tellRideCancelled(tx, live, current.id, at)));
           }
@@ -695,7 +690,8 @@ export function createAccountService(deps: {
           await rides.lockRide(tx, store.engine, request.ride_id);
           if (await requests.move(tx, request.id, LIVE_REQUEST, 'cancelled', at)) {
             await rides.releaseSeats(tx, request.ride_id, request.seats);
-            if (request.status === 'approved') await ledger.settle(tx, [released(request, at)]);
+            if (request.status === 'approved')
+              await ledger.settle(tx, [ledger.settlementOf(request, null, at)]);
             const driverId = (await rides.findView(tx, request.ride_id))?.driver_id;
             if (driverId !== undefined) {
               await events.record(tx, {

@@ -175,10 +175,6 @@ function isUniqueViolation(error: unknown): boolean {
   return typeof code === 'string' && UNIQUE_VIOLATION.has(code);
 }
 
-function settlement(request: requests.RequestRow, payTo: string | null, at: number): ledger.Settlement {
-  return { requestId: request.id, rideId: request.ride_id, riderId: request.rider_id, payTo, at };
-}
-
 /**
  * Records the outcome of an open ride, settles what its approved riders hold and tells them (and the
  * driver of the points earned); answers who was told, or false when the ride was closed.
@@ -194,7 +190,7 @@ async function closeRide(
   const payTo = outcome === 'completed' ? view.driver_id : null;
   await ledger.settle(
     tx,
-    approved.map((r) => settlement(r, payTo, at)),
+    approved.map((r) => ledger.settlementOf(r, payTo, at)),
   );
   const told: string[] = [];
   for (const r of approved) {
@@ -509,7 +505,7 @@ export function createRideService(deps: {
         await requests.cancelAllOn(tx, rideId, at);
         await ledger.settle(
           tx,
-          live.filter((r) => r.status === 'approved').map((r) => settlement(r, null, at)),
+          live.filter((r) => r.status === 'approved').map((r) => ledger.settlementOf(r, null, at)),
         );
         return events.tellRideCancelled(tx, live, view.driver_id, at);
       });
@@ -627,7 +623,7 @@ export function createRideService(deps: {
           }
         } else {
           await rides.releaseSeats(tx, ride.id, request.seats);
-          await ledger.settle(tx, [settlement(request, null, at)]);
+          await ledger.settle(tx, [ledger.settlementOf(request, null, at)]);
         }
         const to = decision === 'cancelled' ? ride.driver_id : request.rider_id;
         await events.record(tx, {

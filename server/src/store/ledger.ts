@@ -166,6 +166,15 @@ export interface Settlement {
   at: number;
 }
 
+/** A request's hold settled at `at`: paid to `payTo`, or back to its rider when that is null. */
+export function settlementOf(
+  request: { id: string; ride_id: string; rider_id: string },
+  payTo: string | null,
+  at: number,
+): Settlement {
+  return { requestId: request.id, rideId: request.ride_id, riderId: request.rider_id, payTo, at };
+}
+
 /**
  * Ends the holds of these requests: paid to the driver, or released to their riders. A request's hold
  * is settled once (one key for either way), so a doubled completion, or a cancel racing it, moves
