@@ -12,6 +12,18 @@ export type Read<T> = { load: () => Promise<T>; fixed?: T };
 /** Which conversation the message screen opens, and with whom. */
 export type ConversationOpened = { conversationId: string; peer: { id: string; fullname: string } };
 
+/** Who the message screen talks with, and which conversation's messages it reads and sends. */
+export type ConversationOnShow = {
+  peer: { id: string; fullname: string };
+  /** A line under the contact's name, which the server never says: the sample contact's "Online". */
+  presence?: string;
+  /**
+   * None: the release's sample contact, to whom nothing is sent; "Send" leads on to My Ride and
+   * leaves the reply in its field.
+   */
+  conversationId: string | null;
+};
+
 /** A ride as its details screen draws it. */
 export type RideOnShow = {
   ride: Ride;
@@ -60,6 +72,8 @@ export type DataSource = {
    * the sample conversation at once, asking nobody.
    */
   join: ((ride: Ride, seats: number) => Promise<ConversationOpened>) | null;
+  /** What the message screen shows, given the conversation its opening named. */
+  conversation: (opened: ConversationOpened | undefined) => ConversationOnShow;
 };
 
 const fixed = <T>(value: T): Read<T> => ({ load: async () => value, fixed: value });
@@ -76,6 +90,8 @@ const serverSource: DataSource = {
     const { conversationId } = await joinRide(ride.id, seats);
     return { conversationId, peer: { id: ride.driver.id, fullname: ride.driver.fullname } };
   },
+  // Opened bare, as the sample's "Join" opens it, the screen is the sample contact's.
+  conversation: (opened) => opened ?? SAMPLE_CONTACT,
 };
 
 const SAMPLE_VEHICLE = {
@@ -115,6 +131,12 @@ const SAMPLE_RIDE: RideOnShow = {
   seatsTold: false,
 };
 
+const SAMPLE_CONTACT: ConversationOnShow = {
+  peer: { id: SAMPLE_RIDE.ride.driver.id, fullname: SAMPLE_RIDE.ride.driver.fullname },
+  presence: 'Online',
+  conversationId: null,
+};
+
 const sampleSource: DataSource = {
   vehicles: fixed(SAMPLE_VEHICLES),
   offerVehicles: null,
@@ -123,6 +145,7 @@ const sampleSource: DataSource = {
   sharedRides: false,
   rideDetails: () => fixed(SAMPLE_RIDE),
   join: null,
+  conversation: () => SAMPLE_CONTACT,
 };
 
 /** The one place the two builds part: read where the bundle says, once. */
