@@ -174,6 +174,7 @@ describe('a ride’s details, connected', () => {
     ])
       expect(words).toContain(word);
     expect(words).not.toContain('Marcus');
+    expect(details().getByTestId('seat-strip', all).props.accessibilityLabel).toBe('2 of 3 seats free');
   });
 
   it('joins with the trip’s seats and opens the conversation with the driver', async () => {
