@@ -58,8 +58,8 @@ export type DataSource = {
    */
   placesPicked: boolean;
   /**
-   * Whether rides are found, shown and joined as others offered them. Without it the matches
-   * and a ride's details are the release's sample ones.
+   * Whether rides are found as others offered them. Without it the matches are the release's
+   * sample ones.
    */
   sharedRides: boolean;
   /**
