@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { createLogger } from '../src/logger.ts';
 import { nominatimGeocoder } from '../src/ports/geocoder.ts';
 import { routeKm } from '../src/domain/matching.ts';
+import { POPULAR_SPOTS } from '../src/domain/spots.ts';
 import { osrmRouter } from '../src/ports/router.ts';
 import type { Store } from '../src/store/db.ts';
 import * as vehicles from '../src/store/vehicles.ts';
@@ -258,7 +259,7 @@ describe('the geocoder', () => {
   });
 
   for (const [name, fault] of FAULTS) {
-    test(`answers no places when the geocoder ${name}, and asks again later`, async () => {
+    test(`gives no answer when the geocoder ${name}, and asks again later`, async () => {
       const clock = new FixedClock();
       const coder = nominatimGeocoder({
         url: geocoder.url,
@@ -268,12 +269,12 @@ describe('the geocoder', () => {
         timeoutMs: 50,
       });
       geocoder.handle = fault;
-      assert.deepEqual(await coder.search('m5v 2t6', 5), []);
+      assert.equal(await coder.search('m5v 2t6', 5), undefined);
       // A failure is not kept: once it answers again, so does the search.
       geocoder.handle = nominatim;
       clock.advance(1000);
       assert.deepEqual(
-        (await coder.search('m5v 2t6', 5)).map((p) => p.id),
+        (await coder.search('m5v 2t6', 5))?.map((p) => p.id),
         ['geo-302'],
       );
     });
@@ -284,15 +285,16 @@ describe('the geocoder', () => {
     geocoder.requests.length = 0;
     const clock = new FixedClock();
     const coder = nominatimGeocoder({ url: geocoder.url, userAgent: USER_AGENT, clock, log: silentLog });
-    const ids = async (q: string) => (await coder.search(q, 5)).map((p) => p.id);
-    const steps: [string, number, string[], number][] = [
+    const ids = async (q: string) => (await coder.search(q, 5))?.map((p) => p.id);
+    // Too soon after the last request it is not asked, and gives no answer.
+    const steps: [string, number, string[] | undefined, number][] = [
       // query, ms since the last step, the answer, requests sent so far
       ['M5V 2T6', 0, ['geo-302'], 1],
       ['m5v  2t6', 0, ['geo-302'], 1],
-      ['100 Queen St W', 999, [], 1],
+      ['100 Queen St W', 999, undefined, 1],
       ['100 Queen St W', 1, ['geo-301'], 2],
       ['M5V 2T6', 0, ['geo-302'], 2],
-      ['yonge eglinton', 500, [], 2],
+      ['yonge eglinton', 500, undefined, 2],
       ['yonge eglinton', 500, ['geo-303'], 3],
     ];
     for (const [q, wait, answer, sent] of steps) {
@@ -377,16 +379,21 @@ describe('places and roads through the app', () => {
     assert.equal(geocoder.requests.length, 1);
   });
 
-  test('a geocoder that fails leaves the embedded answer', async () => {
+  test('a geocoder that fails leaves the embedded answer, and the answer says so', async () => {
+    const SPOT_3 = POPULAR_SPOTS.find((spot) => spot.id === 'spot-3');
     const user = await quickUser(store, 'Fay Fallback');
     const h = await app({ geocoderUrl: geocoder.url });
     geocoder.handle = (_url, response) => json(response, { error: 'down' }, 500);
     try {
-      const places = await searched(h, user.token, 'union sta');
-      assert.deepEqual(
-        places.map((p) => p.id),
-        ['spot-3'],
-      );
+      const response = await h.call('searchPlaces', { q: 'union sta' }, { token: user.token });
+      assert.deepEqual(response.json(), { places: [SPOT_3], geocoder: 'unavailable' });
+      // Answering again, it is no longer said to be missing; nor where none is set up.
+      geocoder.handle = nominatim;
+      h.clock.advance(1000);
+      const again = await h.call('searchPlaces', { q: 'union sta' }, { token: user.token });
+      assert.deepEqual(again.json(), { places: [SPOT_3] });
+      const alone = await (await app({})).call('searchPlaces', { q: 'union sta' }, { token: user.token });
+      assert.deepEqual(alone.json(), { places: [SPOT_3] });
     } finally {
       geocoder.handle = nominatim;
     }

@@ -1499,6 +1499,11 @@ export interface operations {
               lat: number;
               lng: number;
             }[];
+            /**
+             * @description present when the geocoder was asked and did not answer: the embedded places alone
+             * @enum {string}
+             */
+            geocoder?: 'unavailable';
           };
         };
       };

@@ -1,14 +1,17 @@
 // Finding the places the embedded gazetteer does not hold (a street address, a postal code, a hamlet),
 // through a geocoder speaking Nominatim's search API. It is asked only when the embedded answer is
-// short, and every failure ends in no places rather than an error: the caller answers what it has.
+// short, and every failure ends in no answer rather than an error: the caller answers what it has.
 import type { Logger } from 'pino';
 import type { Place } from '../domain/placeIndex.ts';
 import { fold } from '../domain/placeIndex.ts';
 import type { Clock } from './clock.ts';
 
 export interface Geocoder {
-  /** Up to `limit` places for `query`, best first; none when the geocoder cannot answer. */
-  search(query: string, limit: number): Promise<Place[]>;
+  /**
+   * Up to `limit` places for `query`, best first; undefined when the geocoder did not answer (down,
+   * slow, or not asked so soon after the last request), so the caller can say it answers without it.
+   */
+  search(query: string, limit: number): Promise<Place[] | undefined>;
 }
 
 /** The longest a search waits for the geocoder. */
@@ -89,7 +92,7 @@ export function nominatimGeocoder(options: {
       const key = `${limit} ${fold(q).replace(/\s+/g, ' ')}`;
       const cached = cache.get(key);
       if (cached && cached.until > at) return cached.places;
-      if (at - lastAt < minIntervalMs) return [];
+      if (at - lastAt < minIntervalMs) return undefined;
       lastAt = at;
       const params = new URLSearchParams({ q, format: 'jsonv2', limit: String(limit) });
       if (options.countryCodes) params.set('countrycodes', options.countryCodes);
@@ -105,7 +108,7 @@ export function nominatimGeocoder(options: {
         return places;
       } catch (error) {
         options.log.warn({ err: error }, 'the geocoder did not answer; the embedded places alone');
-        return [];
+        return undefined;
       }
     },
   };

@@ -27,6 +27,15 @@ export const searchPlaces = operation({
   operationId: 'searchPlaces',
   summary: 'Places whose name or address has a word starting with q, best first',
   body: SearchBody,
-  response: { 200: Type.Object({ places: Type.Array(PlaceOut) }) },
+  response: {
+    200: Type.Object({
+      places: Type.Array(PlaceOut),
+      geocoder: Type.Optional(
+        Type.Literal('unavailable', {
+          description: 'present when the geocoder was asked and did not answer: the embedded places alone',
+        }),
+      ),
+    }),
+  },
   token: true,
 });

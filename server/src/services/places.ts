@@ -252,11 +252,12 @@ export function createPlaceService(
     /**
      * Places where every word of `query` starts some word of theirs, best first: the largest city it
      * names, the spots, the other cities; then, when those are fewer than `limit`, the geocoder's.
+     * `geocoder` says when it was asked and did not answer, so these are the embedded places alone.
      */
-    async search(query: string, limit: number): Promise<Place[]> {
+    async find(query: string, limit: number): Promise<{ places: Place[]; geocoder?: 'unavailable' }> {
       const terms = words(query);
       const spots = SPOTS.search(query, limit);
-      if (terms.length === 0) return spots;
+      if (terms.length === 0) return { places: spots };
       const cities = await places.searchCities(store.db, terms, limit);
       // The largest city of that name goes before the spots inside it; one far from them (Union, New
       // Jersey, for "union") stays behind them, and a smaller one of the same name with the other cities.
@@ -268,11 +269,16 @@ export function createPlaceService(
         ...spots.filter(inside),
         ...cities.filter((city) => city !== first),
       ].slice(0, limit);
-      if (embedded.length === limit || !options.geocoder) return embedded;
+      if (embedded.length === limit || !options.geocoder) return { places: embedded };
       const found = await options.geocoder.search(query, limit - embedded.length);
+      if (found === undefined) return { places: embedded, geocoder: 'unavailable' };
       // Kept before they are answered, so whichever process the offer reaches finds them by id.
       await places.keepGeocoded(store.db, found, clock.now().getTime());
-      return [...embedded, ...found];
+      return { places: [...embedded, ...found] };
+    },
+
+    async search(query: string, limit: number): Promise<Place[]> {
+      return (await this.find(query, limit)).places;
     },
   };
 }
