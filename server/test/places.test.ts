@@ -27,7 +27,14 @@ after(() => testStore.drop());
 async function search(fields: Record<string, string>) {
   const response = await h.call('searchPlaces', fields, { token });
   assert.equal(response.statusCode, 200, response.body);
-  return response.json().places as { id: string; name: string; desc: string; lat: number; lng: number }[];
+  return response.json().places as {
+    id: string;
+    name: string;
+    desc: string;
+    lat: number;
+    lng: number;
+    kind: string;
+  }[];
 }
 
 const cases: [string, Record<string, string>, (ids: string[], names: string[]) => void][] = [
@@ -76,6 +83,7 @@ test('a city the query names comes first, then the spots, then the other cities 
   const ids = places.map((p) => p.id);
   const city = places[0]!;
   assert.equal(city.name, 'Toronto');
+  assert.equal(city.kind, 'town');
   assert.equal(city.desc, 'ON, CA');
   assert.ok(Math.abs(city.lat - 43.7) < 0.1 && Math.abs(city.lng + 79.4) < 0.1);
   // The other places of that name are cities like the rest.
@@ -131,6 +139,7 @@ test('the sample places answer with their points in Scarborough', async () => {
     desc: 'Rouge, Scarborough, ON',
     lat: 43.8195,
     lng: -79.1985,
+    kind: 'spot',
   });
   assert.equal(second!.name, '2000 Meadowvale Rd, Scarborough, ON ...');
 });

@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { createLogger } from '../src/logger.ts';
-import { nominatimGeocoder } from '../src/ports/geocoder.ts';
+import { nominatimGeocoder, placesOfNominatim } from '../src/ports/geocoder.ts';
 import { routeKm } from '../src/domain/matching.ts';
 import { POPULAR_SPOTS } from '../src/domain/spots.ts';
 import { osrmRouter } from '../src/ports/router.ts';
@@ -226,11 +226,12 @@ describe('the geocoder', () => {
     assert.deepEqual(found, [
       {
         id: 'geo-301',
-        // No name of its own: the display name's first part, the rest where it is.
-        name: '100',
-        desc: 'Queen Street West, Financial District, Toronto, Ontario, M5H 2N1, Canada',
+        // No name of its own: its number and street, the rest where it is.
+        name: '100 Queen Street West',
+        desc: 'Financial District, Toronto, Ontario, M5H 2N1, Canada',
         lat: 43.6525,
         lng: -79.3835,
+        kind: 'address',
       },
     ]);
   });
@@ -252,10 +253,29 @@ describe('the geocoder', () => {
       log: silentLog,
     }).search('anything', 5);
     assert.deepEqual(found, [
-      { id: 'geo-4', name: 'Kept', desc: 'Toronto', lat: 43.6, lng: -79.3 },
+      { id: 'geo-4', name: 'Kept', desc: 'Toronto', lat: 43.6, lng: -79.3, kind: 'address' },
       // Cut to a name's and a line's length.
-      { id: 'geo-5', name: 'n'.repeat(120), desc: 'd'.repeat(240), lat: 43.6, lng: -79.3 },
+      { id: 'geo-5', name: 'n'.repeat(120), desc: 'd'.repeat(240), lat: 43.6, lng: -79.3, kind: 'address' },
     ]);
+  });
+
+  test('says what kind of place each is, from its type', () => {
+    const cases: [object, string][] = [
+      [{ type: 'postcode' }, 'postal'],
+      [{ type: 'yes', addresstype: 'postcode' }, 'postal'],
+      [{ type: 'village' }, 'town'],
+      [{ type: 'neighbourhood' }, 'town'],
+      [{ type: 'administrative', addresstype: 'city' }, 'town'],
+      [{ type: 'house' }, 'address'],
+      [{ type: 'bus_stop' }, 'address'],
+      [{}, 'address'],
+    ];
+    for (const [fields, kind] of cases) {
+      const [place] = placesOfNominatim([
+        { place_id: 1, lat: '43.6', lon: '-79.3', display_name: 'A, B', ...fields },
+      ]);
+      assert.equal(place?.kind, kind, JSON.stringify(fields));
+    }
   });
 
   for (const [name, fault] of FAULTS) {
@@ -331,7 +351,7 @@ describe('places and roads through the app', () => {
   async function searched(h: Awaited<ReturnType<typeof app>>, token: string, q: string, limit = '10') {
     const response = await h.call('searchPlaces', { q, limit }, { token });
     assert.equal(response.statusCode, 200, response.body);
-    return response.json().places as { id: string; name: string; desc: string }[];
+    return response.json().places as { id: string; name: string; desc: string; kind: string }[];
   }
 
   test('a street address and a postal code are found, kept, and offered from in another process', async () => {
@@ -343,8 +363,8 @@ describe('places and roads through the app', () => {
     h.clock.advance(1000);
     const postal = await searched(h, user.token, 'M5V 2T6');
     assert.deepEqual(
-      postal.map((p) => [p.id, p.name, p.desc]),
-      [['geo-302', 'M5V 2T6', 'Toronto, Ontario, Canada']],
+      postal.map((p) => [p.id, p.name, p.desc, p.kind]),
+      [['geo-302', 'M5V 2T6', 'Toronto, Ontario, Canada', 'postal']],
     );
     // A process with no geocoder at all still knows them by id.
     const other = await app({});
@@ -380,7 +400,7 @@ describe('places and roads through the app', () => {
   });
 
   test('a geocoder that fails leaves the embedded answer, and the answer says so', async () => {
-    const SPOT_3 = POPULAR_SPOTS.find((spot) => spot.id === 'spot-3');
+    const SPOT_3 = { ...POPULAR_SPOTS.find((spot) => spot.id === 'spot-3'), kind: 'spot' };
     const user = await quickUser(store, 'Fay Fallback');
     const h = await app({ geocoderUrl: geocoder.url });
     geocoder.handle = (_url, response) => json(response, { error: 'down' }, 500);

@@ -15,12 +15,19 @@ export type SearchBody = Static<typeof SearchBody>;
 
 export const PlaceOut = Type.Object({
   id: Type.String({
-    description: 'stable: "spot-<n>" for the app’s own places, "city-<GeoNames id>" for cities',
+    description:
+      'stable: "spot-<n>" for the app’s own places, "city-<GeoNames id>" (or "city-n<…>") for towns, "geo-<n>" for the geocoder’s',
   }),
   name: Type.String(),
   desc: Type.String(),
   lat: Type.Number(),
   lng: Type.Number(),
+  kind: Type.Union(
+    [Type.Literal('spot'), Type.Literal('town'), Type.Literal('address'), Type.Literal('postal')],
+    {
+      description: 'one of the app’s spots, a town, an address or a postal area',
+    },
+  ),
 });
 
 export const searchPlaces = operation({

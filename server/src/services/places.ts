@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { distanceKm } from '../domain/geo.ts';
-import { PlaceIndex, words, type Place } from '../domain/placeIndex.ts';
+import { PlaceIndex, words, type Place, type PlaceKind } from '../domain/placeIndex.ts';
 import { POPULAR_SPOTS, SAMPLE_PLACES } from '../domain/spots.ts';
 import { systemClock, type Clock } from '../ports/clock.ts';
 import { GEOCODED_PREFIX, type Geocoder } from '../ports/geocoder.ts';
@@ -237,6 +237,13 @@ export function named(place: Place, terms: readonly string[]): boolean {
   return terms.slice(own.length).every((term) => where.some((w) => w.startsWith(term)));
 }
 
+/** A place as a search answers it: with its kind. */
+export type FoundPlace = Place & { kind: PlaceKind };
+
+function embeddedKind(place: Place): FoundPlace {
+  return { ...place, kind: place.id.startsWith('city-') ? 'town' : 'spot' };
+}
+
 export function createPlaceService(
   store: Store,
   options: { clock?: Clock; geocoder?: Geocoder | undefined } = {},
@@ -254,10 +261,10 @@ export function createPlaceService(
      * names, the spots, the other cities; then, when those are fewer than `limit`, the geocoder's.
      * `geocoder` says when it was asked and did not answer, so these are the embedded places alone.
      */
-    async find(query: string, limit: number): Promise<{ places: Place[]; geocoder?: 'unavailable' }> {
+    async find(query: string, limit: number): Promise<{ places: FoundPlace[]; geocoder?: 'unavailable' }> {
       const terms = words(query);
       const spots = SPOTS.search(query, limit);
-      if (terms.length === 0) return { places: spots };
+      if (terms.length === 0) return { places: spots.map(embeddedKind) };
       const cities = await places.searchCities(store.db, terms, limit);
       // The largest city of that name goes before the spots inside it; one far from them (Union, New
       // Jersey, for "union") stays behind them, and a smaller one of the same name with the other cities.
@@ -268,7 +275,9 @@ export function createPlaceService(
         ...(first ? [first] : []),
         ...spots.filter(inside),
         ...cities.filter((city) => city !== first),
-      ].slice(0, limit);
+      ]
+        .slice(0, limit)
+        .map(embeddedKind);
       if (embedded.length === limit || !options.geocoder) return { places: embedded };
       const found = await options.geocoder.search(query, limit - embedded.length);
       if (found === undefined) return { places: embedded, geocoder: 'unavailable' };
@@ -277,8 +286,9 @@ export function createPlaceService(
       return { places: [...embedded, ...found] };
     },
 
+    /** The places `find` answers, as the in-memory index would: without their kind. */
     async search(query: string, limit: number): Promise<Place[]> {
-      return (await this.find(query, limit)).places;
+      return (await this.find(query, limit)).places.map(({ kind: _kind, ...place }) => place);
     },
   };
 }
