@@ -1499,7 +1499,7 @@ export interface operations {
               lat: number;
               lng: number;
               /** @description one of the app’s spots, a town, an address or a postal area */
-              kind: 'spot' | 'town' | 'address' | 'postal';
+              kind?: 'spot' | 'town' | 'address' | 'postal';
             }[];
             /**
              * @description present when the geocoder was asked and did not answer: the embedded places alone

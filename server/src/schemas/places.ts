@@ -22,11 +22,14 @@ export const PlaceOut = Type.Object({
   desc: Type.String(),
   lat: Type.Number(),
   lng: Type.Number(),
-  kind: Type.Union(
-    [Type.Literal('spot'), Type.Literal('town'), Type.Literal('address'), Type.Literal('postal')],
-    {
-      description: 'one of the app’s spots, a town, an address or a postal area',
-    },
+  // Optional for the app, which may meet a server from before it; this one always sends it.
+  kind: Type.Optional(
+    Type.Union(
+      [Type.Literal('spot'), Type.Literal('town'), Type.Literal('address'), Type.Literal('postal')],
+      {
+        description: 'one of the app’s spots, a town, an address or a postal area',
+      },
+    ),
   ),
 });
 
