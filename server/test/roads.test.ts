@@ -343,7 +343,7 @@ describe('places and roads through the app', () => {
     await testStore.drop();
   });
 
-  async function app(settings: { geocoderUrl?: string; routerUrl?: string }) {
+  async function app(settings: { geocoderUrl?: string; routerUrl?: string; geocoderIntervalMs?: number }) {
     // Each its own clock: the one-a-second rule is per process, as each harness is.
     return createHarness({ store, clock: new FixedClock(), settings: { limitFactor: 10, ...settings } });
   }
@@ -397,6 +397,19 @@ describe('places and roads through the app', () => {
     assert.equal(geocoder.requests.length, 0);
     await searched(h, user.token, 'yonge eglinton');
     assert.equal(geocoder.requests.length, 1);
+  });
+
+  test('a deployment’s own geocoder may be asked more often than once a second', async () => {
+    const user = await quickUser(store, 'Obi Often');
+    for (const [interval, sent] of [
+      [undefined, 1],
+      [0, 3],
+    ] as const) {
+      const h = await app({ geocoderUrl: geocoder.url, geocoderIntervalMs: interval });
+      geocoder.requests.length = 0;
+      for (const q of ['100 Queen St W', 'M5V 2T6', 'yonge eglinton']) await searched(h, user.token, q);
+      assert.equal(geocoder.requests.length, sent, `interval ${interval}`);
+    }
   });
 
   test('a geocoder that fails leaves the embedded answer, and the answer says so', async () => {
