@@ -18,7 +18,7 @@ const KIND_WORDS: Record<Kind, string> = {
 
 const BLUE = '#3D5BF6';
 
-// The same round badge as the spot's pin, with a house, a few buildings or an envelope in it.
+// The same round badge as the spot's pin, with a house, three buildings or an envelope in it.
 function KindIcon({ kind }: { kind: Kind | undefined }) {
   if (kind === undefined || kind === 'spot') return <LocationBlue testID="place-kind-spot" />;
   return (
@@ -27,7 +27,12 @@ function KindIcon({ kind }: { kind: Kind | undefined }) {
       {kind === 'address' && (
         <Path d="M6.5 11.5L12 6.5L17.5 11.5V17.5H14V14H10V17.5H6.5Z" fill="currentColor" />
       )}
-      {kind === 'town' && <Path d="M5.5 17.5V10.5L9 8.5V11L12.5 9V6.5H18.5V17.5Z" fill="currentColor" />}
+      {kind === 'town' && (
+        <Path
+          d="M5.5 17.5V10.5H9.5V17.5ZM10.5 17.5V6.5H14.5V17.5ZM15.5 17.5V12H18.5V17.5Z"
+          fill="currentColor"
+        />
+      )}
       {kind === 'postal' && (
         <Fragment>
           <Rect x="5.5" y="8" width="13" height="9" rx="1.5" fill="currentColor" />
