@@ -102,8 +102,15 @@ const SHARED_ROOT = process.env.API_ROOT!;
 async function callsTo(page: Page, root: string) {
   const shared = SHARED_ROOT;
   await page.route(`${shared}**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(shared, root) });
-    await route.fulfill({ response });
+    try {
+      // No time limit of its own: a long poll waits as long as the server lets it.
+      const response = await route.fetch({ url: route.request().url().replace(shared, root), timeout: 0 });
+      await route.fulfill({ response });
+    } catch (error) {
+      // A call still out when the test closes its page has nobody left to answer.
+      if (!page.isClosed()) await route.abort().catch(() => undefined);
+      if (!page.isClosed()) throw error;
+    }
   });
 }
 
@@ -210,6 +217,8 @@ test.describe('with a geocoder and a router', () => {
     router?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
+
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
 
   async function signedIn(page: Page, fullname: string, vehicle?: Record<string, string>) {
     const phone = await existingAccount(fullname);
