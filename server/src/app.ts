@@ -124,6 +124,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
             clock: ports.clock,
             log: ports.log,
             countryCodes: settings.geocoderCountries,
+            minIntervalMs: settings.geocoderIntervalMs,
           })),
   });
   const router =

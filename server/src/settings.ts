@@ -54,6 +54,11 @@ export interface Settings {
   geocoderUrl: string | undefined;
   /** The countries the geocoder looks in (ISO 3166-1 alpha-2, comma-separated); all when empty. */
   geocoderCountries: string;
+  /**
+   * The least time between two requests to the geocoder, in ms: 1000 for Nominatim's public service,
+   * which takes at most one a second; less for a deployment's own.
+   */
+  geocoderIntervalMs: number;
   /** A router speaking OSRM's route API for offers' road routes; the straight line when unset. */
   routerUrl: string | undefined;
   /** Where pushes go in production: Expo's push service unless a test brings a stand-in. */
@@ -202,6 +207,7 @@ export function readSettings(env: Env): Settings {
     limitFactor,
     geocoderUrl: serviceUrl('GEOCODER_URL', env.GEOCODER_URL),
     geocoderCountries: (env.GEOCODER_COUNTRIES ?? 'ca').trim(),
+    geocoderIntervalMs: wholeNumber('GEOCODER_INTERVAL_MS', env.GEOCODER_INTERVAL_MS, 1000, 0, 60_000),
     routerUrl: serviceUrl('ROUTER_URL', env.ROUTER_URL),
   };
 }

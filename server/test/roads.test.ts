@@ -6,8 +6,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { createLogger } from '../src/logger.ts';
-import { nominatimGeocoder } from '../src/ports/geocoder.ts';
+import { nominatimGeocoder, placesOfNominatim } from '../src/ports/geocoder.ts';
 import { routeKm } from '../src/domain/matching.ts';
+import { POPULAR_SPOTS } from '../src/domain/spots.ts';
 import { osrmRouter } from '../src/ports/router.ts';
 import type { Store } from '../src/store/db.ts';
 import * as vehicles from '../src/store/vehicles.ts';
@@ -225,11 +226,12 @@ describe('the geocoder', () => {
     assert.deepEqual(found, [
       {
         id: 'geo-301',
-        // No name of its own: the display name's first part, the rest where it is.
-        name: '100',
-        desc: 'Queen Street West, Financial District, Toronto, Ontario, M5H 2N1, Canada',
+        // No name of its own: its number and street, the rest where it is.
+        name: '100 Queen Street West',
+        desc: 'Financial District, Toronto, Ontario, M5H 2N1, Canada',
         lat: 43.6525,
         lng: -79.3835,
+        kind: 'address',
       },
     ]);
   });
@@ -251,14 +253,33 @@ describe('the geocoder', () => {
       log: silentLog,
     }).search('anything', 5);
     assert.deepEqual(found, [
-      { id: 'geo-4', name: 'Kept', desc: 'Toronto', lat: 43.6, lng: -79.3 },
+      { id: 'geo-4', name: 'Kept', desc: 'Toronto', lat: 43.6, lng: -79.3, kind: 'address' },
       // Cut to a name's and a line's length.
-      { id: 'geo-5', name: 'n'.repeat(120), desc: 'd'.repeat(240), lat: 43.6, lng: -79.3 },
+      { id: 'geo-5', name: 'n'.repeat(120), desc: 'd'.repeat(240), lat: 43.6, lng: -79.3, kind: 'address' },
     ]);
   });
 
+  test('says what kind of place each is, from its type', () => {
+    const cases: [object, string][] = [
+      [{ type: 'postcode' }, 'postal'],
+      [{ type: 'yes', addresstype: 'postcode' }, 'postal'],
+      [{ type: 'village' }, 'town'],
+      [{ type: 'neighbourhood' }, 'town'],
+      [{ type: 'administrative', addresstype: 'city' }, 'town'],
+      [{ type: 'house' }, 'address'],
+      [{ type: 'bus_stop' }, 'address'],
+      [{}, 'address'],
+    ];
+    for (const [fields, kind] of cases) {
+      const [place] = placesOfNominatim([
+        { place_id: 1, lat: '43.6', lon: '-79.3', display_name: 'A, B', ...fields },
+      ]);
+      assert.equal(place?.kind, kind, JSON.stringify(fields));
+    }
+  });
+
   for (const [name, fault] of FAULTS) {
-    test(`answers no places when the geocoder ${name}, and asks again later`, async () => {
+    test(`gives no answer when the geocoder ${name}, and asks again later`, async () => {
       const clock = new FixedClock();
       const coder = nominatimGeocoder({
         url: geocoder.url,
@@ -268,12 +289,12 @@ describe('the geocoder', () => {
         timeoutMs: 50,
       });
       geocoder.handle = fault;
-      assert.deepEqual(await coder.search('m5v 2t6', 5), []);
+      assert.equal(await coder.search('m5v 2t6', 5), undefined);
       // A failure is not kept: once it answers again, so does the search.
       geocoder.handle = nominatim;
       clock.advance(1000);
       assert.deepEqual(
-        (await coder.search('m5v 2t6', 5)).map((p) => p.id),
+        (await coder.search('m5v 2t6', 5))?.map((p) => p.id),
         ['geo-302'],
       );
     });
@@ -284,15 +305,16 @@ describe('the geocoder', () => {
     geocoder.requests.length = 0;
     const clock = new FixedClock();
     const coder = nominatimGeocoder({ url: geocoder.url, userAgent: USER_AGENT, clock, log: silentLog });
-    const ids = async (q: string) => (await coder.search(q, 5)).map((p) => p.id);
-    const steps: [string, number, string[], number][] = [
+    const ids = async (q: string) => (await coder.search(q, 5))?.map((p) => p.id);
+    // Too soon after the last request it is not asked, and gives no answer.
+    const steps: [string, number, string[] | undefined, number][] = [
       // query, ms since the last step, the answer, requests sent so far
       ['M5V 2T6', 0, ['geo-302'], 1],
       ['m5v  2t6', 0, ['geo-302'], 1],
-      ['100 Queen St W', 999, [], 1],
+      ['100 Queen St W', 999, undefined, 1],
       ['100 Queen St W', 1, ['geo-301'], 2],
       ['M5V 2T6', 0, ['geo-302'], 2],
-      ['yonge eglinton', 500, [], 2],
+      ['yonge eglinton', 500, undefined, 2],
       ['yonge eglinton', 500, ['geo-303'], 3],
     ];
     for (const [q, wait, answer, sent] of steps) {
@@ -321,7 +343,7 @@ describe('places and roads through the app', () => {
     await testStore.drop();
   });
 
-  async function app(settings: { geocoderUrl?: string; routerUrl?: string }) {
+  async function app(settings: { geocoderUrl?: string; routerUrl?: string; geocoderIntervalMs?: number }) {
     // Each its own clock: the one-a-second rule is per process, as each harness is.
     return createHarness({ store, clock: new FixedClock(), settings: { limitFactor: 10, ...settings } });
   }
@@ -329,7 +351,7 @@ describe('places and roads through the app', () => {
   async function searched(h: Awaited<ReturnType<typeof app>>, token: string, q: string, limit = '10') {
     const response = await h.call('searchPlaces', { q, limit }, { token });
     assert.equal(response.statusCode, 200, response.body);
-    return response.json().places as { id: string; name: string; desc: string }[];
+    return response.json().places as { id: string; name: string; desc: string; kind: string }[];
   }
 
   test('a street address and a postal code are found, kept, and offered from in another process', async () => {
@@ -341,8 +363,8 @@ describe('places and roads through the app', () => {
     h.clock.advance(1000);
     const postal = await searched(h, user.token, 'M5V 2T6');
     assert.deepEqual(
-      postal.map((p) => [p.id, p.name, p.desc]),
-      [['geo-302', 'M5V 2T6', 'Toronto, Ontario, Canada']],
+      postal.map((p) => [p.id, p.name, p.desc, p.kind]),
+      [['geo-302', 'M5V 2T6', 'Toronto, Ontario, Canada', 'postal']],
     );
     // A process with no geocoder at all still knows them by id.
     const other = await app({});
@@ -377,16 +399,34 @@ describe('places and roads through the app', () => {
     assert.equal(geocoder.requests.length, 1);
   });
 
-  test('a geocoder that fails leaves the embedded answer', async () => {
+  test('a deployment’s own geocoder may be asked more often than once a second', async () => {
+    const user = await quickUser(store, 'Obi Often');
+    for (const [interval, sent] of [
+      [undefined, 1],
+      [0, 3],
+    ] as const) {
+      const h = await app({ geocoderUrl: geocoder.url, geocoderIntervalMs: interval });
+      geocoder.requests.length = 0;
+      for (const q of ['100 Queen St W', 'M5V 2T6', 'yonge eglinton']) await searched(h, user.token, q);
+      assert.equal(geocoder.requests.length, sent, `interval ${interval}`);
+    }
+  });
+
+  test('a geocoder that fails leaves the embedded answer, and the answer says so', async () => {
+    const SPOT_3 = { ...POPULAR_SPOTS.find((spot) => spot.id === 'spot-3'), kind: 'spot' };
     const user = await quickUser(store, 'Fay Fallback');
     const h = await app({ geocoderUrl: geocoder.url });
     geocoder.handle = (_url, response) => json(response, { error: 'down' }, 500);
     try {
-      const places = await searched(h, user.token, 'union sta');
-      assert.deepEqual(
-        places.map((p) => p.id),
-        ['spot-3'],
-      );
+      const response = await h.call('searchPlaces', { q: 'union sta' }, { token: user.token });
+      assert.deepEqual(response.json(), { places: [SPOT_3], geocoder: 'unavailable' });
+      // Answering again, it is no longer said to be missing; nor where none is set up.
+      geocoder.handle = nominatim;
+      h.clock.advance(1000);
+      const again = await h.call('searchPlaces', { q: 'union sta' }, { token: user.token });
+      assert.deepEqual(again.json(), { places: [SPOT_3] });
+      const alone = await (await app({})).call('searchPlaces', { q: 'union sta' }, { token: user.token });
+      assert.deepEqual(alone.json(), { places: [SPOT_3] });
     } finally {
       geocoder.handle = nominatim;
     }

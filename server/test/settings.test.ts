@@ -61,6 +61,7 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a port that is no number', { PORT: 'http' }, /PORT/],
     ['a geocoder address that is no address', { GEOCODER_URL: 'nominatim' }, /GEOCODER_URL/],
+    ['a geocoder interval that is no whole number', { GEOCODER_INTERVAL_MS: '0.5' }, /GEOCODER_INTERVAL_MS/],
     ['a router address of another scheme', { ROUTER_URL: 'file:///etc/passwd' }, /ROUTER_URL/],
     ['production without its own photo link key', PRODUCTION, /needs PHOTO_LINK_KEY/],
     [

@@ -45,10 +45,21 @@ export type Offer = {
 
 const text = (n: number) => String(n);
 
+// The answers the server gave without its geocoder, known by the very list it answered, so a screen
+// showing that list can say so without the search having to carry anything more than the places.
+const withoutGeocoder = new WeakSet<readonly ServerPlace[]>();
+
 export async function searchPlaces(q: string, limit?: number): Promise<ServerPlace[]> {
   const fields: Form<'searchPlaces'> = { q };
   if (limit !== undefined) fields.limit = text(limit);
-  return (await callAsUser('searchPlaces', fields)).places;
+  const answer = await callAsUser('searchPlaces', fields);
+  if (answer.geocoder === 'unavailable') withoutGeocoder.add(answer.places);
+  return answer.places;
+}
+
+/** Whether `places`, as searchPlaces answered them, are the embedded ones alone: the geocoder did not answer. */
+export function answeredWithoutGeocoder(places: readonly ServerPlace[]): boolean {
+  return withoutGeocoder.has(places);
 }
 
 /** Offers a ride; a weekly offer answers every ride it made, the first one first. */

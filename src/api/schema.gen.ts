@@ -1492,13 +1492,20 @@ export interface operations {
         content: {
           'application/json': {
             places: {
-              /** @description stable: "spot-<n>" for the app’s own places, "city-<GeoNames id>" for cities */
+              /** @description stable: "spot-<n>" for the app’s own places, "city-<GeoNames id>" (or "city-n<…>") for towns, "geo-<n>" for the geocoder’s */
               id: string;
               name: string;
               desc: string;
               lat: number;
               lng: number;
+              /** @description one of the app’s spots, a town, an address or a postal area */
+              kind?: 'spot' | 'town' | 'address' | 'postal';
             }[];
+            /**
+             * @description present when the geocoder was asked and did not answer: the embedded places alone
+             * @enum {string}
+             */
+            geocoder?: 'unavailable';
           };
         };
       };

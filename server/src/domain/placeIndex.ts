@@ -5,6 +5,9 @@ import type { Spot } from './spots.ts';
 
 export type Place = Spot;
 
+/** What a place is, as a search result's icon shows it. */
+export type PlaceKind = 'spot' | 'town' | 'address' | 'postal';
+
 /** Lower case without accents, so "montreal" finds "Montréal". */
 export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();

@@ -9,8 +9,8 @@ export function placeRoutes(accounts: AccountService, places: PlaceService): Fas
   return async (app) => {
     app.addHook('preParsing', sessionCheck(accounts));
 
-    app.post('/searchPlaces', { schema: schema.searchPlaces }, async (request) => ({
-      places: await places.search(request.body.q ?? '', request.body.limit ?? SEARCH_LIMIT_DEFAULT),
-    }));
+    app.post('/searchPlaces', { schema: schema.searchPlaces }, async (request) =>
+      places.find(request.body.q ?? '', request.body.limit ?? SEARCH_LIMIT_DEFAULT),
+    );
   };
 }

@@ -15,18 +15,37 @@ export type SearchBody = Static<typeof SearchBody>;
 
 export const PlaceOut = Type.Object({
   id: Type.String({
-    description: 'stable: "spot-<n>" for the app’s own places, "city-<GeoNames id>" for cities',
+    description:
+      'stable: "spot-<n>" for the app’s own places, "city-<GeoNames id>" (or "city-n<…>") for towns, "geo-<n>" for the geocoder’s',
   }),
   name: Type.String(),
   desc: Type.String(),
   lat: Type.Number(),
   lng: Type.Number(),
+  // Optional for the app, which may meet a server from before it; this one always sends it.
+  kind: Type.Optional(
+    Type.Union(
+      [Type.Literal('spot'), Type.Literal('town'), Type.Literal('address'), Type.Literal('postal')],
+      {
+        description: 'one of the app’s spots, a town, an address or a postal area',
+      },
+    ),
+  ),
 });
 
 export const searchPlaces = operation({
   operationId: 'searchPlaces',
   summary: 'Places whose name or address has a word starting with q, best first',
   body: SearchBody,
-  response: { 200: Type.Object({ places: Type.Array(PlaceOut) }) },
+  response: {
+    200: Type.Object({
+      places: Type.Array(PlaceOut),
+      geocoder: Type.Optional(
+        Type.Literal('unavailable', {
+          description: 'present when the geocoder was asked and did not answer: the embedded places alone',
+        }),
+      ),
+    }),
+  },
   token: true,
 });

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { searchPlaces, type PlaceBrief, type ServerPlace } from '@/api/rides';
 import { Routes, type TripParams } from '@/app/routes';
 import { LoadState } from '@/components/LoadState';
-import { NoPlaces, ResultRow, SearchFrame, type SearchProps } from './SearchFrame';
+import { GeocoderNotice, PlaceRow } from './PlaceRow';
+import { NoPlaces, SearchFrame, type SearchProps } from './SearchFrame';
 
 /** How long typing may pause before the server is asked. */
 export const TYPING_PAUSE_MS = 300;
@@ -78,10 +79,9 @@ export function PlaceSearch({ navigation, params }: SearchProps) {
       {answer.phase === 'failed' && (
         <LoadState phase="failed" message={answer.message} onRetry={search.retry} testID="places" />
       )}
+      {answer.phase === 'ready' && <GeocoderNotice places={answer.places} />}
       {answer.phase === 'ready' &&
-        answer.places.map((place) => (
-          <ResultRow key={place.id} place={place} onPress={() => choose(place)} />
-        ))}
+        answer.places.map((place) => <PlaceRow key={place.id} place={place} onPress={() => choose(place)} />)}
       {answer.phase === 'ready' && answer.places.length === 0 && <NoPlaces />}
     </SearchFrame>
   );
