@@ -148,7 +148,7 @@ function DetailsSheet({ shown, join }: { shown: RideOnShow; join: Join }) {
               <Text style={styles.small}>{vehicle.under}</Text>
             </View>
           </View>
-          <View style={[styles.right, styles.vehicleText, styles.atEnd]}>
+          <View style={[styles.right, styles.vehicleText, styles.model]}>
             {vehicle.model ? <Text style={styles.strong}>{vehicle.model}</Text> : null}
             <Text style={[styles.small, styles.alignEnd]}>{vehicle.beside}</Text>
           </View>
@@ -205,6 +205,9 @@ const styles = StyleSheet.create({
   rowWraps: { flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
   atEnd: { marginLeft: 'auto' },
   vehicle: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The model takes what the kind leaves, its lines wrapping there, and goes under the kind only
+  // where that is less than a short word or two.
+  model: { flexGrow: 1, flexBasis: 0, minWidth: 96 },
   badge: {
     width: 60,
     height: 60,
