@@ -156,6 +156,11 @@ for (const phone of PHONES) {
       await expect(details).toBeVisible();
       await expectNothingCut(page);
       await picture(page, 'ride-details');
+      // The vehicle's rows, further down the card on a small window: each side whole, none over another.
+      const vehicle = details.getByTestId('vehicle-row');
+      await swipeTo(page, vehicle, details);
+      await expectNothingCut(page);
+      await expectTextInside(vehicle.locator(':scope > *'));
       await swipeAndTap(page, details.getByRole('button', { name: 'Join' }), details);
 
       await expect(shownId(page, 'message-screen')).toBeVisible();
@@ -260,6 +265,28 @@ for (const phone of PHONES) {
         await swipeAndTap(page, offer.getByRole('checkbox', { name: 'Sun' }), offer);
         await expect(offer.getByRole('checkbox', { name: 'Sun' })).toBeChecked();
         await swipeAndTap(page, offer.getByRole('button', { name: 'Offer Pool' }), offer);
+        expect(problems).toEqual([]);
+      });
+
+    for (const factor of [1.3, 2])
+      test(`at ${factor}× text the ride's details keep the vehicle's texts apart`, async ({
+        page,
+        problems,
+      }) => {
+        test.skip(!small && !large, 'the smallest phone and the one the design was drawn for');
+        await startWith(page, { user: { id: 1 } });
+        await shownId(page, 'home-first').getByLabel('Enter Pickup Location').click();
+        await shownId(page, 'search-result-1').click();
+        await shownId(page, 'trip-form-first').getByRole('button', { name: 'Find Pool' }).click();
+        await shownId(page, 'matching-ride-1').click();
+        const details = shownId(page, 'ride-details');
+        await expect(details).toBeVisible();
+        await largerText(page, factor);
+        await expectNothingCut(page);
+        const row = details.getByTestId('vehicle-row');
+        await swipeTo(page, row, details);
+        await expectNothingCut(page);
+        await expectTextInside(row.locator(':scope > *'));
         expect(problems).toEqual([]);
       });
 

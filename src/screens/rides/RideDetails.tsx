@@ -129,16 +129,16 @@ function DetailsSheet({ shown, join }: { shown: RideOnShow; join: Join }) {
           <SeatStrip seats={shown.seatsTold ? texts.seats : undefined} />
         </View>
         <View style={styles.rule} />
-        <View style={styles.row}>
+        <View style={[styles.row, styles.rowWraps]}>
           <Text style={styles.heading}>Vehicle Details</Text>
-          <View style={styles.distances}>
+          <View style={[styles.distances, styles.atEnd]}>
             <Picture source={require('@/assets/walk.png')} style={styles.icon} />
             <Text style={styles.small}>{texts.walk}</Text>
             <Picture source={require('@/assets/bycar.png')} style={styles.icon} />
             <Text style={styles.small}>{texts.ride}</Text>
           </View>
         </View>
-        <View style={styles.row}>
+        <View style={[styles.row, styles.rowWraps]} testID="vehicle-row">
           <View style={styles.vehicle}>
             <View style={styles.badge}>
               <Picture source={require('@/assets/orangecar.png')} style={styles.badgeIcon} />
@@ -148,7 +148,7 @@ function DetailsSheet({ shown, join }: { shown: RideOnShow; join: Join }) {
               <Text style={styles.small}>{vehicle.under}</Text>
             </View>
           </View>
-          <View style={[styles.right, styles.vehicleText]}>
+          <View style={[styles.right, styles.vehicleText, styles.model]}>
             {vehicle.model ? <Text style={styles.strong}>{vehicle.model}</Text> : null}
             <Text style={[styles.small, styles.alignEnd]}>{vehicle.beside}</Text>
           </View>
@@ -200,7 +200,14 @@ const styles = StyleSheet.create({
   heading: { fontSize: 15, fontWeight: 'bold', color: colors.textColor },
   distances: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   icon: { width: 15, height: 15 },
-  vehicle: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Where a row is too narrow for both sides (a zoomed phone, large text), its right side goes
+  // under its left, still at the right; where both fit, the row draws as before.
+  rowWraps: { flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
+  atEnd: { marginLeft: 'auto' },
+  vehicle: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The model takes what the kind leaves, its lines wrapping there, and goes under the kind only
+  // where that is less than a short word or two.
+  model: { flexGrow: 1, flexBasis: 0, minWidth: 96 },
   badge: {
     width: 60,
     height: 60,
