@@ -138,7 +138,9 @@ export function EditProfile({ navigation }: ScreenProps) {
 
   const shownPhoto = photo.imageUri || (user?.photo && user.photo !== photoFailed ? user.photo : '');
   const busy = save.phase === 'saving' || save.phase === 'uploading';
-  const short = useShortWindow();
+  // On a short window the button follows the last field; so it does above the account's settings,
+  // which would otherwise scroll under it.
+  const short = useShortWindow() || connected;
   const bottom = (
     <View style={short ? styles.bottomInline : styles.bottom}>
       {connected ? (
@@ -221,8 +223,8 @@ export function EditProfile({ navigation }: ScreenProps) {
             </View>
           ),
         )}
-        {connected ? <AccountSettings /> : null}
         {short ? bottom : null}
+        {connected ? <AccountSettings /> : null}
       </ScrollView>
       {short ? null : bottom}
       <PhotoChoiceModal {...photo.choice} />

@@ -70,6 +70,8 @@ export function CountryPicker({ country, onChange, testID }: Props) {
               placeholderTextColor={colors.TextGrey}
               value={filter}
               onChangeText={setFilter}
+              // A browser's text field keeps its keys to itself: Escape there closes the list here.
+              onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && close()}
               autoFocus
               autoCorrect={false}
               style={styles.filter}

@@ -174,8 +174,9 @@ export function PasswordField(props: Omit<FieldProps, 'keyboardType' | 'maxLengt
 
 const styles = StyleSheet.create({
   block: { marginTop: 18 },
-  line: { flexDirection: 'row', alignItems: 'flex-start' },
-  rest: { flex: 1, minWidth: 0 },
+  // On a narrow window the field goes under the chooser rather than shrink past typing in.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  rest: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
   label: { fontSize: 14, fontWeight: '600', color: colors.textColor, marginBottom: 8 },
   input: { backgroundColor: colors.white, fontSize: 14 },
   outline: { borderRadius: 30 },

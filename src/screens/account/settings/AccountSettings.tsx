@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   danger: { fontSize: 15, fontWeight: '600', color: DANGER },
   panel: {
     marginTop: 12,
-    padding: 14,
+    padding: 10,
     borderRadius: 15,
     borderWidth: 1,
     borderColor: DANGER,
