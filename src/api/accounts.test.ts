@@ -85,7 +85,7 @@ describe('a phone with its country', () => {
     ['CA', '(416) 555-012', '(416) 555-0123', '(416) 555-0123'],
     ['GB', '020794', '0207946', '020 7946'],
     // A deletion is left as made, or the bracket would come straight back.
-    ['CA', '(416) ', '(416)', '(416)'],
+    ['CA', '(416)', '(416', '(416'],
   ])('groups a number as %s writes it while it is typed', (country, before, after, shown) => {
     expect(phoneAsTyped(before, after, country)).toBe(shown);
   });
