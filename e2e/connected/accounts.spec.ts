@@ -57,7 +57,7 @@ test('sign-up says what is wrong with each field; a taken number goes on as any 
   await signUp.getByRole('button', { name: 'Agree and Continue' }).click();
   for (const [id, line] of [
     ['fullname-field-error', 'Enter your full name'],
-    ['phone-field-error', 'Enter a valid phone number (7 to 15 digits)'],
+    ['phone-field-error', 'Enter a valid phone number for United States'],
     ['password-field-error', 'Use at least 8 characters for your password'],
     ['gender-error', 'Choose Male, Female or Others'],
   ]) {
@@ -103,7 +103,7 @@ test('a session ended on the server opens sign-in with a line saying so', async 
   await startWith(page);
   await signIn(page, phone);
   await expect(shown(page, 'home-menu')).toBeVisible();
-  const token = await page.evaluate(() => sessionStorage.getItem('session-token'));
+  const token = await page.evaluate(() => localStorage.getItem('session-token'));
   expect(token).toBeTruthy();
   // The saved state, which outlives the tab, never holds the token.
   expect(await page.evaluate(() => localStorage.getItem('root'))).not.toContain(token);
@@ -115,7 +115,7 @@ test('a session ended on the server opens sign-in with a line saying so', async 
     timeout: 10_000,
   });
   await snap(page, 'connected-session-ended');
-  await expect(page.evaluate(() => sessionStorage.getItem('session-token'))).resolves.toBeNull();
+  await expect(page.evaluate(() => localStorage.getItem('session-token'))).resolves.toBeNull();
   await signIn(page, phone);
   await expect(shown(page, 'home-menu')).toBeVisible();
   expect(problems).toEqual([]);

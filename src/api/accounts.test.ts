@@ -1,6 +1,8 @@
 import { accountChecks } from './accountChecks';
 import { NAME_CASES } from '@shared/rules.cases';
-import { FIELD_LINES, signUpRefusals, type SignUpForm } from './accounts';
+import { PHONE_CASES } from '@shared/phones.cases';
+import { FIELD_LINES, signUpRefusals, type SignUpField, type SignUpForm } from './accounts';
+import { phoneAsTyped, phoneRefusal } from './phones';
 
 const good: SignUpForm = {
   fullname: 'Ann Lee',
@@ -14,7 +16,7 @@ describe('the sign-up form is refused field by field before it is sent', () => {
     expect(signUpRefusals(good)).toEqual({});
   });
 
-  it.each<[string, Partial<SignUpForm>, keyof SignUpForm]>([
+  it.each<[string, Partial<SignUpForm>, SignUpField]>([
     ['an empty name', { fullname: '' }, 'fullname'],
     ['a name of blanks', { fullname: '   ' }, 'fullname'],
     ['a name past 80 characters', { fullname: 'a'.repeat(81) }, 'fullname'],
@@ -56,4 +58,35 @@ it.each([
 ])('sign-in and sign-up agree on %p', async (phone) => {
   const signIn = await accountChecks.checkCredentials(phone, 'password');
   expect(signIn.ok).toBe(!signUpRefusals({ ...good, phone }).phone);
+});
+
+// The connected build reads a number in the country chosen beside it, by the same cases the server
+// puts through its own check (server/src/shared/phones.cases.ts).
+describe('a phone with its country', () => {
+  it.each(PHONE_CASES)('in %p, %p is stored as %p', (country, phone, stored) => {
+    const refusal = signUpRefusals({ ...good, phone, country }).phone;
+    expect(refusal).toBe(stored === null ? phoneRefusal(phone, country) : undefined);
+    expect(phoneRefusal(phone, country)).toEqual(stored === null ? expect.any(String) : null);
+  });
+
+  it.each([
+    ['CA', 'Canada'],
+    ['GB', 'United Kingdom'],
+    ['IN', 'India'],
+  ])('refuses a number that is none in %s with a line naming %s', (country, name) => {
+    expect(signUpRefusals({ ...good, phone: '555-010', country }).phone).toBe(
+      `Enter a valid phone number for ${name}`,
+    );
+  });
+
+  it.each([
+    ['CA', '', '4', '4'],
+    ['CA', '416555', '4165550', '(416) 555-0'],
+    ['CA', '(416) 555-012', '(416) 555-0123', '(416) 555-0123'],
+    ['GB', '020794', '0207946', '020 7946'],
+    // A deletion is left as made, or the bracket would come straight back.
+    ['CA', '(416)', '(416', '(416'],
+  ])('groups a number as %s writes it while it is typed', (country, before, after, shown) => {
+    expect(phoneAsTyped(before, after, country)).toBe(shown);
+  });
 });

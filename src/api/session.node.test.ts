@@ -13,6 +13,8 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The phone's own region, which only a phone tells.
+jest.mock('expo-localization', () => ({ getLocales: () => [{ regionCode: 'CA' }] }));
 const mockKeystore = new Map<string, { value: string; options: unknown }>();
 jest.mock('expo-secure-store', () => ({
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',

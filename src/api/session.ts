@@ -90,6 +90,41 @@ export async function signOutSession(): Promise<void> {
   leave();
 }
 
+/** Ends every session of the user, this one too, and opens sign-in. */
+export async function signOutEverywhere(): Promise<void> {
+  await callAsUser('signOutEverywhere', {});
+  await clearSession();
+  leave();
+}
+
+/**
+ * Deletes the account, once its password is given again, and opens sign-in. A wrong password is
+ * refused (and thrown) with the session still open.
+ */
+export async function deleteAccount(password: string): Promise<void> {
+  await callAsUser('deleteAccount', { password });
+  await clearSession();
+  leave();
+}
+
+// Another tab of the same browser shares the saved token: its sign-out signs this tab out, and its
+// new session (after signing in again, or a changed phone) is this tab's too.
+function followOtherTabs(): void {
+  tokenVault.watch((saved) => {
+    if (saved === token) return;
+    token = saved;
+    if (saved) {
+      void callOperation('getMe', {}, saved).then(
+        ({ user }) => token === saved && UserAction.setUserDetails(user),
+        () => undefined,
+      );
+      return;
+    }
+    UserAction.resetUserDetails();
+    leave();
+  });
+}
+
 /**
  * Runs before the first screen: the saved user details stand only with a session token beside
  * them, and a session the server has ended is dropped before the splash decides where to go.
@@ -97,6 +132,7 @@ export async function signOutSession(): Promise<void> {
  */
 export async function restoreSession(): Promise<void> {
   if (!backendConfigured()) return;
+  followOtherTabs();
   token = await tokenVault.read();
   if (!token) {
     if (getStore().getState().userData) UserAction.resetUserDetails();

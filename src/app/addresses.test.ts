@@ -58,6 +58,8 @@ describe('a page loaded at an address', () => {
     // Verifying needs the number typed on sign-up.
     ['/VerifyAccount', onboarded, null, signIn],
     ['/rideType', onboarded, null, signIn],
+    // So does a new password, the number the code went to.
+    ['/resetPassword', onboarded, null, signIn],
     // Before the onboarding pages were passed, they come first, as after the splash.
     ['/Profile', null, signedIn, { routes: [{ name: 'OnBoarding' }] }],
     ['/OnBoarding', null, null, { routes: [{ name: 'OnBoarding' }] }],

@@ -29,7 +29,7 @@ const holderOf: Record<Exclude<NavigatorName, 'root'>, RouteName> = {
 const bases: readonly RouteName[] = ['OnBoarding', 'AuthStack', 'DrawerTab'];
 
 // Shown after a verification, whose number and code were typed on the screens before.
-const afterVerification: readonly RouteName[] = ['VerifyAccount', 'rideType'];
+const afterVerification: readonly RouteName[] = ['VerifyAccount', 'rideType', 'resetPassword'];
 
 /** Whether a screen loaded from its address alone shows what it shows when a tap opens it. */
 function restores(name: RouteName): boolean {

@@ -14,6 +14,7 @@ jest.mock('@/platform/secureToken', () => ({
     read: () => Promise.resolve('saved-session'),
     save: () => Promise.resolve(),
     remove: () => Promise.resolve(),
+    watch: () => {},
   },
 }));
 

@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 import { EditProfile } from '@/screens/account/EditProfile';
+import { ChangePhone } from '@/screens/account/EditProfilePhone';
 import { MyVehicle } from '@/screens/account/MyVehicle';
 import { Profile } from '@/screens/account/Profile';
 import { MyRequest } from '@/screens/account/rides/MyRequest';
 import { MyRide } from '@/screens/account/rides/MyRide';
 import { AddCarDetails } from '@/screens/account/vehicle/AddCarDetails';
 import { AddScootyDetails } from '@/screens/account/vehicle/AddScootyDetails';
+import { ForgotPassword, ResetPassword } from '@/screens/auth/ForgotPassword';
 import { OnBoardingScreen } from '@/screens/auth/OnBoardingScreen';
 import { RideType } from '@/screens/auth/RideType';
 import { SignIn } from '@/screens/auth/SignIn';
@@ -93,6 +95,7 @@ export const routeTable = table([
   { name: 'AuthStack', navigator: 'root', header: none, nests: 'auth' },
   { name: 'DrawerTab', navigator: 'root', header: none, nests: 'drawer' },
   { name: 'EditProfile', navigator: 'root', header: titled('Edit Profile', false), component: EditProfile },
+  { name: 'changePhone', navigator: 'root', header: titled('Change Phone', false), component: ChangePhone },
   {
     name: 'Search',
     navigator: 'root',
@@ -177,6 +180,18 @@ export const routeTable = table([
     header: backOnly('Verify Account'),
     withUser: true,
     component: VerifyAccount,
+  },
+  {
+    name: 'forgotPassword',
+    navigator: 'auth',
+    header: backOnly('Forgot Password'),
+    component: ForgotPassword,
+  },
+  {
+    name: 'resetPassword',
+    navigator: 'auth',
+    header: backOnly('New Password'),
+    component: ResetPassword,
   },
   { name: 'rideType', navigator: 'auth', header: backOnly('Ride Type'), withUser: true, component: RideType },
   {

@@ -4,6 +4,8 @@ export type TokenVault = {
   read(): Promise<string | null>;
   save(token: string): Promise<void>;
   remove(): Promise<void>;
+  /** Calls `listener` with the saved token whenever someone else changes it; a phone has no one else. */
+  watch(listener: (token: string | null) => void): void;
 };
 
 const KEY = 'session-token';
@@ -25,4 +27,5 @@ export const tokenVault: TokenVault = {
   },
   save: (token) => SecureStore.setItemAsync(KEY, token, options),
   remove: () => SecureStore.deleteItemAsync(KEY, options),
+  watch: () => {},
 };

@@ -2,11 +2,12 @@ import type * as native from './secureToken';
 
 const KEY = 'session-token';
 
-// A page has no keystore: the token lives in this tab's session storage, gone with the tab, and
-// never in the local storage that outlives it.
+// A page has no keystore: the token lives in the origin's local storage, as a web app keeps its
+// session, so every tab of the browser shares it and a new tab opens signed in. The saved state
+// (redux-persist) never holds it.
 function storage(): Storage | null {
   try {
-    return window.sessionStorage;
+    return window.localStorage;
   } catch {
     return null;
   }
@@ -21,5 +22,13 @@ export const tokenVault = {
   remove: () => {
     storage()?.removeItem(KEY);
     return Promise.resolve();
+  },
+  // The browser tells every other tab of the origin when one changes the storage (never the tab
+  // that made the change); a cleared storage comes with no key.
+  watch: (listener) => {
+    if (typeof window === 'undefined') return;
+    window.addEventListener('storage', (event) => {
+      if (event.key === KEY || event.key === null) listener(storage()?.getItem(KEY) ?? null);
+    });
   },
 } satisfies typeof native.tokenVault;

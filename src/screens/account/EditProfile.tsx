@@ -4,7 +4,6 @@ import {
   ScrollView,
   StyleSheet,
   TouchableOpacity,
-  Text,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -26,7 +25,9 @@ import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useTextBoxHeight } from '@/lib/textBoxHeight';
 import { FieldError, RefusalLine } from '@/screens/auth/RefusalLine';
+import { TextLink } from '@/components/TextLink';
 import { useAppSelector } from '@/state';
+import { AccountSettings } from './settings/AccountSettings';
 import { PhotoChoiceModal } from './photo/PhotoChoiceModal';
 import { SaveProgress } from './photo/SaveProgress';
 import { usePhotoFlow } from './photo/usePhotoFlow';
@@ -37,7 +38,7 @@ type ProfileForm = { fullName: string; email: string; phone: string; place: stri
 const emptyForm: ProfileForm = { fullName: '', email: '', phone: '', place: '' };
 
 export const PROFILE_SAVED = 'Your profile is saved.';
-export const PHONE_FIXED = 'Your phone number can’t be changed here yet.';
+export const CHANGE_PHONE = 'Change phone number';
 
 // The server's fields as the form holds them.
 const FORM_FIELDS: Record<string, keyof ProfileForm> = {
@@ -72,8 +73,8 @@ const fields: Field[] = [
   { key: 'phone', placeholder: 'Phone Number', keyboardType: 'number-pad', maxLength: 10 },
 ];
 
-// With a back end the phone shows as the account holds it ("+" and up to 15 digits) and cannot
-// be edited here: a new number has to be verified, and that road starts at sign-up.
+// With a back end the phone shows as the account holds it (E.164) and is not typed in here: a new
+// number has to be verified first, on a screen of its own.
 const serverFields: (Field & { readOnly?: boolean })[] = [
   fields[0],
   fields[1],
@@ -137,7 +138,9 @@ export function EditProfile({ navigation }: ScreenProps) {
 
   const shownPhoto = photo.imageUri || (user?.photo && user.photo !== photoFailed ? user.photo : '');
   const busy = save.phase === 'saving' || save.phase === 'uploading';
-  const short = useShortWindow();
+  // On a short window the button follows the last field; so it does above the account's settings,
+  // which would otherwise scroll under it.
+  const short = useShortWindow() || connected;
   const bottom = (
     <View style={short ? styles.bottomInline : styles.bottom}>
       {connected ? (
@@ -198,7 +201,7 @@ export function EditProfile({ navigation }: ScreenProps) {
                 mode="outlined"
                 placeholder={placeholder}
                 accessibilityLabel={placeholder}
-                value={form[key]}
+                value={readOnly ? (user?.phone ?? form.phone) : form[key]}
                 onChangeText={onChange(key)}
                 keyboardType={keyboardType}
                 maxLength={maxLength}
@@ -212,11 +215,16 @@ export function EditProfile({ navigation }: ScreenProps) {
                 testID={`field-${key}`}
               />
               <FieldError message={save.fields[key] ?? null} testID={`field-${key}-error`} />
-              {readOnly ? <Text style={styles.note}>{PHONE_FIXED}</Text> : null}
+              {readOnly ? (
+                <View style={styles.note}>
+                  <TextLink title={CHANGE_PHONE} onPress={() => navigation.navigate(Routes.changePhone)} />
+                </View>
+              ) : null}
             </View>
           ),
         )}
         {short ? bottom : null}
+        {connected ? <AccountSettings /> : null}
       </ScrollView>
       {short ? null : bottom}
       <PhotoChoiceModal {...photo.choice} />
@@ -238,7 +246,7 @@ const styles = StyleSheet.create({
   edit: { position: 'absolute', right: 0, bottom: 0 },
   field: { marginTop: 16, backgroundColor: colors.white },
   readOnly: { backgroundColor: colors.mainBackground },
-  note: { marginTop: 6, marginHorizontal: 16, fontSize: 13, color: colors.TextGrey },
+  note: { marginTop: 6, marginHorizontal: 16, alignItems: 'flex-start' },
   status: { width: '85%', marginBottom: 4 },
   outline: { borderRadius: 15 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 30, alignItems: 'center' },

@@ -185,14 +185,16 @@ describe('editing the profile', () => {
     await goTo(Routes.EditProfile);
   }
 
-  it('fills the fields with the user’s details; the phone shows as held and cannot be typed in', async () => {
+  it('fills the fields with the user’s details; the phone shows as held, changed on a screen of its own', async () => {
     await openEdit();
     expect(field('Name')).toHaveDisplayValue('Ann Lee');
     expect(field('Email')).toHaveDisplayValue('ann@example.com');
     expect(field('Place')).toHaveDisplayValue('Toronto');
     expect(field('Phone Number')).toHaveDisplayValue('+15550102030');
     expect(field('Phone Number')).toHaveProp('editable', false);
-    expect(screen.getByText('Your phone number can’t be changed here yet.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Change phone number' }));
+    await advance(1000);
+    expect(stackNames().at(-1)).toBe('changePhone');
   });
 
   it('saves the typed fields without a photo as a plain form, says so and shows the new name everywhere', async () => {

@@ -3,7 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { PHONE_REFUSED, phoneFits } from '@/api/accountChecks';
+import { phoneAsTyped } from '@/api/phones';
 import { colors } from '@/lib/colors';
+import { CountryPicker } from './CountryPicker';
 import { FieldError } from './RefusalLine';
 
 type FieldProps = {
@@ -25,7 +27,12 @@ type FieldProps = {
 // Paper draws its adornments as icon buttons; 40 drawn, 48 to the finger.
 const ADORNMENT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
 
-type OutlinedProps = FieldProps & { secure?: boolean; right?: ReactNode };
+type OutlinedProps = FieldProps & {
+  secure?: boolean;
+  right?: ReactNode;
+  /** Drawn before the field, on its line. */
+  before?: ReactNode;
+};
 
 function OutlinedField({
   label,
@@ -38,44 +45,55 @@ function OutlinedField({
   testID,
   secure = false,
   right,
+  before,
   error = null,
   onSubmit,
 }: OutlinedProps) {
+  const field = (
+    <TextInput
+      mode="outlined"
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={colors.TextGrey}
+      keyboardType={keyboardType}
+      maxLength={maxLength}
+      secureTextEntry={secure}
+      autoCapitalize="none"
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'go' : undefined}
+      // The focus stays on the field, where a refusal leaves the user to correct it.
+      submitBehavior={onSubmit ? 'submit' : undefined}
+      blurOnSubmit={onSubmit ? false : undefined}
+      style={styles.input}
+      outlineStyle={styles.outline}
+      outlineColor={colors.borderColor}
+      activeOutlineColor={colors.textColor}
+      textColor={colors.textColor}
+      left={
+        <TextInput.Icon
+          icon={() => icon}
+          accessibilityLabel={`Type your ${label.toLowerCase()}`}
+          hitSlop={ADORNMENT_SLOP}
+        />
+      }
+      right={right}
+      error={Boolean(error)}
+      testID={testID}
+    />
+  );
   return (
     <View style={styles.block}>
       <FieldLabel text={label} />
-      <TextInput
-        mode="outlined"
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.TextGrey}
-        keyboardType={keyboardType}
-        maxLength={maxLength}
-        secureTextEntry={secure}
-        autoCapitalize="none"
-        onSubmitEditing={onSubmit}
-        returnKeyType={onSubmit ? 'go' : undefined}
-        // The focus stays on the field, where a refusal leaves the user to correct it.
-        submitBehavior={onSubmit ? 'submit' : undefined}
-        blurOnSubmit={onSubmit ? false : undefined}
-        style={styles.input}
-        outlineStyle={styles.outline}
-        outlineColor={colors.borderColor}
-        activeOutlineColor={colors.textColor}
-        textColor={colors.textColor}
-        left={
-          <TextInput.Icon
-            icon={() => icon}
-            accessibilityLabel={`Type your ${label.toLowerCase()}`}
-            hitSlop={ADORNMENT_SLOP}
-          />
-        }
-        right={right}
-        error={Boolean(error)}
-        testID={testID}
-      />
+      {before ? (
+        <View style={styles.line}>
+          {before}
+          <View style={styles.rest}>{field}</View>
+        </View>
+      ) : (
+        field
+      )}
       <FieldError message={error} testID={testID && `${testID}-error`} />
     </View>
   );
@@ -99,13 +117,19 @@ export function FormField(props: FieldProps) {
 export function PhoneField({
   onChangeText,
   error,
+  country,
+  onCountryChange,
   ...props
-}: Omit<FieldProps, 'keyboardType' | 'maxLength'>) {
+}: Omit<FieldProps, 'keyboardType' | 'maxLength'> & {
+  /** With a country, a chooser stands beside the field and the number is grouped as it is typed. */
+  country?: string;
+  onCountryChange?: (country: string) => void;
+}) {
   const [tooLong, setTooLong] = useState(false);
   const change = (text: string) => {
     const fits = phoneFits(text);
     setTooLong(!fits);
-    if (fits) onChangeText(text);
+    if (fits) onChangeText(country === undefined ? text : phoneAsTyped(props.value, text, country));
   };
   return (
     <OutlinedField
@@ -113,6 +137,15 @@ export function PhoneField({
       keyboardType="phone-pad"
       onChangeText={change}
       error={tooLong ? PHONE_REFUSED : error}
+      before={
+        country !== undefined && onCountryChange ? (
+          <CountryPicker
+            country={country}
+            onChange={onCountryChange}
+            testID={props.testID && `${props.testID}-country`}
+          />
+        ) : undefined
+      }
     />
   );
 }
@@ -141,6 +174,9 @@ export function PasswordField(props: Omit<FieldProps, 'keyboardType' | 'maxLengt
 
 const styles = StyleSheet.create({
   block: { marginTop: 18 },
+  // On a narrow window the field goes under the chooser rather than shrink past typing in.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
+  rest: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
   label: { fontSize: 14, fontWeight: '600', color: colors.textColor, marginBottom: 8 },
   input: { backgroundColor: colors.white, fontSize: 14 },
   outline: { borderRadius: 30 },

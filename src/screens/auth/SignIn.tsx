@@ -2,6 +2,8 @@ import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { accounts } from '@/api/accounts';
+import { dataSource } from '@/api/dataSource';
+import { homeCountry } from '@/api/phones';
 import { sessionNotice } from '@/api/session';
 import { NOT_BUILT_FORGOT_PASSWORD, Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
@@ -26,6 +28,9 @@ export function SignIn({ navigation }: ScreenProps) {
   useExitGuard();
   const [form, setForm] = useState<SignInForm>({ phone: '', password: '' });
   const check = useAccountCheck(UNCHECKED_DETAILS);
+  // With an account to sign in to, the number is read in a chosen country, as the server reads it.
+  const connected = dataSource().account;
+  const [country, setCountry] = useState(homeCountry);
   // Why the user is here again, when the server ended the session.
   const ended = useSyncExternalStore(sessionNotice.subscribe, sessionNotice.current);
 
@@ -37,7 +42,7 @@ export function SignIn({ navigation }: ScreenProps) {
 
   const login = () =>
     check.run(
-      () => accounts.signIn(form.phone, form.password),
+      () => accounts.signIn(form.phone, form.password, connected ? country : undefined),
       () => navigation.navigate(Routes.DrawerTab),
       // An account whose phone was never verified gets a new code and the code screen.
       (refusal) => {
@@ -60,6 +65,16 @@ export function SignIn({ navigation }: ScreenProps) {
               value={form.phone}
               onChangeText={change('phone')}
               testID="phone-field"
+              {...(connected
+                ? {
+                    country,
+                    onCountryChange: (code: string) => {
+                      check.clear();
+                      setCountry(code);
+                    },
+                    error: check.fields.phone ?? null,
+                  }
+                : {})}
             />
             <PasswordField
               label="Password"
@@ -74,7 +89,9 @@ export function SignIn({ navigation }: ScreenProps) {
               <TextLink
                 title="Forgot Password?"
                 style={styles.forgotText}
-                onPress={() => navigation.navigate(NOT_BUILT_FORGOT_PASSWORD)}
+                onPress={() =>
+                  navigation.navigate(connected ? Routes.forgotPassword : NOT_BUILT_FORGOT_PASSWORD)
+                }
               />
             </View>
             <AppButton
@@ -84,7 +101,7 @@ export function SignIn({ navigation }: ScreenProps) {
               loading={check.busy}
               style={styles.button}
             />
-            <RefusalLine message={check.message ?? ended} />
+            <RefusalLine message={(check.fields.phone ? null : check.message) ?? ended} />
           </View>
           <View style={styles.footer}>
             <Text style={styles.footerText}>Don’t have an account? </Text>

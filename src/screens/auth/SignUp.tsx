@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { accounts, type SignUpField } from '@/api/accounts';
+import { dataSource } from '@/api/dataSource';
+import { homeCountry } from '@/api/phones';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { CallIcon } from '@/assets/drawings/CallIcon';
@@ -28,6 +30,8 @@ export function SignUp({ navigation }: ScreenProps) {
   const [form, setForm] = useState<SignUpForm>({ fullname: '', phone: '', password: '' });
   const [gender, setGender] = useState<Gender | null>(null);
   const check = useAccountCheck(UNCHECKED_SIGN_UP);
+  const connected = dataSource().account;
+  const [country, setCountry] = useState(homeCountry);
 
   const change = (key: keyof SignUpForm) => (text: string) => {
     check.clear();
@@ -43,7 +47,7 @@ export function SignUp({ navigation }: ScreenProps) {
 
   const agree = () =>
     check.run(
-      () => accounts.register({ ...form, gender }),
+      () => accounts.register({ ...form, gender, ...(connected ? { country } : {}) }),
       () => navigation.navigate(Routes.VerifyAccount),
     );
 
@@ -74,6 +78,15 @@ export function SignUp({ navigation }: ScreenProps) {
             onChangeText={change('phone')}
             testID="phone-field"
             error={refusal('phone')}
+            {...(connected
+              ? {
+                  country,
+                  onCountryChange: (code: string) => {
+                    check.clear();
+                    setCountry(code);
+                  },
+                }
+              : {})}
           />
           <PasswordField
             label="Password"

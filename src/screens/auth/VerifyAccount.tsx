@@ -1,20 +1,20 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { accounts, SAMPLE_PHONE } from '@/api/accounts';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
-import { MessageNotify } from '@/assets/drawings/MessageNotify';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/lib/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
+import { clockText, CodeBox, useSecondsUntil } from './CodeBox';
 import { FieldLabel } from './FormField';
 import { RefusalLine } from './RefusalLine';
 import { TextLink } from '@/components/TextLink';
 import { useAccountCheck } from './useAccountCheck';
 
-export { SAMPLE_PHONE };
+export { SAMPLE_PHONE, clockText };
 export const UNCHECKED_CODE = 'The code could not be checked. Please try again.';
 
 export function VerifyAccount({ navigation }: ScreenProps) {
@@ -56,32 +56,12 @@ export function VerifyAccount({ navigation }: ScreenProps) {
           <View style={styles.label}>
             <FieldLabel text="Verification Code" />
           </View>
-          <View style={styles.codeBox}>
-            <View style={styles.codeIcon}>
-              <MessageNotify />
-            </View>
-            <TextInput
-              accessibilityLabel="Verification Code"
-              value={code}
-              onChangeText={changeCode}
-              placeholder=""
-              keyboardType="number-pad"
-              maxLength={5}
-              onSubmitEditing={check.busy ? undefined : verify}
-              returnKeyType="go"
-              submitBehavior="submit"
-              blurOnSubmit={false}
-              style={styles.codeField}
-              testID="code-field"
-            />
-            <Text style={styles.resendIn} accessibilityLiveRegion="none" testID="resend-in">
-              {secondsLeft === null
-                ? 'Resend in 2:14'
-                : secondsLeft > 0
-                  ? `Resend in ${clockText(secondsLeft)}`
-                  : ''}
-            </Text>
-          </View>
+          <CodeBox
+            code={code}
+            onChangeText={changeCode}
+            onSubmit={check.busy ? undefined : verify}
+            secondsLeft={secondsLeft}
+          />
           <RefusalLine message={check.message} />
         </View>
         {/* Pinned to the bottom while the window has room; on a short one it scrolls with the rest. */}
@@ -107,30 +87,6 @@ export function VerifyAccount({ navigation }: ScreenProps) {
   );
 }
 
-/** "2:14" for 134 seconds. */
-export function clockText(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-/** Whole seconds until `at` (a time in ms), ticking once a second; null when there is no such time. */
-function useSecondsUntil(at: number | null): number | null {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    if (at === null) return;
-    const tick = () => setNow(Date.now());
-    const first = setTimeout(tick, 0);
-    const timer = setInterval(() => {
-      tick();
-      if (Date.now() >= at) clearInterval(timer);
-    }, 1000);
-    return () => {
-      clearTimeout(first);
-      clearInterval(timer);
-    };
-  }, [at]);
-  return at === null ? null : Math.max(0, Math.ceil((at - now) / 1000));
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.mainBackground },
   content: { flexGrow: 1, paddingTop: 16 },
@@ -139,37 +95,6 @@ const styles = StyleSheet.create({
   sent: { marginTop: 8, fontSize: 14, lineHeight: 22, color: colors.TextGrey },
   phone: { color: accents.link },
   label: { marginTop: 28 },
-  // Where the window is too narrow for the hint beside the field, it goes below it.
-  codeBox: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    alignContent: 'center',
-    minHeight: 55,
-    borderRadius: 30,
-    borderWidth: 1,
-    borderColor: colors.borderColor,
-    backgroundColor: colors.white,
-  },
-  codeIcon: { marginLeft: 16, marginRight: 8 },
-  // The box draws the field's edge; the browser's focus ring would draw a second one inside it.
-  codeField: {
-    width: '60%',
-    alignSelf: 'stretch',
-    fontSize: 16,
-    letterSpacing: 2,
-    color: colors.textColor,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  resendIn: {
-    flex: 1,
-    minWidth: 64,
-    textAlign: 'right',
-    marginRight: 14,
-    fontSize: 12,
-    color: colors.TextGrey,
-  },
   bottom: { marginTop: 'auto', marginBottom: 50 },
   button: { marginHorizontal: 24 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
