@@ -63,8 +63,12 @@ const menu: MenuEntry[] = [
   { label: 'My Ride', Drawing: Routing, target: dataSource().account ? Routes.myRide : NOT_BUILT },
   { label: 'My Vehicle', Drawing: Ride, target: Routes.myvehicle },
   { label: 'My Request', Drawing: Shield, target: Routes.myrequest },
-  { label: 'My Transaction', Drawing: Clock, target: NOT_BUILT },
-  { label: 'My Points', Drawing: Discount, target: NOT_BUILT },
+  {
+    label: 'My Transaction',
+    Drawing: Clock,
+    target: dataSource().account ? Routes.myTransactions : NOT_BUILT,
+  },
+  { label: 'My Points', Drawing: Discount, target: dataSource().account ? Routes.myPoints : NOT_BUILT },
   // Without a back end there is no session to end, and the tap changes nothing.
   { label: 'Log Out', Drawing: Logout, target: NOT_BUILT, act: () => void accounts.signOut(), danger: true },
 ];
