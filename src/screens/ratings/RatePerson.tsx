@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { accents, colors } from '@/lib/colors';
+import { pressedByKey } from '@/platform/fieldPress';
 import { ratingProblem, REVIEW_MAX, reviewLength, STARS } from './rules';
 
 /** The rating of one person after a ride: 1 to 5 stars and, if wished, a few words. */
@@ -46,26 +47,32 @@ export function RatePerson({ navigation, params }: ScreenProps<ParamsOf<'ratePer
         {`How was your ride with ${person.fullname}?`}
       </Text>
       <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Stars">
-        {STARS.map((n) => (
-          <TouchableOpacity
-            key={n}
-            accessibilityRole="radio"
-            accessibilityLabel={`${n} ${n === 1 ? 'star' : 'stars'}`}
-            accessibilityState={{ checked: stars === n }}
-            onPress={() => {
-              setStars(n);
-              setLine(null);
-            }}
-            style={styles.star}
-            testID={`star-${n}`}
-          >
-            <Ionicons
-              name={stars !== null && n <= stars ? 'star' : 'star-outline'}
-              size={32}
-              color={accents.orange}
-            />
-          </TouchableOpacity>
-        ))}
+        {STARS.map((n) => {
+          const choose = () => {
+            setStars(n);
+            setLine(null);
+          };
+          return (
+            <TouchableOpacity
+              key={n}
+              accessibilityRole="radio"
+              accessibilityLabel={`${n} ${n === 1 ? 'star' : 'stars'}`}
+              // react-native-web drops accessibilityState.checked; aria-checked reaches both platforms.
+              aria-checked={stars === n}
+              onPress={choose}
+              // A radio button takes Space, as everywhere else.
+              {...pressedByKey(' ', choose)}
+              style={styles.star}
+              testID={`star-${n}`}
+            >
+              <Ionicons
+                name={stars !== null && n <= stars ? 'star' : 'star-outline'}
+                size={32}
+                color={accents.orange}
+              />
+            </TouchableOpacity>
+          );
+        })}
       </View>
       <Text style={styles.label} nativeID="review-label">
         Review (optional)
