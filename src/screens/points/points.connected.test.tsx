@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { requestRoute } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { accents } from '@/lib/colors';
 import { watchDialogs } from '@test/dialogs';
@@ -176,6 +177,34 @@ describe('the driver closes a ride that has left', () => {
     await advance(100);
     expect(card('ride-r-1').getByRole('alert')).toHaveTextContent('This ride is closed already.');
   });
+});
+
+describe('a ride’s details', () => {
+  it.each([
+    ['the driver’s own ride, gone', 'u-me', true],
+    ['someone else’s ride, gone', 'u-marcus', false],
+  ] as const)(
+    '%s: the outcome offered is %s, the driver’s reviews always',
+    async (_case, driverId, offered) => {
+      const ride = myRide({
+        departAt: `${day(-1)}T18:01:00${HERE}`,
+        status: 'departed',
+        driver: { id: driverId, fullname: 'Marcus', rating: 4.7, reviews: 186 },
+      });
+      await serve({
+        getRide: () => ({ body: { ride } }),
+        listReviews: () => ({ body: { rating: 4.7, count: 0, reviews: [] } }),
+      });
+      await renderApp({ user: { id: 'u-me' } });
+      await act(async () => requestRoute(Routes.ridedetails, { ride }));
+      await advance(1000);
+      const details = within(screen.getAllByTestId('ride-details').at(-1)!);
+      expect(details.queryByLabelText('Completed') !== null).toBe(offered);
+      fireEvent.press(details.getByRole('link', { name: 'Reviews of Marcus' }));
+      await advance(1000);
+      expect(screen.getByTestId('reviews-state-empty')).toHaveTextContent('No reviews yet');
+    },
+  );
 });
 
 describe('the rating prompt on a completed ride', () => {
