@@ -184,7 +184,7 @@ describe('a ride’s details', () => {
     ['the driver’s own ride, gone', 'u-me', true],
     ['someone else’s ride, gone', 'u-marcus', false],
   ] as const)(
-    '%s: the outcome offered is %s, the driver’s reviews always',
+    '%s (driven by %s): the outcome offered is %s, the driver’s reviews always',
     async (_case, driverId, offered) => {
       const ride = myRide({
         departAt: `${day(-1)}T18:01:00${HERE}`,
