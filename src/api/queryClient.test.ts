@@ -44,7 +44,11 @@ describe('how often a failed read is asked, and when', () => {
 });
 
 describe('what a change marks out of date', () => {
-  const all: Record<string, QueryKey> = { ...queryKeys, someMatches: [...queryKeys.matches, 'a', 'b'] };
+  const all: Record<string, QueryKey> = {
+    ...queryKeys,
+    someMatches: [...queryKeys.matches, 'a', 'b'],
+    someReviews: [...queryKeys.reviews, 'u1'],
+  };
 
   async function afterChange(change: Change, own?: QueryKey) {
     const client: QueryClient = createQueryClient();
@@ -59,12 +63,14 @@ describe('what a change marks out of date', () => {
 
   it.each<[Change, string[]]>([
     ['join', ['matches', 'myRequests', 'myRides', 'someMatches', 'upcoming']],
-    ['decision', ['matches', 'myRequests', 'myRides', 'someMatches', 'upcoming']],
-    ['cancel', ['matches', 'myRequests', 'myRides', 'someMatches', 'upcoming']],
+    ['decision', ['matches', 'me', 'myRequests', 'myRides', 'points', 'someMatches', 'upcoming']],
+    ['cancel', ['matches', 'me', 'myRequests', 'myRides', 'points', 'someMatches', 'upcoming']],
     ['send', ['myRequests', 'myRides']],
     ['offer', ['matches', 'myRides', 'someMatches', 'upcoming']],
     ['vehicle', ['vehicles']],
     ['profile', ['me', 'myRequests', 'myRides', 'upcoming']],
+    ['complete', ['me', 'myRequests', 'myRides', 'points', 'upcoming']],
+    ['rate', ['matches', 'me', 'myRides', 'reviews', 'someMatches', 'someReviews', 'upcoming']],
   ])('%s: %j', async (change, stale) => {
     expect(await afterChange(change)).toEqual(stale);
   });
@@ -72,7 +78,9 @@ describe('what a change marks out of date', () => {
   it('leaves alone the list the screen set itself from the answer', async () => {
     expect(await afterChange('decision', queryKeys.myRequests)).toEqual([
       'matches',
+      'me',
       'myRides',
+      'points',
       'someMatches',
       'upcoming',
     ]);

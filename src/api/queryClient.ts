@@ -38,21 +38,44 @@ export const queryKeys = {
   myRides: ['myRides', 'all'],
   myRequests: ['myRequests'],
   matches: ['matches'],
+  points: ['points'],
+  /** Every person's reviews; one person's under `[...reviews, userId]`. */
+  reviews: ['reviews'],
 } as const satisfies Record<string, QueryKey>;
 
-export type Change = 'join' | 'decision' | 'cancel' | 'send' | 'offer' | 'vehicle' | 'profile';
+export type Change =
+  'join' | 'decision' | 'cancel' | 'send' | 'offer' | 'vehicle' | 'profile' | 'complete' | 'rate';
 
 /** What each change makes out of date. */
 export const TOUCHES: Record<Change, readonly QueryKey[]> = {
   join: [queryKeys.upcoming, queryKeys.myRides, queryKeys.myRequests, queryKeys.matches],
-  decision: [queryKeys.myRequests, queryKeys.upcoming, queryKeys.myRides, queryKeys.matches],
-  cancel: [queryKeys.upcoming, queryKeys.myRides, queryKeys.myRequests, queryKeys.matches],
+  // Approving holds the rider's points; a decline or a cancel lets them go.
+  decision: [
+    queryKeys.myRequests,
+    queryKeys.upcoming,
+    queryKeys.myRides,
+    queryKeys.matches,
+    queryKeys.points,
+    queryKeys.me,
+  ],
+  cancel: [
+    queryKeys.upcoming,
+    queryKeys.myRides,
+    queryKeys.myRequests,
+    queryKeys.matches,
+    queryKeys.points,
+    queryKeys.me,
+  ],
   // A message opens the conversation on both sides: the request card it belongs to gains its link.
   send: [queryKeys.myRequests, queryKeys.myRides],
   // Rides and requests name people by the name they had when asked: those lists are asked again.
   offer: [queryKeys.upcoming, queryKeys.myRides, queryKeys.matches],
   vehicle: [queryKeys.vehicles],
   profile: [queryKeys.me, queryKeys.upcoming, queryKeys.myRides, queryKeys.myRequests],
+  // Closing a ride pays its driver or gives the riders their points back.
+  complete: [queryKeys.myRides, queryKeys.upcoming, queryKeys.myRequests, queryKeys.points, queryKeys.me],
+  // A rating changes the figures on every card naming that person.
+  rate: [queryKeys.reviews, queryKeys.me, queryKeys.myRides, queryKeys.upcoming, queryKeys.matches],
 };
 
 /**

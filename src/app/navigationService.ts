@@ -89,6 +89,8 @@ const openedWithParams: { readonly [N in keyof RouteParams]: true } = {
   matchingRides: true,
   ridedetails: true,
   MessageScreen: true,
+  ratePerson: true,
+  reviews: true,
 };
 
 /** Whether `name` is a route that the app built with a back end opens with parameters. */

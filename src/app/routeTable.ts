@@ -8,6 +8,10 @@ import { MyRide } from '@/screens/account/rides/MyRide';
 import { AddCarDetails } from '@/screens/account/vehicle/AddCarDetails';
 import { AddScootyDetails } from '@/screens/account/vehicle/AddScootyDetails';
 import { ForgotPassword, ResetPassword } from '@/screens/auth/ForgotPassword';
+import { MyPoints } from '@/screens/points/MyPoints';
+import { MyTransactions } from '@/screens/points/MyTransactions';
+import { RatePerson } from '@/screens/ratings/RatePerson';
+import { Reviews } from '@/screens/ratings/Reviews';
 import { OnBoardingScreen } from '@/screens/auth/OnBoardingScreen';
 import { RideType } from '@/screens/auth/RideType';
 import { SignIn } from '@/screens/auth/SignIn';
@@ -172,6 +176,10 @@ export const routeTable = table([
     withUser: true,
     component: Profile,
   },
+  { name: 'myPoints', navigator: 'root', header: titled('My Points'), component: MyPoints },
+  { name: 'myTransactions', navigator: 'root', header: titled('My Transaction'), component: MyTransactions },
+  { name: 'ratePerson', navigator: 'root', header: titled('Rate'), component: RatePerson },
+  { name: 'reviews', navigator: 'root', header: titled('Reviews'), component: Reviews },
   { name: 'SignIn', navigator: 'auth', header: bare('Sign In'), withUser: true, component: SignIn },
   { name: 'signup', navigator: 'auth', header: bare('Sign Up'), withUser: true, component: SignUp },
   {

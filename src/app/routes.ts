@@ -58,6 +58,8 @@ export type RouteParams = {
   matchingRides: { trip: Required<TripParams> } | undefined;
   ridedetails: { ride: Ride; trip?: Required<TripParams> } | undefined;
   MessageScreen: { conversationId: string; peer: { id: string; fullname: string } } | undefined;
+  ratePerson: { rideId: string; person: { id: string; fullname: string } } | undefined;
+  reviews: { person: { id: string; fullname: string } } | undefined;
 };
 
 export type ParamsOf<N extends string> = N extends keyof RouteParams ? RouteParams[N] : undefined;

@@ -59,12 +59,17 @@ type MenuEntry = {
 
 // Without a back end "My Ride" goes nowhere from here (the rides list is reached from the chat);
 // with one, the chat's send control sends, so the list is opened from here and from home.
-const menu: MenuEntry[] = [
-  { label: 'My Ride', Drawing: Routing, target: dataSource().account ? Routes.myRide : NOT_BUILT },
+// Asked when drawn: the build's data source is known by then.
+const menuOf = (connected: boolean): MenuEntry[] => [
+  { label: 'My Ride', Drawing: Routing, target: connected ? Routes.myRide : NOT_BUILT },
   { label: 'My Vehicle', Drawing: Ride, target: Routes.myvehicle },
   { label: 'My Request', Drawing: Shield, target: Routes.myrequest },
-  { label: 'My Transaction', Drawing: Clock, target: NOT_BUILT },
-  { label: 'My Points', Drawing: Discount, target: NOT_BUILT },
+  {
+    label: 'My Transaction',
+    Drawing: Clock,
+    target: dataSource().account ? Routes.myTransactions : NOT_BUILT,
+  },
+  { label: 'My Points', Drawing: Discount, target: connected ? Routes.myPoints : NOT_BUILT },
   // Without a back end there is no session to end, and the tap changes nothing.
   { label: 'Log Out', Drawing: Logout, target: NOT_BUILT, act: () => void accounts.signOut(), danger: true },
 ];
@@ -126,7 +131,7 @@ export function Profile({ navigation, userInfo }: ScreenProps) {
       ) : null}
       <Text style={styles.heading}>Option</Text>
       <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent} testID="profile-menu">
-        {menu.map(({ label, Drawing, target, act, danger }) => (
+        {menuOf(connected).map(({ label, Drawing, target, act, danger }) => (
           <TouchableOpacity
             key={label}
             accessibilityRole="button"

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { dataSource, type RideOnShow } from '@/api/dataSource';
 import { useChanged, useRead } from '@/api/queries';
 import { Routes, type ParamsOf } from '@/app/routes';
-import type { ScreenProps } from '@/app/screenHandle';
+import type { ScreenHandle, ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
 import { accents, colors } from '@/lib/colors';
 import { Picture } from '@/components/Picture';
@@ -11,6 +11,7 @@ import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { rideTexts } from './rideFigures';
 import { FormLine } from './trip/FormLine';
+import { RideEnds } from '@/screens/points/RideEnds';
 
 type Props = ScreenProps<ParamsOf<'ridedetails'>>;
 
@@ -70,12 +71,27 @@ export function RideDetails({ navigation, params }: Props) {
     }
   };
 
-  return <DetailsSheet shown={shown} join={{ onPress: () => void join(), busy: joining, line }} />;
+  return (
+    <DetailsSheet
+      shown={shown}
+      join={{ onPress: () => void join(), busy: joining, line }}
+      navigation={source.account ? navigation : undefined}
+    />
+  );
 }
 
 type Join = { onPress: () => void; busy?: boolean; line?: string | null };
 
-function DetailsSheet({ shown, join }: { shown: RideOnShow; join: Join }) {
+/** `navigation` given (with a back end): the driver's reviews and the ride's outcome are offered too. */
+function DetailsSheet({
+  shown,
+  join,
+  navigation,
+}: {
+  shown: RideOnShow;
+  join: Join;
+  navigation?: ScreenHandle;
+}) {
   const { ride } = shown;
   const texts = rideTexts(ride);
   const vehicle = vehicleTexts(shown);
@@ -125,6 +141,7 @@ function DetailsSheet({ shown, join }: { shown: RideOnShow; join: Join }) {
           rating={texts.rating}
           reviews={texts.reviews}
         />
+        {navigation ? <RideEnds ride={ride} navigation={navigation} /> : null}
         <View style={styles.right}>
           <SeatStrip seats={shown.seatsTold ? texts.seats : undefined} />
         </View>

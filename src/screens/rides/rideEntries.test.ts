@@ -28,7 +28,10 @@ describe('how one of the user’s rides stands', () => {
   it.each([
     ['his own ride to come', 'Scheduled', myRide(soon)],
     ['his own ride, called off', 'Cancelled', myRide({ ...soon, status: 'cancelled' })],
-    ['his own ride, gone', 'Completed', myRide(gone)],
+    ['his own ride, gone, not closed yet', 'Departed', myRide(gone)],
+    ['his own ride, said to have left', 'Departed', myRide({ ...soon, status: 'departed' })],
+    ['his own ride, completed', 'Completed', myRide({ ...gone, status: 'completed' })],
+    ['his own ride, not completed', 'Not completed', myRide({ ...gone, status: 'not_completed' })],
     ['a seat asked for', 'Requested', joined('requested', soon)],
     ['a seat approved', 'Approved', joined('approved', soon)],
     ['a seat given back', 'Cancelled', joined('cancelled', soon)],
@@ -37,7 +40,22 @@ describe('how one of the user’s rides stands', () => {
       'Cancelled',
       joined('approved', { ...soon, status: 'cancelled' }),
     ],
-    ['a seat approved on a ride gone', 'Completed', joined('approved', gone)],
+    ['a seat approved on a ride gone', 'Departed', joined('approved', gone)],
+    [
+      'a seat approved on a ride completed',
+      'Completed',
+      joined('approved', { ...gone, status: 'completed' }),
+    ],
+    [
+      'a seat approved on a ride not completed',
+      'Not completed',
+      joined('approved', { ...gone, status: 'not_completed' }),
+    ],
+    [
+      'a seat given back on a ride completed',
+      'Cancelled',
+      joined('cancelled', { ...gone, status: 'completed' }),
+    ],
     ['a seat never answered on a ride gone', 'Not approved', joined('requested', gone)],
   ])('%s: "%s"', (_case, status, ride) => {
     expect(myRideStatus(ride, NOW)).toBe(status);

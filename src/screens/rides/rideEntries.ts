@@ -57,6 +57,8 @@ export const STATUS = {
   declined: 'Declined',
   cancelled: 'Cancelled',
   completed: 'Completed',
+  notCompleted: 'Not completed',
+  departed: 'Departed',
   notApproved: 'Not approved',
 } as const;
 
@@ -78,10 +80,17 @@ export function departed(departAt: string, now: number): boolean {
 /** How one of the user's rides stands, in words: the ride's for its driver, the request's for a rider. */
 export function myRideStatus(ride: MyRide, now: number): string {
   if (ride.status === 'cancelled') return STATUS.cancelled;
-  const gone = departed(ride.departAt, now);
-  if (ride.role === 'driver') return gone ? STATUS.completed : STATUS.scheduled;
+  // Left, and waiting for its driver to say how it went (or for the day after to pass).
+  const closed =
+    ride.status === 'completed'
+      ? STATUS.completed
+      : ride.status === 'not_completed'
+        ? STATUS.notCompleted
+        : STATUS.departed;
+  const gone = closed !== STATUS.departed || ride.status === 'departed' || departed(ride.departAt, now);
+  if (ride.role === 'driver') return gone ? closed : STATUS.scheduled;
   const request = ride.request?.status ?? 'requested';
-  if (gone && request === 'approved') return STATUS.completed;
+  if (gone && request === 'approved') return closed;
   if (gone && request === 'requested') return STATUS.notApproved;
   return requestWords(request);
 }

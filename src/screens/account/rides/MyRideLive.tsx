@@ -5,6 +5,8 @@ import { cancelRequest, cancelRide, myRides, type MyRide } from '@/api/rides';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { showAlert } from '@/platform/alert';
+import { RideOutcome } from '@/screens/points/RideOutcome';
+import { DriverReviewsLink, RatePrompt } from '@/screens/ratings/RatePrompt';
 import { entryOfMyRide } from '@/screens/rides/rideEntries';
 import { listed, LiveList, type Listed } from './LiveList';
 import { LiveCard } from './RideCards';
@@ -97,6 +99,17 @@ export function MyRideLive({ navigation }: { navigation: ScreenHandle }) {
           }
           working={working[ride.id]}
           line={lines[ride.id]}
+          footer={
+            <>
+              <DriverReviewsLink ride={ride} navigation={navigation} />
+              <RideOutcome
+                ride={ride}
+                now={at}
+                onClosed={(r) => replace(ride.id, (row) => ({ ...row, ...r }))}
+              />
+              <RatePrompt ride={ride} navigation={navigation} />
+            </>
+          }
         />
       )}
       extraData={[working, lines]}

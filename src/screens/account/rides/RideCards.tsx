@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { RedDot } from '@/assets/drawings/RedDot';
 import { accents, colors } from '@/lib/colors';
@@ -173,7 +174,7 @@ function ActionButton({
 /** How a row from the server stands: going ahead in green, fallen through in red, waiting in plain text. */
 export function liveStatusColor(status: string): string {
   if (status === 'Completed' || status === 'Approved' || status === 'Scheduled') return accents.green;
-  if (status === 'Requested') return colors.textColor;
+  if (status === 'Requested' || status === 'Departed') return colors.textColor;
   return accents.red;
 }
 
@@ -190,13 +191,15 @@ type LiveCardProps = {
   variant: 'ride' | 'request';
   /** What a press on the card opens: the conversation about it, when there is one. */
   onOpen?: () => void;
+  /** Drawn at the card's foot, under its buttons. */
+  footer?: ReactNode;
 };
 
 /**
  * A row of "My Ride" or "My Request" in the app with a back end: the card reads as one sentence,
  * and its buttons, beside the pressable part, each stay their own control.
  */
-export function LiveCard({ item, actions, onAction, working, line, variant, onOpen }: LiveCardProps) {
+export function LiveCard({ item, actions, onAction, working, line, variant, onOpen, footer }: LiveCardProps) {
   const ride = variant === 'ride';
   return (
     <View style={[styles.card, ride ? styles.rideCard : styles.requestCard]} testID={`${variant}-${item.id}`}>
@@ -235,6 +238,7 @@ export function LiveCard({ item, actions, onAction, working, line, variant, onOp
           </View>
         </>
       )}
+      {footer}
     </View>
   );
 }

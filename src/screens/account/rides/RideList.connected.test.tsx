@@ -180,7 +180,11 @@ describe('"My Request" with a back end', () => {
 describe('"My Ride" with a back end', () => {
   const driven = myRide();
   const asked = joined('approved', { departAt: `${day(2)}T08:15:00${HERE}` });
-  const gone = joined('approved', { id: 'r-0', departAt: `${day(-1)}T18:01:00${HERE}` });
+  const gone = joined('approved', {
+    id: 'r-0',
+    departAt: `${day(-1)}T18:01:00${HERE}`,
+    status: 'completed',
+  });
 
   async function openMine() {
     const calls = await serve({
