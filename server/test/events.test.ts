@@ -550,4 +550,63 @@ describe('pushes', { timeout: 30_000 }, () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+  test("a message's push holds its words only for a user who chose to show them", async () => {
+    const dataDir = mkdtempSync(joinPath(tmpdir(), 'push-outbox-'));
+    const h = await createHarness({
+      store: await testStore.open(),
+      clock: new FixedClock(START),
+      settings: { dataDir },
+    });
+    try {
+      const rider = await quickUser(store, 'Rui Rider');
+      const ids: Record<string, string> = {};
+      for (const [choice, driverName] of [
+        [undefined, 'Never Asked'],
+        ['false', 'Said No'],
+        ['true', 'Said Yes'],
+      ] as const) {
+        const driver = await quickUser(store, driverName);
+        if (choice !== undefined) {
+          const set = await h.call('updateMe', { showMessageText: choice }, { token: driver.token });
+          assert.equal(set.json().user.showMessageText, choice === 'true', set.body);
+        }
+        assert.equal(
+          (await h.call('getMe', {}, { token: driver.token })).json().user.showMessageText,
+          choice === 'true',
+        );
+        await h.call(
+          'registerDevice',
+          { pushToken: `t-${driverName}`, platform: 'android' },
+          { token: driver.token },
+        );
+        const { conversationId } = await join(h, rider, await offer(h, driver, START + DAY));
+        const sent = await h.call(
+          'sendMessage',
+          { conversationId, text: 'by the gate at 8' },
+          { token: rider.token },
+        );
+        assert.equal(sent.statusCode, 201, sent.body);
+        ids[driverName] = driver.id;
+      }
+      await h.app.close();
+      const lines = readFileSync(joinPath(dataDir, 'push-outbox.jsonl'), 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as { to: string; body: string; data: { kind: string } });
+      const messageBody = (name: string) =>
+        lines.find((l) => l.to === ids[name] && l.data.kind === 'message_received')?.body;
+      assert.deepEqual(['Never Asked', 'Said No', 'Said Yes'].map(messageBody), [
+        'sent you a message',
+        'sent you a message',
+        'by the gate at 8',
+      ]);
+      // Only a message has words of its own: the request before it keeps its line.
+      assert.equal(
+        lines.find((l) => l.to === ids['Said Yes'] && l.data.kind === 'request_received')?.body,
+        'asked for a seat on your ride',
+      );
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -9,6 +9,7 @@ export const UpdateMeBody = Type.Object({
   country: Country,
   place: Type.Optional(Place),
   photo: PhotoFile,
+  showMessageText: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])),
 });
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
 export const DeleteAccountBody = Type.Object({ password: Password });
