@@ -12,6 +12,7 @@ import { SignIn } from '@/screens/auth/SignIn';
 import { SignUp } from '@/screens/auth/SignUp';
 import { VerifyAccount } from '@/screens/auth/VerifyAccount';
 import { MessageScreen } from '@/screens/messages/MessageScreen';
+import { Notifications } from '@/screens/notifications/Notifications';
 import { Home } from '@/screens/rides/Home';
 import { LocationDetails } from '@/screens/rides/LocationDetails';
 import { MatchingRides } from '@/screens/rides/MatchingRides';
@@ -169,6 +170,7 @@ export const routeTable = table([
     withUser: true,
     component: Profile,
   },
+  { name: 'Notifications', navigator: 'root', header: titled('Notifications'), component: Notifications },
   { name: 'SignIn', navigator: 'auth', header: bare('Sign In'), withUser: true, component: SignIn },
   { name: 'signup', navigator: 'auth', header: bare('Sign Up'), withUser: true, component: SignUp },
   {
