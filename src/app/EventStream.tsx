@@ -13,6 +13,7 @@ import {
   takePage,
   type AppEvent,
 } from '@/api/events';
+import { hasSession } from '@/api/session';
 import { useAppSelector } from '@/state/hooks';
 import { openEvent, shownNow } from './openEvent';
 import { usePush } from './usePush';
@@ -33,7 +34,7 @@ export function EventStream() {
   const [banner, setBanner] = useState<AppEvent | null>(null);
 
   useEffect(() => {
-    if (!userId) return;
+    if (!userId || !hasSession()) return;
     const stop = startEventStream({
       read: listEvents,
       onLink: setLink,
