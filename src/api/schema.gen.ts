@@ -1381,6 +1381,10 @@ export interface operations {
           place?: string;
           /** @description multipart only: a JPEG, PNG or WebP photo of at most 10 MB, kept without its metadata */
           photo?: string;
+          /**
+           * @description a push of a message shows its words
+           * @enum {string}
+           */
           showMessageText?: 'true' | 'false';
         };
         'multipart/form-data': {
@@ -1396,6 +1400,10 @@ export interface operations {
           place?: string;
           /** @description multipart only: a JPEG, PNG or WebP photo of at most 10 MB, kept without its metadata */
           photo?: string;
+          /**
+           * @description a push of a message shows its words
+           * @enum {string}
+           */
           showMessageText?: 'true' | 'false';
         };
       };

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { AppEvent } from '@/api/events';
+import { eventFeed, type AppEvent } from '@/api/events';
+import { clearSession } from '@/api/session';
 import { Routes } from '@/app/routes';
 import { later, serve, withBackEnd, type Answer, type Calls, type Handler } from '@test/connected';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
@@ -158,6 +159,24 @@ describe('the Notifications screen', () => {
     await advance(1000);
     expect(stackNames().at(-1)).toBe(route);
     expect(sent(calls, 'markEventsRead')).toEqual([{ upTo: String(tapped.seq) }]);
+  });
+});
+
+describe('signing out', () => {
+  it('stops the stream and forgets its events: nothing more is asked, and the next user starts unlit', async () => {
+    const calls = await start({
+      listEvents: (fields) => {
+        if (fields.wait) throw new TypeError('Network request failed');
+        return { body: { events: [event(1)], unread: 1 } };
+      },
+    });
+    expect(screen.getByTestId('home-notifications-dot')).toBeOnTheScreen();
+    await act(async () => clearSession());
+    const asked = sent(calls, 'listEvents').length;
+    // Long past every wait the stream would take before asking again.
+    await advance(120_000);
+    expect(sent(calls, 'listEvents').length).toBe(asked);
+    expect(eventFeed.current()).toEqual({ events: [], unread: 0, link: 'loading' });
   });
 });
 
