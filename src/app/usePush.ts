@@ -64,7 +64,7 @@ let startHandled = false;
 export function usePush(userId: string | null, device: PushDevice = pushDevice): void {
   useEffect(() => {
     if (!userId || !device) return;
-    const failed = (error: unknown) => warn('push', error);
+    const failed = (error: unknown) => warn('pushes could not be set up or opened', error);
     registerForPush(device).catch(failed);
     const off = device.onTapped((data) => void openPushed(data).catch(failed));
     if (!startHandled) {
