@@ -89,7 +89,9 @@ test('two people hear of each other at once: the request, the approval, the mess
   await r.page.setViewportSize({ width: 180, height: 320 });
   await snap(r.page, 'connected-notifications-180x320');
   await r.page.setViewportSize(PHONE);
-  await list.getByRole('button', { name: new RegExp(`${driver.name} sent you a message`) }).click();
+  // By the keys, as well as by a tap.
+  await list.getByRole('button', { name: new RegExp(`${driver.name} sent you a message`) }).focus();
+  await r.page.keyboard.press('Enter');
   await expect(shown(r.page, 'message-screen').getByText(driver.name, { exact: true })).toBeVisible();
   await expect(shown(r.page, 'messages').getByLabel(/ said: See you at the north doors, /)).toBeVisible();
 
@@ -113,3 +115,36 @@ test('two people hear of each other at once: the request, the approval, the mess
   await d.context.close();
   await r.context.close();
 });
+
+for (const size of [PHONE, { width: 180, height: 320 }]) {
+  test(`at ${size.width} × ${size.height}: "Show message text in notifications" starts off, and once switched on stays on`, async ({
+    browser,
+  }) => {
+    const phone = await existingAccount('Ravi Shah');
+    const p = await person(browser, ZONES.rider, size);
+    await startWith(p.page);
+    await signIn(p.page, phone);
+    await shown(p.page, 'home-menu').click();
+    await p.page.getByTestId('drawer-profile').click();
+    await p.page.getByRole('button', { name: 'Settings' }).filter({ visible: true }).click();
+    const setting = shown(p.page, 'edit-profile').getByRole('switch', {
+      name: 'Show message text in notifications',
+    });
+    await setting.scrollIntoViewIfNeeded();
+    await expect(setting).not.toBeChecked();
+    await snap(p.page, `connected-notification-setting-${size.width}x${size.height}`);
+    await setting.click();
+    await expect(setting).toBeChecked();
+    await expect
+      .poll(
+        async () =>
+          (await api<{ user: { showMessageText: boolean } }>('getMe', {}, await tokenOf(phone))).user
+            .showMessageText,
+      )
+      .toBe(true);
+    await p.page.reload();
+    await expect(setting).toBeChecked();
+    expect(p.problems).toEqual([]);
+    await p.context.close();
+  });
+}

@@ -29,7 +29,8 @@ const sent = (calls: Calls, operation: string) =>
 const toggle = () => screen.getByTestId('show-message-text');
 const isOn = () => {
   expect(toggle()).toHaveProp('accessibilityLabel', SHOW_TEXT);
-  return toggle().props.accessibilityState.checked;
+  // The Android switch's own prop for where it stands.
+  return toggle().props.on;
 };
 
 describe('"Show message text in notifications" in the profile’s settings', () => {

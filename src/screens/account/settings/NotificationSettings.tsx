@@ -41,9 +41,7 @@ export function NotificationSettings() {
           <Text style={styles.note}>{SHOW_TEXT_NOTE}</Text>
         </View>
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel={SHOW_TEXT}
-          accessibilityState={{ checked: on }}
           value={on}
           onValueChange={onSwitch}
           trackColor={{ true: accents.link, false: colors.borderColor }}
