@@ -26,3 +26,14 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderAndroid', () => {
     default: { ...actual, getSize: () => Promise.resolve({ width: 320, height: 240 }) },
   };
 });
+// The phone's pushes: refused and never asked again, so that no test meets the question unless it
+// answers otherwise with jest.mocked(...).
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  getPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false, canAskAgain: false })),
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false, canAskAgain: false })),
+  getExpoPushTokenAsync: jest.fn(() => Promise.resolve({ type: 'expo', data: 'ExponentPushToken[test]' })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(() => Promise.resolve(null)),
+}));

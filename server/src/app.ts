@@ -58,6 +58,13 @@ export interface Ports {
   push?: PushSender;
 }
 
+/** Where pushes go: Expo's service in production, else the push outbox under DATA_DIR. */
+export function pushSenderOf(settings: Settings, clock: Clock): PushSender {
+  return settings.mode === 'production'
+    ? new ExpoPush(settings.pushUrl, settings.expoAccessToken)
+    : new OutboxPush(join(settings.dataDir, PUSH_OUTBOX_FILE), clock);
+}
+
 export async function buildApp(settings: Settings, ports: Ports): Promise<FastifyInstance> {
   const app = Fastify({
     // Typed as Fastify's own logger so the instance keeps the plain FastifyInstance type plugins expect.
@@ -94,11 +101,7 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
     if (closing) reply.header('connection', 'close');
   });
 
-  const push =
-    ports.push ??
-    (settings.mode === 'production'
-      ? new ExpoPush(settings.pushUrl, settings.expoAccessToken)
-      : new OutboxPush(join(settings.dataDir, PUSH_OUTBOX_FILE), ports.clock));
+  const push = ports.push ?? pushSenderOf(settings, ports.clock);
   const teller = createTeller({ store: ports.store, doorbell, push, log: ports.log });
   const tell = teller.tell;
   // A close waits for the pushes already begun.

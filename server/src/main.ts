@@ -7,13 +7,13 @@ import cluster, { type Worker } from 'node:cluster';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Logger } from 'pino';
-import { buildApp } from './app.ts';
+import { buildApp, pushSenderOf } from './app.ts';
 import { createLogger } from './logger.ts';
 import { systemClock } from './ports/clock.ts';
-import { relayRings } from './ports/clusterDoorbell.ts';
+import { PrimaryDoorbell, relayRings } from './ports/clusterDoorbell.ts';
 import { loadCities } from './services/places.ts';
+import { createTeller } from './services/events.ts';
 import { startAutoComplete } from './services/rides.ts';
-import { AUTO_COMPLETE_EVERY_MS } from './domain/limits.ts';
 import { OutboxSender } from './ports/sms.ts';
 import { readSettingsOrExit, type Settings } from './settings.ts';
 import { openStore, type Store } from './store/db.ts';
@@ -51,11 +51,14 @@ async function primary(settings: Settings): Promise<void> {
   const log = createLogger(settings.logLevel);
   const store = openStore(settings);
   await prepareStore(store, settings, log);
-  // The primary serves nothing: it keeps the store open for the one job that completes departed
-  // rides, so a cluster runs it once rather than in every worker.
-  const stopJob = startAutoComplete(store, systemClock, log, AUTO_COMPLETE_EVERY_MS);
-
   const workers = new Set<Worker>();
+  // The primary serves nothing: it keeps the store open for the one job that completes departed
+  // rides, so a cluster runs it once rather than in every worker. The people it writes events for
+  // are woken in whichever worker holds their long poll.
+  const doorbell = settings.databaseUrl ? store.openDoorbell(log) : new PrimaryDoorbell(() => workers);
+  const teller = createTeller({ store, doorbell, push: pushSenderOf(settings, systemClock), log });
+  const stopJob = startAutoComplete(store, systemClock, log, settings.autoCompleteEveryMs, teller.tell);
+
   const up = new Set<Worker>();
   let closing = false;
   let announced = false;
@@ -88,6 +91,7 @@ async function primary(settings: Settings): Promise<void> {
     closing = true;
     log.info({ signal }, 'shutting down');
     stopJob();
+    doorbell.close();
     setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 1000).unref();
     if (workers.size === 0) void store.close().finally(() => process.exit(0));
     for (const worker of workers) worker.process.kill('SIGTERM');
@@ -107,10 +111,13 @@ async function serve(settings: Settings): Promise<void> {
     log,
     settings.mode === 'development',
   );
-  const app = await buildApp(settings, { store, sms, clock: systemClock, log });
+  const doorbell = store.openDoorbell(log);
+  const push = pushSenderOf(settings, systemClock);
+  const app = await buildApp(settings, { store, sms, clock: systemClock, log, doorbell, push });
   // Alone, this process runs the job that completes departed rides; in a cluster the primary does.
   if (cluster.isPrimary) {
-    const stopJob = startAutoComplete(store, systemClock, log, AUTO_COMPLETE_EVERY_MS);
+    const teller = createTeller({ store, doorbell, push, log });
+    const stopJob = startAutoComplete(store, systemClock, log, settings.autoCompleteEveryMs, teller.tell);
     app.addHook('preClose', async () => stopJob());
   }
 

@@ -4,6 +4,7 @@ import { EXPO_PUSH_URL } from './ports/push.ts';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  AUTO_COMPLETE_EVERY_MS,
   CONNECTION_TIMEOUT_MS,
   LONG_POLL_TAIL_MS,
   REQUESTS_PER_ADDRESS_PER_MINUTE,
@@ -44,6 +45,8 @@ export interface Settings {
   statementTimeoutMs: number;
   /** How often a waiting read reads again with no ring: what a lost wake-up costs at most. */
   pollTailMs: number;
+  /** How often the job that completes departed rides looks for them. */
+  autoCompleteEveryMs: number;
   /**
    * What every limit's allowance is multiplied by: 1 but for a benchmark, which would otherwise
    * measure 429s, and the browser tests, whose people all come from one address. Refused in
@@ -204,6 +207,13 @@ export function readSettings(env: Env): Settings {
       600_000,
     ),
     pollTailMs: wholeNumber('LONG_POLL_TAIL_MS', env.LONG_POLL_TAIL_MS, LONG_POLL_TAIL_MS, 100, 600_000),
+    autoCompleteEveryMs: wholeNumber(
+      'AUTO_COMPLETE_EVERY_MS',
+      env.AUTO_COMPLETE_EVERY_MS,
+      AUTO_COMPLETE_EVERY_MS,
+      100,
+      3_600_000,
+    ),
     limitFactor,
     geocoderUrl: serviceUrl('GEOCODER_URL', env.GEOCODER_URL),
     geocoderCountries: (env.GEOCODER_COUNTRIES ?? 'ca').trim(),

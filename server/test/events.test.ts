@@ -346,6 +346,77 @@ describe('WORKERS=2: a waiting listEvents wakes across processes', { timeout: 12
   });
 });
 
+describe('the job that completes departed rides wakes the people it tells', { timeout: 120_000 }, () => {
+  for (const workers of ['1', '2']) {
+    test(`WORKERS=${workers}: the rider's and the driver's waiting polls answer with the completion`, async () => {
+      const server = await startServer({
+        WORKERS: workers,
+        DATA_DIR: testStore.dataDir,
+        DATABASE_URL: testStore.databaseUrl,
+        LONG_POLL_TAIL_MS: '600000',
+        AUTO_COMPLETE_EVERY_MS: '200',
+      });
+      try {
+        const now = Date.now();
+        const driver = await quickUser(store, 'Dana Driver', now);
+        const rider = await quickUser(store, 'Rui Rider', now);
+        const call = (op: string, fields: Record<string, string>, who: User) =>
+          callHttp(server.port, op, fields, { token: who.token });
+        const offered = await call(
+          'offerRide',
+          { from: 'spot-3', to: 'spot-9', departAt: formatAt(now + DAY, -300), seats: '3' },
+          driver,
+        );
+        const rideId: string = offered.body.ride.id;
+        const joined = await call('joinRide', { rideId, seats: '1' }, rider);
+        assert.equal(
+          (await call('approveRequest', { requestId: joined.body.request.id }, driver)).status,
+          200,
+        );
+        const seqOf = async (who: User) => {
+          const { events: all } = (await call('listEvents', {}, who)).body as { events: Ev[] };
+          return String(all.at(-1)?.seq ?? 0);
+        };
+        const polls = [rider, driver].map(async (who) => {
+          const after = await seqOf(who);
+          return callHttp(
+            server.port,
+            'listEvents',
+            { after, wait: '20' },
+            { token: who.token, timeoutMs: 40_000 },
+          );
+        });
+        const held = async () =>
+          (
+            await store.db
+              .selectFrom('held_polls')
+              .select('id')
+              .where('user_id', 'in', [rider.id, driver.id])
+              .execute()
+          ).length;
+        while ((await held()) < 2) await new Promise((resolve) => setImmediate(resolve));
+        // The ride departed two days ago: the job's next sweep completes it.
+        await store.db
+          .updateTable('rides')
+          .set({ depart_at: now - 2 * DAY })
+          .where('id', '=', rideId)
+          .execute();
+        const [toRider, toDriver] = await Promise.all(polls);
+        assert.deepEqual(
+          toRider!.body.events.map((e: Ev) => [e.kind, e.rideId]),
+          [['ride_completed', rideId]],
+        );
+        assert.deepEqual(
+          toDriver!.body.events.map((e: Ev) => [e.kind, e.rideId]),
+          [['points_received', rideId]],
+        );
+      } finally {
+        await server.kill('SIGTERM');
+      }
+    });
+  }
+});
+
 /** A stand-in for Expo's push service on 127.0.0.1: keeps what it is sent, answers the tickets it is given. */
 async function pushStandIn(ticketFor: (token: string) => object) {
   const received: {
@@ -475,6 +546,65 @@ describe('pushes', { timeout: 30_000 }, () => {
           at: new Date(START).toISOString(),
         },
       ]);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+  test("a message's push holds its words only for a user who chose to show them", async () => {
+    const dataDir = mkdtempSync(joinPath(tmpdir(), 'push-outbox-'));
+    const h = await createHarness({
+      store: await testStore.open(),
+      clock: new FixedClock(START),
+      settings: { dataDir },
+    });
+    try {
+      const rider = await quickUser(store, 'Rui Rider');
+      const ids: Record<string, string> = {};
+      for (const [choice, driverName] of [
+        [undefined, 'Never Asked'],
+        ['false', 'Said No'],
+        ['true', 'Said Yes'],
+      ] as const) {
+        const driver = await quickUser(store, driverName);
+        if (choice !== undefined) {
+          const set = await h.call('updateMe', { showMessageText: choice }, { token: driver.token });
+          assert.equal(set.json().user.showMessageText, choice === 'true', set.body);
+        }
+        assert.equal(
+          (await h.call('getMe', {}, { token: driver.token })).json().user.showMessageText,
+          choice === 'true',
+        );
+        await h.call(
+          'registerDevice',
+          { pushToken: `t-${driverName}`, platform: 'android' },
+          { token: driver.token },
+        );
+        const { conversationId } = await join(h, rider, await offer(h, driver, START + DAY));
+        const sent = await h.call(
+          'sendMessage',
+          { conversationId, text: 'by the gate at 8' },
+          { token: rider.token },
+        );
+        assert.equal(sent.statusCode, 201, sent.body);
+        ids[driverName] = driver.id;
+      }
+      await h.app.close();
+      const lines = readFileSync(joinPath(dataDir, 'push-outbox.jsonl'), 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as { to: string; body: string; data: { kind: string } });
+      const messageBody = (name: string) =>
+        lines.find((l) => l.to === ids[name] && l.data.kind === 'message_received')?.body;
+      assert.deepEqual(['Never Asked', 'Said No', 'Said Yes'].map(messageBody), [
+        'sent you a message',
+        'sent you a message',
+        'by the gate at 8',
+      ]);
+      // Only a message has words of its own: the request before it keeps its line.
+      assert.equal(
+        lines.find((l) => l.to === ids['Said Yes'] && l.data.kind === 'request_received')?.body,
+        'asked for a seat on your ride',
+      );
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

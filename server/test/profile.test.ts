@@ -45,6 +45,7 @@ describe('the profile’s figures', () => {
         rating: 0,
         reviews: 0,
         bookings: 0,
+        showMessageText: false,
       },
     );
   });

@@ -123,6 +123,7 @@ describe('register', () => {
       rating: 0,
       reviews: 0,
       bookings: 0,
+      showMessageText: false,
     });
     const other = await signedUp(h, freshPhone());
     assert.notEqual(other.user.id, id);

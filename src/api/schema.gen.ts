@@ -697,6 +697,8 @@ export interface operations {
               reviews: number;
               /** @description requests to ride the user had approved */
               bookings: number;
+              /** @description a push of a message shows its words, not only who sent it */
+              showMessageText: boolean;
             };
           };
         };
@@ -861,6 +863,8 @@ export interface operations {
               reviews: number;
               /** @description requests to ride the user had approved */
               bookings: number;
+              /** @description a push of a message shows its words, not only who sent it */
+              showMessageText: boolean;
             };
           };
         };
@@ -1026,6 +1030,8 @@ export interface operations {
               reviews: number;
               /** @description requests to ride the user had approved */
               bookings: number;
+              /** @description a push of a message shows its words, not only who sent it */
+              showMessageText: boolean;
             };
           };
         };
@@ -1303,6 +1309,8 @@ export interface operations {
               reviews: number;
               /** @description requests to ride the user had approved */
               bookings: number;
+              /** @description a push of a message shows its words, not only who sent it */
+              showMessageText: boolean;
             };
           };
         };
@@ -1373,6 +1381,11 @@ export interface operations {
           place?: string;
           /** @description multipart only: a JPEG, PNG or WebP photo of at most 10 MB, kept without its metadata */
           photo?: string;
+          /**
+           * @description a push of a message shows its words
+           * @enum {string}
+           */
+          showMessageText?: 'true' | 'false';
         };
         'multipart/form-data': {
           /** @description 1 to 80 characters once trimmed */
@@ -1387,6 +1400,11 @@ export interface operations {
           place?: string;
           /** @description multipart only: a JPEG, PNG or WebP photo of at most 10 MB, kept without its metadata */
           photo?: string;
+          /**
+           * @description a push of a message shows its words
+           * @enum {string}
+           */
+          showMessageText?: 'true' | 'false';
         };
       };
     };
@@ -1413,6 +1431,8 @@ export interface operations {
               reviews: number;
               /** @description requests to ride the user had approved */
               bookings: number;
+              /** @description a push of a message shows its words, not only who sent it */
+              showMessageText: boolean;
             };
             /** @description a code was texted to this phone; verifyPhone with it moves the account there */
             phoneChange?: {

@@ -27,6 +27,9 @@ export function onSessionEnded(go: () => void): void {
   leave = go;
 }
 
+/** Whether a session token is held: what a reader on the user's behalf needs before it starts. */
+export const hasSession = (): boolean => Boolean(token);
+
 export async function startSession(newToken: string, user: unknown): Promise<void> {
   await tokenVault.save(newToken);
   token = newToken;

@@ -32,6 +32,8 @@ import {
   type RouteOf,
 } from './routes';
 import { asScreen, goBackFrom, type NavigatorGiven } from './screenHandle';
+import { EventStream } from './EventStream';
+import { backendConfigured } from '@/api/backend';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
@@ -298,6 +300,7 @@ export function AppContainer() {
           onStateChange={changes.onStateChange}
         >
           <RootStack />
+          {backendConfigured() ? <EventStream /> : null}
         </NavigationContainer>
       )}
     </AppErrorBoundary>

@@ -18,6 +18,7 @@ import { SignIn } from '@/screens/auth/SignIn';
 import { SignUp } from '@/screens/auth/SignUp';
 import { VerifyAccount } from '@/screens/auth/VerifyAccount';
 import { MessageScreen } from '@/screens/messages/MessageScreen';
+import { Notifications } from '@/screens/notifications/Notifications';
 import { Home } from '@/screens/rides/Home';
 import { LocationDetails } from '@/screens/rides/LocationDetails';
 import { MatchingRides } from '@/screens/rides/MatchingRides';
@@ -180,6 +181,7 @@ export const routeTable = table([
   { name: 'myTransactions', navigator: 'root', header: titled('My Transaction'), component: MyTransactions },
   { name: 'ratePerson', navigator: 'root', header: titled('Rate'), component: RatePerson },
   { name: 'reviews', navigator: 'root', header: titled('Reviews'), component: Reviews },
+  { name: 'Notifications', navigator: 'root', header: titled('Notifications'), component: Notifications },
   { name: 'SignIn', navigator: 'auth', header: bare('Sign In'), withUser: true, component: SignIn },
   { name: 'signup', navigator: 'auth', header: bare('Sign Up'), withUser: true, component: SignUp },
   {

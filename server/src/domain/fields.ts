@@ -70,6 +70,7 @@ export interface ProfileChanges {
   place?: string | null;
   /** Normalised; a new one is held until its code is verified. */
   phone?: string;
+  show_message_text?: number;
 }
 
 /** Only the fields that were sent; a field left out stays as it is. */
@@ -79,8 +80,10 @@ export function profileChanges(form: {
   phone?: string | undefined;
   country?: string | undefined;
   place?: string | undefined;
+  showMessageText?: 'true' | 'false' | undefined;
 }): ProfileChanges {
   const changes: ProfileChanges = {};
+  if (form.showMessageText !== undefined) changes.show_message_text = form.showMessageText === 'true' ? 1 : 0;
   if (form.place !== undefined) changes.place = place(form.place);
   if (form.fullname !== undefined) changes.fullname = fullname(form.fullname);
   if (form.email !== undefined) changes.email = email(form.email);

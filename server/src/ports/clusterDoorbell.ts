@@ -49,3 +49,33 @@ export function relayRings(worker: Worker, workers: () => Iterable<Worker>): voi
     }
   });
 }
+
+/**
+ * The primary's own doorbell: it has no readers of its own, so a ring (from the job that completes
+ * departed rides) goes to every worker.
+ */
+export class PrimaryDoorbell implements Doorbell {
+  private isClosed = false;
+
+  constructor(private readonly workers: () => Iterable<Worker>) {}
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  listen(_topic: string, onRing: () => void): () => void {
+    queueMicrotask(onRing);
+    return () => undefined;
+  }
+
+  ring(topic: string): void {
+    if (this.isClosed) return;
+    for (const worker of this.workers()) {
+      if (worker.isConnected()) worker.send({ doorbell: topic } satisfies RingMessage);
+    }
+  }
+
+  close(): void {
+    this.isClosed = true;
+  }
+}

@@ -29,8 +29,8 @@ export function meRoutes(accounts: AccountService): FastifyPluginAsyncTypebox {
     }));
 
     app.post('/updateMe', { schema: schema.updateMe, preValidation: readUpload }, async (request) => {
-      const { fullname, email, phone, country, place } = request.body;
-      const changes = profileChanges({ fullname, email, phone, country, place });
+      const { fullname, email, phone, country, place, showMessageText } = request.body;
+      const changes = profileChanges({ fullname, email, phone, country, place, showMessageText });
       return accounts.updateMe(sessionOf(request), changes, request.photo, request.photoLink, request.ip);
     });
   };

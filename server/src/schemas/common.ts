@@ -49,6 +49,7 @@ export const User = Type.Object({
   rating: Type.Number(),
   reviews: Type.Integer(),
   bookings: Type.Integer({ description: 'requests to ride the user had approved' }),
+  showMessageText: Type.Boolean({ description: 'a push of a message shows its words, not only who sent it' }),
 });
 
 export const SignedIn = Type.Object({ token: Type.String(), user: User });

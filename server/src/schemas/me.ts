@@ -9,6 +9,13 @@ export const UpdateMeBody = Type.Object({
   country: Country,
   place: Type.Optional(Place),
   photo: PhotoFile,
+  showMessageText: Type.Optional(
+    Type.Unsafe<'true' | 'false'>({
+      type: 'string',
+      enum: ['true', 'false'],
+      description: 'a push of a message shows its words',
+    }),
+  ),
 });
 export type UpdateMeBody = Static<typeof UpdateMeBody>;
 export const DeleteAccountBody = Type.Object({ password: Password });

@@ -64,6 +64,7 @@ export interface PublicUser {
   rating: number;
   reviews: number;
   bookings: number;
+  showMessageText: boolean;
 }
 
 export interface SignedIn {
@@ -194,6 +195,7 @@ async function toPublic(
     rating: row.rating,
     reviews: row.reviews,
     bookings: await users.bookings(db, row.id),
+    showMessageText: row.show_message_text === 1,
   };
 }
 

@@ -95,13 +95,18 @@ export function createTeller(deps: { store: Store; doorbell: Doorbell; push: Pus
     const tokens = await devices.tokensOf(store.db, userId);
     if (tokens.length === 0) return;
     const fresh = await events.claimUnpushed(store.db, userId);
-    const messages: PushMessage[] = fresh.flatMap((e) =>
+    if (fresh.length === 0) return;
+    // A lock screen shows a message's own words only to someone who chose to have them shown.
+    const showText = await events.showsMessageText(store.db, userId);
+    const bodies = await Promise.all(
+      fresh.map(async (e) => (showText ? await events.messageTextOf(store.db, e) : undefined) ?? e.text),
+    );
+    const messages: PushMessage[] = fresh.flatMap((e, i) =>
       tokens.map((token) => ({
         userId,
         token,
         title: e.from_fullname ?? 'Joruva',
-        // The event's own line: never a message's text.
-        body: e.text,
+        body: bodies[i]!,
         data: { kind: e.kind, seq: e.seq },
       })),
     );

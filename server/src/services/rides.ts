@@ -249,13 +249,23 @@ export async function completeDue(store: Store, clock: Clock, tell?: Tell): Prom
   }
 }
 
-/** Runs completeDue, then removes old read events, every `everyMs` until the answer is called; a failed sweep is logged and the next one tries again. */
-export function startAutoComplete(store: Store, clock: Clock, log: Logger, everyMs: number): () => void {
+/**
+ * Runs completeDue, then removes old read events, every `everyMs` until the answer is called; a
+ * failed sweep is logged and the next one tries again. `tell` wakes the people each closed ride
+ * wrote events for, as a change made through the app does.
+ */
+export function startAutoComplete(
+  store: Store,
+  clock: Clock,
+  log: Logger,
+  everyMs: number,
+  tell?: Tell,
+): () => void {
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    completeDue(store, clock)
+    completeDue(store, clock, tell)
       .then((n) => n > 0 && log.info({ rides: n }, 'rides completed a day after departure'))
       .catch((error: unknown) => log.warn({ err: error }, 'completing departed rides failed'))
       // The same one process clears the events read long ago.

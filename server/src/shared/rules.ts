@@ -89,4 +89,5 @@ export const FIELD_LINES = {
   userId: 'Choose a person',
   stars: `Choose ${STARS_MIN} to ${STARS_MAX} stars`,
   review: `Keep the review to ${REVIEW_MAX_CHARS} characters`,
+  showMessageText: 'Choose whether notifications show a message’s words',
 } as const;

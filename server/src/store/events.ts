@@ -118,6 +118,35 @@ export async function claimUnpushed(db: Kysely<Database>, userId: string): Promi
   return rows.filter((r) => r.seq <= counter.last_seq);
 }
 
+/** Whether the user lets a push show a message's own words. */
+export async function showsMessageText(db: Kysely<Database>, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('show_message_text')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row?.show_message_text === 1;
+}
+
+/**
+ * The words of the message a message_received event tells of: the last one its sender sent in that
+ * conversation when the event was written (the two share their transaction's time).
+ */
+export async function messageTextOf(db: Kysely<Database>, event: EventView): Promise<string | undefined> {
+  if (event.kind !== 'message_received' || event.conversation_id === null || event.from_id === null)
+    return undefined;
+  const row = await db
+    .selectFrom('messages')
+    .select('text')
+    .where('conversation_id', '=', event.conversation_id)
+    .where('sender_id', '=', event.from_id)
+    .where('created_at', '<=', event.created_at)
+    .orderBy('seq', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.text;
+}
+
 /** The user's events after `after`, oldest first. */
 export function listAfter(
   db: Kysely<Database>,

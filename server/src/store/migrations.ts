@@ -16,6 +16,7 @@ import * as m011 from './migrations/2027_01_03_011_account_recovery.ts';
 import * as m012 from './migrations/2027_01_03_012_ledger.ts';
 import * as m013 from './migrations/2027_01_03_013_events.ts';
 import * as m014 from './migrations/2027_01_03_014_roads.ts';
+import * as m016 from './migrations/2027_01_03_016_message_text.ts';
 import * as rides from './rides.ts';
 import type { Database } from './schema.ts';
 
@@ -34,6 +35,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '2027_01_03_012_ledger': m012,
   '2027_01_03_013_events': m013,
   '2027_01_03_014_roads': m014,
+  '2027_01_03_016_message_text': m016,
 };
 
 /** The step that made offer_cells: the rides a store held before it get their cells once it has run. */

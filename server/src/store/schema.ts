@@ -22,6 +22,8 @@ export interface UsersTable {
   created_at: number;
   /** When the account was deleted: the row stays, for what others keep, with nothing of the person. */
   deleted_at: number | null;
+  /** 1 when a push may show a message's own words. */
+  show_message_text: Generated<number>;
 }
 
 export interface PhoneCodesTable {
@@ -351,6 +353,7 @@ export const SCHEMA = {
       verified_at: 'bigint?',
       created_at: 'bigint',
       deleted_at: 'bigint?',
+      show_message_text: 'integer',
     },
     primaryKey: ['id'],
   },

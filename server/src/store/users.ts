@@ -63,7 +63,13 @@ export async function markVerified(db: Kysely<Database>, id: string, at: number)
 export async function updateProfile(
   db: Kysely<Database>,
   id: string,
-  changes: { fullname?: string; email?: string | null; photo?: string; place?: string | null },
+  changes: {
+    fullname?: string;
+    email?: string | null;
+    photo?: string;
+    place?: string | null;
+    show_message_text?: number;
+  },
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('users').set(changes).where('id', '=', id).execute();

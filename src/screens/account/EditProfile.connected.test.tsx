@@ -20,6 +20,7 @@ const me = (over: Partial<Me> = {}): Me => ({
   rating: 0,
   reviews: 0,
   bookings: 0,
+  showMessageText: false,
   ...over,
 });
 

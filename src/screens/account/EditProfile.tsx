@@ -32,6 +32,7 @@ import { PhotoChoiceModal } from './photo/PhotoChoiceModal';
 import { SaveProgress } from './photo/SaveProgress';
 import { usePhotoFlow } from './photo/usePhotoFlow';
 import { useSaveWithPhoto } from './photo/useSaveWithPhoto';
+import { NotificationSettings } from './settings/NotificationSettings';
 
 type ProfileForm = { fullName: string; email: string; phone: string; place: string };
 
@@ -223,6 +224,7 @@ export function EditProfile({ navigation }: ScreenProps) {
             </View>
           ),
         )}
+        {connected ? <NotificationSettings /> : null}
         {short ? bottom : null}
         {connected ? <AccountSettings /> : null}
       </ScrollView>

@@ -11,6 +11,7 @@ import { useExitGuard } from '@/components/useExitGuard';
 import { useShortWindow } from '@/lib/shortWindow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { PoolTabs } from '@/components/PoolTabs';
+import { useBell } from '@/screens/notifications/useBell';
 import { HomePage } from './HomePage';
 import { useUpcomingRides } from './useUpcomingRides';
 
@@ -25,6 +26,7 @@ export function Home({ navigation }: ScreenProps) {
       : navigation.navigate(Routes.Search);
   const upcoming = useUpcomingRides(navigation);
   const short = useShortWindow();
+  const bell = useBell(navigation);
 
   return (
     <View style={styles.root}>
@@ -47,12 +49,13 @@ export function Home({ navigation }: ScreenProps) {
         </TouchableOpacity>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={bell.label}
+          onPress={bell.onPress}
           style={styles.round}
           testID="home-notifications"
         >
           <NotificationIcon />
-          <Badge size={8} style={styles.badge} />
+          {bell.dot ? <Badge size={8} style={styles.badge} testID="home-notifications-dot" /> : null}
         </TouchableOpacity>
       </View>
       <PoolTabs
