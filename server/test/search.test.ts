@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
 import { cellOf, routeCells } from '../src/domain/cells.ts';
 import { projector, type Point } from '../src/domain/geo.ts';
 import { LIST_MAX } from '../src/domain/limits.ts';
@@ -11,7 +13,7 @@ import { POPULAR_SPOTS } from '../src/domain/spots.ts';
 import type { Route } from '../src/domain/route.ts';
 import type { RideStatus } from '../src/domain/rides.ts';
 import { straightLineRouter } from '../src/ports/router.ts';
-import { openStore, type Store } from '../src/store/db.ts';
+import { namingStatements, openStore, type Store } from '../src/store/db.ts';
 import { migrate } from '../src/store/migrations.ts';
 import * as rides from '../src/store/rides.ts';
 import * as users from '../src/store/users.ts';
@@ -288,3 +290,26 @@ test('a search with more matches than a list holds answers the best of all of th
     await testStore.drop();
   }
 });
+
+test(
+  'on PostgreSQL a query with parameters is prepared once a connection and then reused',
+  { skip: !process.env.TEST_DATABASE_URL && 'PostgreSQL only' },
+  async () => {
+    // One connection, so every query meets the statements the ones before it left.
+    const pool = new pg.Pool({ connectionString: process.env.TEST_DATABASE_URL, max: 1 });
+    const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+    try {
+      const prepared = () =>
+        sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(db);
+      for (const n of [1, 2, 3])
+        assert.equal((await sql<{ n: number }>`select ${n}::int as n`.execute(db)).rows[0]!.n, n);
+      const kept = (await prepared()).rows.map((r) => r.statement);
+      assert.deepEqual(
+        kept.filter((s) => s.startsWith('select $1::int')),
+        ['select $1::int as n'],
+      );
+    } finally {
+      await db.destroy();
+    }
+  },
+);
