@@ -1,7 +1,7 @@
 // Offers and their dated rides. Seats change only through single conditional updates, so two riders
 // racing for the last seat are decided by the store, never by a value read a moment earlier.
 import { sql, type Kysely, type Selectable } from 'kysely';
-import { routeCells } from '../domain/cells.ts';
+import { routeCellSpans } from '../domain/cells.ts';
 import type { Route } from '../domain/route.ts';
 import type { Engine } from './db.ts';
 import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schema.ts';
@@ -50,7 +50,8 @@ export function cellRows(rides: Pick<RideRow, 'offer_id' | 'route' | 'road_facto
     const routeKey = `${ride.offer_id} ${ride.route}`;
     if (seen.has(routeKey)) continue;
     seen.add(routeKey);
-    for (const cell of routeCells(routeOf(ride))) rows.push({ cell, offer_id: ride.offer_id });
+    for (const span of routeCellSpans(routeOf(ride)))
+      rows.push({ cell: span.cell, offer_id: ride.offer_id, first_at: span.firstAt, last_at: span.lastAt });
   }
   return rows;
 }
@@ -160,7 +161,9 @@ export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
           .innerJoin('offer_cells as drop_cell', (join) =>
             join
               .onRef('drop_cell.offer_id', '=', 'pickup_cell.offer_id')
-              .on('drop_cell.cell', '=', f.dropCell),
+              .on('drop_cell.cell', '=', f.dropCell)
+              // The driver's way: the drop's part of the route does not end before the pickup's starts.
+              .onRef('drop_cell.last_at', '>=', 'pickup_cell.first_at'),
           )
           .select('pickup_cell.offer_id')
           .where('pickup_cell.cell', '=', f.pickupCell),

@@ -152,6 +152,9 @@ export interface RidesTable {
 export interface OfferCellsTable {
   cell: number;
   offer_id: string;
+  /** The part of the route within walking distance of the cell, as positions counted in its points. */
+  first_at: number;
+  last_at: number;
 }
 
 export interface RideRequestsTable {
@@ -578,7 +581,10 @@ export const SCHEMA = {
     primaryKey: ['token'],
     indexes: { devices_user: { columns: ['user_id'] } },
   },
-  offer_cells: { columns: { cell: 'integer', offer_id: 'text' }, primaryKey: ['cell', 'offer_id'] },
+  offer_cells: {
+    columns: { cell: 'integer', offer_id: 'text', first_at: 'double precision', last_at: 'double precision' },
+    primaryKey: ['cell', 'offer_id'],
+  },
   cities: {
     columns: {
       rank: 'integer',
