@@ -7,6 +7,7 @@ import {
   CONNECTION_TIMEOUT_MS,
   LONG_POLL_TAIL_MS,
   REQUESTS_PER_ADDRESS_PER_MINUTE,
+  SHED_AFTER_MS,
   STATEMENT_TIMEOUT_MS,
 } from './domain/limits.ts';
 
@@ -38,6 +39,8 @@ export interface Settings {
   requestsPerMinute: number;
   /** How long a socket may sit idle; tests shorten it to see a long poll outlast it. */
   connectionTimeoutMs: number;
+  /** A request this long on its way to its handler is answered 503 before it is worked; tests shorten it. */
+  shedAfterMs: number;
   /** The HMAC key photo addresses are signed with. */
   photoLinkKey: string;
   /** How many server processes share the port (Node's cluster); 1 runs without a cluster. */
@@ -217,6 +220,7 @@ export function readSettings(env: Env): Settings {
     smsSender: 'outbox',
     requestsPerMinute: REQUESTS_PER_ADDRESS_PER_MINUTE * limitFactor,
     connectionTimeoutMs: CONNECTION_TIMEOUT_MS,
+    shedAfterMs: SHED_AFTER_MS,
     photoLinkKey: photoLinkKey ?? DEV_PHOTO_LINK_KEY,
     workers: wholeNumber('WORKERS', env.WORKERS, 1, 1, WORKERS_MAX),
     statementTimeoutMs: wholeNumber(
