@@ -568,7 +568,18 @@ async function copyToPostgres(dataDir: string, url: string): Promise<void> {
     for (const table of COPIED) {
       let batch: Record<string, unknown>[] = [];
       const flush = async () => {
-        if (batch.length > 0) await db.insertInto(table).values(batch).execute();
+        if (batch.length === 0) return;
+        // On PostgreSQL each ride has its key first (store/partitions.ts).
+        if (table === 'rides') {
+          const keys = batch.map(({ id, offer_id, local_date, depart_at }) => ({
+            id,
+            offer_id,
+            local_date,
+            depart_at,
+          }));
+          await db.insertInto('ride_keys').values(keys).execute();
+        }
+        await db.insertInto(table).values(batch).execute();
         batch = [];
       };
       for (const row of source.prepare(`select * from ${table}`).iterate() as Iterable<

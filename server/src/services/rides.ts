@@ -50,6 +50,7 @@ import * as events from '../store/events.ts';
 import type { Tell } from '../store/events.ts';
 import * as ledger from '../store/ledger.ts';
 import * as limits from '../store/limits.ts';
+import * as partitions from '../store/partitions.ts';
 import * as requests from '../store/requests.ts';
 import * as rides from '../store/rides.ts';
 import * as vehicles from '../store/vehicles.ts';
@@ -262,6 +263,14 @@ export function startAutoComplete(store: Store, clock: Clock, log: Logger, every
       .then(() => events.removeRead(store.db, clock.now().getTime() - events.READ_KEPT_MS))
       .then((n) => n > 0 && log.info({ events: n }, 'old read events removed'))
       .catch((error: unknown) => log.warn({ err: error }, 'removing old read events failed'))
+      // And keeps PostgreSQL's months of rides: the coming ones made, the long past ones detached.
+      .then(async () => {
+        const at = clock.now().getTime();
+        const made = await partitions.ensureMonths(store.db, at);
+        const detached = await partitions.detachOld(store.db, at);
+        if (made.length + detached.length > 0) log.info({ made, detached }, 'ride months kept');
+      })
+      .catch((error: unknown) => log.warn({ err: error }, 'keeping the months of rides failed'))
       .finally(() => {
         running = false;
       });

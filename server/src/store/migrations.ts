@@ -16,7 +16,9 @@ import * as m011 from './migrations/2027_01_03_011_account_recovery.ts';
 import * as m012 from './migrations/2027_01_03_012_ledger.ts';
 import * as m013 from './migrations/2027_01_03_013_events.ts';
 import * as m014 from './migrations/2027_01_03_014_roads.ts';
-import * as m015 from './migrations/2027_01_03_015_cell_direction.ts';
+import * as m015 from './migrations/2027_01_03_015_ride_partitions.ts';
+import * as m016 from './migrations/2027_01_03_016_cell_direction.ts';
+import { ensureMonths } from './partitions.ts';
 import * as rides from './rides.ts';
 import type { Database } from './schema.ts';
 
@@ -35,14 +37,15 @@ export const MIGRATIONS: Record<string, Migration> = {
   '2027_01_03_012_ledger': m012,
   '2027_01_03_013_events': m013,
   '2027_01_03_014_roads': m014,
-  '2027_01_03_015_cell_direction': m015,
+  '2027_01_03_015_ride_partitions': m015,
+  '2027_01_03_016_cell_direction': m016,
 };
 
 /**
  * The steps that made offer_cells and gave them their spans along the route: the rides a store held
  * before either get their cells (again) once it has run.
  */
-const CELLS_FILLED_AFTER = new Set(['2026_12_26_007_search_cells', '2027_01_03_015_cell_direction']);
+const CELLS_FILLED_AFTER = new Set(['2026_12_26_007_search_cells', '2027_01_03_016_cell_direction']);
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
@@ -63,4 +66,6 @@ export async function migrate(db: Kysely<Database>, target?: string): Promise<vo
       .execute();
     await rides.insertCells(db, routes);
   }
+  // PostgreSQL's months of rides from this one on, before anything offers a ride in them.
+  if (target === undefined) await ensureMonths(db, Date.now());
 }

@@ -3,7 +3,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { routeCellSpans } from '../domain/cells.ts';
 import type { Route } from '../domain/route.ts';
-import type { Engine } from './db.ts';
+import { onPostgres, type Engine } from './db.ts';
 import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schema.ts';
 
 export type OfferRow = Selectable<OffersTable>;
@@ -34,11 +34,32 @@ export async function insertOffer(db: Kysely<Database>, offer: OfferRow): Promis
  */
 export async function insertRides(db: Kysely<Database>, rides: NewRide[]): Promise<void> {
   if (rides.length === 0) return;
-  await db
-    .insertInto('rides')
-    .values(rides)
-    .onConflict((oc) => oc.columns(['offer_id', 'local_date']).doNothing())
-    .execute();
+  if (onPostgres(db)) {
+    // Partitioned by month, rides cannot keep one a day an offer themselves: their keys do, and
+    // only the rides whose key was new are written.
+    const kept = await db
+      .insertInto('ride_keys')
+      .values(
+        rides.map((r) => ({
+          id: r.id,
+          offer_id: r.offer_id,
+          local_date: r.local_date,
+          depart_at: r.depart_at,
+        })),
+      )
+      .onConflict((oc) => oc.columns(['offer_id', 'local_date']).doNothing())
+      .returning('id')
+      .execute();
+    const fresh = new Set(kept.map((k) => k.id));
+    const made = rides.filter((r) => fresh.has(r.id));
+    if (made.length > 0) await db.insertInto('rides').values(made).execute();
+  } else {
+    await db
+      .insertInto('rides')
+      .values(rides)
+      .onConflict((oc) => oc.columns(['offer_id', 'local_date']).doNothing())
+      .execute();
+  }
   await insertCells(db, rides);
 }
 
