@@ -323,7 +323,9 @@ function freePort(): Promise<number> {
 /** Starts the server quiet (LOG_LEVEL=warn) and resolves once every process answers. */
 async function start(dataDir: string, workers: number, env: Record<string, string> = {}): Promise<Server> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_SERVER_NODE_ARGS for a profile of the servers, e.g. "--cpu-prof --cpu-prof-dir=/tmp/profiles".
+  const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH,
@@ -612,6 +614,11 @@ async function scale(rideCount: number, onPostgres: boolean) {
   );
   // Copied before any server has run on the file, so both engines start from the same rows.
   const postgres = onPostgres ? await postgresSearch(fixture) : undefined;
+  if (process.env.BENCH_POSTGRES_ONLY === '1') {
+    rmSync(fixture.dataDir, { recursive: true, force: true });
+    console.log(postgres);
+    process.exit(0);
+  }
 
   const store = openStore({ dataDir: fixture.dataDir });
   const { rides, messages, accounts, photos } = services(store);

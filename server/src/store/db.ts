@@ -141,6 +141,10 @@ function postgresPool(connectionString: string, statementTimeoutMs: number): pg.
     connectionTimeoutMillis: 3000,
     types: pgTypes,
     application_name: 'joruva',
+    // A named statement's plan is made once, with its parameters left open: PostgreSQL would otherwise
+    // plan the search anew on every call, its one plan costing more on paper than each custom one
+    // (it spans every month of rides, which the run prunes to one).
+    options: '-c plan_cache_mode=force_generic_plan',
     // Cancelled by the server itself; the client-side bound behind it catches a server that no longer
     // answers at all, so no request waits on the store past either.
     statement_timeout: statementTimeoutMs,
