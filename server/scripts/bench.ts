@@ -49,6 +49,9 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const SCALES = (process.env.BENCH_RIDES ?? '100000,1000000').split(',').map(Number);
 const CONNECTIONS = 50;
+// Threads the shuffled loads are sent from; CONNECTIONS divides evenly among them.
+const LOAD_THREADS = 2;
+const ORDER_MODULE = fileURLToPath(new URL('benchOrder.cjs', import.meta.url));
 const DAYS = 30;
 const RIDES_PER_OFFER = DAYS;
 const CONVERSATIONS = 200;
@@ -396,7 +399,7 @@ interface Load extends Rate {
 
 /**
  * Sends `requests` from CONNECTIONS connections for `seconds`. With `shuffle`, each connection walks
- * them in an order of its own (autocannon keeps a context a connection, reset each time round).
+ * them in an order of its own (benchOrder.cjs).
  */
 async function load(
   port: number,
@@ -414,20 +417,16 @@ async function load(
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: seconds,
-    requests: requests.map(({ body, token }, k) => ({
+    // Shuffled loads run in two threads: one would itself be the limit of four servers' searches.
+    ...(shuffle && { workers: LOAD_THREADS, initialContext: { bodies: requests } }),
+    requests: requests.map(({ body, token }) => ({
       method: 'POST',
       path: `/rest/${operation}`,
       headers: headers(token),
       body,
-      ...(shuffle && {
-        setupRequest: (request: autocannon.Request, context: { order?: number[] }) => {
-          context.order ??= shuffled(requests.length);
-          const picked = requests[context.order[k]!]!;
-          return { ...request, body: picked.body, headers: headers(picked.token) };
-        },
-      }),
+      ...(shuffle && { setupRequest: ORDER_MODULE }),
     })),
-  });
+  } as autocannon.Options);
   return {
     perSecond: result.requests.average,
     p50: result.latency.p50,
