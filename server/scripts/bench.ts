@@ -41,6 +41,7 @@ import { createPlaceService, loadCities } from '../src/services/places.ts';
 import { createRideService } from '../src/services/rides.ts';
 import { DEV_API_KEY } from '../src/settings.ts';
 import { openStore, SQLITE_FILE, type Store } from '../src/store/db.ts';
+import { ensureMonths } from '../src/store/partitions.ts';
 import type { Database } from '../src/store/schema.ts';
 import { migrate } from '../src/store/migrations.ts';
 import { NO_PASSWORD } from '../src/store/seed.ts';
@@ -563,6 +564,8 @@ async function copyToPostgres(dataDir: string, url: string): Promise<void> {
   const store = openStore({ dataDir, databaseUrl: url });
   await migrate(store.db);
   await loadCities(store);
+  // What the servers' job does within a minute of starting: the months of rides from this one on.
+  await ensureMonths(store.db, Date.now());
   const source = new SqliteDatabase(join(dataDir, SQLITE_FILE), { readonly: true });
   const db = store.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
   try {

@@ -149,7 +149,7 @@ describe('months of rides', pgOnly, () => {
     assert.equal(await partitionOf(early.id), partitions.DEFAULT_PARTITION);
     const made = await partitions.ensureMonths(store.db, Date.parse('2026-04-15T12:00:00Z'));
     assert.deepEqual(made.slice(0, 2), ['rides_m202604', 'rides_m202605']);
-    // Every month from April on, those the store's own start had made already among them.
+    // Every month from April on.
     const attached = new Set(await partitions.attachedMonths(store.db));
     for (let i = 0; i <= partitions.MONTHS_AHEAD; i++) {
       const month = new Date(Date.UTC(2026, 3 + i, 1));

@@ -18,7 +18,6 @@ import * as m013 from './migrations/2027_01_03_013_events.ts';
 import * as m014 from './migrations/2027_01_03_014_roads.ts';
 import * as m015 from './migrations/2027_01_03_015_ride_partitions.ts';
 import * as m016 from './migrations/2027_01_03_016_cell_direction.ts';
-import { ensureMonths } from './partitions.ts';
 import * as rides from './rides.ts';
 import type { Database } from './schema.ts';
 
@@ -66,6 +65,4 @@ export async function migrate(db: Kysely<Database>, target?: string): Promise<vo
       .execute();
     await rides.insertCells(db, routes);
   }
-  // PostgreSQL's months of rides from this one on, before anything offers a ride in them.
-  if (target === undefined) await ensureMonths(db, Date.now());
 }
