@@ -69,9 +69,12 @@ const DAY_MS = 24 * 60 * 60_000;
 const children = new Set<ChildProcess>();
 // PostgreSQL clusters started here, stopped however the bench ends.
 const clusters = new Set<() => void>();
+// The seeded stores, removed however the bench ends (unless BENCH_KEEP).
+const stores = new Set<string>();
 process.on('exit', () => {
   for (const child of children) child.kill('SIGKILL');
   for (const stop of clusters) stop();
+  if (!process.env.BENCH_KEEP) for (const dir of stores) rmSync(dir, { recursive: true, force: true });
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
 
@@ -100,6 +103,7 @@ function randomPoint() {
 
 async function seed(rideCount: number): Promise<Fixture> {
   const dataDir = mkdtempSync(join(tmpdir(), 'joruva-bench-'));
+  stores.add(dataDir);
   const store = openStore({ dataDir });
   await migrate(store.db);
   // What a store's first start does (main.ts), done here so that it is not measured.
