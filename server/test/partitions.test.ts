@@ -164,12 +164,16 @@ describe('months of rides', pgOnly, () => {
     assert.deepEqual(await partitions.ensureMonths(store.db, Date.parse('2026-04-15T12:00:00Z')), []);
   });
 
-  test('the search reads the one partition of its day', async () => {
+  test('the search reads the one partition of its day, for its candidates and its matches', async () => {
     await partitions.ensureMonths(store.db, Date.parse('2026-04-15T12:00:00Z'));
-    const query = rides
+    const day = {
+      from: Date.parse('2026-05-20T00:00:00-05:00'),
+      to: Date.parse('2026-05-21T00:00:00-05:00'),
+    };
+    const candidates = rides
       .candidatesQuery(store.db, {
-        departFrom: Date.parse('2026-05-20T00:00:00-05:00'),
-        departTo: Date.parse('2026-05-21T00:00:00-05:00'),
+        departFrom: day.from,
+        departTo: day.to,
         after: START,
         localDate: '2026-05-20',
         seats: 1,
@@ -178,12 +182,16 @@ describe('months of rides', pgOnly, () => {
         dropCell: 2,
       })
       .compile();
-    const plan = await store.db.executeQuery<{ 'QUERY PLAN': string }>(
-      CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
-    );
-    const text = plan.rows.map((r) => r['QUERY PLAN']).join('\n');
-    const scanned = new Set(text.match(/\brides_(m\d{6}|default)\b/g));
-    assert.deepEqual([...scanned], ['rides_m202605'], text);
+    // Then the matches' whole rows, read within the same day.
+    const matches = rides.viewsQuery(store.db, [randomUUID(), randomUUID()], day).compile();
+    for (const query of [candidates, matches]) {
+      const plan = await store.db.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
+      );
+      const text = plan.rows.map((r) => r['QUERY PLAN']).join('\n');
+      const scanned = new Set(text.match(/\brides_(m\d{6}|default)\b/g));
+      assert.deepEqual([...scanned], ['rides_m202605'], text);
+    }
   });
 
   test('months ended long ago are detached, and their requests keep their ride', async () => {

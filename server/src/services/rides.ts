@@ -366,7 +366,8 @@ export function createRideService(deps: {
       let cut = Math.min(fits.length, at + LIST_MAX - read.length);
       while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
       const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
-      for (const view of await rides.findViews(reader, [...chunk.keys()])) {
+      // Every candidate leaves within the day's window: saying so keeps PostgreSQL to its month.
+      for (const view of await rides.findViews(reader, [...chunk.keys()], window)) {
         // A ride taken or cancelled between the two reads is not offered.
         if (view.status !== 'open' || view.seats_left < input.seats) continue;
         read.push({ view, ...chunk.get(view.id)! });

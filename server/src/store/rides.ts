@@ -147,9 +147,24 @@ export function findView(db: Kysely<Database>, id: string): Promise<RideView | u
   return viewQuery(db).where('rides.id', '=', id).executeTakeFirst();
 }
 
-export function findViews(db: Kysely<Database>, ids: string[]): Promise<RideView[]> {
+/**
+ * The rides of `ids`; with `departing`, only those leaving within it, which on PostgreSQL reads the
+ * one month's partition instead of probing every month for every id.
+ */
+export function findViews(
+  db: Kysely<Database>,
+  ids: string[],
+  departing?: { from: number; to: number },
+): Promise<RideView[]> {
   if (ids.length === 0) return Promise.resolve([]);
-  return viewQuery(db).where('rides.id', 'in', ids).execute();
+  return viewsQuery(db, ids, departing).execute();
+}
+
+export function viewsQuery(db: Kysely<Database>, ids: string[], departing?: { from: number; to: number }) {
+  const query = viewQuery(db).where('rides.id', 'in', ids);
+  return departing
+    ? query.where('rides.depart_at', '>=', departing.from).where('rides.depart_at', '<', departing.to)
+    : query;
 }
 
 export interface FirstStage {
