@@ -4,21 +4,30 @@
 // in process. Traffic goes only to 127.0.0.1; every measurement is bounded in time, and every server
 // started here is stopped before the next one starts (and killed should the bench itself fail).
 //
+// Each connection (and each lane in process) walks the searches in an order of its own, shuffled
+// again each time round, so the store meets a mix of searches rather than one search fifty times.
+// At the first ride count the same store is copied into a throwaway PostgreSQL cluster started here
+// (a primary and a streaming standby on 127.0.0.1, removed at the end), and the search is measured
+// on one and four processes reading from the standby.
+//
 // Settings: BENCH_SECONDS (10 a measurement), BENCH_RIDES (the ride counts, "100000,1000000"),
-// BENCH_KEEP=1 to keep each store for a look at its query plans.
+// BENCH_KEEP=1 to keep each store for a look at its query plans, BENCH_POSTGRES=0 to leave
+// PostgreSQL out.
 // The servers run with LIMITS_FACTOR raised (development only: production refuses it), or the
 // per-address guard and the store's windows would answer the load 429, and with LOG_LEVEL=warn, so
 // no request writes a log line.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import SqliteDatabase from 'better-sqlite3';
-import { routeCells } from '../src/domain/cells.ts';
+import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
+import { routeCellSpans } from '../src/domain/cells.ts';
 import { routeBounds } from '../src/domain/rides.ts';
 import { POPULAR_SPOTS } from '../src/domain/spots.ts';
 import { systemClock } from '../src/ports/clock.ts';
@@ -32,6 +41,8 @@ import { createPlaceService, loadCities } from '../src/services/places.ts';
 import { createRideService } from '../src/services/rides.ts';
 import { DEV_API_KEY } from '../src/settings.ts';
 import { openStore, SQLITE_FILE, type Store } from '../src/store/db.ts';
+import { ensureMonths } from '../src/store/partitions.ts';
+import type { Database } from '../src/store/schema.ts';
 import { migrate } from '../src/store/migrations.ts';
 import { NO_PASSWORD } from '../src/store/seed.ts';
 
@@ -39,6 +50,9 @@ const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const SCALES = (process.env.BENCH_RIDES ?? '100000,1000000').split(',').map(Number);
 const CONNECTIONS = 50;
+// Threads the shuffled loads are sent from; CONNECTIONS divides evenly among them.
+const LOAD_THREADS = 2;
+const ORDER_MODULE = fileURLToPath(new URL('benchOrder.cjs', import.meta.url));
 const DAYS = 30;
 const RIDES_PER_OFFER = DAYS;
 const CONVERSATIONS = 200;
@@ -53,9 +67,16 @@ const OFFSET_MIN = -300;
 const DAY_MS = 24 * 60 * 60_000;
 
 const children = new Set<ChildProcess>();
+// PostgreSQL clusters started here, stopped however the bench ends.
+const clusters = new Set<() => void>();
+// The seeded stores, removed however the bench ends (unless BENCH_KEEP).
+const stores = new Set<string>();
 process.on('exit', () => {
   for (const child of children) child.kill('SIGKILL');
+  for (const stop of clusters) stop();
+  if (!process.env.BENCH_KEEP) for (const dir of stores) rmSync(dir, { recursive: true, force: true });
 });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
 
 const fixed = (n: number, places = 2) => n.toFixed(places);
 
@@ -82,6 +103,7 @@ function randomPoint() {
 
 async function seed(rideCount: number): Promise<Fixture> {
   const dataDir = mkdtempSync(join(tmpdir(), 'joruva-bench-'));
+  stores.add(dataDir);
   const store = openStore({ dataDir });
   await migrate(store.db);
   // What a store's first start does (main.ts), done here so that it is not measured.
@@ -117,7 +139,9 @@ async function seed(rideCount: number): Promise<Fixture> {
        'bench-to', 'To', 'Elsewhere', @toLat, @toLng, @route, 1.3, @minLat, @maxLat, @minLng, @maxLng,
        @departAt, ${OFFSET_MIN}, @localDate, 3, 3, 'open', null, null, @at)`,
   );
-  const insertCell = db.prepare('insert into offer_cells (cell, offer_id) values (?, ?)');
+  const insertCell = db.prepare(
+    'insert into offer_cells (cell, offer_id, first_at, last_at) values (?, ?, ?, ?)',
+  );
   const insertRequest = db.prepare(
     `insert into ride_requests (id, ride_id, rider_id, seats, status, created_at) values (?, ?, ?, 1, 'requested', ?)`,
   );
@@ -154,7 +178,7 @@ async function seed(rideCount: number): Promise<Fixture> {
       const to = randomPoint();
       const route = { points: [from, to], roadFactor: 1.3 };
       const box = routeBounds(route);
-      for (const cell of routeCells(route)) insertCell.run(cell, offer);
+      for (const span of routeCellSpans(route)) insertCell.run(span.cell, offer, span.firstAt, span.lastAt);
       const minutes = 6 * 60 + Math.floor(Math.random() * 16 * 60);
       for (let d = 0; d < RIDES_PER_OFFER && made < rideCount; d++, made++) {
         const id = randomUUID();
@@ -217,19 +241,32 @@ interface Rate {
   p99: number;
 }
 
+/** 0 … n - 1 in a random order (Fisher–Yates). */
+function shuffled(n: number): number[] {
+  const order = Array.from({ length: n }, (_, i) => i);
+  for (let i = n - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [order[i], order[j]] = [order[j]!, order[i]!];
+  }
+  return order;
+}
+
 /**
  * Calls `work` for SECONDS with as many calls in flight as the HTTP runs have connections: the
  * reference a served figure is set against (argon2 works in the thread pool, so one call at a time
  * would understate signIn; the store's calls are synchronous, so for them it makes no difference).
+ * With `each`, every lane walks 0 … each - 1 in an order of its own, shuffled again each time round.
  */
-async function inProcess(work: (i: number) => Promise<unknown>): Promise<Rate> {
+async function inProcess(work: (i: number) => Promise<unknown>, each?: number): Promise<Rate> {
   const times: number[] = [];
   const end = performance.now() + SECONDS * 1000;
   let next = 0;
   const lane = async () => {
+    let order: number[] = [];
     while (performance.now() < end) {
+      if (each !== undefined && order.length === 0) order = shuffled(each);
       const start = performance.now();
-      await work(next++);
+      await work(each === undefined ? next++ : order.pop()!);
       times.push(performance.now() - start);
     }
   };
@@ -292,9 +329,11 @@ function freePort(): Promise<number> {
 }
 
 /** Starts the server quiet (LOG_LEVEL=warn) and resolves once every process answers. */
-async function start(dataDir: string, workers: number): Promise<Server> {
+async function start(dataDir: string, workers: number, env: Record<string, string> = {}): Promise<Server> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // BENCH_SERVER_NODE_ARGS for a profile of the servers, e.g. "--cpu-prof --cpu-prof-dir=/tmp/profiles".
+  const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH,
@@ -305,6 +344,7 @@ async function start(dataDir: string, workers: number): Promise<Server> {
       WORKERS: String(workers),
       LIMITS_FACTOR,
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -362,27 +402,36 @@ interface Load extends Rate {
   bad: number;
 }
 
+/**
+ * Sends `requests` from CONNECTIONS connections for `seconds`. With `shuffle`, each connection walks
+ * them in an order of its own (benchOrder.cjs).
+ */
 async function load(
   port: number,
   operation: string,
   requests: { body: string; token: string }[],
   seconds = SECONDS,
+  shuffle = false,
 ): Promise<Load> {
+  const headers = (token: string) => ({
+    'content-type': 'application/x-www-form-urlencoded',
+    'x-api-key': DEV_API_KEY,
+    'x-auth-token': token,
+  });
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: seconds,
+    // Shuffled loads run in two threads: one would itself be the limit of four servers' searches.
+    ...(shuffle && { workers: LOAD_THREADS, initialContext: { bodies: requests } }),
     requests: requests.map(({ body, token }) => ({
       method: 'POST',
       path: `/rest/${operation}`,
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        'x-api-key': DEV_API_KEY,
-        'x-auth-token': token,
-      },
+      headers: headers(token),
       body,
+      ...(shuffle && { setupRequest: ORDER_MODULE }),
     })),
-  });
+  } as autocannon.Options);
   return {
     perSecond: result.requests.average,
     p50: result.latency.p50,
@@ -393,19 +442,189 @@ async function load(
   };
 }
 
+// --- PostgreSQL: a throwaway primary and streaming standby
+
+interface Cluster {
+  url: string;
+  replicaUrl: string;
+  /** Resolves once the standby has replayed everything the primary has written so far. */
+  caughtUp(): Promise<void>;
+  stop(): void;
+}
+
+function pgBin(name: string): string | undefined {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    const root = '/usr/lib/postgresql';
+    if (!existsSync(root)) return undefined;
+    const versions = readdirSync(root).sort((a, b) => Number(a) - Number(b));
+    const found = versions.map((v) => join(root, v, 'bin', name)).filter(existsSync);
+    return found.at(-1);
+  }
+}
+
+async function startCluster(): Promise<Cluster | undefined> {
+  const [initdb, pgCtl, basebackup] = ['initdb', 'pg_ctl', 'pg_basebackup'].map(pgBin);
+  if (!initdb || !pgCtl || !basebackup) return undefined;
+  const root = mkdtempSync(join(tmpdir(), 'joruva-bench-pg-'));
+  // initdb refuses to run as root: the cluster then belongs to the postgres user.
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) chownSync(root, Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' })), 0);
+  const run = (file: string, args: string[]) =>
+    asRoot
+      ? execFileSync('runuser', ['-u', 'postgres', '--', file, ...args], { stdio: 'ignore' })
+      : execFileSync(file, args, { stdio: 'ignore' });
+  const [port, standbyPort] = [await freePort(), await freePort()];
+  const options = (p: number) =>
+    `-h 127.0.0.1 -p ${p} -k ${root} -c fsync=off -c max_connections=300 -c shared_buffers=512MB`;
+  const stop = () => {
+    for (const dir of ['standby', 'data']) {
+      try {
+        run(pgCtl, ['-D', join(root, dir), '-m', 'immediate', 'stop']);
+      } catch {
+        // not running
+      }
+    }
+    rmSync(root, { recursive: true, force: true });
+  };
+  clusters.add(stop);
+  run(initdb, ['-D', join(root, 'data'), '-A', 'trust', '-U', 'postgres', '--no-sync']);
+  run(pgCtl, ['-D', join(root, 'data'), '-l', join(root, 'server.log'), '-w', '-o', options(port), 'start']);
+  run(basebackup, [
+    '-h',
+    '127.0.0.1',
+    '-p',
+    String(port),
+    '-U',
+    'postgres',
+    '-D',
+    join(root, 'standby'),
+    '-R',
+    '-X',
+    'stream',
+    '--no-sync',
+  ]);
+  run(pgCtl, [
+    '-D',
+    join(root, 'standby'),
+    '-l',
+    join(root, 'standby.log'),
+    '-w',
+    '-o',
+    `${options(standbyPort)} -c hot_standby=on`,
+    'start',
+  ]);
+  const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  const replicaUrl = `postgres://postgres@127.0.0.1:${standbyPort}/postgres`;
+  const caughtUp = async () => {
+    const primary = new pg.Client({ connectionString: url });
+    const standby = new pg.Client({ connectionString: replicaUrl });
+    await primary.connect();
+    await standby.connect();
+    try {
+      const { rows } = await primary.query<{ lsn: string }>('select pg_current_wal_lsn()::text as lsn');
+      const deadline = Date.now() + 120_000;
+      for (;;) {
+        const replayed = await standby.query<{ done: boolean }>(
+          'select coalesce(pg_last_wal_replay_lsn() >= $1::pg_lsn, false) as done',
+          [rows[0]!.lsn],
+        );
+        if (replayed.rows[0]!.done) return;
+        if (Date.now() > deadline) throw new Error('the standby did not catch up');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    } finally {
+      await primary.end();
+      await standby.end();
+    }
+  };
+  return {
+    url,
+    replicaUrl,
+    caughtUp,
+    stop: () => {
+      clusters.delete(stop);
+      stop();
+    },
+  };
+}
+
+// The bench's own tables, parents first; the rest of a store is what migrate() and loadCities() make.
+const COPIED = [
+  'users',
+  'sessions',
+  'vehicles',
+  'offers',
+  'rides',
+  'offer_cells',
+  'ride_requests',
+  'conversations',
+];
+const COPY_VALUES_A_STATEMENT = 30_000;
+
+/** The seeded SQLite store's rows, copied into a PostgreSQL store migrated here. */
+async function copyToPostgres(dataDir: string, url: string): Promise<void> {
+  const store = openStore({ dataDir, databaseUrl: url });
+  await migrate(store.db);
+  await loadCities(store);
+  // What the servers' job does within a minute of starting: the months of rides from this one on.
+  await ensureMonths(store.db, Date.now());
+  const source = new SqliteDatabase(join(dataDir, SQLITE_FILE), { readonly: true });
+  const db = store.db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+  try {
+    for (const table of COPIED) {
+      let batch: Record<string, unknown>[] = [];
+      const flush = async () => {
+        if (batch.length === 0) return;
+        // On PostgreSQL each ride has its key first (store/partitions.ts).
+        if (table === 'rides') {
+          const keys = batch.map(({ id, offer_id, local_date, depart_at }) => ({
+            id,
+            offer_id,
+            local_date,
+            depart_at,
+          }));
+          await db.insertInto('ride_keys').values(keys).execute();
+        }
+        await db.insertInto(table).values(batch).execute();
+        batch = [];
+      };
+      for (const row of source.prepare(`select * from ${table}`).iterate() as Iterable<
+        Record<string, unknown>
+      >) {
+        batch.push(row);
+        if (batch.length * Object.keys(row).length >= COPY_VALUES_A_STATEMENT) await flush();
+      }
+      await flush();
+    }
+    await sql`analyze`.execute(store.db as Kysely<Database>);
+  } finally {
+    source.close();
+    await store.close();
+  }
+}
+
 // --- the run
 
 function line(label: string, value: string, reference: string) {
   console.log(`  ${label.padEnd(44)} ${value.padStart(22)}   ${reference}`);
 }
 
-async function scale(rideCount: number) {
+async function scale(rideCount: number, onPostgres: boolean) {
   const seedStart = performance.now();
   const fixture = await seed(rideCount);
   console.log(
     `\n${rideCount.toLocaleString('en')} rides over ${DAYS} days, 60 × 80 km around Toronto ` +
       `(seeded in ${fixed((performance.now() - seedStart) / 1000, 1)} s)`,
   );
+  // Copied before any server has run on the file, so both engines start from the same rows.
+  const postgres = onPostgres ? await postgresSearch(fixture) : undefined;
+  if (process.env.BENCH_POSTGRES_ONLY === '1') {
+    rmSync(fixture.dataDir, { recursive: true, force: true });
+    console.log(postgres);
+    process.exit(0);
+  }
 
   const store = openStore({ dataDir: fixture.dataDir });
   const { rides, messages, accounts, photos } = services(store);
@@ -418,15 +637,15 @@ async function scale(rideCount: number) {
   // Each date's first search makes the sample rides of that day: not what is measured.
   let found = 0;
   for (let i = 0; i < fixture.searches.length; i++) found += (await search(i)).rides.length;
-  const searchIn = await inProcess(search);
+  const searchIn = await inProcess(search, fixture.searches.length);
 
   const searchBodies = fixture.searches.map((s) => ({
     body: new URLSearchParams(s).toString(),
     token: fixture.searcherToken,
   }));
   const one = await start(fixture.dataDir, 1);
-  await load(one.port, 'findRides', searchBodies, 1);
-  const searchOne = await load(one.port, 'findRides', searchBodies);
+  await load(one.port, 'findRides', searchBodies, 1, true);
+  const searchOne = await load(one.port, 'findRides', searchBodies, SECONDS, true);
 
   const sendBodies = fixture.conversations.map((c, i) => ({
     body: new URLSearchParams({ conversationId: c.id, text: `bench message ${i}` }).toString(),
@@ -442,8 +661,8 @@ async function scale(rideCount: number) {
   await one.stop();
 
   const four = await start(fixture.dataDir, 4);
-  await load(four.port, 'findRides', searchBodies, 1);
-  const searchFour = await load(four.port, 'findRides', searchBodies);
+  await load(four.port, 'findRides', searchBodies, 1, true);
+  const searchFour = await load(four.port, 'findRides', searchBodies, SECONDS, true);
   const sendFour = await load(four.port, 'sendMessage', sendBodies);
   const signInFour = await load(four.port, 'signIn', signInBodies);
   const memoryFour = peakMb(four.pids());
@@ -488,23 +707,79 @@ async function scale(rideCount: number) {
     `${loads.reduce((sum, l) => sum + l.non2xx, 0)}; ${loads.reduce((sum, l) => sum + l.failed, 0)}`,
     '',
   );
+  if (postgres) {
+    line(`postgres: findRides over HTTP, 1 process, 1 replica`, rate(postgres.one), lat(postgres.one));
+    line(`postgres: findRides over HTTP, 4 processes`, rate(postgres.four), lat(postgres.four));
+    line('  4 processes / 1', `${fixed(postgres.four.perSecond / postgres.one.perSecond)}×`, '');
+    line(
+      'postgres: non-2xx answers; no answer within 10 s',
+      `${postgres.one.non2xx + postgres.four.non2xx}; ${postgres.one.failed + postgres.four.failed}`,
+      '',
+    );
+  }
   return {
     r1: searchOne.perSecond / searchIn.perSecond,
     r2: searchFour.perSecond / searchOne.perSecond,
-    p99: Math.max(searchOne.p99, searchFour.p99),
-    bad,
+    p99: searchOne.p99,
+    bad: bad + (postgres ? postgres.one.bad + postgres.four.bad : 0),
+    postgres: postgres && {
+      r3: postgres.four.perSecond / postgres.one.perSecond,
+      p99: postgres.one.p99,
+    },
   };
+}
+
+/** The search on a copy of the store in PostgreSQL, read from one streaming standby. */
+async function postgresSearch(fixture: Fixture): Promise<{ one: Load; four: Load } | undefined> {
+  const cluster = await startCluster();
+  if (!cluster) {
+    console.log('  (PostgreSQL is not installed here: its figures are left out)');
+    return undefined;
+  }
+  try {
+    const copyStart = performance.now();
+    await copyToPostgres(fixture.dataDir, cluster.url);
+    await cluster.caughtUp();
+    console.log(
+      `  (copied into PostgreSQL and its standby in ${fixed((performance.now() - copyStart) / 1000, 1)} s)`,
+    );
+    const env = { DATABASE_URL: cluster.url, DATABASE_REPLICA_URLS: cluster.replicaUrl };
+    const searchBodies = fixture.searches.map((s) => ({
+      body: new URLSearchParams(s).toString(),
+      token: fixture.searcherToken,
+    }));
+    const measure = async (workers: number) => {
+      const server = await start(fixture.dataDir, workers, env);
+      try {
+        // The first search of each date makes that day's sample rides, on the primary.
+        await load(server.port, 'findRides', searchBodies, 1, true);
+        await cluster.caughtUp();
+        return await load(server.port, 'findRides', searchBodies, SECONDS, true);
+      } finally {
+        await server.stop();
+      }
+    };
+    const one = await measure(1);
+    const four = await measure(4);
+    return { one, four };
+  } finally {
+    cluster.stop();
+  }
 }
 
 async function main() {
   console.log(`server bench on ${cpus().length} cores, node ${process.version}, ${SECONDS} s a measurement`);
   const results = [];
-  for (const rideCount of SCALES) results.push(await scale(rideCount));
+  for (const [i, rideCount] of SCALES.entries())
+    results.push(await scale(rideCount, i === 0 && process.env.BENCH_POSTGRES !== '0'));
   const first = results[0]!;
   const errors = results.reduce((sum, r) => sum + r.bad, 0);
+  const postgres = first.postgres
+    ? `postgres 4 processes/1 ${fixed(first.postgres.r3)}×; postgres p99 ${fixed(first.postgres.p99, 1)} ms`
+    : 'postgres not measured';
   console.log(
     `server bench: search http/in-process ${fixed(first.r1)}×; 4 processes/1 ${fixed(first.r2)}×; ` +
-      `p99 ${fixed(first.p99, 1)} ms; errors ${errors}`,
+      `p99 ${fixed(first.p99, 1)} ms; errors ${errors}; ${postgres}`,
   );
 }
 

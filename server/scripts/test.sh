@@ -4,7 +4,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-STORE_TESTS=(test/register.test.ts test/codes.test.ts test/sessions.test.ts test/http.test.ts test/restart.test.ts test/rides.test.ts test/seed.test.ts test/vehicles.test.ts test/messages.test.ts test/photos.test.ts test/profile.test.ts test/processes.test.ts test/faults.test.ts test/security.test.ts test/places.test.ts test/search.test.ts test/input.test.ts test/schema.test.ts test/deploy.test.ts test/recovery.test.ts test/deletion.test.ts test/ledger.test.ts test/outcomes.test.ts test/roads.test.ts test/events.test.ts)
+STORE_TESTS=(test/register.test.ts test/codes.test.ts test/sessions.test.ts test/http.test.ts test/restart.test.ts test/rides.test.ts test/seed.test.ts test/vehicles.test.ts test/messages.test.ts test/photos.test.ts test/profile.test.ts test/processes.test.ts test/faults.test.ts test/security.test.ts test/places.test.ts test/search.test.ts test/input.test.ts test/schema.test.ts test/deploy.test.ts test/recovery.test.ts test/deletion.test.ts test/ledger.test.ts test/outcomes.test.ts test/roads.test.ts test/events.test.ts test/partitions.test.ts)
 recap=()
 total_pass=0
 total_fail=0
@@ -68,6 +68,7 @@ as_owner() {
 
 PGROOT=$(mktemp -d)
 cleanup() {
+  as_owner "$PG_CTL" -D "$PGROOT/standby" -m immediate stop >/dev/null 2>&1 || true
   as_owner "$PG_CTL" -D "$PGROOT/data" -m immediate stop >/dev/null 2>&1 || true
   rm -rf "$PGROOT"
 }
@@ -88,6 +89,37 @@ if ! as_owner "$INITDB" -D "$PGROOT/data" -A trust -U postgres --no-sync >"$PGRO
 fi
 
 TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PGPORT/postgres" run "PostgreSQL" "${STORE_TESTS[@]}"
+
+# A streaming-replication standby of that server, for the searches read from replicas: a base backup
+# that writes its own primary_conninfo (-R), started as a hot standby, used once the primary reports
+# it streaming.
+STANDBY_PORT=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
+PSQL=$(pg_bin psql)
+streaming() {
+  [ "$(as_owner "$PSQL" -h 127.0.0.1 -p "$PGPORT" -U postgres -d postgres -Atc \
+    "select count(*) from pg_stat_replication where state = 'streaming'" 2>/dev/null)" = 1 ]
+}
+if as_owner "$(pg_bin pg_basebackup)" -h 127.0.0.1 -p "$PGPORT" -U postgres -D "$PGROOT/standby" -R -X stream \
+  --no-sync >"$PGROOT/basebackup.log" 2>&1 &&
+  as_owner "$PG_CTL" -D "$PGROOT/standby" -l "$PGROOT/standby.log" -w \
+    -o "-h 127.0.0.1 -p $STANDBY_PORT -k $PGROOT -c fsync=off -c max_connections=300 -c hot_standby=on" \
+    start >/dev/null; then
+  for _ in $(seq 1 300); do
+    streaming && break
+    sleep 0.1
+  done
+fi
+if streaming; then
+  TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PGPORT/postgres" \
+    TEST_REPLICA_URL="postgres://postgres@127.0.0.1:$STANDBY_PORT/postgres" \
+    run "PostgreSQL with a streaming standby" test/replicas.test.ts
+  as_owner "$PG_CTL" -D "$PGROOT/standby" -m fast -w stop >/dev/null 2>&1
+else
+  echo "The standby did not start streaming:" >&2
+  cat "$PGROOT"/basebackup.log "$PGROOT"/standby.log >&2 2>/dev/null
+  total_fail=$((total_fail + 1))
+  recap+=("--- PostgreSQL with a streaming standby" "not run: the standby did not stream")
+fi
 
 # Last, since it stops the server every test above shares: the outage test stops and starts it.
 cat >"$PGROOT/stop.sh" <<EOF

@@ -153,6 +153,10 @@ export async function buildApp(settings: Settings, ports: Ports): Promise<Fastif
       rest.addHook('preValidation', async (request) => {
         request.body ??= {};
       });
+      // Last before the handler, so the time spent on the session and the form counts.
+      rest.addHook('preHandler', async (_request, reply) => {
+        if (reply.elapsedTime > settings.shedAfterMs) throw new AppError('unavailable', MESSAGES.unavailable);
+      });
       await rest.register(accountRoutes(accounts));
       await rest.register(meRoutes(accounts));
       await rest.register(placeRoutes(accounts, places));

@@ -8,6 +8,7 @@ import {
   CONNECTION_TIMEOUT_MS,
   LONG_POLL_TAIL_MS,
   REQUESTS_PER_ADDRESS_PER_MINUTE,
+  SHED_AFTER_MS,
   STATEMENT_TIMEOUT_MS,
 } from './domain/limits.ts';
 
@@ -28,6 +29,8 @@ export interface Settings {
   port: number;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** PostgreSQL standbys the searches read from, in turn; none reads everything from the primary. */
+  replicaUrls: readonly string[];
   apiKeys: ReadonlySet<string>;
   corsOrigins: readonly string[];
   logLevel: string;
@@ -37,6 +40,8 @@ export interface Settings {
   requestsPerMinute: number;
   /** How long a socket may sit idle; tests shorten it to see a long poll outlast it. */
   connectionTimeoutMs: number;
+  /** A request this long on its way to its handler is answered 503 before it is worked; tests shorten it. */
+  shedAfterMs: number;
   /** The HMAC key photo addresses are signed with. */
   photoLinkKey: string;
   /** How many server processes share the port (Node's cluster); 1 runs without a cluster. */
@@ -121,6 +126,29 @@ function serviceUrl(name: string, value: string | undefined): string | undefined
   return text;
 }
 
+/** The standbys' addresses: each a postgres:// one, and only beside a primary's DATABASE_URL. */
+function replicaUrls(value: string | undefined, databaseUrl: string | undefined): string[] {
+  const urls = list(value) ?? [];
+  if (urls.length > 0 && databaseUrl === undefined)
+    throw new SettingsError(
+      'DATABASE_REPLICA_URLS needs DATABASE_URL: replicas stand beside a PostgreSQL primary',
+    );
+  for (const text of urls) {
+    let protocol: string | undefined;
+    try {
+      protocol = new URL(text).protocol;
+    } catch {
+      protocol = undefined;
+    }
+    // The address holds the replica's password, so it is never repeated in the refusal.
+    if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+      throw new SettingsError('DATABASE_REPLICA_URLS must be comma-separated postgres:// addresses');
+    if (text === databaseUrl)
+      throw new SettingsError('DATABASE_REPLICA_URLS names the primary itself (DATABASE_URL)');
+  }
+  return urls;
+}
+
 export const WORKERS_MAX = 64;
 
 // Random keys of 32 characters hold far more: hex about 14 distinct, base64 about 25.
@@ -182,12 +210,15 @@ export function readSettings(env: Env): Settings {
     );
   }
 
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+
   return {
     mode,
     host: env.HOST?.trim() || '127.0.0.1',
     port: port(env.PORT),
     dataDir: resolve(env.DATA_DIR?.trim() || join(REPO_ROOT, 'data')),
-    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databaseUrl,
+    replicaUrls: replicaUrls(env.DATABASE_REPLICA_URLS, databaseUrl),
     apiKeys: new Set(keys ?? [DEV_API_KEY]),
     corsOrigins: list(env.CORS_ORIGINS) ?? (production ? [] : DEV_CORS_ORIGINS),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
@@ -197,6 +228,7 @@ export function readSettings(env: Env): Settings {
     smsSender: 'outbox',
     requestsPerMinute: REQUESTS_PER_ADDRESS_PER_MINUTE * limitFactor,
     connectionTimeoutMs: CONNECTION_TIMEOUT_MS,
+    shedAfterMs: SHED_AFTER_MS,
     photoLinkKey: photoLinkKey ?? DEV_PHOTO_LINK_KEY,
     workers: wholeNumber('WORKERS', env.WORKERS, 1, 1, WORKERS_MAX),
     statementTimeoutMs: wholeNumber(

@@ -250,3 +250,30 @@ describe(
     });
   },
 );
+
+describe('a request already past its time limit', () => {
+  const offer = (h: Harness, token: string) =>
+    h.call(
+      'offerRide',
+      { from: 'spot-3', to: 'spot-9', departAt: '2026-03-04T08:30:00-05:00', seats: '2' },
+      { token },
+    );
+  const offersOf = async (driverId: string) =>
+    (await fixtures.db.selectFrom('offers').select('id').where('driver_id', '=', driverId).execute()).length;
+
+  // Past the limit (none at all: every request has taken some time by its handler) and well within it.
+  const cases: [string, number, number, number][] = [
+    ['is answered 503 and never worked', 0, 503, 0],
+    ['within it is worked as ever', 60_000, 201, 1],
+  ];
+  for (const [name, shedAfterMs, status, offers] of cases) {
+    test(name, async () => {
+      const h = await createHarness({ store: await testStore.open(), settings: { shedAfterMs } });
+      const driver = await quickUser(fixtures, 'Sid Slow');
+      const answer = await offer(h, driver.token);
+      assert.equal(answer.statusCode, status, answer.body);
+      if (status === 503) assert.equal(answer.json().error, 'unavailable');
+      assert.equal(await offersOf(driver.id), offers);
+    });
+  }
+});

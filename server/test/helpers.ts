@@ -58,7 +58,7 @@ export interface TestStore {
   dataDir: string;
   databaseUrl: string | undefined;
   /** A new connection to the store; `statementTimeoutMs` bounds each statement on PostgreSQL. */
-  open(options?: { statementTimeoutMs?: number }): Promise<Store>;
+  open(options?: { statementTimeoutMs?: number; replicaUrls?: string[] }): Promise<Store>;
   drop(): Promise<void>;
 }
 

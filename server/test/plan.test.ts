@@ -31,7 +31,8 @@ test('the ride search reads the offers through their cells, then their rides by 
   );
   const step = (pattern: RegExp) => plan.rows.find((r) => pattern.test(r.detail));
   const offers = step(/SUBQUERY/);
-  const cells = 'USING COVERING INDEX \\S*offer_cells\\S*';
+  // The cells are kept in their key's own tree: a probe reads the span with the key.
+  const cells = 'USING PRIMARY KEY';
   const steps = plan.rows.map((r) => r.detail).join('\n');
   // The offers holding both cells are listed first, probing the drop's cell for each of the pickup's;
   // only their rides of the day are read.

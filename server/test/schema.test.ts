@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import { sql } from 'kysely';
 import { openStore, type Store } from '../src/store/db.ts';
 import { migrate } from '../src/store/migrations.ts';
-import { SCHEMA, type TableShape } from '../src/store/schema.ts';
+import { schemaOn, type TableShape } from '../src/store/schema.ts';
 import { createTestStore, type TestStore } from './helpers.ts';
 
 let testStore: TestStore;
@@ -86,9 +86,9 @@ async function builtSchema(): Promise<Record<string, TableShape>> {
     is_nullable: string;
   }>`
     select table_name, column_name, data_type, is_nullable from information_schema.columns
-    where table_schema = current_schema() and table_name not like 'kysely_%' order by ordinal_position`.execute(
-    store.db,
-  );
+    where table_schema = current_schema() and table_name not like 'kysely_%'
+      and table_name not in (select relname from pg_class where relispartition)
+    order by ordinal_position`.execute(store.db);
   for (const c of columns.rows) {
     built[c.table_name] ??= { columns: {}, primaryKey: [] };
     built[c.table_name]!.columns[c.column_name] =
@@ -110,7 +110,9 @@ async function builtSchema(): Promise<Record<string, TableShape>> {
         join pg_attribute a on a.attrelid = t.oid and a.attnum = k.attnum order by k.n)::text[] as columns
     from pg_index x join pg_class i on i.oid = x.indexrelid join pg_class t on t.oid = x.indrelid
     join pg_namespace s on s.oid = t.relnamespace
-    where s.nspname = current_schema() and t.relname not like 'kysely_%'`.execute(store.db);
+    where s.nspname = current_schema() and t.relname not like 'kysely_%' and not t.relispartition`.execute(
+    store.db,
+  );
   for (const index of indexes.rows) {
     const table = built[index.table]!;
     if (index.primary) table.primaryKey = index.columns;
@@ -143,5 +145,5 @@ test('the migrations, first to last, build the tables, columns, keys and indexes
           },
         ]),
     );
-  assert.deepEqual(sorted(built), sorted(SCHEMA as Record<string, TableShape>));
+  assert.deepEqual(sorted(built), sorted(schemaOn(store.engine)));
 });

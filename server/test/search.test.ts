@@ -3,15 +3,17 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { cellOf, routeCells } from '../src/domain/cells.ts';
-import { projector, type Point } from '../src/domain/geo.ts';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { cellOf, routeCellSpans, routeCells } from '../src/domain/cells.ts';
+import { distanceKm, projector, type Point } from '../src/domain/geo.ts';
 import { LIST_MAX } from '../src/domain/limits.ts';
 import { match } from '../src/domain/matching.ts';
 import { POPULAR_SPOTS } from '../src/domain/spots.ts';
 import type { Route } from '../src/domain/route.ts';
 import type { RideStatus } from '../src/domain/rides.ts';
 import { straightLineRouter } from '../src/ports/router.ts';
-import { openStore, type Store } from '../src/store/db.ts';
+import { namingStatements, openStore, type Store } from '../src/store/db.ts';
 import { migrate } from '../src/store/migrations.ts';
 import * as rides from '../src/store/rides.ts';
 import * as users from '../src/store/users.ts';
@@ -40,6 +42,11 @@ const near = (p: Point, km: number): Point => ({
 
 /** A point `offKm` to the side of a random place along the route, in the matcher's own plane. */
 function beside(route: Route, offKm: number): Point {
+  return besideAt(route, offKm).point;
+}
+
+/** beside, with the place along the route it stands beside (2.5: halfway from the third point on). */
+function besideAt(route: Route, offKm: number): { point: Point; at: number } {
   const i = Math.floor(random() * (route.points.length - 1));
   const a = route.points[i]!;
   const b = route.points[i + 1]!;
@@ -48,10 +55,11 @@ function beside(route: Route, offKm: number): Point {
   const plane = projector(route.points[0]!);
   const unit = plane({ lat: route.points[0]!.lat + 1, lng: route.points[0]!.lng + 1 });
   const angle = random() * 2 * Math.PI;
-  return {
+  const point = {
     lat: on.lat + (offKm * Math.sin(angle)) / unit.y,
     lng: on.lng + (offKm * Math.cos(angle)) / unit.x,
   };
+  return { point, at: i + t };
 }
 
 function randomRoute(): Route {
@@ -143,7 +151,7 @@ async function firstStage(store: Store, s: Search, notDriver: string) {
     .execute();
 }
 
-test('every point within walking distance of a route lies in one of its cells', () => {
+test('every point within walking distance of a route lies in one of its cells, whose span holds the place', () => {
   // Routes of one to three legs, short and long, from the equator to the far north; points at the
   // edge of the walk, where a cell is easiest to lose.
   let checked = 0;
@@ -155,9 +163,13 @@ test('every point within walking distance of a route lies in one of its cells', 
       for (let i = 0; i < legs; i++) points.push(near(points.at(-1)!, r % 4 === 0 ? 0.3 : 5 + random() * 60));
       const route = { points, roadFactor: 1.3 };
       const cells = new Set(routeCells(route));
+      const spans = new Map(routeCellSpans(route).map((span) => [span.cell, span]));
       for (let p = 0; p < 300; p++) {
-        const point = beside(route, p % 10 === 0 ? random() * 2 : 1.9 + random() * 0.1);
+        const { point, at } = besideAt(route, p % 10 === 0 ? random() * 2 : 1.9 + random() * 0.1);
         assert.ok(cells.has(cellOf(point)), JSON.stringify({ route, point }));
+        // A rider there may be picked up at that place: the first stage must not rule it out.
+        const span = spans.get(cellOf(point))!;
+        assert.ok(span.firstAt <= at && at <= span.lastAt, JSON.stringify({ route, point, at, span }));
         checked++;
       }
     }
@@ -219,6 +231,26 @@ describe('the first stage of the search against the matcher over every ride', ()
       taken += everyRide.length;
     }
     assert.ok(taken > 60, `only ${taken} rides were taken in all`);
+  });
+
+  test('passes over the offers going the other way before reading a route', async () => {
+    let checked = 0;
+    for (const route of routes) {
+      const start = route.points[0]!;
+      const end = route.points.at(-1)!;
+      // Ends farther apart than two walks and their cells, so no rider walks from one to the other.
+      if (distanceKm(start, end) < 8) continue;
+      const text = JSON.stringify(route.points.map((p) => [p.lat, p.lng]));
+      const ours = async (pickup: Point, drop: Point) =>
+        (await firstStage(store, { pickup, drop, date: DATES[1]!, seats: 1 }, 'nobody')).filter(
+          (r) => r.route === text,
+        ).length;
+      const forward = await ours(start, end);
+      if (forward === 0) continue; // its ride that day is cancelled or full
+      assert.equal(await ours(end, start), 0, text);
+      checked++;
+    }
+    assert.ok(checked > 30, `only ${checked} routes were checked`);
   });
 });
 
@@ -288,3 +320,26 @@ test('a search with more matches than a list holds answers the best of all of th
     await testStore.drop();
   }
 });
+
+test(
+  'on PostgreSQL a query with parameters is prepared once a connection and then reused',
+  { skip: !process.env.TEST_DATABASE_URL && 'PostgreSQL only' },
+  async () => {
+    // One connection, so every query meets the statements the ones before it left.
+    const pool = new pg.Pool({ connectionString: process.env.TEST_DATABASE_URL, max: 1 });
+    const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+    try {
+      const prepared = () =>
+        sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(db);
+      for (const n of [1, 2, 3])
+        assert.equal((await sql<{ n: number }>`select ${n}::int as n`.execute(db)).rows[0]!.n, n);
+      const kept = (await prepared()).rows.map((r) => r.statement);
+      assert.deepEqual(
+        kept.filter((s) => s.startsWith('select $1::int')),
+        ['select $1::int as n'],
+      );
+    } finally {
+      await db.destroy();
+    }
+  },
+);

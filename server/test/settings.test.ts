@@ -41,6 +41,15 @@ describe('settings', () => {
     assert.equal(settings.trustProxy, '10.0.0.0/8');
   });
 
+  test('replicas are a comma-separated list beside the primary, none by default', () => {
+    assert.deepEqual(readSettings({ DATABASE_URL: 'postgres://joruva@db/joruva' }).replicaUrls, []);
+    const settings = readSettings({
+      DATABASE_URL: 'postgres://joruva@db/joruva',
+      DATABASE_REPLICA_URLS: ' postgres://joruva@r1/joruva, postgresql://joruva@r2/joruva ,',
+    });
+    assert.deepEqual(settings.replicaUrls, ['postgres://joruva@r1/joruva', 'postgresql://joruva@r2/joruva']);
+  });
+
   const refusals: [string, Record<string, string>, RegExp][] = [
     [
       'production with the outbox left implicit',
@@ -63,6 +72,21 @@ describe('settings', () => {
     ['a geocoder address that is no address', { GEOCODER_URL: 'nominatim' }, /GEOCODER_URL/],
     ['a geocoder interval that is no whole number', { GEOCODER_INTERVAL_MS: '0.5' }, /GEOCODER_INTERVAL_MS/],
     ['a router address of another scheme', { ROUTER_URL: 'file:///etc/passwd' }, /ROUTER_URL/],
+    [
+      'replicas without a primary',
+      { DATABASE_REPLICA_URLS: 'postgres://joruva@replica/joruva' },
+      /needs DATABASE_URL/,
+    ],
+    [
+      'a replica address of another scheme',
+      { DATABASE_URL: 'postgres://joruva@db/joruva', DATABASE_REPLICA_URLS: 'mysql://joruva@replica/joruva' },
+      /postgres:\/\/ addresses/,
+    ],
+    [
+      'a replica that is the primary',
+      { DATABASE_URL: 'postgres://joruva@db/joruva', DATABASE_REPLICA_URLS: 'postgres://joruva@db/joruva' },
+      /the primary itself/,
+    ],
     ['production without its own photo link key', PRODUCTION, /needs PHOTO_LINK_KEY/],
     [
       'production with the development photo link key',

@@ -82,8 +82,26 @@ function boxSegmentKm(x0: number, y0: number, x1: number, y1: number, a: XY, b: 
   );
 }
 
+/**
+ * A cell of a route with how far along the route the part of it within reach of the cell lies, as
+ * a position counted in points (2.5: halfway from the third point to the fourth). The span may be
+ * wider than the exact one, never narrower, so a rider the matcher takes always has a pickup cell
+ * starting before the drop cell's end: the first stage drops the offers going the other way by it.
+ */
+export interface CellSpan {
+  cell: number;
+  firstAt: number;
+  lastAt: number;
+}
+
 /** Every cell with a point within `reachKm` of the route, in the matcher's plane. */
 export function routeCells(route: Route, reachKm: number = WALK_MAX_KM): number[] {
+  return routeCellSpans(route, reachKm).map((span) => span.cell);
+}
+
+/** routeCells with each cell's span along the route; a position along a segment is the same in any
+ * affine plane, so the matcher's along-the-route order is this one's. */
+export function routeCellSpans(route: Route, reachKm: number = WALK_MAX_KM): CellSpan[] {
   const origin = route.points[0];
   if (!origin) return [];
   const project = projector(origin);
@@ -95,7 +113,7 @@ export function routeCells(route: Route, reachKm: number = WALK_MAX_KM): number[
   const rowOf = (y: number) => clamp(Math.floor((origin.lat + y / kmPerLat) / CELL_DEG), ROW_MIN, ROW_MAX);
   const colOf = (x: number) => clamp(Math.floor((origin.lng + x / kmPerLng) / CELL_DEG), COL_MIN, COL_MAX);
   const reach = reachKm + SLACK_KM;
-  const cells = new Set<number>();
+  const cells = new Map<number, CellSpan>();
   const points = route.points.map(project);
   for (let i = 0; i + 1 < points.length; i++) {
     const a = points[i]!;
@@ -122,9 +140,25 @@ export function routeCells(route: Route, reachKm: number = WALK_MAX_KM): number[
       const xb = a.x + t1 * dx;
       const lastCol = colOf(Math.max(xa, xb) + reach);
       for (let col = colOf(Math.min(xa, xb) - reach); col <= lastCol; col++) {
-        if (boxSegmentKm(xOfCol(col), y0, xOfCol(col + 1), y1, a, b) <= reach) cells.add(key(row, col));
+        if (boxSegmentKm(xOfCol(col), y0, xOfCol(col + 1), y1, a, b) > reach) continue;
+        // The part of the segment within reach of the row's band and of the column's holds every
+        // point of it within reach of the cell.
+        let from = t0;
+        let to = t1;
+        if (dx !== 0) {
+          const ta = (xOfCol(col) - reach - a.x) / dx;
+          const tb = (xOfCol(col + 1) + reach - a.x) / dx;
+          from = Math.max(from, Math.min(ta, tb));
+          to = Math.min(to, Math.max(ta, tb));
+        }
+        const cell = key(row, col);
+        const span = cells.get(cell);
+        if (span) {
+          span.firstAt = Math.min(span.firstAt, i + from);
+          span.lastAt = Math.max(span.lastAt, i + to);
+        } else cells.set(cell, { cell, firstAt: i + from, lastAt: i + to });
       }
     }
   }
-  return [...cells].sort((x, y) => x - y);
+  return [...cells.values()].sort((x, y) => x.cell - y.cell);
 }

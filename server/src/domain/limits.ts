@@ -50,6 +50,10 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 // A request's statements take well under a millisecond each; one held this long is a store in
 // trouble, and the request answers 503 rather than hold a pooled connection from everyone else.
 export const STATEMENT_TIMEOUT_MS = 5_000;
+// A request that reaches its handler this long after it arrived (its session looked up behind a
+// queue of others) answers 503 at once: worked through, its answer would come after the client's
+// connection time-out, and the work would only push the requests behind it past theirs too.
+export const SHED_AFTER_MS = 5_000;
 // The doorbell wakes a waiting read at once; this re-read is only for a ring that was lost (a
 // dropped LISTEN connection, a notification sent while it reconnected).
 export const LONG_POLL_TAIL_MS = 3_000;

@@ -265,7 +265,7 @@ export function createPlaceService(
       const terms = words(query);
       const spots = SPOTS.search(query, limit);
       if (terms.length === 0) return { places: spots.map(embeddedKind) };
-      const cities = await places.searchCities(store.db, terms, limit);
+      const cities = await store.read((reader) => places.searchCities(reader, terms, limit));
       // The largest city of that name goes before the spots inside it; one far from them (Union, New
       // Jersey, for "union") stays behind them, and a smaller one of the same name with the other cities.
       const first = cities.find((city) => named(city, terms));

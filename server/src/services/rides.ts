@@ -50,6 +50,7 @@ import * as events from '../store/events.ts';
 import type { Tell } from '../store/events.ts';
 import * as ledger from '../store/ledger.ts';
 import * as limits from '../store/limits.ts';
+import * as partitions from '../store/partitions.ts';
 import * as requests from '../store/requests.ts';
 import * as rides from '../store/rides.ts';
 import * as vehicles from '../store/vehicles.ts';
@@ -272,6 +273,14 @@ export function startAutoComplete(
       .then(() => events.removeRead(store.db, clock.now().getTime() - events.READ_KEPT_MS))
       .then((n) => n > 0 && log.info({ events: n }, 'old read events removed'))
       .catch((error: unknown) => log.warn({ err: error }, 'removing old read events failed'))
+      // And keeps PostgreSQL's months of rides: the coming ones made, the long past ones detached.
+      .then(async () => {
+        const at = clock.now().getTime();
+        const made = await partitions.ensureMonths(store.db, at);
+        const detached = await partitions.detachOld(store.db, at);
+        if (made.length + detached.length > 0) log.info({ made, detached }, 'ride months kept');
+      })
+      .catch((error: unknown) => log.warn({ err: error }, 'keeping the months of rides failed'))
       .finally(() => {
         running = false;
       });
@@ -314,18 +323,77 @@ export function createRideService(deps: {
     return { from, to };
   }
 
-  async function targetOf(view: rides.RideView): Promise<Target> {
+  async function targetOf(view: rides.RideView, reader: Kysely<Database> = db): Promise<Target> {
     return {
       ownerId: view.driver_id,
-      riderIds: await requests.ridersOf(db, view),
+      riderIds: await requests.ridersOf(reader, view),
       open: view.status === 'open',
     };
   }
 
-  async function viewOrMissing(id: string): Promise<rides.RideView> {
-    const view = await rides.findView(db, id);
+  async function viewOrMissing(id: string, reader: Kysely<Database> = db): Promise<rides.RideView> {
+    const view = await rides.findView(reader, id);
     if (!view) throw new AppError('not_found', MESSAGES.notFound);
     return view;
+  }
+
+  async function matching(
+    reader: Kysely<Database>,
+    input: FindInput,
+    from: PlaceRef,
+    to: PlaceRef,
+    window: { from: number; to: number },
+    at: number,
+    userId: string,
+    link: PhotoLink,
+  ): Promise<{ rides: RideAnswer[] }> {
+    const candidates = await rides
+      .candidatesQuery(reader, {
+        departFrom: window.from,
+        departTo: window.to,
+        after: at,
+        localDate: input.date,
+        seats: input.seats,
+        notDriver: userId,
+        pickupCell: cellOf(from),
+        dropCell: cellOf(to),
+      })
+      .execute();
+    const fits: { id: string; figures: Match; offTime: number }[] = [];
+    for (const candidate of candidates) {
+      const figures = match(routeOf(candidate), from, to);
+      if (figures === null) continue;
+      const offTime = Math.abs(candidate.depart_at - noonOf(input.date, candidate.offset_min));
+      fits.push({ id: candidate.id, figures, offTime });
+    }
+    // Only the rides that can make the list are read whole: in order of walk and time, up to the
+    // list's length, and the whole run of equals at the cut, since what orders them is in the rows.
+    fits.sort((a, b) => a.figures.walkKm - b.figures.walkKm || a.offTime - b.offTime);
+    const same = (a: (typeof fits)[number], b: (typeof fits)[number]) =>
+      a.figures.walkKm === b.figures.walkKm && a.offTime === b.offTime;
+    const read: { view: rides.RideView; figures: Match; offTime: number }[] = [];
+    for (let at = 0; at < fits.length && read.length < LIST_MAX;) {
+      let cut = Math.min(fits.length, at + LIST_MAX - read.length);
+      while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
+      const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
+      // Every candidate leaves within the day's window: saying so keeps PostgreSQL to its month.
+      for (const view of await rides.findViews(reader, [...chunk.keys()], window)) {
+        // A ride taken or cancelled between the two reads is not offered.
+        if (view.status !== 'open' || view.seats_left < input.seats) continue;
+        read.push({ view, ...chunk.get(view.id)! });
+      }
+      at = cut;
+    }
+    const found = read
+      .sort(
+        (a, b) =>
+          a.figures.walkKm - b.figures.walkKm ||
+          a.offTime - b.offTime ||
+          a.view.offer_created_at - b.view.offer_created_at ||
+          (a.view.id < b.view.id ? -1 : 1),
+      )
+      .slice(0, LIST_MAX);
+    return { rides: found.map((c) => answer(c.view, c.figures, link, at)) };
   }
 
   // The open-ended offers known to have their ride on a date, or not to run on its weekday, by date:
@@ -441,52 +509,8 @@ export function createRideService(deps: {
       if (!isDate(input.date)) throw invalid('date');
       await ensureOpenEnded(input.date, at);
       const window = dateWindow(input.date);
-      const candidates = await rides
-        .candidatesQuery(db, {
-          departFrom: window.from,
-          departTo: window.to,
-          after: at,
-          localDate: input.date,
-          seats: input.seats,
-          notDriver: actor.userId,
-          pickupCell: cellOf(from),
-          dropCell: cellOf(to),
-        })
-        .execute();
-      const fits: { id: string; figures: Match; offTime: number }[] = [];
-      for (const candidate of candidates) {
-        const figures = match(routeOf(candidate), from, to);
-        if (figures === null) continue;
-        const offTime = Math.abs(candidate.depart_at - noonOf(input.date, candidate.offset_min));
-        fits.push({ id: candidate.id, figures, offTime });
-      }
-      // Only the rides that can make the list are read whole: in order of walk and time, up to the
-      // list's length, and the whole run of equals at the cut, since what orders them is in the rows.
-      fits.sort((a, b) => a.figures.walkKm - b.figures.walkKm || a.offTime - b.offTime);
-      const same = (a: (typeof fits)[number], b: (typeof fits)[number]) =>
-        a.figures.walkKm === b.figures.walkKm && a.offTime === b.offTime;
-      const read: { view: rides.RideView; figures: Match; offTime: number }[] = [];
-      for (let at = 0; at < fits.length && read.length < LIST_MAX;) {
-        let cut = Math.min(fits.length, at + LIST_MAX - read.length);
-        while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
-        const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
-        for (const view of await rides.findViews(db, [...chunk.keys()])) {
-          // A ride taken or cancelled between the two reads is not offered.
-          if (view.status !== 'open' || view.seats_left < input.seats) continue;
-          read.push({ view, ...chunk.get(view.id)! });
-        }
-        at = cut;
-      }
-      const found = read
-        .sort(
-          (a, b) =>
-            a.figures.walkKm - b.figures.walkKm ||
-            a.offTime - b.offTime ||
-            a.view.offer_created_at - b.view.offer_created_at ||
-            (a.view.id < b.view.id ? -1 : 1),
-        )
-        .slice(0, LIST_MAX);
-      return { rides: found.map((c) => answer(c.view, c.figures, link, at)) };
+      // A replica a moment behind can only offer a seat that is gone, and joining checks on the primary.
+      return store.read((reader) => matching(reader, input, from, to, window, at, actor.userId, link));
     },
 
     async getRide(
@@ -495,13 +519,20 @@ export function createRideService(deps: {
       link: PhotoLink,
     ): Promise<RideAnswer> {
       const at = now();
-      const view = await viewOrMissing(input.rideId);
-      ensure(actor, 'readRide', await targetOf(view));
+      const look = async (reader: Kysely<Database>) => {
+        const found = await viewOrMissing(input.rideId, reader);
+        ensure(actor, 'readRide', await targetOf(found, reader));
+        return found;
+      };
+      // A replica behind may not hold a ride just offered, or the request that lets a rider read it:
+      // what it refuses is asked of the primary before it is refused.
+      const view = await store
+        .read(look)
+        .catch((error: unknown) => (error instanceof AppError ? look(db) : Promise.reject(error)));
       if (input.from === undefined || input.to === undefined) return answer(view, null, link, at);
       const { from, to } = await trip({ from: input.from, to: input.to });
       return answer(view, match(routeOf(view), from, to), link, at);
     },
-
     async cancelRide(actor: Actor, rideId: string, link: PhotoLink): Promise<RideAnswer> {
       const at = now();
       const told = await store.transaction(async (tx) => {

@@ -1,6 +1,7 @@
 // Opens the store on either engine behind one Kysely instance: embedded SQLite by default, PostgreSQL
 // when a URL is given.
 import cluster from 'node:cluster';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -27,6 +28,12 @@ export interface Store {
    * primary on the embedded file (or this process alone when it runs without a cluster).
    */
   openDoorbell(log?: Logger): Doorbell;
+  /**
+   * Runs a read that may see the store a moment behind on a read replica (the next one in turn), and on
+   * the primary when there is none or the replica does not answer. Whatever changes seats, points or
+   * messages reads and writes through `db` or `transaction` instead.
+   */
+  read<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -35,6 +42,8 @@ export interface StoreOptions {
   databaseUrl?: string | undefined;
   /** PostgreSQL only: a statement running longer is cancelled, and its request answers 503. */
   statementTimeoutMs?: number | undefined;
+  /** PostgreSQL only: streaming-replication standbys that take the searches' reads. */
+  replicaUrls?: readonly string[] | undefined;
 }
 
 export const SQLITE_FILE = 'joruva.sqlite';
@@ -46,7 +55,11 @@ export function onPostgres(db: Kysely<Database>): boolean {
 
 export function openStore(options: StoreOptions): Store {
   return options.databaseUrl
-    ? openPostgres(options.databaseUrl, options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS)
+    ? openPostgres(
+        options.databaseUrl,
+        options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS,
+        options.replicaUrls ?? [],
+      )
     : openSqlite(options.dataDir);
 }
 
@@ -80,6 +93,7 @@ function openSqlite(dataDir: string): Store {
     // BEGIN IMMEDIATE already serialises every writer on the file.
     lock: async () => undefined,
     openDoorbell: () => (cluster.isWorker ? new ClusterDoorbell() : new LocalDoorbell()),
+    read: (work) => work(db),
     close: () => db.destroy(),
   };
 }
@@ -118,7 +132,7 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-function openPostgres(connectionString: string, statementTimeoutMs: number): Store {
+function postgresPool(connectionString: string, statementTimeoutMs: number): pg.Pool {
   const pool = new pg.Pool({
     connectionString,
     max: 10,
@@ -127,6 +141,10 @@ function openPostgres(connectionString: string, statementTimeoutMs: number): Sto
     connectionTimeoutMillis: 3000,
     types: pgTypes,
     application_name: 'joruva',
+    // A named statement's plan is made once, with its parameters left open: PostgreSQL would otherwise
+    // plan the search anew on every call, its one plan costing more on paper than each custom one
+    // (it spans every month of rides, which the run prunes to one).
+    options: '-c plan_cache_mode=force_generic_plan',
     // Cancelled by the server itself; the client-side bound behind it catches a server that no longer
     // answers at all, so no request waits on the store past either.
     statement_timeout: statementTimeoutMs,
@@ -138,7 +156,65 @@ function openPostgres(connectionString: string, statementTimeoutMs: number): Sto
   // statements (inside a transaction) would otherwise throw its server's shutdown at the process.
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return pool;
+}
+
+// Statements a connection keeps prepared: past this it runs the rest unnamed, so a stream of odd
+// shapes (an `in` list of every length) cannot grow a server process's memory without end.
+const NAMED_A_CONNECTION = 500;
+
+/**
+ * The pool as Kysely sees it, with every query that takes parameters sent as a named prepared
+ * statement: PostgreSQL then plans it once a connection rather than on every call, which was more
+ * than half of a search's time in the store.
+ */
+export function namingStatements(pool: pg.Pool) {
+  const wrapped = new WeakMap<pg.PoolClient, pg.PoolClient>();
+  const wrap = (client: pg.PoolClient): pg.PoolClient => {
+    const named = new Set<string>();
+    const query = (text: unknown, values?: unknown[]) => {
+      if (typeof text !== 'string' || !values || values.length === 0)
+        return (client.query as (...args: unknown[]) => unknown)(text, values);
+      const name = createHash('sha1').update(text).digest('base64url');
+      if (!named.has(name)) {
+        if (named.size >= NAMED_A_CONNECTION) return client.query(text, values);
+        named.add(name);
+      }
+      return client.query({ name, text, values });
+    };
+    return { query, release: (error?: Error | boolean) => client.release(error) } as unknown as pg.PoolClient;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let proxy = wrapped.get(client);
+      if (!proxy) wrapped.set(client, (proxy = wrap(client)));
+      return proxy;
+    },
+    end: () => pool.end(),
+  };
+}
+
+// How long a replica that did not answer is passed over before it is tried again.
+const REPLICA_REST_MS = 5000;
+
+function openPostgres(
+  connectionString: string,
+  statementTimeoutMs: number,
+  replicaUrls: readonly string[],
+): Store {
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({
+      pool: namingStatements(postgresPool(connectionString, statementTimeoutMs)),
+    }),
+  });
+  const replicas = replicaUrls.map((url) => ({
+    db: new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: namingStatements(postgresPool(url, statementTimeoutMs)) }),
+    }),
+    restUntil: 0,
+  }));
+  let turn = 0;
   return {
     engine: 'postgres',
     db,
@@ -147,7 +223,25 @@ function openPostgres(connectionString: string, statementTimeoutMs: number): Sto
       await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(tx);
     },
     openDoorbell: (log) => new PgDoorbell(connectionString, log),
-    close: () => db.destroy(),
+    async read(work) {
+      const now = Date.now();
+      for (let i = 0; i < replicas.length; i++) {
+        const replica = replicas[turn++ % replicas.length]!;
+        if (replica.restUntil > now) continue;
+        try {
+          return await work(replica.db);
+        } catch (error) {
+          // A statement the replica cancelled for running too long would run as long on the primary;
+          // anything else that says it is unreachable, or in recovery's way, is read again elsewhere.
+          if (!isStoreUnavailable(error) || (error as { code?: unknown }).code === '57014') throw error;
+          replica.restUntil = Date.now() + REPLICA_REST_MS;
+        }
+      }
+      return work(db);
+    },
+    close: async () => {
+      await Promise.all([db.destroy(), ...replicas.map((r) => r.db.destroy())]);
+    },
   };
 }
 

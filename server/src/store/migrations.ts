@@ -16,7 +16,9 @@ import * as m011 from './migrations/2027_01_03_011_account_recovery.ts';
 import * as m012 from './migrations/2027_01_03_012_ledger.ts';
 import * as m013 from './migrations/2027_01_03_013_events.ts';
 import * as m014 from './migrations/2027_01_03_014_roads.ts';
-import * as m016 from './migrations/2027_01_03_016_message_text.ts';
+import * as m015 from './migrations/2027_01_03_015_ride_partitions.ts';
+import * as m016 from './migrations/2027_01_03_016_cell_direction.ts';
+import * as m017 from './migrations/2027_01_03_017_message_text.ts';
 import * as rides from './rides.ts';
 import type { Database } from './schema.ts';
 
@@ -35,11 +37,16 @@ export const MIGRATIONS: Record<string, Migration> = {
   '2027_01_03_012_ledger': m012,
   '2027_01_03_013_events': m013,
   '2027_01_03_014_roads': m014,
-  '2027_01_03_016_message_text': m016,
+  '2027_01_03_015_ride_partitions': m015,
+  '2027_01_03_016_cell_direction': m016,
+  '2027_01_03_017_message_text': m017,
 };
 
-/** The step that made offer_cells: the rides a store held before it get their cells once it has run. */
-const CELLS_FILLED_AFTER = '2026_12_26_007_search_cells';
+/**
+ * The steps that made offer_cells and gave them their spans along the route: the rides a store held
+ * before either get their cells (again) once it has run.
+ */
+const CELLS_FILLED_AFTER = new Set(['2026_12_26_007_search_cells', '2027_01_03_016_cell_direction']);
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
@@ -51,7 +58,8 @@ export async function migrate(db: Kysely<Database>, target?: string): Promise<vo
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed`, { cause: error });
   }
-  if (results?.some((r) => r.migrationName === CELLS_FILLED_AFTER && r.direction === 'Up')) {
+  if (results?.some((r) => CELLS_FILLED_AFTER.has(r.migrationName) && r.direction === 'Up')) {
+    await db.deleteFrom('offer_cells').execute();
     const routes = await db
       .selectFrom('rides')
       .select(['offer_id', 'route', 'road_factor'])

@@ -1,9 +1,9 @@
 // Offers and their dated rides. Seats change only through single conditional updates, so two riders
 // racing for the last seat are decided by the store, never by a value read a moment earlier.
 import { sql, type Kysely, type Selectable } from 'kysely';
-import { routeCells } from '../domain/cells.ts';
+import { routeCellSpans } from '../domain/cells.ts';
 import type { Route } from '../domain/route.ts';
-import type { Engine } from './db.ts';
+import { onPostgres, type Engine } from './db.ts';
 import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schema.ts';
 
 export type OfferRow = Selectable<OffersTable>;
@@ -34,11 +34,32 @@ export async function insertOffer(db: Kysely<Database>, offer: OfferRow): Promis
  */
 export async function insertRides(db: Kysely<Database>, rides: NewRide[]): Promise<void> {
   if (rides.length === 0) return;
-  await db
-    .insertInto('rides')
-    .values(rides)
-    .onConflict((oc) => oc.columns(['offer_id', 'local_date']).doNothing())
-    .execute();
+  if (onPostgres(db)) {
+    // Partitioned by month, rides cannot keep one a day an offer themselves: their keys do, and
+    // only the rides whose key was new are written.
+    const kept = await db
+      .insertInto('ride_keys')
+      .values(
+        rides.map((r) => ({
+          id: r.id,
+          offer_id: r.offer_id,
+          local_date: r.local_date,
+          depart_at: r.depart_at,
+        })),
+      )
+      .onConflict((oc) => oc.columns(['offer_id', 'local_date']).doNothing())
+      .returning('id')
+      .execute();
+    const fresh = new Set(kept.map((k) => k.id));
+    const made = rides.filter((r) => fresh.has(r.id));
+    if (made.length > 0) await db.insertInto('rides').values(made).execute();
+  } else {
+    await db
+      .insertInto('rides')
+      .values(rides)
+      .onConflict((oc) => oc.columns(['offer_id', 'local_date']).doNothing())
+      .execute();
+  }
   await insertCells(db, rides);
 }
 
@@ -50,7 +71,8 @@ export function cellRows(rides: Pick<RideRow, 'offer_id' | 'route' | 'road_facto
     const routeKey = `${ride.offer_id} ${ride.route}`;
     if (seen.has(routeKey)) continue;
     seen.add(routeKey);
-    for (const cell of routeCells(routeOf(ride))) rows.push({ cell, offer_id: ride.offer_id });
+    for (const span of routeCellSpans(routeOf(ride)))
+      rows.push({ cell: span.cell, offer_id: ride.offer_id, first_at: span.firstAt, last_at: span.lastAt });
   }
   return rows;
 }
@@ -125,9 +147,24 @@ export function findView(db: Kysely<Database>, id: string): Promise<RideView | u
   return viewQuery(db).where('rides.id', '=', id).executeTakeFirst();
 }
 
-export function findViews(db: Kysely<Database>, ids: string[]): Promise<RideView[]> {
+/**
+ * The rides of `ids`; with `departing`, only those leaving within it, which on PostgreSQL reads the
+ * one month's partition instead of probing every month for every id.
+ */
+export function findViews(
+  db: Kysely<Database>,
+  ids: string[],
+  departing?: { from: number; to: number },
+): Promise<RideView[]> {
   if (ids.length === 0) return Promise.resolve([]);
-  return viewQuery(db).where('rides.id', 'in', ids).execute();
+  return viewsQuery(db, ids, departing).execute();
+}
+
+export function viewsQuery(db: Kysely<Database>, ids: string[], departing?: { from: number; to: number }) {
+  const query = viewQuery(db).where('rides.id', 'in', ids);
+  return departing
+    ? query.where('rides.depart_at', '>=', departing.from).where('rides.depart_at', '<', departing.to)
+    : query;
 }
 
 export interface FirstStage {
@@ -160,7 +197,9 @@ export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
           .innerJoin('offer_cells as drop_cell', (join) =>
             join
               .onRef('drop_cell.offer_id', '=', 'pickup_cell.offer_id')
-              .on('drop_cell.cell', '=', f.dropCell),
+              .on('drop_cell.cell', '=', f.dropCell)
+              // The driver's way: the drop's part of the route does not end before the pickup's starts.
+              .onRef('drop_cell.last_at', '>=', 'pickup_cell.first_at'),
           )
           .select('pickup_cell.offer_id')
           .where('pickup_cell.cell', '=', f.pickupCell),

@@ -151,9 +151,23 @@ export interface RidesTable {
  * The grid cells (domain/cells.ts) within walking distance of the routes of an offer's rides: a
  * search reads the offers holding both of the rider's cells, then their rides of the day.
  */
+/**
+ * PostgreSQL only: one row a ride, unpartitioned, holding what must be unique across the months
+ * rides are partitioned by (store/partitions.ts). Requests and conversations reference it.
+ */
+export interface RideKeysTable {
+  id: string;
+  offer_id: string;
+  local_date: string;
+  depart_at: number;
+}
+
 export interface OfferCellsTable {
   cell: number;
   offer_id: string;
+  /** The part of the route within walking distance of the cell, as positions counted in its points. */
+  first_at: number;
+  last_at: number;
 }
 
 export interface RideRequestsTable {
@@ -316,6 +330,7 @@ export interface Database {
   event_counters: EventCountersTable;
   devices: DevicesTable;
   offer_cells: OfferCellsTable;
+  ride_keys: RideKeysTable;
   cities: CitiesTable;
   city_words: CityWordsTable;
   data_versions: DataVersionsTable;
@@ -330,6 +345,21 @@ export interface TableShape {
   primaryKey: readonly string[];
   /** The indexes made by name (not those behind a key or a unique column): their columns, in order. */
   indexes?: Record<string, { columns: readonly string[]; unique?: true; partial?: true }>;
+  /** A table PostgreSQL alone keeps. */
+  onlyPostgres?: true;
+  /** How PostgreSQL keeps the table where it differs: a partitioned table's keys hold its partition key. */
+  onPostgres?: Pick<TableShape, 'primaryKey' | 'indexes'>;
+}
+
+/** SCHEMA as the given engine keeps it. */
+export function schemaOn(engine: 'sqlite' | 'postgres'): Record<string, TableShape> {
+  const shapes: Record<string, TableShape> = {};
+  for (const [name, shape] of Object.entries(SCHEMA as Record<string, TableShape>)) {
+    if (shape.onlyPostgres && engine !== 'postgres') continue;
+    const { onlyPostgres: _only, onPostgres, ...plain } = shape;
+    shapes[name] = engine === 'postgres' && onPostgres ? { ...plain, ...onPostgres } : plain;
+  }
+  return shapes;
 }
 
 /**
@@ -481,6 +511,21 @@ export const SCHEMA = {
       rides_driver: { columns: ['driver_id', 'depart_at'] },
       rides_open_departure: { columns: ['depart_at'], partial: true },
     },
+    // Partitioned by month of departure: one ride an offer a day is kept by ride_keys.
+    onPostgres: {
+      primaryKey: ['id', 'depart_at'],
+      indexes: {
+        rides_offer_date: { columns: ['offer_id', 'local_date'] },
+        rides_driver: { columns: ['driver_id', 'depart_at'] },
+        rides_open_departure: { columns: ['depart_at'], partial: true },
+      },
+    },
+  },
+  ride_keys: {
+    columns: { id: 'text', offer_id: 'text', local_date: 'text', depart_at: 'bigint' },
+    primaryKey: ['id'],
+    indexes: { ride_keys_offer_date: { columns: ['offer_id', 'local_date'], unique: true } },
+    onlyPostgres: true,
   },
   ride_requests: {
     columns: {
@@ -581,7 +626,10 @@ export const SCHEMA = {
     primaryKey: ['token'],
     indexes: { devices_user: { columns: ['user_id'] } },
   },
-  offer_cells: { columns: { cell: 'integer', offer_id: 'text' }, primaryKey: ['cell', 'offer_id'] },
+  offer_cells: {
+    columns: { cell: 'integer', offer_id: 'text', first_at: 'double precision', last_at: 'double precision' },
+    primaryKey: ['cell', 'offer_id'],
+  },
   cities: {
     columns: {
       rank: 'integer',
