@@ -266,7 +266,7 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** Cancel a ride you drive; its requests are cancelled */
+    /** Cancel a ride you drive, or with series every coming ride of its offer; their requests are cancelled */
     post: operations['cancelRide'];
     delete?: never;
     options?: never;
@@ -368,7 +368,7 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** The requests on rides you drive, latest departure first */
+    /** The requests on rides you drive, or your own, latest departure first */
     post: operations['myRequests'];
     delete?: never;
     options?: never;
@@ -1583,6 +1583,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -1615,6 +1617,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -1628,6 +1634,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -1660,6 +1668,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -1747,6 +1759,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -1779,6 +1793,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -1864,6 +1882,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -1896,6 +1916,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -1962,6 +1986,8 @@ export interface operations {
       content: {
         'application/x-www-form-urlencoded': {
           rideId: string;
+          /** @description true: every coming ride of the same weekly offer, at once */
+          series?: boolean;
         };
       };
     };
@@ -1977,6 +2003,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -2009,6 +2037,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -2017,6 +2049,57 @@ export interface operations {
                 photo: string | null;
               } | null;
             };
+            /** @description every ride this cancelled, soonest first */
+            rides: {
+              id: string;
+              /** @description shared by the rides of one weekly offer */
+              offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
+              /** @description ISO 8601 at the offset the driver gave */
+              departAt: string;
+              seats: number;
+              seatsLeft: number;
+              from: {
+                id: string;
+                name: string;
+                desc: string;
+              };
+              to: {
+                id: string;
+                name: string;
+                desc: string;
+              };
+              note: string | null;
+              /** @description to the route and from it; null without a matching from and to */
+              walkKm: number | null;
+              /** @description the rider’s part of the route, or the whole route */
+              rideKm: number | null;
+              /** @description percent of the rider’s trip the ride covers */
+              routeMatch: number | null;
+              points: number | null;
+              driver: {
+                id: string;
+                fullname: string;
+                rating: number;
+                reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
+              };
+              vehicle: {
+                kind: string;
+                model: string;
+                /** @description an address that expires */
+                photo: string | null;
+              } | null;
+            }[];
           };
         };
       };
@@ -2396,6 +2479,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -2428,6 +2513,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -2501,7 +2590,10 @@ export interface operations {
     };
     requestBody: {
       content: {
-        'application/x-www-form-urlencoded': Record<string, never>;
+        'application/x-www-form-urlencoded': {
+          /** @description driver (default): the requests on your rides; rider: your own requests */
+          side?: 'driver' | 'rider';
+        };
       };
     };
     responses: {
@@ -2532,6 +2624,16 @@ export interface operations {
               rider: {
                 id: string;
                 fullname: string;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
+              };
+              driver: {
+                id: string;
+                fullname: string;
+                /** @description an address that expires */
+                photo: string | null;
               };
               /** @description the conversation with this rider */
               conversationId: string | null;
@@ -2610,6 +2712,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -2642,6 +2746,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
