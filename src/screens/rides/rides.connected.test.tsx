@@ -40,7 +40,7 @@ const SCOOTER = ride({
   rideKm: 2,
   routeMatch: 100,
   points: null,
-  driver: { id: 'user-3', fullname: 'Sam Lee', rating: 5, reviews: 0 },
+  driver: { id: 'user-3', fullname: 'Sam Lee', rating: 5, reviews: 0, photo: null },
   vehicle: { kind: 'scooter', model: 'Vespa', photo: null },
 });
 

@@ -60,7 +60,7 @@ describe.each([
 describe('"My Request" with a back end', () => {
   const waiting = [
     requestOn(),
-    requestOn({ id: 'q-2', seats: 1, rider: { id: 'u-bo', fullname: 'Bo Kim' } }),
+    requestOn({ id: 'q-2', seats: 1, rider: { id: 'u-bo', fullname: 'Bo Kim', photo: null } }),
   ];
 
   it('shows each request: when, from and to, who with how many seats, how it stands', async () => {
@@ -266,7 +266,7 @@ describe('a card opens the conversation about it', () => {
           rides:
             scope === 'past'
               ? []
-              : [myRide(), joined('approved', { driver: { ...MARCUS, rating: 0, reviews: 0 } })],
+              : [myRide(), joined('approved', { driver: { ...MARCUS, rating: 0, reviews: 0, photo: null } })],
         },
       }),
     });
