@@ -29,6 +29,8 @@ type Extras = {
   regularRide: boolean;
   /** The vehicle the ride goes with; none chosen, none is named. */
   vehicleId?: string;
+  /** The seats the ride offers. */
+  seats: number;
   selectedDays: readonly number[];
   offerText: string;
   /** Called once the ride is offered: the screen empties what is only good for that offer. */
@@ -55,7 +57,7 @@ const problem = (text: string): Notice => ({ tone: 'problem', text });
  */
 export function useOffer(
   form: TripFormState,
-  { regularRide, vehicleId, selectedDays, offerText, onOffered }: Extras,
+  { regularRide, vehicleId, seats, selectedDays, offerText, onOffered }: Extras,
 ) {
   const [notices, setNotices] = useState<OfferNotices>(NONE);
   const [busy, setBusy] = useState(false);
@@ -88,7 +90,7 @@ export function useOffer(
         from: pickup.id,
         to: drop.id,
         departAt: isoWithOffset(date),
-        seats: form.seats,
+        seats,
         days,
         vehicleId,
         note: offerText,
