@@ -19,7 +19,7 @@ import { Picture } from '@/components/Picture';
 
 /** The driver's offer: the trip form, with the days of a regular ride on its "Offer Pool" tab. */
 export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPool'>>) {
-  const form = useTripForm(params);
+  const form = useTripForm(params, { offerFirst: true });
   const [regularRide, setRegularRide] = useState(false);
   const [offerText, setOfferText] = useState('');
   const [selectedDays, setSelectedDays] = useState<number[]>([]);

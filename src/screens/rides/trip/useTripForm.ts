@@ -4,6 +4,7 @@ import { dataSource } from '@/api/dataSource';
 import { SEATS_MAX } from '@shared/rules';
 import type { PlaceBrief } from '@/api/rides';
 import type { PlaceField, TripParams } from '@/app/routes';
+import { firstTripTab, useAppSelector } from '@/state';
 
 export const DATE_PLACEHOLDER = 'Date & Time';
 
@@ -69,7 +70,7 @@ function useFollow<T>(given: T | undefined, take: (value: T) => void) {
  * `TripScreen`; a screen that asks for more (the offer form) keeps that beside it. Connected to
  * a back end, the form also holds a pickup and a drop of its own, from its route's parameters.
  */
-export function useTripForm(params?: TripParams) {
+export function useTripForm(params?: TripParams, { offerFirst = false }: { offerFirst?: boolean } = {}) {
   const connected = dataSource().placesPicked;
   const seatItems = connected ? ALL_SEAT_ITEMS : SEAT_ITEMS;
   const [locationText, setLocationText] = useState('');
@@ -80,7 +81,10 @@ export function useTripForm(params?: TripParams) {
   const [seatValue, setSeatValue] = useState<string | null>(
     () => (params?.seats && seatLabel(seatItems, params.seats)) || null,
   );
-  const [tabIndex, setTabIndex] = useState(0);
+  // Connected, a trip screen opens on the tab the ride-type screen chose (the offer form, which is
+  // only reached to offer, always on its own); without a back end, on "Find Pool".
+  const savedTab = useAppSelector(firstTripTab);
+  const [tabIndex, setTabIndex] = useState(() => (connected && (offerFirst || savedTab === 'offer') ? 1 : 0));
   const [pickup, setPickup] = useState<PlaceBrief | undefined>(params?.pickup);
   const [drop, setDrop] = useState<PlaceBrief | undefined>(params?.drop);
   // "Find Pool" was pressed with something missing: the line says what, until it is chosen.
