@@ -72,19 +72,19 @@ describe('offering a ride', () => {
       'once, with a note',
       () => fireEvent.changeText(tab().getByLabelText('Offer details', all), '  Room for one bag '),
       { days: [], note: '  Room for one bag ' },
-      'Your ride is offered for 05 Apr, 02.07 PM.',
+      'Your ride is offered for Mon, Apr 5, 2:07 PM.',
     ],
     [
       'weekly on the days chosen, in the week’s order',
       () => tapAll('Wed', 'Mon', 'Regular Ride'),
       { days: ['Mon', 'Wed'], note: '' },
-      'Your ride is offered every Mon and Wed: 8 rides, the first on 05 Apr, 02.07 PM.',
+      'Your ride is offered every Mon and Wed: 8 rides, the first on Mon, Apr 5, 2:07 PM.',
     ],
     [
       'once when the days are chosen but "Regular Ride" is off',
       () => tapAll('Fri'),
       { days: [], note: '' },
-      'Your ride is offered for 05 Apr, 02.07 PM.',
+      'Your ride is offered for Mon, Apr 5, 2:07 PM.',
     ],
   ])('%s: sends the trip and confirms where it shows', async (_case, fill, sent, line) => {
     await openOfferTab();

@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { ServerRefusal } from '@/api/backend';
 import { useChanged } from '@/api/queries';
 import { offerRide, type Ride } from '@/api/rides';
+import { formatDayTime } from '@/lib/dayTime';
 import { GONE_TITLE, departureGone, laterLine } from '@/platform/departure';
 import type { Notice } from '../trip/FormLine';
-import { formatTripDate, isoWithOffset, missingLine, type TripFormState } from '../trip/useTripForm';
+import { isoWithOffset, missingLine, type TripFormState } from '../trip/useTripForm';
 import { DAYS } from './DayChips';
 
 export const NO_DAY_LINE = 'Choose the days this ride repeats on';
@@ -18,7 +19,7 @@ function listed(names: readonly string[]): string {
 
 /** What the driver reads once the ride is offered: when it goes, and where riders and they see it. */
 export function offeredLine(rides: readonly Ride[], days: readonly string[]): string {
-  const first = formatTripDate(new Date(rides[0]!.departAt));
+  const first = formatDayTime(rides[0]!.departAt, Date.now());
   const when = days.length
     ? `every ${listed(days)}: ${rides.length} rides, the first on ${first}`
     : `for ${first}`;
