@@ -15,6 +15,10 @@ const UNREACHABLE = 'Joruva could not be reached. Check your connection and try 
 const sent = (calls: Calls, operation: string) =>
   calls.filter((c) => c.operation === operation).map((c) => c.fields);
 const card = (testID: string) => within(screen.getByTestId(testID));
+/** The requests on the user's rides; the user's own, none unless told. */
+const requestsBy =
+  (onMine: () => unknown[], mine: () => unknown[] = () => []) =>
+  ({ side }: Record<string, string>) => ({ body: { requests: side === 'rider' ? mine() : onMine() } });
 const shownTexts = (testID: string) =>
   card(testID)
     .getAllByText(/./)
@@ -65,7 +69,7 @@ describe('"My Request" with a back end', () => {
 
   it('shows each request: when, from and to, who with how many seats, how it stands', async () => {
     await serve({
-      myRequests: () => ({ body: { requests: [...waiting, requestOn({ id: 'q-3', status: 'declined' })] } }),
+      myRequests: requestsBy(() => [...waiting, requestOn({ id: 'q-3', status: 'declined' })]),
     });
     await open(Routes.myrequest);
     expect(shownTexts('request-q-1')).toEqual([
@@ -75,7 +79,7 @@ describe('"My Request" with a back end', () => {
       'Pearson Airport',
       'Ann Lee, 2 seats',
       'Requested',
-      'Cancel Ride',
+      'Decline',
       'Approve Ride',
     ]);
     expect(card('request-q-1').getAllByRole('button')[0]).toHaveProp(
@@ -92,15 +96,17 @@ describe('"My Request" with a back end', () => {
     ]);
   });
 
+  // The button, the operation it sends, what the server answers and the card then shows, and the
+  // button of the dialog that asks first (none: it is sent at once).
   it.each([
-    ['Approve Ride', 'approveRequest', 'approved', 'Approved'],
-    ['Cancel Ride', 'declineRequest', 'declined', 'Declined'],
+    ['Approve Ride', 'approveRequest', 'approved', 'Approved', null],
+    ['Decline', 'declineRequest', 'declined', 'Declined', 'Decline'],
   ])(
     '"%s" sends %s for that request alone, works visibly, takes no second press, and shows the answer',
-    async (button, operation, status, shown) => {
+    async (button, operation, status, shown, confirm) => {
       const answer = later<Answer>();
       const calls = await serve({
-        myRequests: () => ({ body: { requests: waiting } }),
+        myRequests: requestsBy(() => waiting),
         [operation]: () => answer.promise,
       });
       await open(Routes.myrequest);
@@ -108,9 +114,13 @@ describe('"My Request" with a back end', () => {
       const first = card('request-q-2').getByLabelText(button);
       act(() => {
         fireEvent.press(first);
+        if (confirm) dialogs.press(confirm);
         fireEvent.press(first);
+        if (confirm) dialogs.press(confirm);
       });
       fireEvent.press(card('request-q-2').getByLabelText(button));
+      if (confirm) expect(dialogs.alert).toHaveBeenCalledTimes(2);
+      else expect(dialogs.alert).not.toHaveBeenCalled();
       const pressed = card('request-q-2').getByLabelText(button);
       expect(pressed).toBeBusy();
       expect(pressed).toBeDisabled();
@@ -124,16 +134,16 @@ describe('"My Request" with a back end', () => {
       expect(sent(calls, operation)).toEqual([{ requestId: 'q-2' }]);
       expect(card('request-q-2').getByText(shown)).toBeOnTheScreen();
       expect(card('request-q-2').queryByLabelText('Approve Ride')).toBeNull();
-      expect(card('request-q-2').queryByLabelText('Cancel Ride')).toBeNull();
+      expect(card('request-q-2').queryByLabelText('Decline')).toBeNull();
       expect(card('request-q-1').getByText('Requested')).toBeOnTheScreen();
-      expect(sent(calls, 'myRequests')).toHaveLength(1);
+      expect(sent(calls, 'myRequests')).toEqual([{ side: 'driver' }, { side: 'rider' }]);
     },
   );
 
   it('a request answered meanwhile shows the server’s line on its card, and how it stands now', async () => {
     let rider = 'requested';
     const calls = await serve({
-      myRequests: () => ({ body: { requests: [requestOn({ status: rider as 'requested' }), waiting[1]] } }),
+      myRequests: requestsBy(() => [requestOn({ status: rider as 'requested' }), waiting[1]]),
       approveRequest: () => {
         rider = 'cancelled';
         return {
@@ -148,7 +158,8 @@ describe('"My Request" with a back end', () => {
     expect(card('request-q-1').getByRole('alert')).toHaveTextContent(
       'This request has already been answered.',
     );
-    expect(sent(calls, 'myRequests')).toHaveLength(2);
+    // Both lists at the start, and both again after the refusal.
+    expect(sent(calls, 'myRequests')).toHaveLength(4);
     expect(card('request-q-1').getByText('Cancelled')).toBeOnTheScreen();
     expect(card('request-q-1').queryByLabelText('Approve Ride')).toBeNull();
     expect(card('request-q-2').queryByRole('alert')).toBeNull();
@@ -157,19 +168,21 @@ describe('"My Request" with a back end', () => {
   it('out of reach, the card says so and its buttons work again', async () => {
     let up = false;
     const calls = await serve({
-      myRequests: () => ({ body: { requests: waiting } }),
+      myRequests: requestsBy(() => waiting),
       declineRequest: () => {
         if (!up) throw new TypeError('Network request failed');
         return { body: { request: { id: 'q-1', status: 'declined', seats: 2, rideId: 'r-1' } } };
       },
     });
     await open(Routes.myrequest);
-    fireEvent.press(card('request-q-1').getByLabelText('Cancel Ride'));
+    fireEvent.press(card('request-q-1').getByLabelText('Decline'));
+    dialogs.press('Decline');
     await advance(100);
     expect(card('request-q-1').getByRole('alert')).toHaveTextContent(UNREACHABLE);
     expect(card('request-q-1').getByText('Requested')).toBeOnTheScreen();
     up = true;
-    fireEvent.press(card('request-q-1').getByLabelText('Cancel Ride'));
+    fireEvent.press(card('request-q-1').getByLabelText('Decline'));
+    dialogs.press('Decline');
     await advance(100);
     expect(sent(calls, 'declineRequest')).toEqual([{ requestId: 'q-1' }, { requestId: 'q-1' }]);
     expect(card('request-q-1').getByText('Declined')).toBeOnTheScreen();
@@ -188,7 +201,10 @@ describe('"My Ride" with a back end', () => {
       cancelRequest: ({ requestId }) => ({
         body: { request: { id: requestId, status: 'cancelled', seats: 1, rideId: 'r-2' } },
       }),
-      cancelRide: ({ rideId }) => ({ body: { ride: { ...driven, id: rideId, status: 'cancelled' } } }),
+      cancelRide: ({ rideId }) => {
+        const ride = { ...driven, id: rideId, status: 'cancelled' };
+        return { body: { ride, rides: [ride] } };
+      },
     });
     await open(Routes.myRide);
     return calls;
@@ -203,20 +219,30 @@ describe('"My Ride" with a back end', () => {
       'Riding with Marcus from Union Station to Pearson Airport, Tue, Mar 9 at 6:01 PM, Completed',
     ]);
     expect(card('ride-r-1').getByLabelText('Cancel Ride')).toBeOnTheScreen();
-    expect(card('ride-r-2').getByLabelText('Cancel Ride')).toBeOnTheScreen();
-    expect(card('ride-r-0').queryByLabelText('Cancel Ride')).toBeNull();
+    expect(card('ride-r-2').getByLabelText('Cancel request')).toBeOnTheScreen();
+    expect(card('ride-r-0').queryByLabelText('Cancel request')).toBeNull();
     expect(screen.queryByLabelText('Approve Ride')).toBeNull();
   });
 
-  it('a rider’s "Cancel Ride" gives the seat back at once, without asking', async () => {
+  it('a rider’s "Cancel request" asks first; kept, nothing is sent; confirmed, the seat is given back', async () => {
     const calls = await openMine();
-    fireEvent.press(card('ride-r-2').getByLabelText('Cancel Ride'));
+    fireEvent.press(card('ride-r-2').getByLabelText('Cancel request'));
+    expect(dialogs.last()).toEqual({
+      title: 'Cancel your request?',
+      message:
+        'Fri, Mar 12 at 8:15 AM, from Union Station to Pearson Airport. Your seats go back to the driver.',
+      buttons: ['Keep request', 'Cancel request'],
+    });
+    dialogs.press('Keep request');
     await advance(100);
-    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(sent(calls, 'cancelRequest')).toEqual([]);
+    fireEvent.press(card('ride-r-2').getByLabelText('Cancel request'));
+    dialogs.press('Cancel request');
+    await advance(100);
     expect(sent(calls, 'cancelRequest')).toEqual([{ requestId: 'q-9' }]);
     expect(sent(calls, 'cancelRide')).toEqual([]);
     expect(card('ride-r-2').getByText('Cancelled')).toBeOnTheScreen();
-    expect(card('ride-r-2').queryByLabelText('Cancel Ride')).toBeNull();
+    expect(card('ride-r-2').queryByLabelText('Cancel request')).toBeNull();
   });
 
   it('a driver’s "Cancel Ride" asks first; kept, nothing is sent; confirmed, the ride is called off', async () => {
@@ -260,7 +286,7 @@ describe('a card opens the conversation about it', () => {
     ['a driven ride: none, its riders are in "My Request"', Routes.myRide, 'ride-r-1', null],
   ] as const)('%s', async (_case, route, testID, params) => {
     await serve({
-      myRequests: () => ({ body: { requests: [requestOn()] } }),
+      myRequests: requestsBy(() => [requestOn()]),
       myRides: ({ scope }) => ({
         body: {
           rides:
