@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { navigationRef } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { watchDialogs } from '@test/dialogs';
@@ -302,5 +303,114 @@ describe('a card opens the conversation about it', () => {
     const shown = navigationRef.getCurrentRoute();
     if (params) expect(shown).toMatchObject({ name: 'MessageScreen', params });
     else expect(shown?.name).toBe(route);
+  });
+});
+
+describe('both sides of a request in "My Request"', () => {
+  const PHOTO = 'http://127.0.0.1:9/photos/dana.jpg';
+  const approvedOnMine = requestOn({
+    id: 'q-1',
+    status: 'approved',
+    rider: { id: 'u-ann', fullname: 'Ann Lee', photo: PHOTO, phone: '+14165550123' },
+  });
+  const myOwn = requestOn({
+    id: 'q-7',
+    status: 'requested',
+    seats: 1,
+    rider: { id: 'u-me', fullname: 'Dana Ortiz', photo: null },
+    driver: { id: 'u-marcus', fullname: 'Marcus', photo: null },
+  });
+
+  it('lists the requests on my rides and my own, each with the other person and what can be done', async () => {
+    const calls = await serve({
+      myRequests: requestsBy(
+        () => [approvedOnMine],
+        () => [myOwn],
+      ),
+      cancelRequest: () => ({
+        body: { request: { id: 'q-7', status: 'cancelled', seats: 1, rideId: 'r-1' } },
+      }),
+    });
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open(Routes.myrequest);
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Requests on my rides',
+      'My requests',
+    ]);
+    expect(shownTexts('request-q-1')).toEqual([
+      '7:45 AM',
+      'Tomorrow',
+      'Union Station',
+      'Pearson Airport',
+      'Ann Lee, 2 seats',
+      'Approved',
+      'Call',
+    ]);
+    expect(card('request-q-1').getByTestId('own-photo')).toHaveProp('source', { uri: PHOTO });
+    fireEvent.press(card('request-q-1').getByLabelText('Call'));
+    expect(dial).toHaveBeenCalledWith('tel:+14165550123');
+
+    expect(shownTexts('request-q-7')).toEqual([
+      '7:45 AM',
+      'Tomorrow',
+      'Union Station',
+      'Pearson Airport',
+      'With Marcus',
+      'Requested',
+      'Cancel request',
+    ]);
+    expect(card('request-q-7').queryByTestId('own-photo')).toBeNull();
+    expect(card('request-q-7').queryByLabelText('Decline')).toBeNull();
+    fireEvent.press(card('request-q-7').getByLabelText('Cancel request'));
+    expect(dialogs.last().buttons).toEqual(['Keep request', 'Cancel request']);
+    dialogs.press('Cancel request');
+    await advance(100);
+    expect(sent(calls, 'cancelRequest')).toEqual([{ requestId: 'q-7' }]);
+    expect(card('request-q-7').getByText('Cancelled')).toBeOnTheScreen();
+    dial.mockRestore();
+  });
+});
+
+describe('a weekly offer in "My Ride"', () => {
+  const weekly = (id: string, after: number) =>
+    myRide({ id, offerId: 'o-7', days: 'Mon,Thu', departAt: `${day(after)}T08:30:00${HERE}` });
+  const dates = [weekly('w-1', 1), weekly('w-2', 4), weekly('w-3', 8)];
+
+  it('is one card with its days and next date; a date cancelled alone leaves the others, and all go at once', async () => {
+    const calls = await serve({
+      myRides: ({ scope }) => ({ body: { rides: scope === 'past' ? [] : [...dates, myRide()] } }),
+      cancelRide: ({ rideId, series }) => {
+        const gone = (
+          series ? dates.filter((d) => d.id !== 'w-1') : dates.filter((d) => d.id === rideId)
+        ).map((d) => ({ ...d, status: 'cancelled' }));
+        return { body: { ride: gone[0], rides: gone } };
+      },
+    });
+    await open(Routes.myRide);
+    expect(screen.getAllByTestId(/^ride-[or]-[0-9]+$/).map((c) => c.props.testID)).toEqual([
+      'ride-o-7',
+      'ride-r-1',
+    ]);
+    expect(card('ride-o-7').getByText('You drive every Mon, Thu; next Tomorrow')).toBeOnTheScreen();
+    fireEvent.press(card('ride-o-7').getByLabelText('Show dates (3)'));
+    const cancelButtons = () => card('ride-o-7').queryAllByText('Cancel');
+    expect(cancelButtons()).toHaveLength(3);
+
+    fireEvent.press(card('ride-o-7').getByLabelText(/^Cancel Tomorrow, /));
+    expect(dialogs.last().buttons).toEqual(['Keep Ride', 'Cancel Ride']);
+    dialogs.press('Cancel Ride');
+    await advance(100);
+    expect(sent(calls, 'cancelRide')).toEqual([{ rideId: 'w-1' }]);
+    expect(within(screen.getByTestId('weekly-date-w-1')).getByText('Cancelled')).toBeOnTheScreen();
+    expect(cancelButtons()).toHaveLength(2);
+    expect(card('ride-o-7').getByText(/^You drive every Mon, Thu; next /)).toBeOnTheScreen();
+
+    fireEvent.press(card('ride-o-7').getByLabelText('Cancel all dates'));
+    expect(dialogs.last().title).toBe('Cancel every coming date?');
+    dialogs.press('Cancel all dates');
+    await advance(100);
+    expect(sent(calls, 'cancelRide').at(-1)).toEqual({ rideId: 'w-2', series: 'true' });
+    expect(cancelButtons()).toHaveLength(0);
+    expect(card('ride-o-7').queryByLabelText('Cancel all dates')).toBeNull();
   });
 });
