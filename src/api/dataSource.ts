@@ -1,11 +1,40 @@
 import { backendConfigured } from './backend';
+import { joinRide, type Ride } from './rides';
 import { listVehicles, type Vehicle } from './vehicles';
 
 /**
- * One thing a screen reads: how to ask for it, and in the app without a back end the answer
- * itself, the release's fixed content, there from the first frame.
+ * One thing a screen reads: how to ask for it, and where the answer is there already (the
+ * release's fixed content, or what the tap that opened the screen handed it) the answer itself,
+ * drawn from the first frame and not asked for.
  */
 export type Read<T> = { load: () => Promise<T>; fixed?: T };
+
+/** Which conversation the message screen opens, and with whom. */
+export type ConversationOpened = { conversationId: string; peer: { id: string; fullname: string } };
+
+/** Who the message screen talks with, and which conversation's messages it reads and sends. */
+export type ConversationOnShow = {
+  peer: { id: string; fullname: string };
+  /** A line under the contact's name, which the server never says: the sample contact's "Online". */
+  presence?: string;
+  /**
+   * None: the release's sample contact, to whom nothing is sent; "Send" leads on to My Ride and
+   * leaves the reply in its field.
+   */
+  conversationId: string | null;
+};
+
+/** A ride as its details screen draws it. */
+export type RideOnShow = {
+  ride: Ride;
+  /**
+   * The vehicle as its owner described it, which a ride as the server answers it never says; none:
+   * the vehicle's row says what the ride does (its kind, the seats free, its route).
+   */
+  vehicle?: Pick<Vehicle, 'type' | 'registration' | 'model' | 'features'>;
+  /** Whether the seat strip tells a screen reader the ride's seats; the release's drawing alone does not. */
+  seatsTold: boolean;
+};
 
 /**
  * What the screens read, in the server's shapes: from the server, or in the app built without
@@ -33,7 +62,21 @@ export type DataSource = {
    * and a ride's details are the release's sample ones.
    */
   sharedRides: boolean;
+  /**
+   * The ride a details screen shows, given the one its opening handed in; none: nothing to show
+   * yet (a screen drawn ahead of its opening).
+   */
+  rideDetails: (handed: Ride | undefined) => Read<RideOnShow> | null;
+  /**
+   * Asks for `seats` on `ride`: the conversation with its driver opens after. None: "Join" opens
+   * the sample conversation at once, asking nobody.
+   */
+  join: ((ride: Ride, seats: number) => Promise<ConversationOpened>) | null;
+  /** What the message screen shows, given the conversation its opening named. */
+  conversation: (opened: ConversationOpened | undefined) => ConversationOnShow;
 };
+
+const fixed = <T>(value: T): Read<T> => ({ load: async () => value, fixed: value });
 
 const serverSource: DataSource = {
   vehicles: { load: listVehicles },
@@ -41,9 +84,15 @@ const serverSource: DataSource = {
   account: true,
   placesPicked: true,
   sharedRides: true,
+  // The matches hand the ride with its figures for the rider's trip, as the server gave them.
+  rideDetails: (handed) => (handed ? fixed({ ride: handed, seatsTold: true }) : null),
+  join: async (ride, seats) => {
+    const { conversationId } = await joinRide(ride.id, seats);
+    return { conversationId, peer: { id: ride.driver.id, fullname: ride.driver.fullname } };
+  },
+  // Opened bare, as the sample's "Join" opens it, the screen is the sample contact's.
+  conversation: (opened) => opened ?? SAMPLE_CONTACT,
 };
-
-const fixed = <T>(value: T): Read<T> => ({ load: async () => value, fixed: value });
 
 const SAMPLE_VEHICLE = {
   registration: 'DPU 576',
@@ -58,12 +107,45 @@ const SAMPLE_VEHICLES: Vehicle[] = [
   { ...SAMPLE_VEHICLE, id: '2', kind: 'scooter', type: 'Scooter', seats: null },
 ];
 
+const place = (name: string) => ({ id: name, name, desc: '' });
+
+const SAMPLE_RIDE: RideOnShow = {
+  ride: {
+    id: 'sample',
+    offerId: 'sample',
+    status: 'open',
+    departAt: '2027-01-04T18:01:00-05:00',
+    seats: 4,
+    seatsLeft: 3,
+    from: place('Toronto Dominion Bank 2TD'),
+    to: place('2000 Meadowvale Rd, Scarborough, ON'),
+    note: null,
+    walkKm: 2.66,
+    rideKm: 1.66,
+    routeMatch: 90,
+    points: 184,
+    driver: { id: 'sample-driver', fullname: 'Marcus', rating: 4.7, reviews: 186 },
+    vehicle: { kind: 'car', model: 'Honda i20', photo: null },
+  },
+  vehicle: { type: 'Hatch Back', registration: 'CANADA 00137', model: 'Honda i20', features: 'Ac, Music' },
+  seatsTold: false,
+};
+
+const SAMPLE_CONTACT: ConversationOnShow = {
+  peer: { id: SAMPLE_RIDE.ride.driver.id, fullname: SAMPLE_RIDE.ride.driver.fullname },
+  presence: 'Online',
+  conversationId: null,
+};
+
 const sampleSource: DataSource = {
   vehicles: fixed(SAMPLE_VEHICLES),
   offerVehicles: null,
   account: false,
   placesPicked: false,
   sharedRides: false,
+  rideDetails: () => fixed(SAMPLE_RIDE),
+  join: null,
+  conversation: () => SAMPLE_CONTACT,
 };
 
 /** The one place the two builds part: read where the bundle says, once. */

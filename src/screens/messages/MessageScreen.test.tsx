@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { listMessages } from '@/api/messages';
 import { Routes } from '@/app/routes';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
+
+jest.mock('@/api/messages', () => ({ ...jest.requireActual('@/api/messages'), listMessages: jest.fn() }));
 
 const BELOW = ['SplashScreen', 'DrawerTab[Home]', 'ridedetails'];
 
@@ -17,6 +20,14 @@ describe('message screen', () => {
     expect(screen.getByText('Online')).toBeOnTheScreen();
     expect(screen.getByLabelText('Write a reply').props.value).toBe('');
     expect(screen.getByLabelText('Write a reply').props.placeholder).toBe('Write a reply');
+  });
+
+  it('reads no messages and draws no list, not even its loader or empty line', async () => {
+    await openMessages();
+    expect(listMessages).not.toHaveBeenCalled();
+    for (const shown of [/^messages$/, /^conversation-link$/])
+      expect(screen.queryByTestId(shown, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByLabelText('Loading messages', { includeHiddenElements: true })).toBeNull();
   });
 
   it('opens the rides list from the send control with an empty field', async () => {

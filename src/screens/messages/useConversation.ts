@@ -32,9 +32,10 @@ export function merged(messages: readonly Message[], more: readonly Message[]): 
  * the foreground: one read of what is there, then a read held open by the server until the next
  * message comes. Leaving the screen or the foreground stops the reads; coming back starts them
  * again after the last message seen, so none is skipped or shown twice. `onArrived` hears the
- * messages that came in while the screen was open (not the ones there when it opened).
+ * messages that came in while the screen was open (not the ones there when it opened). With no
+ * conversation nothing is read.
  */
-export function useConversation(conversationId: string, onArrived?: (messages: Message[]) => void) {
+export function useConversation(conversationId: string | null, onArrived?: (messages: Message[]) => void) {
   const focused = useIsFocused();
   const foreground = useForeground();
   const active = focused && foreground;
@@ -54,7 +55,7 @@ export function useConversation(conversationId: string, onArrived?: (messages: M
   }, []);
 
   useEffect(() => {
-    if (!active) return;
+    if (!active || conversationId === null) return;
     let stopped = false;
     let wake: (() => void) | undefined;
     const pause = (ms: number) =>

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { dataSource } from '@/api/dataSource';
-import { useChanged } from '@/api/queries';
-import { joinRide, type Ride } from '@/api/rides';
+import { dataSource, type RideOnShow } from '@/api/dataSource';
+import { useChanged, useRead } from '@/api/queries';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
@@ -10,8 +9,7 @@ import { accents, colors } from '@/lib/colors';
 import { Picture } from '@/components/Picture';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
-import { rideTexts, type RideTexts } from './rideFigures';
-import { SAMPLE_DRIVER, SAMPLE_MATCH } from './sampleRides';
+import { rideTexts } from './rideFigures';
 import { FormLine } from './trip/FormLine';
 
 type Props = ScreenProps<ParamsOf<'ridedetails'>>;
@@ -19,82 +17,51 @@ type Props = ScreenProps<ParamsOf<'ridedetails'>>;
 /** The vehicle's row: its kind and a line under it at the left, the model and a line at the right. */
 type VehicleTexts = { kind: string; under: string; model: string; beside: string };
 
-type Shown = {
-  texts: RideTexts;
-  points: string | null;
-  vehicle: VehicleTexts;
-  note?: string | null;
-};
-
-const SAMPLE: Shown = {
-  texts: {
-    walk: SAMPLE_MATCH.walk,
-    ride: SAMPLE_MATCH.ride,
-    routematch: SAMPLE_MATCH.routematch,
-    name: SAMPLE_DRIVER,
-    desc: SAMPLE_MATCH.desc,
-    rating: SAMPLE_MATCH.rating,
-    reviews: SAMPLE_MATCH.reviews,
-    departs: SAMPLE_MATCH.departs,
-    points: '184 Points',
-    picture: require('@/assets/carImg.png'),
-  },
-  points: '184 points',
-  vehicle: { kind: 'Hatch Back', under: 'CANADA 00137', model: 'Honda i20', beside: 'Ac, Music' },
-};
-
-export function RideDetails(props: Props) {
-  return dataSource().sharedRides ? <ServerRideDetails {...props} /> : <SampleRideDetails {...props} />;
-}
-
-function SampleRideDetails({ navigation }: Props) {
-  return <DetailsSheet shown={SAMPLE} join={{ onPress: () => navigation.navigate(Routes.MessageScreen) }} />;
-}
-
 const KINDS: Record<string, string> = { car: 'Car', scooter: 'Scooter' };
 
-function shownOf(ride: Ride): Shown {
-  const texts = rideTexts(ride);
-  const kind = ride.vehicle ? (KINDS[ride.vehicle.kind] ?? ride.vehicle.kind) : 'Vehicle';
+function vehicleTexts({ ride, vehicle }: RideOnShow): VehicleTexts {
+  if (vehicle)
+    return {
+      kind: vehicle.type,
+      under: vehicle.registration,
+      model: vehicle.model,
+      beside: vehicle.features,
+    };
   return {
-    texts,
-    points: ride.points === null ? null : `${ride.points} points`,
-    vehicle: {
-      kind,
-      under: `${ride.seatsLeft} of ${ride.seats} seats free`,
-      model: ride.vehicle?.model ?? '',
-      beside: `${ride.from.name} to ${ride.to.name}`,
-    },
-    note: ride.note,
+    kind: ride.vehicle ? (KINDS[ride.vehicle.kind] ?? ride.vehicle.kind) : 'Vehicle',
+    under: `${ride.seatsLeft} of ${ride.seats} seats free`,
+    model: ride.vehicle?.model ?? '',
+    beside: `${ride.from.name} to ${ride.to.name}`,
   };
 }
 
 /**
- * The ride handed in, and "Join": the seats are held on the server, then the conversation with
+ * The ride the data source gives, and "Join": the seats are asked for, then the conversation with
  * the driver opens. A press while the request is out does nothing; a refusal (the seat went to
  * someone else first) or no connection says so, and "Join" can be pressed again.
  */
-function ServerRideDetails({ navigation, params }: Props) {
+export function RideDetails({ navigation, params }: Props) {
+  const source = dataSource();
+  const handed = params?.ride;
+  const { state } = useRead(['rideDetails', handed ?? null], source.rideDetails(handed));
   const [joining, setJoining] = useState(false);
   const [line, setLine] = useState<string | null>(null);
   const out = useRef(false);
   const changed = useChanged();
-  const ride = params?.ride;
   // A screen drawn ahead of its opening has no ride yet: it shows its frame alone.
-  if (!ride) return <View style={styles.root} testID="ride-details" />;
+  if (state.phase !== 'ready') return <View style={styles.root} testID="ride-details" />;
+  const shown = state.data;
 
   const join = async () => {
+    if (!source.join) return navigation.navigate(Routes.MessageScreen);
     if (out.current) return;
     out.current = true;
     setJoining(true);
     setLine(null);
     try {
-      const { conversationId } = await joinRide(ride.id, params?.trip?.seats ?? 1);
+      const opened = await source.join(shown.ride, params?.trip?.seats ?? 1);
       changed('join');
-      navigation.navigate(Routes.MessageScreen, {
-        conversationId,
-        peer: { id: ride.driver.id, fullname: ride.driver.fullname },
-      });
+      navigation.navigate(Routes.MessageScreen, opened);
     } catch (error) {
       setLine(error instanceof Error ? error.message : String(error));
     } finally {
@@ -103,13 +70,15 @@ function ServerRideDetails({ navigation, params }: Props) {
     }
   };
 
-  return <DetailsSheet shown={shownOf(ride)} join={{ onPress: join, busy: joining, line }} />;
+  return <DetailsSheet shown={shown} join={{ onPress: () => void join(), busy: joining, line }} />;
 }
 
 type Join = { onPress: () => void; busy?: boolean; line?: string | null };
 
-function DetailsSheet({ shown, join }: { shown: Shown; join: Join }) {
-  const { texts, vehicle } = shown;
+function DetailsSheet({ shown, join }: { shown: RideOnShow; join: Join }) {
+  const { ride } = shown;
+  const texts = rideTexts(ride);
+  const vehicle = vehicleTexts(shown);
   return (
     <View style={styles.root} testID="ride-details">
       <FocusedStatusBar style="dark" />
@@ -146,7 +115,7 @@ function DetailsSheet({ shown, join }: { shown: Shown; join: Join }) {
           <View style={styles.right}>
             <Text style={styles.match}>{texts.routematch}</Text>
             <Text style={styles.small}>Route Match</Text>
-            {shown.points !== null && <Text style={styles.points}>{shown.points}</Text>}
+            {ride.points !== null && <Text style={styles.points}>{ride.points} points</Text>}
           </View>
         </View>
         <DriverRow
@@ -157,7 +126,7 @@ function DetailsSheet({ shown, join }: { shown: Shown; join: Join }) {
           reviews={texts.reviews}
         />
         <View style={styles.right}>
-          <SeatStrip seats={texts.seats} />
+          <SeatStrip seats={shown.seatsTold ? texts.seats : undefined} />
         </View>
         <View style={styles.rule} />
         <View style={styles.row}>
@@ -184,10 +153,10 @@ function DetailsSheet({ shown, join }: { shown: Shown; join: Join }) {
             <Text style={[styles.small, styles.alignEnd]}>{vehicle.beside}</Text>
           </View>
         </View>
-        {shown.note ? (
+        {ride.note ? (
           <View style={styles.note} testID="ride-note">
             <Text style={styles.heading}>From the driver</Text>
-            <Text style={styles.noteText}>{shown.note}</Text>
+            <Text style={styles.noteText}>{ride.note}</Text>
           </View>
         ) : null}
         <FormLine notice={join.line ? { tone: 'problem', text: join.line } : null} testID="join-line" />
