@@ -113,7 +113,13 @@ describe('the phone of the other party', () => {
 
   test('the numbers stand where the app reads them', async () => {
     const { driver, approved } = people as Record<string, User>;
-    assert.equal((await ok('getRide', { rideId }, approved!)).ride.driver.phone, driver!.phone);
+    const seen = (await ok('getRide', { rideId }, approved!)).ride;
+    assert.equal(seen.driver.phone, driver!.phone);
+    // The rider's own request and its conversation come with the ride; nobody else's.
+    assert.equal(seen.request.status, 'approved');
+    assert.match(seen.request.conversationId, /^[0-9a-f-]{36}$/);
+    assert.equal((await ok('getRide', { rideId }, people.stranger!)).ride.request, undefined);
+    assert.equal((await ok('getRide', { rideId }, driver!)).ride.request, undefined);
     const rows = (await ok('myRequests', {}, driver!)).requests as any[];
     assert.deepEqual(
       rows.filter((r) => r.rider.phone !== undefined).map((r) => [r.rider.id, r.rider.phone, r.status]),

@@ -32,6 +32,8 @@ export type RideOnShow = {
    * the vehicle's row says what the ride does (its kind, the seats free, its route).
    */
   vehicle?: Pick<Vehicle, 'type' | 'registration' | 'model' | 'features'>;
+  /** The departure as the release writes it; none: as the phone writes times. */
+  departs?: string;
   /** Whether the seat strip tells a screen reader the ride's seats; the release's drawing alone does not. */
   seatsTold: boolean;
 };
@@ -113,6 +115,7 @@ const SAMPLE_RIDE: RideOnShow = {
   ride: {
     id: 'sample',
     offerId: 'sample',
+    days: '',
     status: 'open',
     departAt: '2027-01-04T18:01:00-05:00',
     seats: 4,
@@ -124,11 +127,12 @@ const SAMPLE_RIDE: RideOnShow = {
     rideKm: 1.66,
     routeMatch: 90,
     points: 184,
-    driver: { id: 'sample-driver', fullname: 'Marcus', rating: 4.7, reviews: 186 },
+    driver: { id: 'sample-driver', fullname: 'Marcus', rating: 4.7, reviews: 186, photo: null },
     vehicle: { kind: 'car', model: 'Honda i20', photo: null },
   },
   vehicle: { type: 'Hatch Back', registration: 'CANADA 00137', model: 'Honda i20', features: 'Ac, Music' },
   seatsTold: false,
+  departs: '6.01 PM',
 };
 
 const SAMPLE_CONTACT: ConversationOnShow = {

@@ -1927,6 +1927,15 @@ export interface operations {
                 /** @description an address that expires */
                 photo: string | null;
               } | null;
+              /** @description the caller’s live request on this ride, when there is one */
+              request?: {
+                id: string;
+                /** @enum {string} */
+                status: 'requested' | 'approved' | 'declined' | 'cancelled';
+                seats: number;
+                /** @description the conversation with the driver */
+                conversationId: string | null;
+              };
             };
           };
         };

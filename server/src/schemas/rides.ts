@@ -151,6 +151,22 @@ const RequestOnMyRide = Type.Object({
 });
 
 const OneRide = Type.Object({ ride: Ride });
+const SeenRide = Type.Object({
+  ride: Type.Object({
+    ...rideFields,
+    request: Type.Optional(
+      Type.Object(
+        {
+          id: Type.String(),
+          status: Status,
+          seats: Type.Integer(),
+          conversationId: Nullable(Type.String({ description: 'the conversation with the driver' })),
+        },
+        { description: 'the caller’s live request on this ride, when there is one' },
+      ),
+    ),
+  }),
+});
 const OneRequest = Type.Object({ request: RequestOut });
 
 export const offerRide = operation({
@@ -176,7 +192,7 @@ export const getRide = operation({
   operationId: 'getRide',
   summary: 'One ride; with from and to, its figures for that trip',
   body: GetRideBody,
-  response: { 200: OneRide },
+  response: { 200: SeenRide },
   token: true,
 });
 export const cancelRide = operation({

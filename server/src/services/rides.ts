@@ -496,15 +496,30 @@ export function createRideService(deps: {
       actor: Actor,
       input: { rideId: string; from?: string; to?: string },
       link: PhotoLink,
-    ): Promise<RideAnswer> {
+    ): Promise<Static<(typeof schema.getRide.response)[200]>['ride']> {
       const at = now();
       const view = await viewOrMissing(input.rideId);
       ensure(actor, 'readRide', await targetOf(view));
       const mine = await requests.findLive(db, view.id, actor.userId);
       const withPhone = mine?.status === 'approved';
-      if (input.from === undefined || input.to === undefined) return answer(view, null, link, at, withPhone);
-      const { from, to } = await trip({ from: input.from, to: input.to });
-      return answer(view, match(routeOf(view), from, to), link, at, withPhone);
+      const figures =
+        input.from === undefined || input.to === undefined
+          ? null
+          : await trip({ from: input.from, to: input.to }).then(({ from, to }) =>
+              match(routeOf(view), from, to),
+            );
+      const ride = answer(view, figures, link, at, withPhone);
+      if (!mine) return ride;
+      const conversation = await requests.conversationOf(db, mine);
+      return {
+        ...ride,
+        request: {
+          id: mine.id,
+          status: mine.status,
+          seats: mine.seats,
+          conversationId: conversation?.id ?? null,
+        },
+      };
     },
 
     async cancelRide(

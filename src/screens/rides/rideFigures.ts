@@ -30,7 +30,7 @@ export const vehiclePicture = (kind: string | undefined): ImageSourcePropType =>
 
 const km = (value: number | null) => `${(value ?? 0).toFixed(2)} KM`;
 
-export function rideTexts(ride: Ride): RideTexts {
+export function rideTexts(ride: Ride, departs = formatTime(ride.departAt)): RideTexts {
   return {
     walk: km(ride.walkKm),
     ride: km(ride.rideKm),
@@ -38,8 +38,8 @@ export function rideTexts(ride: Ride): RideTexts {
     name: ride.driver.fullname,
     desc: ride.from.name,
     rating: ride.driver.rating.toFixed(1),
-    reviews: ` (${ride.driver.reviews} Reviews) ${formatTime(ride.departAt)}`,
-    departs: formatTime(ride.departAt),
+    reviews: ` (${ride.driver.reviews} Reviews) ${departs}`,
+    departs,
     points: ride.points === null ? null : `${ride.points} Points`,
     picture: vehiclePicture(ride.vehicle?.kind),
     seats: { total: ride.seats, free: ride.seatsLeft },
