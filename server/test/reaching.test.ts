@@ -119,6 +119,7 @@ describe('the phone of the other party', () => {
     assert.equal(seen.request.status, 'approved');
     assert.match(seen.request.conversationId, /^[0-9a-f-]{36}$/);
     assert.equal((await ok('getRide', { rideId }, people.stranger!)).ride.request, undefined);
+    assert.equal((await ok('getRide', { rideId }, people.declined!)).ride.request.status, 'declined');
     assert.equal((await ok('getRide', { rideId }, driver!)).ride.request, undefined);
     const rows = (await ok('myRequests', {}, driver!)).requests as any[];
     assert.deepEqual(

@@ -1927,7 +1927,7 @@ export interface operations {
                 /** @description an address that expires */
                 photo: string | null;
               } | null;
-              /** @description the caller’s live request on this ride, when there is one */
+              /** @description the caller’s newest request on this ride, however it stands */
               request?: {
                 id: string;
                 /** @enum {string} */

@@ -162,7 +162,7 @@ const SeenRide = Type.Object({
           seats: Type.Integer(),
           conversationId: Nullable(Type.String({ description: 'the conversation with the driver' })),
         },
-        { description: 'the caller’s live request on this ride, when there is one' },
+        { description: 'the caller’s newest request on this ride, however it stands' },
       ),
     ),
   }),

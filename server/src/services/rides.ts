@@ -500,7 +500,7 @@ export function createRideService(deps: {
       const at = now();
       const view = await viewOrMissing(input.rideId);
       ensure(actor, 'readRide', await targetOf(view));
-      const mine = await requests.findLive(db, view.id, actor.userId);
+      const mine = await requests.newestOf(db, view.id, actor.userId);
       const withPhone = mine?.status === 'approved';
       const figures =
         input.from === undefined || input.to === undefined

@@ -29,6 +29,22 @@ export function findLive(
     .executeTakeFirst();
 }
 
+/** The rider's newest request on the ride, however it stands. */
+export function newestOf(
+  db: Kysely<Database>,
+  rideId: string,
+  riderId: string,
+): Promise<RequestRow | undefined> {
+  return db
+    .selectFrom('ride_requests')
+    .selectAll()
+    .where('ride_id', '=', rideId)
+    .where('rider_id', '=', riderId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
 /** True when the driver has declined a request of `riderId` for this ride: that answer stands. */
 export async function wasDeclined(db: Kysely<Database>, rideId: string, riderId: string): Promise<boolean> {
   const row = await db
