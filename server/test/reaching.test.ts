@@ -139,6 +139,8 @@ describe('a rider’s own requests and the photos', () => {
     await ok('approveRequest', { requestId: kept }, driver);
     const dropped = await join(rider, second!.id);
     await ok('cancelRequest', { requestId: dropped }, rider);
+    // Requests on one ride are listed oldest first.
+    h.clock.advance(1000);
     await join(other, second!.id);
 
     const mine = (await ok('myRequests', { side: 'rider' }, rider)).requests as any[];
