@@ -10,11 +10,16 @@ import { listVehicles, type Vehicle } from './vehicles';
 export type Read<T> = { load: () => Promise<T>; fixed?: T };
 
 /** Which conversation the message screen opens, and with whom. */
-export type ConversationOpened = { conversationId: string; peer: { id: string; fullname: string } };
+export type ConversationOpened = {
+  conversationId: string;
+  peer: { id: string; fullname: string; photo?: string | null };
+  /** The ride the conversation is about: the screen says how the rider's request on it stands. */
+  rideId?: string;
+};
 
 /** Who the message screen talks with, and which conversation's messages it reads and sends. */
 export type ConversationOnShow = {
-  peer: { id: string; fullname: string };
+  peer: { id: string; fullname: string; photo?: string | null };
   /** A line under the contact's name, which the server never says: the sample contact's "Online". */
   presence?: string;
   /**
@@ -22,6 +27,7 @@ export type ConversationOnShow = {
    * leaves the reply in its field.
    */
   conversationId: string | null;
+  rideId?: string;
 };
 
 /** A ride as its details screen draws it. */
@@ -90,7 +96,8 @@ const serverSource: DataSource = {
   rideDetails: (handed) => (handed ? fixed({ ride: handed, seatsTold: true }) : null),
   join: async (ride, seats) => {
     const { conversationId } = await joinRide(ride.id, seats);
-    return { conversationId, peer: { id: ride.driver.id, fullname: ride.driver.fullname } };
+    const { id, fullname, photo } = ride.driver;
+    return { conversationId, peer: { id, fullname, photo }, rideId: ride.id };
   },
   // Opened bare, as the sample's "Join" opens it, the screen is the sample contact's.
   conversation: (opened) => opened ?? SAMPLE_CONTACT,

@@ -64,6 +64,7 @@ export function RideDetails({ navigation, params }: Props) {
   const seen: Ride | null = mine.state.phase === 'ready' ? mine.state.data : null;
   const phone = seen?.driver.phone;
   const conversationId = seen?.request?.conversationId;
+  const photo = seen?.driver.photo ?? shown.ride.driver.photo;
   const contact: Contact = {
     phone,
     call: phone ? () => void Linking.openURL(`tel:${phone}`) : undefined,
@@ -71,10 +72,11 @@ export function RideDetails({ navigation, params }: Props) {
       ? () =>
           navigation.navigate(Routes.MessageScreen, {
             conversationId,
-            peer: { id: shown.ride.driver.id, fullname: shown.ride.driver.fullname },
+            peer: { id: shown.ride.driver.id, fullname: shown.ride.driver.fullname, photo },
+            rideId: shown.ride.id,
           })
       : undefined,
-    photo: seen?.driver.photo ?? shown.ride.driver.photo,
+    photo,
   };
 
   const join = async () => {

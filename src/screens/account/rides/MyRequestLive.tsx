@@ -150,7 +150,8 @@ export function MyRequestLive({ navigation }: { navigation: ScreenHandle }) {
                 ? () =>
                     navigation.navigate(Routes.MessageScreen, {
                       conversationId: request.conversationId!,
-                      peer: { id: other.id, fullname: other.fullname },
+                      peer: { id: other.id, fullname: other.fullname, photo: other.photo },
+                      rideId: request.rideId,
                     })
                 : undefined
             }

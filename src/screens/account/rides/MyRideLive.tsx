@@ -160,7 +160,8 @@ export function MyRideLive({ navigation }: { navigation: ScreenHandle }) {
             ? () =>
                 navigation.navigate(Routes.MessageScreen, {
                   conversationId: ride.request!.conversationId!,
-                  peer: { id: ride.driver.id, fullname: ride.driver.fullname },
+                  peer: { id: ride.driver.id, fullname: ride.driver.fullname, photo: ride.driver.photo },
+                  rideId: ride.id,
                 })
             : undefined
         }

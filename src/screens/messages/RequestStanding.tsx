@@ -1,0 +1,37 @@
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, Text } from 'react-native';
+import { getRide, type RequestStatus } from '@/api/rides';
+import { colors } from '@/lib/colors';
+
+// While the driver has not answered, the rider's screen asks again this often.
+const WAITING_ASK_MS = 5_000;
+
+const LINES: Record<RequestStatus, (driver: string) => string> = {
+  requested: (driver) => `Your request is waiting for ${driver} to approve it.`,
+  approved: (driver) => `${driver} approved your request.`,
+  declined: (driver) => `${driver} declined your request.`,
+  cancelled: () => 'This request was cancelled.',
+};
+
+/**
+ * How the rider's request on the conversation's ride stands, over the messages; nothing for the
+ * driver, nor before the ride is known.
+ */
+export function RequestStanding({ rideId, me }: { rideId: string; me: string | null }) {
+  const { data } = useQuery({
+    queryKey: ['rideDetails', 'mine', rideId],
+    queryFn: () => getRide(rideId),
+    refetchInterval: (query) => (query.state.data?.request?.status === 'requested' ? WAITING_ASK_MS : false),
+  });
+  const request = data?.request;
+  if (!data || !request || data.driver.id === me) return null;
+  return (
+    <Text style={styles.line} accessibilityLiveRegion="polite" testID="request-standing">
+      {LINES[request.status](data.driver.fullname)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { marginTop: 8, marginHorizontal: 25, fontSize: 13, color: colors.textColor, textAlign: 'center' },
+});
