@@ -116,6 +116,7 @@ test('a three-seat car takes two riders; the approved one can call the driver, n
   expect(after.ride.seatsLeft).toBe(1);
 
   // The driver approves the rider in the browser: the card then offers to call her.
+  await page.reload();
   await openMyRequest(page);
   const asked = shown(page, 'my-requests')
     .getByTestId(/^request-[0-9a-f-]{36}$/)
@@ -191,19 +192,20 @@ test('a weekly offer shows once with its dates; one date cancelled leaves the ot
   const list = shown(page, 'my-rides');
   // One card for the whole offer, not one a date.
   await expect(list.getByText(`You drive every ${weekdayOf(firstDay)}; next `)).toHaveCount(1);
-  await expect(list.getByTestId(/^ride-/).filter({ hasText: 'You drive' })).toHaveCount(1);
-  const card = list.getByTestId(/^ride-/).filter({ hasText: 'You drive' });
+  const cards = list.getByTestId(/^ride-(?!.*-details$)/);
+  await expect(cards.filter({ hasText: 'You drive' })).toHaveCount(1);
+  const card = cards.filter({ hasText: 'You drive' });
   await card.getByRole('button', { name: `Show dates (${rides.length})` }).click();
   const dates = card.getByTestId(/^weekly-date-/);
   await expect(dates).toHaveCount(rides.length);
-  await expect(card.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(rides.length);
+  await expect(card.getByRole('button', { name: /^Cancel (?!all)/ })).toHaveCount(rides.length);
   await snap(page, 'ride-flow-weekly-412x915');
 
   // The second date alone, asked first.
   page.once('dialog', (dialog) => void dialog.accept());
   await card.getByTestId(`weekly-date-${rides[1]!.id}`).getByRole('button').click();
   await expect(card.getByTestId(`weekly-date-${rides[1]!.id}`)).toContainText('Cancelled');
-  await expect(card.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(rides.length - 1);
+  await expect(card.getByRole('button', { name: /^Cancel (?!all)/ })).toHaveCount(rides.length - 1);
 
   // Riders find each date still on offer as a ride, and not the one cancelled.
   const rider = await account('Rhea Rider');

@@ -77,6 +77,8 @@ export function MyRequestLive({ navigation }: { navigation: ScreenHandle }) {
         const answer = await DECIDE[action]!(request.id);
         changed('decision', queryKeys.myRequests);
         const { list, setData: set } = latest.current;
+        // The rider's number comes only with the lists asked after the approval.
+        if (answer.status === 'approved') reload();
         if (!list) return;
         set({
           ...list,

@@ -106,8 +106,12 @@ describe('"My Request" with a back end', () => {
     '"%s" sends %s for that request alone, works visibly, takes no second press, and shows the answer',
     async (button, operation, status, shown, confirm) => {
       const answer = later<Answer>();
+      // The server's lists, once it has decided.
+      let decided: string | null = null;
       const calls = await serve({
-        myRequests: requestsBy(() => waiting),
+        myRequests: requestsBy(() =>
+          waiting.map((r) => (r.id === 'q-2' && decided ? { ...r, status: decided } : r)),
+        ),
         [operation]: () => answer.promise,
       });
       await open(Routes.myrequest);
@@ -129,15 +133,18 @@ describe('"My Request" with a back end', () => {
       for (const other of card('request-q-2').getAllByRole('button').slice(1)) expect(other).toBeDisabled();
       // The other card's buttons stay free.
       expect(card('request-q-1').getByLabelText(button)).toBeEnabled();
-      await act(async () =>
-        answer.settle({ body: { request: { id: 'q-2', status, seats: 1, rideId: 'r-1' } } }),
-      );
+      await act(async () => {
+        decided = status;
+        answer.settle({ body: { request: { id: 'q-2', status, seats: 1, rideId: 'r-1' } } });
+      });
       expect(sent(calls, operation)).toEqual([{ requestId: 'q-2' }]);
       expect(card('request-q-2').getByText(shown)).toBeOnTheScreen();
       expect(card('request-q-2').queryByLabelText('Approve Ride')).toBeNull();
       expect(card('request-q-2').queryByLabelText('Decline')).toBeNull();
       expect(card('request-q-1').getByText('Requested')).toBeOnTheScreen();
-      expect(sent(calls, 'myRequests')).toEqual([{ side: 'driver' }, { side: 'rider' }]);
+      // An approval asks for the lists again: the rider's number comes with them.
+      const lists = [{ side: 'driver' }, { side: 'rider' }];
+      expect(sent(calls, 'myRequests')).toEqual(status === 'approved' ? [...lists, ...lists] : lists);
     },
   );
 
