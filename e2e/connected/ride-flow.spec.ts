@@ -146,6 +146,9 @@ test('a three-seat car takes two riders; the approved one can call the driver, n
   await expect(own.getByRole('button', { name: 'Cancel request', exact: true })).toBeVisible();
   await expect(own.getByRole('button', { name: 'Decline' })).toHaveCount(0);
   await snap(w.page, 'ride-flow-rider-requests-412x915');
+  await w.page.setViewportSize({ width: 180, height: 320 });
+  await expect(own.getByRole('button', { name: 'Cancel request', exact: true })).toBeVisible();
+  await snap(w.page, 'ride-flow-rider-requests-180x320');
   const s = await phoneOf(browser, stranger);
   const strangers = await openRidePage(s.page, day, driver.name);
   await expect(strangers.getByRole('button', { name: 'Join' })).toBeVisible();
@@ -206,6 +209,8 @@ test('a weekly offer shows once with its dates; one date cancelled leaves the ot
   await card.getByTestId(`weekly-date-${rides[1]!.id}`).getByRole('button').click();
   await expect(card.getByTestId(`weekly-date-${rides[1]!.id}`)).toContainText('Cancelled');
   await expect(card.getByRole('button', { name: /^Cancel (?!all)/ })).toHaveCount(rides.length - 1);
+  await page.setViewportSize({ width: 180, height: 320 });
+  await snap(page, 'ride-flow-weekly-180x320');
 
   // Riders find each date still on offer as a ride, and not the one cancelled.
   const rider = await account('Rhea Rider');
