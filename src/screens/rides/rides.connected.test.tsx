@@ -187,7 +187,12 @@ describe('a ride’s details, connected', () => {
     expect(join).toHaveBeenCalledWith('ride-7', 2);
     expect(top()).toEqual({
       name: 'MessageScreen',
-      params: { conversationId: 'conv-5', peer: { id: 'user-9', fullname: 'Dana Okafor' } },
+      params: {
+        conversationId: 'conv-5',
+        peer: { id: 'user-9', fullname: 'Dana Okafor', photo: null },
+        // The conversation says how the request on that ride stands.
+        rideId: 'ride-7',
+      },
     });
   });
 
