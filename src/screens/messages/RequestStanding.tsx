@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { getRide, type RequestStatus } from '@/api/rides';
 import { colors } from '@/lib/colors';
@@ -18,12 +19,18 @@ const LINES: Record<RequestStatus, (driver: string) => string> = {
  * driver, nor before the ride is known.
  */
 export function RequestStanding({ rideId, me }: { rideId: string; me: string | null }) {
-  const { data } = useQuery({
+  const { data, dataUpdatedAt, refetch } = useQuery({
     queryKey: ['rideDetails', 'mine', rideId],
     queryFn: () => getRide(rideId),
-    refetchInterval: (query) => (query.state.data?.request?.status === 'requested' ? WAITING_ASK_MS : false),
   });
   const request = data?.request;
+  // Asked again a while after each answer that still waits.
+  const waiting = request?.status === 'requested';
+  useEffect(() => {
+    if (!waiting) return;
+    const again = setTimeout(() => void refetch(), WAITING_ASK_MS);
+    return () => clearTimeout(again);
+  }, [waiting, dataUpdatedAt, refetch]);
   if (!data || !request || data.driver.id === me) return null;
   return (
     <Text style={styles.line} accessibilityLiveRegion="polite" testID="request-standing">
