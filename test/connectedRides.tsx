@@ -38,6 +38,7 @@ export function ride(change: Partial<Ride> = {}): Ride {
   return {
     id: 'ride-7',
     offerId: 'offer-7',
+    days: '',
     status: 'open',
     departAt: '2027-04-05T18:01:00-04:00',
     seats: 3,
@@ -49,7 +50,7 @@ export function ride(change: Partial<Ride> = {}): Ride {
     rideKm: 13.25,
     routeMatch: 88,
     points: 130,
-    driver: { id: 'user-9', fullname: 'Dana Okafor', rating: 4.9, reviews: 12 },
+    driver: { id: 'user-9', fullname: 'Dana Okafor', rating: 4.9, reviews: 12, photo: null },
     vehicle: { kind: 'car', model: 'Honda Civic', photo: null },
     ...change,
   };

@@ -5,7 +5,7 @@ import App from '@/app/App';
 import { navigationRef, requestRoute } from '@/app/navigationService';
 import type { RequestName } from '@/app/routes';
 import { SPLASH_DELAY_MS } from '@/app/SplashScreenPage';
-import { OnboardingAction, UserAction } from '@/state';
+import { OnboardingAction, TripAction, UserAction } from '@/state';
 
 export const ONBOARDED = 'visited onboarding';
 
@@ -34,6 +34,7 @@ export async function renderApp({ onboard = ONBOARDED, user = null, passSplash =
   await AsyncStorage.clear();
   UserAction.resetUserDetails();
   OnboardingAction.resetOnboardDetails();
+  TripAction.resetFirstTab();
   if (onboard) OnboardingAction.setOnboardDetails(onboard);
   if (user) UserAction.setUserDetails(user);
   const result = render(<App />);

@@ -17,13 +17,14 @@ export const day = (after = 0) => {
 
 export const UNION = { id: 'spot-3', name: 'Union Station', desc: '65 Front St W' };
 export const AIRPORT = { id: 'spot-4', name: 'Pearson Airport', desc: '6301 Silver Dart Dr' };
-export const MARCUS = { id: 'u-marcus', fullname: 'Marcus', rating: 4.7, reviews: 186 };
+export const MARCUS = { id: 'u-marcus', fullname: 'Marcus', rating: 4.7, reviews: 186, photo: null };
 
 /** One of the user's rides: by default one he drives, today at 6:01 PM, open. */
 export function myRide(change: Partial<MyRide> = {}): MyRide {
   return {
     id: 'r-1',
     offerId: 'o-1',
+    days: '',
     status: 'open',
     departAt: `${day()}T18:01:00${HERE}`,
     seats: 3,
@@ -35,7 +36,7 @@ export function myRide(change: Partial<MyRide> = {}): MyRide {
     rideKm: 22.4,
     routeMatch: null,
     points: null,
-    driver: { id: 'u-me', fullname: 'Dana Ortiz', rating: 0, reviews: 0 },
+    driver: { id: 'u-me', fullname: 'Dana Ortiz', rating: 0, reviews: 0, photo: null },
     vehicle: null,
     role: 'driver',
     request: null,
@@ -64,7 +65,8 @@ export function requestOn(change: Partial<RequestOnMyRide> = {}): RequestOnMyRid
     departAt: `${day(1)}T07:45:00${HERE}`,
     from: UNION,
     to: AIRPORT,
-    rider: { id: 'u-ann', fullname: 'Ann Lee' },
+    rider: { id: 'u-ann', fullname: 'Ann Lee', photo: null },
+    driver: { id: 'u-me', fullname: 'Dana Ortiz', photo: null },
     conversationId: 'c-1',
     ...change,
   };

@@ -36,7 +36,7 @@ for (const [width, height] of [
     await snap(d.page, `connected-my-request-${width}x${height}`);
     await asked.getByRole('button', { name: 'Approve Ride', exact: true }).click();
     await expect(asked.getByText('Approved', { exact: true })).toBeVisible();
-    await expect(asked.getByRole('button', { name: /Approve Ride|Cancel Ride/ })).toHaveCount(0);
+    await expect(asked.getByRole('button', { name: /Approve Ride|Decline/ })).toHaveCount(0);
     await snap(d.page, `connected-my-request-approved-${width}x${height}`);
 
     // The rider, in a browser of her own: the ride approved, from the band to "My Ride".
@@ -55,9 +55,11 @@ for (const [width, height] of [
     }
     await expect(mine.getByRole('button', { name: 'Approve Ride' })).toHaveCount(0);
     await snap(r.page, `connected-my-ride-${width}x${height}`);
-    await mine.getByRole('button', { name: 'Cancel Ride', exact: true }).click();
+    // Giving the seat back is asked first.
+    r.page.once('dialog', (dialog) => void dialog.accept());
+    await mine.getByRole('button', { name: 'Cancel request', exact: true }).click();
     await expect(mine.getByText('Cancelled', { exact: true })).toBeVisible();
-    await expect(mine.getByRole('button', { name: 'Cancel Ride' })).toHaveCount(0);
+    await expect(mine.getByRole('button', { name: 'Cancel request' })).toHaveCount(0);
     await snap(r.page, `connected-my-ride-cancelled-${width}x${height}`);
     // Home, shown again, asks again: the seat given back is no ride of hers any more.
     await button(r.page, 'Go back').click();
@@ -67,7 +69,7 @@ for (const [width, height] of [
     await d.page.reload();
     await expect(heading(d.page, 'My Request')).toBeVisible({ timeout: 10_000 });
     await expect(asked.getByText('Cancelled', { exact: true })).toBeVisible();
-    await expect(asked.getByRole('button', { name: /Approve Ride|Cancel Ride/ })).toHaveCount(0);
+    await expect(asked.getByRole('button', { name: /Approve Ride|Decline|Call/ })).toHaveCount(0);
     await snap(d.page, `connected-my-request-cancelled-${width}x${height}`);
 
     expect([...d.problems, ...r.problems]).toEqual([]);

@@ -4,7 +4,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-STORE_TESTS=(test/register.test.ts test/codes.test.ts test/sessions.test.ts test/http.test.ts test/restart.test.ts test/rides.test.ts test/seed.test.ts test/vehicles.test.ts test/messages.test.ts test/photos.test.ts test/profile.test.ts test/processes.test.ts test/faults.test.ts test/security.test.ts test/places.test.ts test/search.test.ts test/input.test.ts test/schema.test.ts test/deploy.test.ts test/recovery.test.ts test/deletion.test.ts test/ledger.test.ts test/outcomes.test.ts test/roads.test.ts test/events.test.ts test/partitions.test.ts)
+STORE_TESTS=(test/register.test.ts test/codes.test.ts test/sessions.test.ts test/http.test.ts test/restart.test.ts test/rides.test.ts test/seed.test.ts test/vehicles.test.ts test/messages.test.ts test/photos.test.ts test/profile.test.ts test/processes.test.ts test/faults.test.ts test/security.test.ts test/places.test.ts test/search.test.ts test/input.test.ts test/schema.test.ts test/deploy.test.ts test/recovery.test.ts test/deletion.test.ts test/ledger.test.ts test/outcomes.test.ts test/roads.test.ts test/events.test.ts test/partitions.test.ts test/reaching.test.ts)
 recap=()
 total_pass=0
 total_fail=0

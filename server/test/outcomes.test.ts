@@ -212,7 +212,7 @@ describe('the points a ride moves', () => {
       pointsAvailable: 500,
     });
     assert.deepEqual(await s.points(rider), { balance: 500, held: 0 });
-    const mine = await s.h.call('myRequests', { side: 'rider' }, { token: s.driver.token });
+    const mine = await s.h.call('myRequests', { side: 'driver' }, { token: s.driver.token });
     assert.equal(mine.json().requests.find((r: { id: string }) => r.id === requestId).status, 'requested');
   });
 });

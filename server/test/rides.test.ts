@@ -149,6 +149,7 @@ describe('offerRide', () => {
       {
         id: undefined,
         offerId: undefined,
+        days: '',
         status: 'open',
         departAt: '2026-03-20T11:45:00+01:00',
         seats: 3,
@@ -160,7 +161,7 @@ describe('offerRide', () => {
         rideKm: undefined,
         routeMatch: null,
         points: undefined,
-        driver: { id: driver.id, fullname: 'Dora Driver', rating: 0, reviews: 0 },
+        driver: { id: driver.id, fullname: 'Dora Driver', rating: 0, reviews: 0, photo: null },
         vehicle: { kind: 'car', model: 'Kia Rio', photo: null },
       },
     );
@@ -264,7 +265,13 @@ describe('findRides', () => {
     assert.ok(Math.abs(ride!.rideKm - 1.3 * 14.3) < 0.3, String(ride!.rideKm));
     assert.equal(ride!.routeMatch, 100);
     assert.equal(ride!.points, Math.round(ride!.rideKm * 10));
-    assert.deepEqual(ride!.driver, { id: driver.id, fullname: 'Dora Driver', rating: 0, reviews: 0 });
+    assert.deepEqual(ride!.driver, {
+      id: driver.id,
+      fullname: 'Dora Driver',
+      rating: 0,
+      reviews: 0,
+      photo: null,
+    });
     assert.doesNotMatch(JSON.stringify(ride), /\+1999|phone/);
 
     const trip = { rideId: ride!.id, from: EATON, to: FINCH };
@@ -573,7 +580,7 @@ describe('myRides and myRequests', () => {
     assert.equal((await h.call('myRides', { scope: 'soon' }, { token: guest.token })).json().field, 'scope');
   });
 
-  test('the driver sees the request with the rider’s id and name only', async () => {
+  test('the driver sees the request with the rider’s id, name and photo only', async () => {
     const { requests } = (await h.call('myRequests', {}, { token: own.token })).json();
     assert.deepEqual(requests, [
       {
@@ -584,7 +591,8 @@ describe('myRides and myRequests', () => {
         departAt: '2026-03-06T09:00:00-05:00',
         from: { id: UNION, name: 'Union Station', desc: '65 Front St W, Toronto, ON' },
         to: { id: FINCH, name: 'Finch Station', desc: 'Yonge St & Finch Ave, North York, ON' },
-        rider: { id: guest.id, fullname: 'Gus Guest' },
+        rider: { id: guest.id, fullname: 'Gus Guest', photo: null },
+        driver: { id: own.id, fullname: 'Olive Owner', photo: null },
         conversationId,
       },
     ]);

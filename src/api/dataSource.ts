@@ -10,11 +10,16 @@ import { listVehicles, type Vehicle } from './vehicles';
 export type Read<T> = { load: () => Promise<T>; fixed?: T };
 
 /** Which conversation the message screen opens, and with whom. */
-export type ConversationOpened = { conversationId: string; peer: { id: string; fullname: string } };
+export type ConversationOpened = {
+  conversationId: string;
+  peer: { id: string; fullname: string; photo?: string | null };
+  /** The ride the conversation is about: the screen says how the rider's request on it stands. */
+  rideId?: string;
+};
 
 /** Who the message screen talks with, and which conversation's messages it reads and sends. */
 export type ConversationOnShow = {
-  peer: { id: string; fullname: string };
+  peer: { id: string; fullname: string; photo?: string | null };
   /** A line under the contact's name, which the server never says: the sample contact's "Online". */
   presence?: string;
   /**
@@ -22,6 +27,7 @@ export type ConversationOnShow = {
    * leaves the reply in its field.
    */
   conversationId: string | null;
+  rideId?: string;
 };
 
 /** A ride as its details screen draws it. */
@@ -32,6 +38,8 @@ export type RideOnShow = {
    * the vehicle's row says what the ride does (its kind, the seats free, its route).
    */
   vehicle?: Pick<Vehicle, 'type' | 'registration' | 'model' | 'features'>;
+  /** The departure as the release writes it; none: as the phone writes times. */
+  departs?: string;
   /** Whether the seat strip tells a screen reader the ride's seats; the release's drawing alone does not. */
   seatsTold: boolean;
 };
@@ -88,7 +96,8 @@ const serverSource: DataSource = {
   rideDetails: (handed) => (handed ? fixed({ ride: handed, seatsTold: true }) : null),
   join: async (ride, seats) => {
     const { conversationId } = await joinRide(ride.id, seats);
-    return { conversationId, peer: { id: ride.driver.id, fullname: ride.driver.fullname } };
+    const { id, fullname, photo } = ride.driver;
+    return { conversationId, peer: { id, fullname, photo }, rideId: ride.id };
   },
   // Opened bare, as the sample's "Join" opens it, the screen is the sample contact's.
   conversation: (opened) => opened ?? SAMPLE_CONTACT,
@@ -113,6 +122,7 @@ const SAMPLE_RIDE: RideOnShow = {
   ride: {
     id: 'sample',
     offerId: 'sample',
+    days: '',
     status: 'open',
     departAt: '2027-01-04T18:01:00-05:00',
     seats: 4,
@@ -124,11 +134,12 @@ const SAMPLE_RIDE: RideOnShow = {
     rideKm: 1.66,
     routeMatch: 90,
     points: 184,
-    driver: { id: 'sample-driver', fullname: 'Marcus', rating: 4.7, reviews: 186 },
+    driver: { id: 'sample-driver', fullname: 'Marcus', rating: 4.7, reviews: 186, photo: null },
     vehicle: { kind: 'car', model: 'Honda i20', photo: null },
   },
   vehicle: { type: 'Hatch Back', registration: 'CANADA 00137', model: 'Honda i20', features: 'Ac, Music' },
   seatsTold: false,
+  departs: '6.01 PM',
 };
 
 const SAMPLE_CONTACT: ConversationOnShow = {

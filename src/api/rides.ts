@@ -25,7 +25,7 @@ export type MyRide = Answer<'myRides'>['rides'][number];
 export type RideRequest = Answer<'joinRide'>['request'];
 export type RequestStatus = RideRequest['status'];
 
-/** A request on one of the caller's rides, as the driver sees it. */
+/** A request on one of the caller's rides (as the driver sees it), or one of the caller's own. */
 export type RequestOnMyRide = Answer<'myRequests'>['requests'][number];
 
 /** What a rider asks for: from where to where, on which day, with how many seats. */
@@ -87,8 +87,9 @@ export async function getRide(rideId: string, trip?: { from: string; to: string 
   return (await callAsUser('getRide', fields)).ride;
 }
 
-export async function cancelRide(rideId: string): Promise<Ride> {
-  return (await callAsUser('cancelRide', { rideId })).ride;
+/** Cancels a ride, or with `series` every coming ride of its weekly offer; answers those cancelled. */
+export async function cancelRide(rideId: string, { series = false } = {}): Promise<Ride[]> {
+  return (await callAsUser('cancelRide', series ? { rideId, series: 'true' } : { rideId })).rides;
 }
 
 export async function joinRide(
@@ -112,6 +113,7 @@ export async function myRides(scope?: 'upcoming' | 'past'): Promise<MyRide[]> {
   return (await callAsUser('myRides', scope ? { scope } : {})).rides;
 }
 
-export async function myRequests(): Promise<RequestOnMyRide[]> {
-  return (await callAsUser('myRequests', {})).requests;
+/** The requests on the caller's rides (`driver`), or the caller's own (`rider`). */
+export async function myRequests(side: 'driver' | 'rider' = 'driver'): Promise<RequestOnMyRide[]> {
+  return (await callAsUser('myRequests', { side })).requests;
 }

@@ -266,7 +266,7 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** Cancel a ride you drive; its requests are cancelled */
+    /** Cancel a ride you drive, or with series every coming ride of its offer; their requests are cancelled */
     post: operations['cancelRide'];
     delete?: never;
     options?: never;
@@ -368,7 +368,7 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** The requests on rides you drive, latest departure first */
+    /** The requests on rides you drive, or your own, latest departure first */
     post: operations['myRequests'];
     delete?: never;
     options?: never;
@@ -1610,6 +1610,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -1642,6 +1644,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -1655,6 +1661,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -1687,6 +1695,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -1774,6 +1786,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -1806,6 +1820,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -1891,6 +1909,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -1923,6 +1943,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -1930,6 +1954,15 @@ export interface operations {
                 /** @description an address that expires */
                 photo: string | null;
               } | null;
+              /** @description the caller’s newest request on this ride, however it stands */
+              request?: {
+                id: string;
+                /** @enum {string} */
+                status: 'requested' | 'approved' | 'declined' | 'cancelled';
+                seats: number;
+                /** @description the conversation with the driver */
+                conversationId: string | null;
+              };
             };
           };
         };
@@ -1989,6 +2022,8 @@ export interface operations {
       content: {
         'application/x-www-form-urlencoded': {
           rideId: string;
+          /** @description true: every coming ride of the same weekly offer, at once */
+          series?: boolean;
         };
       };
     };
@@ -2004,6 +2039,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -2036,6 +2073,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -2044,6 +2085,57 @@ export interface operations {
                 photo: string | null;
               } | null;
             };
+            /** @description every ride this cancelled, soonest first */
+            rides: {
+              id: string;
+              /** @description shared by the rides of one weekly offer */
+              offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
+              /**
+               * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
+               * @enum {string}
+               */
+              status: 'open' | 'full' | 'departed' | 'completed' | 'not_completed' | 'cancelled';
+              /** @description ISO 8601 at the offset the driver gave */
+              departAt: string;
+              seats: number;
+              seatsLeft: number;
+              from: {
+                id: string;
+                name: string;
+                desc: string;
+              };
+              to: {
+                id: string;
+                name: string;
+                desc: string;
+              };
+              note: string | null;
+              /** @description to the route and from it; null without a matching from and to */
+              walkKm: number | null;
+              /** @description the rider’s part of the route, or the whole route */
+              rideKm: number | null;
+              /** @description percent of the rider’s trip the ride covers */
+              routeMatch: number | null;
+              points: number | null;
+              driver: {
+                id: string;
+                fullname: string;
+                rating: number;
+                reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
+              };
+              vehicle: {
+                kind: string;
+                model: string;
+                /** @description an address that expires */
+                photo: string | null;
+              } | null;
+            }[];
           };
         };
       };
@@ -2423,6 +2515,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -2455,6 +2549,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;
@@ -2528,7 +2626,10 @@ export interface operations {
     };
     requestBody: {
       content: {
-        'application/x-www-form-urlencoded': Record<string, never>;
+        'application/x-www-form-urlencoded': {
+          /** @description driver (default): the requests on your rides; rider: your own requests */
+          side?: 'driver' | 'rider';
+        };
       };
     };
     responses: {
@@ -2559,6 +2660,16 @@ export interface operations {
               rider: {
                 id: string;
                 fullname: string;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
+              };
+              driver: {
+                id: string;
+                fullname: string;
+                /** @description an address that expires */
+                photo: string | null;
               };
               /** @description the conversation with this rider */
               conversationId: string | null;
@@ -2637,6 +2748,8 @@ export interface operations {
               id: string;
               /** @description shared by the rides of one weekly offer */
               offerId: string;
+              /** @description the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once */
+              days: string;
               /**
                * @description full: no seat left; departed: left and not yet closed by its driver or by itself a day later
                * @enum {string}
@@ -2669,6 +2782,10 @@ export interface operations {
                 fullname: string;
                 rating: number;
                 reviews: number;
+                /** @description an address that expires */
+                photo: string | null;
+                /** @description only to the other party of an approved request */
+                phone?: string;
               };
               vehicle: {
                 kind: string;

@@ -51,6 +51,7 @@ describe('the app built without a back end', () => {
   const ride: Ride = {
     id: 'ride-7',
     offerId: 'offer-7',
+    days: '',
     status: 'open',
     departAt: '2027-03-10T18:01:00-05:00',
     seats: 3,
@@ -62,7 +63,7 @@ describe('the app built without a back end', () => {
     rideKm: 3.1,
     routeMatch: 90,
     points: null,
-    driver: { id: 'driver-1', fullname: 'Jhon Smith', rating: 4.9, reviews: 12 },
+    driver: { id: 'driver-1', fullname: 'Jhon Smith', rating: 4.9, reviews: 12, photo: null },
     vehicle: null,
   };
 

@@ -1,5 +1,6 @@
 // The route names for code that asks for a route. Types only come from the route table: the
 // table brings in every screen, and the screens import this module.
+import type { ConversationOpened } from '@/api/dataSource';
 import type { PlaceBrief, Ride } from '@/api/rides';
 import type { AppRoute } from './routeTable';
 
@@ -57,7 +58,7 @@ export type RouteParams = {
   offerPool: TripParams | undefined;
   matchingRides: { trip: Required<TripParams> } | undefined;
   ridedetails: { ride: Ride; trip?: Required<TripParams> } | undefined;
-  MessageScreen: { conversationId: string; peer: { id: string; fullname: string } } | undefined;
+  MessageScreen: ConversationOpened | undefined;
   ratePerson: { rideId: string; person: { id: string; fullname: string } } | undefined;
   reviews: { person: { id: string; fullname: string } } | undefined;
 };

@@ -8,3 +8,8 @@ export const OnboardingActionTypes = {
   SET_ONBOARD_DETAILS: 'SET_ONBOARD_DETAILS',
   RESET_ONBOARD_DETAILS: 'RESET_ONBOARD_DETAILS',
 } as const;
+
+export const TripActionTypes = {
+  SET_FIRST_TAB: 'SET_FIRST_TAB',
+  RESET_FIRST_TAB: 'RESET_FIRST_TAB',
+} as const;

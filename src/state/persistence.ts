@@ -36,7 +36,12 @@ export function decodeSavedState(text: string): Partial<AppState> {
 }
 
 function encodeState(state: AppState): string {
-  return JSON.stringify({ userData: state.userData ?? null, onboardData: state.onboardData ?? null });
+  return JSON.stringify({
+    userData: state.userData ?? null,
+    onboardData: state.onboardData ?? null,
+    // Written once chosen, so a copy from before there was a choice reads the same.
+    ...(state.firstTab ? { firstTab: state.firstTab } : {}),
+  });
 }
 
 type Waiting = { state: AppState; done: Promise<void> };
@@ -144,7 +149,11 @@ export function createPersistence(disk: KeyValueStorage, key: string, bounds: Pe
     removeItem: (itemKey: string) => disk.removeItem(itemKey),
     // Called by redux-persist with the staged state itself (serialize: false).
     setItem(itemKey: string, staged: Partial<AppState>): Promise<void> {
-      const state: AppState = { userData: staged.userData ?? null, onboardData: staged.onboardData ?? null };
+      const state: AppState = {
+        userData: staged.userData ?? null,
+        onboardData: staged.onboardData ?? null,
+        firstTab: staged.firstTab ?? null,
+      };
       for (const name of SLICE_NAMES) if (state[name] !== start[name]) changed.add(name);
       if (changed.size === 0) return queue;
       // A write already waiting for the one under way takes this newer state in its place: on a

@@ -39,7 +39,7 @@ describe.each(slices)('%s', (_name, reducer, setType, resetType) => {
   });
 });
 
-it('combines the slices under userData and onboardData', () => {
+it('combines the slices under userData, onboardData and firstTab', () => {
   const state = rootReducer(undefined, { type: 'SET_ONBOARD_DETAILS', payload: 'visited onboarding' });
-  expect(state).toEqual({ userData: null, onboardData: 'visited onboarding' });
+  expect(state).toEqual({ userData: null, onboardData: 'visited onboarding', firstTab: null });
 });

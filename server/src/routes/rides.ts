@@ -36,9 +36,10 @@ export function rideRoutes(accounts: AccountService, rides: RideService): Fastif
       return { ride: await rides.getRide(sessionOf(request), { rideId, from, to }, request.photoLink) };
     });
 
-    app.post('/cancelRide', { schema: schema.cancelRide }, async (request) => ({
-      ride: await rides.cancelRide(sessionOf(request), request.body.rideId, request.photoLink),
-    }));
+    app.post('/cancelRide', { schema: schema.cancelRide }, async (request) => {
+      const { rideId, series } = request.body;
+      return rides.cancelRide(sessionOf(request), { rideId, series }, request.photoLink);
+    });
 
     app.post('/joinRide', { schema: schema.joinRide }, async (request, reply) => {
       const { rideId, seats } = request.body;
@@ -61,7 +62,7 @@ export function rideRoutes(accounts: AccountService, rides: RideService): Fastif
     );
 
     app.post('/myRequests', { schema: schema.myRequests }, async (request) =>
-      rides.myRequests(sessionOf(request)),
+      rides.myRequests(sessionOf(request), request.body.side ?? 'driver', request.photoLink),
     );
   };
 }

@@ -41,8 +41,13 @@ export const FindBody = Type.Object({
 });
 export type FindBody = Static<typeof FindBody>;
 
-export const RideIdBody = Type.Object({ rideId: Id });
-export type RideIdBody = Static<typeof RideIdBody>;
+export const CancelRideBody = Type.Object({
+  rideId: Id,
+  series: Type.Optional(
+    Type.Boolean({ description: 'true: every coming ride of the same weekly offer, at once' }),
+  ),
+});
+export type CancelRideBody = Static<typeof CancelRideBody>;
 export const GetRideBody = Type.Object({
   rideId: Id,
   from: Type.Optional(PlaceId),
@@ -57,12 +62,23 @@ export const MyRidesBody = Type.Object({
   scope: Type.Optional(Type.Union([Type.Literal('upcoming'), Type.Literal('past')])),
 });
 export type MyRidesBody = Static<typeof MyRidesBody>;
+export const MyRequestsBody = Type.Object({
+  side: Type.Optional(
+    Type.Union([Type.Literal('driver'), Type.Literal('rider')], {
+      description: 'driver (default): the requests on your rides; rider: your own requests',
+    }),
+  ),
+});
+export type MyRequestsBody = Static<typeof MyRequestsBody>;
 
 const PlaceBrief = Type.Object({ id: Type.String(), name: Type.String(), desc: Type.String() });
+const Photo = Nullable(Type.String({ description: 'an address that expires' }));
+const Phone = Type.Optional(Type.String({ description: 'only to the other party of an approved request' }));
 
 const rideFields = {
   id: Type.String(),
   offerId: Type.String({ description: 'shared by the rides of one weekly offer' }),
+  days: Type.String({ description: 'the weekdays a weekly offer runs, e.g. "Mon,Thu"; empty: once' }),
   status: Type.Unsafe<ShownRideStatus>({
     type: 'string',
     enum: [...SHOWN_RIDE_STATUSES],
@@ -86,6 +102,8 @@ const rideFields = {
     fullname: Type.String(),
     rating: Type.Number(),
     reviews: Type.Integer(),
+    photo: Photo,
+    phone: Phone,
   }),
   vehicle: Type.Union([
     Type.Object({
@@ -127,11 +145,28 @@ const RequestOnMyRide = Type.Object({
   departAt: Type.String(),
   from: PlaceBrief,
   to: PlaceBrief,
-  rider: Type.Object({ id: Type.String(), fullname: Type.String() }),
+  rider: Type.Object({ id: Type.String(), fullname: Type.String(), photo: Photo, phone: Phone }),
+  driver: Type.Object({ id: Type.String(), fullname: Type.String(), photo: Photo }),
   conversationId: Nullable(Type.String({ description: 'the conversation with this rider' })),
 });
 
 const OneRide = Type.Object({ ride: Ride });
+const SeenRide = Type.Object({
+  ride: Type.Object({
+    ...rideFields,
+    request: Type.Optional(
+      Type.Object(
+        {
+          id: Type.String(),
+          status: Status,
+          seats: Type.Integer(),
+          conversationId: Nullable(Type.String({ description: 'the conversation with the driver' })),
+        },
+        { description: 'the caller’s newest request on this ride, however it stands' },
+      ),
+    ),
+  }),
+});
 const OneRequest = Type.Object({ request: RequestOut });
 
 export const offerRide = operation({
@@ -157,14 +192,20 @@ export const getRide = operation({
   operationId: 'getRide',
   summary: 'One ride; with from and to, its figures for that trip',
   body: GetRideBody,
-  response: { 200: OneRide },
+  response: { 200: SeenRide },
   token: true,
 });
 export const cancelRide = operation({
   operationId: 'cancelRide',
-  summary: 'Cancel a ride you drive; its requests are cancelled',
-  body: RideIdBody,
-  response: { 200: OneRide },
+  summary:
+    'Cancel a ride you drive, or with series every coming ride of its offer; their requests are cancelled',
+  body: CancelRideBody,
+  response: {
+    200: Type.Object({
+      ride: Ride,
+      rides: Type.Array(Ride, { description: 'every ride this cancelled, soonest first' }),
+    }),
+  },
   token: true,
 });
 export const joinRide = operation({
@@ -204,8 +245,8 @@ export const myRides = operation({
 });
 export const myRequests = operation({
   operationId: 'myRequests',
-  summary: 'The requests on rides you drive, latest departure first',
-  body: Type.Object({}),
+  summary: 'The requests on rides you drive, or your own, latest departure first',
+  body: MyRequestsBody,
   response: { 200: Type.Object({ requests: Type.Array(RequestOnMyRide) }) },
   token: true,
 });

@@ -91,13 +91,24 @@ export function seatPoints(view: rides.RideView): number {
   return view.vehicle_points_per_km === null ? 0 : Math.round(wholeKm(view) * view.vehicle_points_per_km);
 }
 
-// Whoever may read the ride sees its vehicle's photo: its driver, its riders, and while it is open,
-// anyone who finds it.
-function answer(view: rides.RideView, figures: Match | null, link: PhotoLink, now: number): RideAnswer {
+const EVERY_DAY = 'Mon,Tue,Wed,Thu,Fri,Sat,Sun';
+
+// Whoever may read the ride sees its vehicle's and its driver's photos: its driver, its riders, and
+// while it is open, anyone who finds it. The driver's phone only when the caller says so (an approved
+// rider's own ride).
+function answer(
+  view: rides.RideView,
+  figures: Match | null,
+  link: PhotoLink,
+  now: number,
+  withPhone = false,
+): RideAnswer {
   const rideKm = figures ? figures.rideKm : wholeKm(view);
   return {
     id: view.id,
     offerId: view.offer_id,
+    // An open-ended offer with no days named runs every day.
+    days: view.offer_open_ended === 1 && view.offer_days === '' ? EVERY_DAY : view.offer_days,
     status: shownStatus(view, now),
     departAt: formatAt(view.depart_at, view.offset_min),
     seats: view.seats,
@@ -114,6 +125,8 @@ function answer(view: rides.RideView, figures: Match | null, link: PhotoLink, no
       fullname: view.driver_fullname,
       rating: view.driver_rating,
       reviews: view.driver_reviews,
+      photo: link(view.driver_photo),
+      ...(withPhone && { phone: view.driver_phone }),
     },
     vehicle:
       view.vehicle_kind === null || view.vehicle_model === null
@@ -517,7 +530,7 @@ export function createRideService(deps: {
       actor: Actor,
       input: { rideId: string; from?: string; to?: string },
       link: PhotoLink,
-    ): Promise<RideAnswer> {
+    ): Promise<Static<(typeof schema.getRide.response)[200]>['ride']> {
       const at = now();
       const look = async (reader: Kysely<Database>) => {
         const found = await viewOrMissing(input.rideId, reader);
@@ -529,29 +542,64 @@ export function createRideService(deps: {
       const view = await store
         .read(look)
         .catch((error: unknown) => (error instanceof AppError ? look(db) : Promise.reject(error)));
-      if (input.from === undefined || input.to === undefined) return answer(view, null, link, at);
-      const { from, to } = await trip({ from: input.from, to: input.to });
-      return answer(view, match(routeOf(view), from, to), link, at);
+      // Whether the caller may see the driver's phone is asked of the primary: a replica a moment
+      // behind could still hold a request since declined or cancelled.
+      const mine = await requests.newestOf(db, view.id, actor.userId);
+      const withPhone = mine?.status === 'approved';
+      const figures =
+        input.from === undefined || input.to === undefined
+          ? null
+          : await trip({ from: input.from, to: input.to }).then(({ from, to }) =>
+              match(routeOf(view), from, to),
+            );
+      const ride = answer(view, figures, link, at, withPhone);
+      if (!mine) return ride;
+      const conversation = await requests.conversationOf(db, mine);
+      return {
+        ...ride,
+        request: {
+          id: mine.id,
+          status: mine.status,
+          seats: mine.seats,
+          conversationId: conversation?.id ?? null,
+        },
+      };
     },
-    async cancelRide(actor: Actor, rideId: string, link: PhotoLink): Promise<RideAnswer> {
+
+    async cancelRide(
+      actor: Actor,
+      input: { rideId: string; series?: boolean | undefined },
+      link: PhotoLink,
+    ): Promise<{ ride: RideAnswer; rides: RideAnswer[] }> {
       const at = now();
-      const told = await store.transaction(async (tx) => {
-        await rides.lockRide(tx, store.engine, rideId);
-        const view = await rides.findView(tx, rideId);
+      const done = await store.transaction(async (tx) => {
+        const view = await rides.findView(tx, input.rideId);
         if (!view) throw new AppError('not_found', MESSAGES.notFound);
         ensure(actor, 'cancelRide', { ownerId: view.driver_id });
         if (view.depart_at <= at) throw departed();
-        if (!(await rides.cancel(tx, rideId, at))) return [];
-        const live = await requests.onRide(tx, rideId, LIVE_REQUEST);
-        await requests.cancelAllOn(tx, rideId, at);
-        await ledger.settle(
-          tx,
-          live.filter((r) => r.status === 'approved').map((r) => ledger.settlementOf(r, null, at)),
-        );
-        return events.tellRideCancelled(tx, live, view.driver_id, at);
+        const ids = input.series === true ? await rides.comingOf(tx, view.offer_id, at) : [view.id];
+        const cancelled: string[] = [];
+        const told: string[] = [];
+        for (const rideId of ids) {
+          await rides.lockRide(tx, store.engine, rideId);
+          if (!(await rides.cancel(tx, rideId, at))) continue;
+          cancelled.push(rideId);
+          const live = await requests.onRide(tx, rideId, LIVE_REQUEST);
+          await requests.cancelAllOn(tx, rideId, at);
+          await ledger.settle(
+            tx,
+            live.filter((r) => r.status === 'approved').map((r) => ledger.settlementOf(r, null, at)),
+          );
+          told.push(...(await events.tellRideCancelled(tx, live, view.driver_id, at)));
+        }
+        return { cancelled, told };
       });
-      ringAll(told);
-      return answer(await viewOrMissing(rideId), null, link, at);
+      ringAll([...new Set(done.told)]);
+      const views = await rides.findViews(db, done.cancelled);
+      return {
+        ride: answer(await viewOrMissing(input.rideId), null, link, at),
+        rides: views.sort((a, b) => a.depart_at - b.depart_at).map((v) => answer(v, null, link, at)),
+      };
     },
 
     async joinRide(
@@ -726,8 +774,8 @@ export function createRideService(deps: {
       };
     },
 
-    async myRequests(actor: Actor) {
-      const rows = await requests.listForDriver(db, actor.userId, LIST_MAX);
+    async myRequests(actor: Actor, side: 'driver' | 'rider', link: PhotoLink) {
+      const rows = await requests.listFor(db, actor.userId, side, LIST_MAX);
       return {
         requests: rows.map((row) => ({
           id: row.id,
@@ -737,7 +785,14 @@ export function createRideService(deps: {
           departAt: formatAt(row.depart_at, row.offset_min),
           from: { id: row.from_place, name: row.from_name, desc: row.from_desc },
           to: { id: row.to_place, name: row.to_name, desc: row.to_desc },
-          rider: { id: row.rider_id, fullname: row.rider_fullname },
+          rider: {
+            id: row.rider_id,
+            fullname: row.rider_fullname,
+            photo: link(row.rider_photo),
+            // The driver reaches an approved rider; the rider's own row needs no number.
+            ...(side === 'driver' && row.status === 'approved' && { phone: row.rider_phone }),
+          },
+          driver: { id: row.driver_id, fullname: row.driver_fullname, photo: link(row.driver_photo) },
           conversationId: row.conversation_id,
         })),
       };

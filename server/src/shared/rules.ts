@@ -72,6 +72,8 @@ export const FIELD_LINES = {
   rideId: 'Choose a ride',
   requestId: 'Choose a request',
   scope: 'Choose upcoming or past',
+  side: 'Choose driver or rider',
+  series: 'Choose true or false',
   kind: 'Choose car or scooter',
   type: 'Choose the vehicle type',
   registration: 'Enter the registration number',

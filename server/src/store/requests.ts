@@ -29,6 +29,22 @@ export function findLive(
     .executeTakeFirst();
 }
 
+/** The rider's newest request on the ride, however it stands. */
+export function newestOf(
+  db: Kysely<Database>,
+  rideId: string,
+  riderId: string,
+): Promise<RequestRow | undefined> {
+  return db
+    .selectFrom('ride_requests')
+    .selectAll()
+    .where('ride_id', '=', rideId)
+    .where('rider_id', '=', riderId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
 /** True when the driver has declined a request of `riderId` for this ride: that answer stands. */
 export async function wasDeclined(db: Kysely<Database>, rideId: string, riderId: string): Promise<boolean> {
   const row = await db
@@ -103,12 +119,16 @@ export async function cancelAllOn(db: Kysely<Database>, rideId: string, at: numb
     .execute();
 }
 
-/** The requests on rides `driverId` drives, latest departure first. */
-export function listForDriver(db: Kysely<Database>, driverId: string, limit: number) {
+/**
+ * The requests on rides `userId` drives (side `driver`) or the user's own (side `rider`), latest
+ * departure first, each with both people's public figures.
+ */
+export function listFor(db: Kysely<Database>, userId: string, side: 'driver' | 'rider', limit: number) {
   return db
     .selectFrom('ride_requests')
     .innerJoin('rides', 'rides.id', 'ride_requests.ride_id')
-    .innerJoin('users', 'users.id', 'ride_requests.rider_id')
+    .innerJoin('users as rider', 'rider.id', 'ride_requests.rider_id')
+    .innerJoin('users as driver', 'driver.id', 'rides.driver_id')
     .leftJoin('conversations', (join) =>
       join
         .onRef('conversations.ride_id', '=', 'ride_requests.ride_id')
@@ -120,7 +140,12 @@ export function listForDriver(db: Kysely<Database>, driverId: string, limit: num
       'ride_requests.status',
       'ride_requests.seats',
       'ride_requests.rider_id',
-      'users.fullname as rider_fullname',
+      'rider.fullname as rider_fullname',
+      'rider.photo as rider_photo',
+      'rider.phone as rider_phone',
+      'driver.id as driver_id',
+      'driver.fullname as driver_fullname',
+      'driver.photo as driver_photo',
       'rides.id as ride_id',
       'rides.depart_at',
       'rides.offset_min',
@@ -131,7 +156,7 @@ export function listForDriver(db: Kysely<Database>, driverId: string, limit: num
       'rides.to_name',
       'rides.to_desc',
     ])
-    .where('rides.driver_id', '=', driverId)
+    .where(side === 'driver' ? 'rides.driver_id' : 'ride_requests.rider_id', '=', userId)
     .orderBy('rides.depart_at', 'desc')
     .orderBy('ride_requests.created_at')
     .orderBy('ride_requests.id')

@@ -18,6 +18,10 @@ export type RideView = RideRow & {
   driver_fullname: string;
   driver_rating: number;
   driver_reviews: number;
+  driver_photo: string | null;
+  driver_phone: string;
+  offer_days: string;
+  offer_open_ended: number;
   vehicle_kind: string | null;
   vehicle_model: string | null;
   vehicle_points_per_km: number | null;
@@ -136,6 +140,10 @@ function viewQuery(db: Kysely<Database>) {
       'users.fullname as driver_fullname',
       'users.rating as driver_rating',
       'users.reviews as driver_reviews',
+      'users.photo as driver_photo',
+      'users.phone as driver_phone',
+      'offers.days as offer_days',
+      'offers.open_ended as offer_open_ended',
       'vehicles.kind as vehicle_kind',
       'vehicles.model as vehicle_model',
       'vehicles.points_per_km as vehicle_points_per_km',
@@ -254,6 +262,20 @@ export async function cancel(db: Kysely<Database>, rideId: string, at: number): 
     .where('status', '=', 'open')
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** The offer's open rides departing after `after`, soonest first. */
+export async function comingOf(db: Kysely<Database>, offerId: string, after: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('rides')
+    .select('id')
+    .where('offer_id', '=', offerId)
+    .where('status', '=', 'open')
+    .where('depart_at', '>', after)
+    .orderBy('depart_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.id);
 }
 
 /** Records an open ride's outcome; false when it was no longer open (closed or cancelled before). */

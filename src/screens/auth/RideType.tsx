@@ -1,13 +1,23 @@
 import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import { dataSource } from '@/api/dataSource';
 import { Routes } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
 import { Picture } from '@/components/Picture';
+import { TripAction, type TripTab } from '@/state';
 
 export function RideType({ navigation }: ScreenProps) {
   useExitGuard();
+  // With a back end, the choice counts: it is kept as the trip screen's first tab, and a driver
+  // goes straight to a trip form on its offer tab. Without one, giving a ride leads nowhere yet.
+  const connected = dataSource().placesPicked;
+  const choose = (tab: TripTab) => {
+    TripAction.setFirstTab(tab);
+    navigation.navigate(Routes.DrawerTab);
+    if (tab === 'offer') navigation.navigate(Routes.locationDetails);
+  };
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="ride-type">
       <FocusedStatusBar style="dark" />
@@ -15,16 +25,16 @@ export function RideType({ navigation }: ScreenProps) {
         accessibilityRole="button"
         accessibilityLabel="Take a ride"
         activeOpacity={0.8}
-        onPress={() => navigation.navigate(Routes.DrawerTab)}
+        onPress={() => (connected ? choose('find') : navigation.navigate(Routes.DrawerTab))}
         style={styles.choice}
       >
         <Picture source={require('@/assets/ridetaker.png')} style={styles.picture} />
       </TouchableOpacity>
-      {/* Giving rides leads nowhere yet: the picture only answers the touch. */}
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="Give a ride"
         activeOpacity={0.8}
+        onPress={connected ? () => choose('offer') : undefined}
         style={styles.choice}
       >
         <Picture source={require('@/assets/ridegiver.png')} style={styles.picture} />

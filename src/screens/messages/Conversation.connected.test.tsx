@@ -3,6 +3,7 @@ import type { Message } from '@/api/messages';
 import { pushRoute } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { later, serve, SIGNED_IN, withBackEnd, type Answer, type Calls } from '@test/connected';
+import { ride } from '@test/connectedRides';
 import { advance, renderApp } from '@test/renderApp';
 
 // Babel points process.env.EXPO_PUBLIC_* at this module; the setting is then read when asked.
@@ -96,5 +97,49 @@ describe('a conversation with the server', () => {
       'Marcus Reid said: Hello, 9:01 AM',
       'Marcus Reid said: Still there?, 9:02 AM',
     ]);
+  });
+});
+
+describe('how the rider’s request stands, over the conversation', () => {
+  const seen = (status: string | null, driverId = PEER.id) => ({
+    body: {
+      ride: {
+        ...ride({ id: 'r-1' }),
+        driver: { id: driverId, fullname: PEER.fullname, rating: 0, reviews: 0, photo: null },
+        ...(status && { request: { id: 'q-1', status, seats: 1, conversationId: 'c-1' } }),
+      },
+    },
+  });
+
+  it.each<[string, Answer, string | null]>([
+    ['waiting', seen('requested'), 'Your request is waiting for Marcus Reid to approve it.'],
+    ['approved', seen('approved'), 'Marcus Reid approved your request.'],
+    ['declined', seen('declined'), 'Marcus Reid declined your request.'],
+    ['cancelled', seen('cancelled'), 'This request was cancelled.'],
+    ['none of the user’s', seen(null), null],
+    ['the user drives the ride', seen('requested', ME), null],
+  ])('%s', async (_case, answer, line) => {
+    await serve({ listMessages: () => new Promise(() => {}), getRide: () => answer });
+    await renderApp({ user: SIGNED_IN });
+    await act(async () =>
+      pushRoute(Routes.MessageScreen, { conversationId: 'c-1', peer: PEER, rideId: 'r-1' }),
+    );
+    await advance(1000);
+    if (line) expect(screen.getByTestId('request-standing')).toHaveTextContent(line);
+    else expect(screen.queryByTestId('request-standing')).toBeNull();
+  });
+
+  it('follows the driver’s answer while it waits', async () => {
+    let status = 'requested';
+    await serve({ listMessages: () => new Promise(() => {}), getRide: () => seen(status) });
+    await renderApp({ user: SIGNED_IN });
+    await act(async () =>
+      pushRoute(Routes.MessageScreen, { conversationId: 'c-1', peer: PEER, rideId: 'r-1' }),
+    );
+    await advance(1000);
+    expect(screen.getByTestId('request-standing')).toHaveTextContent(/waiting/);
+    status = 'approved';
+    await advance(6000);
+    expect(screen.getByTestId('request-standing')).toHaveTextContent('Marcus Reid approved your request.');
   });
 });

@@ -17,14 +17,28 @@ import { colors } from '@/lib/colors';
 import { useNarrowWindow } from '@/lib/shortWindow';
 
 /** The screen's own header row: back, the contact's picture and `contact` beside it, the menu. */
-export function MessageHeader({ navigation, contact }: { navigation: ScreenHandle; contact: ReactNode }) {
+export function MessageHeader({
+  navigation,
+  contact,
+  photo,
+}: {
+  navigation: ScreenHandle;
+  contact: ReactNode;
+  /** The other person's own photo; none: the stock picture. */
+  photo?: string | null;
+}) {
   // On a narrow window the contact goes under the back button, the row giving up its margins.
   const narrow = useNarrowWindow();
   return (
     <View style={[styles.header, narrow && styles.headerNarrow]}>
       <HeaderLeft navigation={navigation} onPress={() => navigation.goBack()} />
       <View style={styles.contact}>
-        <Image source={require('@/assets/chatProfile.png')} resizeMode="contain" style={styles.avatar} />
+        <Image
+          source={photo ? { uri: photo } : require('@/assets/chatProfile.png')}
+          resizeMode={photo ? 'cover' : 'contain'}
+          style={[styles.avatar, photo ? styles.ownPhoto : null]}
+          testID={photo ? 'peer-photo' : undefined}
+        />
         <View style={styles.contactText}>{contact}</View>
       </View>
       <TouchableOpacity
@@ -124,6 +138,7 @@ const styles = StyleSheet.create({
   contact: { flex: 1, minWidth: 100, flexDirection: 'row', alignItems: 'center', gap: 12 },
   contactText: { flexShrink: 1, minWidth: 0 },
   avatar: { width: 50, height: 50, borderRadius: 15 },
+  ownPhoto: { borderRadius: 999 },
   menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   replyBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pinned: { position: 'absolute', left: 24, right: 24, bottom: 30 },

@@ -15,6 +15,7 @@ import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useAppSelector } from '@/state';
 import { MessageHeader, ReplyBar, messageStyles } from './MessageParts';
+import { RequestStanding } from './RequestStanding';
 import { useConversation, type Link } from './useConversation';
 
 export const NOT_SENT = 'Not sent. Check your connection and press send to try again.';
@@ -41,7 +42,7 @@ const selectMyId = (s: { userData: unknown }) => {
  * conversation to read (the sample contact) the screen is the contact and the reply bar alone.
  */
 export function MessageScreen({ navigation, params }: ScreenProps<ParamsOf<'MessageScreen'>>) {
-  const { conversationId, peer, presence } = dataSource().conversation(params);
+  const { conversationId, peer, presence, rideId } = dataSource().conversation(params);
   const talking = conversationId !== null;
   const me = useAppSelector(selectMyId);
   const announce = useCallback(
@@ -107,6 +108,7 @@ export function MessageScreen({ navigation, params }: ScreenProps<ParamsOf<'Mess
       <KeyboardAvoider testID="message-screen">
         <MessageHeader
           navigation={navigation}
+          photo={peer.photo}
           contact={
             presence ? (
               <View>
@@ -120,6 +122,7 @@ export function MessageScreen({ navigation, params }: ScreenProps<ParamsOf<'Mess
             )
           }
         />
+        {talking && rideId && <RequestStanding rideId={rideId} me={me} />}
         {talking && line && (
           <Text style={styles.linkLine} accessibilityLiveRegion="polite" testID="conversation-link">
             {line}

@@ -190,7 +190,10 @@ describe('what the events keep current', () => {
     });
     await goTo(Routes.myrequest);
     expect(screen.queryByTestId('request-q-2')).toBeNull();
-    requests = [...requests, requestOn({ id: 'q-2', rider: { id: 'u-ben', fullname: 'Ben Ode' } })];
+    requests = [
+      ...requests,
+      requestOn({ id: 'q-2', rider: { id: 'u-ben', fullname: 'Ben Ode', photo: null } }),
+    ];
     await events.tell(event(1, { requestId: 'q-2', from: { id: 'u-ben', fullname: 'Ben Ode' } }));
     await advance(0);
     expect(screen.getByTestId('request-q-2')).toBeOnTheScreen();

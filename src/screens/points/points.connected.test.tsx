@@ -189,14 +189,16 @@ describe('a ride’s details', () => {
       const ride = myRide({
         departAt: `${day(-1)}T18:01:00${HERE}`,
         status: 'departed',
-        driver: { id: driverId, fullname: 'Marcus', rating: 4.7, reviews: 186 },
+        driver: { id: driverId, fullname: 'Marcus', rating: 4.7, reviews: 186, photo: null },
       });
       await serve({
         getRide: () => ({ body: { ride } }),
         listReviews: () => ({ body: { rating: 4.7, count: 0, reviews: [] } }),
       });
       await renderApp({ user: { id: 'u-me' } });
-      await act(async () => requestRoute(Routes.ridedetails, { ride }));
+      await act(async () =>
+        requestRoute(Routes.ridedetails, { ride: { ...ride, request: ride.request ?? undefined } }),
+      );
       await advance(1000);
       const details = within(screen.getAllByTestId('ride-details').at(-1)!);
       expect(details.queryByLabelText('Completed') !== null).toBe(offered);
@@ -235,7 +237,7 @@ describe('the rating prompt on a completed ride', () => {
   it('the driver is asked to rate each rider he approved on the ride, and those alone', async () => {
     const driven = myRide({ id: 'r-1', departAt: `${day(-1)}T18:01:00${HERE}`, status: 'completed' });
     const rider = (id: string, fullname: string, status: 'approved' | 'declined', rideId = 'r-1') =>
-      requestOn({ id: `q-${id}`, status, rideId, rider: { id, fullname } });
+      requestOn({ id: `q-${id}`, status, rideId, rider: { id, fullname, photo: null } });
     await serve({
       myRides: ({ scope }) => ({ body: { rides: scope === 'past' ? [driven] : [] } }),
       myRequests: () => ({

@@ -1,15 +1,31 @@
-import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Picture } from '@/components/Picture';
 import { colors } from '@/lib/colors';
 import { WordBreak } from '@/components/WordBreak';
 
-type Props = { picture: ImageSourcePropType; name: string; desc: string; rating: string; reviews: string };
+type Props = {
+  picture: ImageSourcePropType;
+  name: string;
+  desc: string;
+  rating: string;
+  reviews: string;
+  /** The driver's own photo, drawn beside the vehicle when there is one. */
+  photo?: string | null;
+};
 
 /** The vehicle picture with the driver's name, place and rating beside it. */
-export function DriverRow({ picture, name, desc, rating, reviews }: Props) {
+export function DriverRow({ picture, name, desc, rating, reviews, photo }: Props) {
   return (
     <View style={styles.row}>
       <Picture source={picture} style={styles.vehicle} testID="vehicle-picture" />
+      {photo ? (
+        <Image
+          source={{ uri: photo }}
+          style={styles.face}
+          accessibilityIgnoresInvertColors
+          testID="driver-photo"
+        />
+      ) : null}
       <View style={styles.text}>
         <Text style={styles.name}>{name}</Text>
         <WordBreak />
@@ -58,6 +74,7 @@ const styles = StyleSheet.create({
   // Where the window is too narrow for the texts beside the picture, they go under it.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   vehicle: { width: 65, height: 65, borderRadius: 12 },
+  face: { width: 40, height: 40, borderRadius: 20, marginLeft: -12, alignSelf: 'flex-end' },
   text: { flex: 1, minWidth: 100, gap: 4 },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.textColor },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { telLink } from '@/platform/telLink';
 import { dataSource, type RideOnShow } from '@/api/dataSource';
-import { useChanged, useRead } from '@/api/queries';
+import { useChanged, useRead, useServerQuery } from '@/api/queries';
+import { getRide, type Ride } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenHandle, ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
@@ -49,9 +51,34 @@ export function RideDetails({ navigation, params }: Props) {
   const [line, setLine] = useState<string | null>(null);
   const out = useRef(false);
   const changed = useChanged();
+  // With a back end, the ride as the user stands on it: the driver's phone once the user's
+  // request is approved, and that request's conversation. Asked each time the page shows.
+  const rideId = state.phase === 'ready' ? state.data.ride.id : null;
+  const mine = useServerQuery(
+    ['rideDetails', 'mine', rideId],
+    () => getRide(rideId!),
+    source.sharedRides && rideId !== null,
+  );
   // A screen drawn ahead of its opening has no ride yet: it shows its frame alone.
   if (state.phase !== 'ready') return <View style={styles.root} testID="ride-details" />;
   const shown = state.data;
+  const seen: Ride | null = mine.state.phase === 'ready' ? mine.state.data : null;
+  const phone = seen?.driver.phone;
+  const conversationId = seen?.request?.conversationId;
+  const photo = seen?.driver.photo ?? shown.ride.driver.photo;
+  const contact: Contact = {
+    phone,
+    call: phone ? () => void Linking.openURL(`tel:${phone}`) : undefined,
+    message: conversationId
+      ? () =>
+          navigation.navigate(Routes.MessageScreen, {
+            conversationId,
+            peer: { id: shown.ride.driver.id, fullname: shown.ride.driver.fullname, photo },
+            rideId: shown.ride.id,
+          })
+      : undefined,
+    photo,
+  };
 
   const join = async () => {
     if (!source.join) return navigation.navigate(Routes.MessageScreen);
@@ -74,6 +101,7 @@ export function RideDetails({ navigation, params }: Props) {
   return (
     <DetailsSheet
       shown={shown}
+      contact={contact}
       join={{ onPress: () => void join(), busy: joining, line }}
       navigation={source.account ? navigation : undefined}
     />
@@ -82,18 +110,25 @@ export function RideDetails({ navigation, params }: Props) {
 
 type Join = { onPress: () => void; busy?: boolean; line?: string | null };
 
-/** `navigation` given (with a back end): the driver's reviews and the ride's outcome are offered too. */
+/**
+ * Reaching the driver: each button live only where it leads somewhere, and the driver's own photo.
+ * `navigation` given (with a back end): the driver's reviews and the ride's outcome are offered too.
+ */
+type Contact = { phone?: string; call?: () => void; message?: () => void; photo?: string | null };
+
 function DetailsSheet({
   shown,
   join,
+  contact,
   navigation,
 }: {
   shown: RideOnShow;
   join: Join;
+  contact: Contact;
   navigation?: ScreenHandle;
 }) {
   const { ride } = shown;
-  const texts = rideTexts(ride);
+  const texts = rideTexts(ride, shown.departs);
   const vehicle = vehicleTexts(shown);
   return (
     <View style={styles.root} testID="ride-details">
@@ -116,13 +151,21 @@ function DetailsSheet({
         />
         <View style={styles.row}>
           <View style={styles.contacts}>
-            <TouchableOpacity accessibilityRole="button" accessibilityLabel="Call" hitSlop={6} testID="call">
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={contact.phone ? `Call ${ride.driver.fullname}` : 'Call'}
+              hitSlop={6}
+              onPress={contact.call}
+              testID="call"
+              {...(contact.phone ? telLink(contact.phone) : {})}
+            >
               <Picture source={require('@/assets/callImg.png')} style={styles.contact} />
             </TouchableOpacity>
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="Message"
               hitSlop={6}
+              onPress={contact.message}
               testID="message"
             >
               <Picture source={require('@/assets/msgImg.png')} style={styles.contact} />
@@ -135,6 +178,7 @@ function DetailsSheet({
           </View>
         </View>
         <DriverRow
+          photo={contact.photo}
           picture={texts.picture}
           name={texts.name}
           desc={texts.desc}

@@ -16,7 +16,7 @@ describe('a departure in words, at its own offset whatever the phone’s zone', 
     ['2027-03-10T18:01:00Z', '6:01 PM', 'Today'],
     ['2027-03-14T09:00:00.000+05:30', '9:00 AM', 'Sun, Mar 14'],
     ['2027-03-09T18:01:00-05:00', '6:01 PM', 'Tue, Mar 9'],
-    ['2028-01-02T08:00:00-05:00', '8:00 AM', 'Jan 2, 2028'],
+    ['2028-01-02T08:00:00-05:00', '8:00 AM', 'Sun, Jan 2, 2028'],
   ])('%s reads "%s", "%s"', (departAt, time, day) => {
     expect([departureTime(departAt), departureDay(departAt, NOW)]).toEqual([time, day]);
   });

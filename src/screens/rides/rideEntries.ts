@@ -1,54 +1,15 @@
+import { formatDay, formatTime } from '@/lib/dayTime';
 import type { MyRide, RequestOnMyRide } from '@/api/rides';
 import type { RideEntry } from './rideEntry';
 
-/*
- * The server's rides and requests as the cards show them. A departure is read at the offset it
- * was given with, the driver's: a ride at 6:01 PM in Toronto says 6:01 PM wherever the phone is,
- * and "Today" is the ride's own today. Only the instant it leaves is compared with the clock.
- */
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MINUTE = 60_000;
-
-const ISO_AT = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(Z|([+-])(\d{2}):?(\d{2}))$/;
-
-type WallClock = { date: string; hours: number; minutes: number; offsetMin: number };
-
-function wallClock(departAt: string): WallClock | null {
-  const m = ISO_AT.exec(departAt);
-  if (!m) return null;
-  const offsetMin = m[4] === 'Z' ? 0 : (m[5] === '-' ? -1 : 1) * (Number(m[6]) * 60 + Number(m[7]));
-  return { date: m[1], hours: Number(m[2]), minutes: Number(m[3]), offsetMin };
-}
-
-/** The calendar day (YYYY-MM-DD) at `offsetMin` from UTC, `days` after the one of `at`. */
-function dateAt(at: number, offsetMin: number, days = 0): string {
-  return new Date(at + offsetMin * MINUTE + days * 24 * 60 * MINUTE).toISOString().slice(0, 10);
-}
+// The server's rides and requests as the cards show them, each departure read at its own offset
+// (see dayTime). Only the instant it leaves is compared with the clock.
 
 /** "6:01 PM", at the departure's own offset. */
-export function departureTime(departAt: string): string {
-  const wall = wallClock(departAt);
-  if (!wall) return departAt;
-  const half = wall.hours < 12 ? 'AM' : 'PM';
-  const hours = wall.hours % 12 === 0 ? 12 : wall.hours % 12;
-  return `${hours}:${String(wall.minutes).padStart(2, '0')} ${half}`;
-}
+export const departureTime = (departAt: string): string => formatTime(departAt);
 
-/** "Today", "Tomorrow", or a short date ("Sat, Mar 13"; with the year when it is not this one). */
-export function departureDay(departAt: string, now: number): string {
-  const wall = wallClock(departAt);
-  if (!wall) return '';
-  if (wall.date === dateAt(now, wall.offsetMin)) return 'Today';
-  if (wall.date === dateAt(now, wall.offsetMin, 1)) return 'Tomorrow';
-  const [year, month, day] = wall.date.split('-').map(Number);
-  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
-  const short = `${MONTHS[month - 1]} ${day}`;
-  return year === Number(dateAt(now, wall.offsetMin).slice(0, 4))
-    ? `${weekday}, ${short}`
-    : `${short}, ${year}`;
-}
+/** "Today", "Tomorrow", or the weekday and date. */
+export const departureDay = (departAt: string, now: number): string => formatDay(departAt, now);
 
 export const STATUS = {
   scheduled: 'Scheduled',

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { Ride } from '@/api/rides';
+import { formatTime } from '@/lib/dayTime';
 
 /** What a ride card and the ride's details show, as texts. */
 export type RideTexts = {
@@ -11,7 +12,7 @@ export type RideTexts = {
   rating: string;
   /** After the rating: the reviews and the departure, beginning with a blank. */
   reviews: string;
-  /** The departure alone ("6.01 PM"), as `reviews` ends. */
+  /** The departure alone ("6:01 PM"), as `reviews` ends. */
   departs: string;
   /** None for a ride that earns no points. */
   points: string | null;
@@ -27,20 +28,9 @@ const scooter = require('@/assets/scootyImg.png');
 export const vehiclePicture = (kind: string | undefined): ImageSourcePropType =>
   kind === 'scooter' ? scooter : car;
 
-/**
- * The wall time of a departure at its own offset ("6.01 PM"), read from the text itself: a rider
- * whose phone is in another zone still sees the time the driver set.
- */
-export function wallTime(iso: string): string {
-  const m = /T(\d\d):(\d\d)/.exec(iso);
-  if (!m) return '';
-  const hours = Number(m[1]);
-  return `${((hours + 11) % 12) + 1}.${m[2]} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
 const km = (value: number | null) => `${(value ?? 0).toFixed(2)} KM`;
 
-export function rideTexts(ride: Ride): RideTexts {
+export function rideTexts(ride: Ride, departs = formatTime(ride.departAt)): RideTexts {
   return {
     walk: km(ride.walkKm),
     ride: km(ride.rideKm),
@@ -48,8 +38,8 @@ export function rideTexts(ride: Ride): RideTexts {
     name: ride.driver.fullname,
     desc: ride.from.name,
     rating: ride.driver.rating.toFixed(1),
-    reviews: ` (${ride.driver.reviews} Reviews) ${wallTime(ride.departAt)}`,
-    departs: wallTime(ride.departAt),
+    reviews: ` (${ride.driver.reviews} Reviews) ${departs}`,
+    departs,
     points: ride.points === null ? null : `${ride.points} Points`,
     picture: vehiclePicture(ride.vehicle?.kind),
     seats: { total: ride.seats, free: ride.seatsLeft },

@@ -40,7 +40,7 @@ const SCOOTER = ride({
   rideKm: 2,
   routeMatch: 100,
   points: null,
-  driver: { id: 'user-3', fullname: 'Sam Lee', rating: 5, reviews: 0 },
+  driver: { id: 'user-3', fullname: 'Sam Lee', rating: 5, reviews: 0, photo: null },
   vehicle: { kind: 'scooter', model: 'Vespa', photo: null },
 });
 
@@ -85,7 +85,7 @@ describe('matching rides, connected', () => {
         'Dana Okafor',
         'Union Station',
         '4.9',
-        ' (12 Reviews) 6.01 PM',
+        ' (12 Reviews) 6:01 PM',
         '130 Points',
       ],
       ['carImg.png', 'bycar.png', 'user.png', 'userout.png', 'userout.png'],
@@ -102,7 +102,7 @@ describe('matching rides, connected', () => {
         'Sam Lee',
         'Union Station',
         '5.0',
-        ' (0 Reviews) 8.15 AM',
+        ' (0 Reviews) 8:15 AM',
       ],
       ['scootyImg.png', 'bycar.png', 'userout.png'],
       '1 of 1 seats free',
@@ -163,7 +163,7 @@ describe('a ride’s details, connected', () => {
       '130 points',
       'Dana Okafor',
       'Union Station',
-      ' (12 Reviews) 6.01 PM',
+      ' (12 Reviews) 6:01 PM',
       '0.40 KM',
       '13.25 KM',
       'Car',
@@ -188,7 +188,12 @@ describe('a ride’s details, connected', () => {
     expect(join).toHaveBeenCalledWith('ride-7', 2);
     expect(top()).toEqual({
       name: 'MessageScreen',
-      params: { conversationId: 'conv-5', peer: { id: 'user-9', fullname: 'Dana Okafor' } },
+      params: {
+        conversationId: 'conv-5',
+        peer: { id: 'user-9', fullname: 'Dana Okafor', photo: null },
+        // The conversation says how the request on that ride stands.
+        rideId: 'ride-7',
+      },
     });
   });
 

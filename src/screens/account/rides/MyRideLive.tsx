@@ -1,23 +1,52 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useChanged, useServerQuery } from '@/api/queries';
+import { useChanged, useServerQuery, type Loaded } from '@/api/queries';
 import { queryKeys } from '@/api/queryClient';
 import { cancelRequest, cancelRide, myRides, type MyRide } from '@/api/rides';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
-import { showAlert } from '@/platform/alert';
+import { formatDay } from '@/lib/dayTime';
 import { RideOutcome } from '@/screens/points/RideOutcome';
 import { DriverReviewsLink, RatePrompt } from '@/screens/ratings/RatePrompt';
-import { entryOfMyRide } from '@/screens/rides/rideEntries';
+import { departed, entryOfMyRide } from '@/screens/rides/rideEntries';
+import { askFirst } from './askFirst';
 import { listed, LiveList, type Listed } from './LiveList';
 import { LiveCard } from './RideCards';
 import { rideActions } from './rideActions';
 import { useCardActions } from './useCardActions';
+import { WeeklyDates } from './WeeklyDates';
 
 // Those still to come first, soonest first; then those gone, the latest first.
 export const loadMyRides = listed(async () => {
   const [upcoming, past] = await Promise.all([myRides('upcoming'), myRides('past')]);
   return [...upcoming, ...past];
 });
+
+/** A card of "My Ride": one ride, or every date of a weekly offer the user drives. */
+type Card = { kind: 'ride'; ride: MyRide } | { kind: 'weekly'; offerId: string; rides: MyRide[] };
+
+/** The rides as cards: a weekly offer the user drives once, where its first date stands. */
+export function cardsOf(rides: readonly MyRide[]): Card[] {
+  const cards: Card[] = [];
+  const weekly = new Map<string, MyRide[]>();
+  for (const ride of rides) {
+    if (ride.role !== 'driver' || ride.days === '') {
+      cards.push({ kind: 'ride', ride });
+      continue;
+    }
+    const dates = weekly.get(ride.offerId);
+    if (dates) dates.push(ride);
+    else {
+      const first = [ride];
+      weekly.set(ride.offerId, first);
+      cards.push({ kind: 'weekly', offerId: ride.offerId, rides: first });
+    }
+  }
+  for (const dates of weekly.values()) dates.sort((a, b) => Date.parse(a.departAt) - Date.parse(b.departAt));
+  return cards;
+}
+
+const coming = (ride: MyRide, now: number) => ride.status === 'open' && !departed(ride.departAt, now);
+const daysText = (days: string) => days.split(',').join(', ');
 
 /** "My Ride" in the app with a back end: the rides the user drives or has joined. */
 export function MyRideLive({ navigation }: { navigation: ScreenHandle }) {
@@ -29,89 +58,143 @@ export function MyRideLive({ navigation }: { navigation: ScreenHandle }) {
   useLayoutEffect(() => {
     latest.current = { list: state.phase === 'ready' ? state.data : null, setData };
   });
-  const replace = (id: string, change: (row: MyRide) => MyRide) => {
+  const replace = (changes: readonly Partial<MyRide>[], change: (row: MyRide) => MyRide) => {
     const { list, setData: set } = latest.current;
-    if (list) set({ ...list, rows: list.rows.map((r) => (r.id === id ? change(r) : r)) });
+    const ids = new Set(changes.map((c) => c.id));
+    if (list) set({ ...list, rows: list.rows.map((r) => (ids.has(r.id) ? change(r) : r)) });
+  };
+  const cancelled = (rides: readonly { id: string }[]) =>
+    replace(rides, (r) => ({ ...r, status: 'cancelled' }));
+
+  const trip = (ride: MyRide, at: number) => {
+    const entry = entryOfMyRide(ride, at);
+    return `${entry.day} at ${entry.time}, from ${entry.name} to ${entry.desc}.`;
   };
 
-  const cancel = (ride: MyRide, at: number) => {
-    if (ride.role === 'rider' && ride.request) {
-      const requestId = ride.request.id;
-      void run(
-        ride.id,
-        'cancel',
-        async () => {
-          const request = await cancelRequest(requestId);
-          changed('cancel', queryKeys.myRides);
-          replace(ride.id, (r) => ({ ...r, request: r.request && { ...r.request, status: request.status } }));
-        },
-        reload,
-      );
-      return;
-    }
-    const entry = entryOfMyRide(ride, at);
-    // Calling off a ride drops every rider on it, so it is asked first.
-    showAlert(
-      'Cancel this ride?',
-      `${entry.day} at ${entry.time}, from ${entry.name} to ${entry.desc}. Everyone who asked to join loses their seat.`,
-      [
-        { text: 'Keep Ride', style: 'cancel' },
-        {
-          text: 'Cancel Ride',
-          style: 'destructive',
-          onPress: () =>
-            void run(
-              ride.id,
-              'cancel',
-              async () => {
-                const answer = await cancelRide(ride.id);
-                changed('cancel', queryKeys.myRides);
-                replace(ride.id, (r) => ({ ...r, ...answer }));
-              },
-              reload,
-            ),
-        },
-      ],
+  const leave = (ride: MyRide, at: number) => {
+    const requestId = ride.request?.id;
+    if (!requestId) return;
+    askFirst(
+      'Cancel your request?',
+      `${trip(ride, at)} Your seats go back to the driver.`,
+      'Keep request',
+      'Cancel request',
+      () =>
+        void run(
+          ride.id,
+          'cancelRequest',
+          async () => {
+            const request = await cancelRequest(requestId);
+            changed('cancel', queryKeys.myRides);
+            replace([ride], (r) => ({
+              ...r,
+              request: r.request && { ...r.request, status: request.status },
+            }));
+          },
+          reload,
+        ),
     );
   };
 
-  return (
-    <LiveList
-      state={state}
-      onRetry={retry}
-      empty="No rides yet"
-      keyOf={(ride) => ride.id}
-      renderRow={(ride, at) => (
+  // Calling off a ride drops every rider on it, so it is asked first; `card` is the card the
+  // press came from, whose buttons wait for the answer.
+  const callOff = (ride: MyRide, at: number, { series = false, card = ride.id } = {}) =>
+    askFirst(
+      series ? 'Cancel every coming date?' : 'Cancel this ride?',
+      series
+        ? `Every coming ride from ${ride.from.name} to ${ride.to.name}. Everyone who asked to join loses their seat.`
+        : `${trip(ride, at)} Everyone who asked to join loses their seat.`,
+      'Keep Ride',
+      series ? 'Cancel all dates' : 'Cancel Ride',
+      () =>
+        void run(
+          card,
+          series ? 'cancelSeries' : 'cancel',
+          async () => {
+            const gone = await cancelRide(ride.id, { series });
+            changed('cancel', queryKeys.myRides);
+            cancelled(gone);
+          },
+          reload,
+        ),
+    );
+
+  const renderCard = (card: Card, at: number) => {
+    if (card.kind === 'weekly') {
+      const next = card.rides.find((r) => coming(r, at));
+      const shown = next ?? card.rides.at(-1)!;
+      const entry = entryOfMyRide(shown, at);
+      return (
         <LiveCard
           variant="ride"
-          item={entryOfMyRide(ride, at)}
-          actions={rideActions(ride, at)}
-          onAction={() => cancel(ride, at)}
-          // A rider's ride opens the conversation with its driver; a driver has one a rider, in "My Request".
-          onOpen={
-            ride.role === 'rider' && ride.request?.conversationId
-              ? () =>
-                  navigation.navigate(Routes.MessageScreen, {
-                    conversationId: ride.request!.conversationId!,
-                    peer: { id: ride.driver.id, fullname: ride.driver.fullname },
-                  })
-              : undefined
-          }
-          working={working[ride.id]}
-          line={lines[ride.id]}
-          footer={
-            <>
-              <DriverReviewsLink ride={ride} navigation={navigation} />
-              <RideOutcome
-                ride={ride}
-                now={at}
-                onClosed={(r) => replace(ride.id, (row) => ({ ...row, ...r }))}
-              />
-              <RatePrompt ride={ride} navigation={navigation} />
-            </>
-          }
-        />
-      )}
+          item={{
+            ...entry,
+            id: card.offerId,
+            who: next
+              ? `You drive every ${daysText(shown.days)}; next ${formatDay(next.departAt, at)}`
+              : `You drove every ${daysText(shown.days)}`,
+          }}
+          actions={next ? ['cancelSeries'] : []}
+          onAction={() => callOff(next!, at, { series: true, card: card.offerId })}
+          working={working[card.offerId]}
+          line={lines[card.offerId]}
+        >
+          <WeeklyDates
+            rides={card.rides}
+            now={at}
+            onCancel={(ride) => callOff(ride, at, { card: card.offerId })}
+            working={working[card.offerId] !== undefined}
+          />
+        </LiveCard>
+      );
+    }
+    const { ride } = card;
+    return (
+      <LiveCard
+        variant="ride"
+        item={entryOfMyRide(ride, at)}
+        photo={ride.role === 'rider' ? ride.driver.photo : undefined}
+        actions={rideActions(ride, at)}
+        onAction={() => (ride.role === 'rider' ? leave(ride, at) : callOff(ride, at))}
+        // A rider's ride opens the conversation with its driver; a driver has one a rider, in "My Request".
+        onOpen={
+          ride.role === 'rider' && ride.request?.conversationId
+            ? () =>
+                navigation.navigate(Routes.MessageScreen, {
+                  conversationId: ride.request!.conversationId!,
+                  peer: { id: ride.driver.id, fullname: ride.driver.fullname, photo: ride.driver.photo },
+                  rideId: ride.id,
+                })
+            : undefined
+        }
+        working={working[ride.id]}
+        line={lines[ride.id]}
+        footer={
+          <>
+            <DriverReviewsLink ride={ride} navigation={navigation} />
+            <RideOutcome
+              ride={ride}
+              now={at}
+              onClosed={(r) => replace([ride], (row) => ({ ...row, ...r }))}
+            />
+            <RatePrompt ride={ride} navigation={navigation} />
+          </>
+        }
+      />
+    );
+  };
+
+  const cards: Loaded<Listed<Card>> =
+    state.phase === 'ready'
+      ? { phase: 'ready', data: { ...state.data, rows: cardsOf(state.data.rows) } }
+      : state;
+  return (
+    <LiveList
+      state={cards}
+      onRetry={retry}
+      empty="No rides yet"
+      keyOf={(card) => (card.kind === 'weekly' ? `offer-${card.offerId}` : card.ride.id)}
+      renderRow={renderCard}
       extraData={[working, lines]}
       testID="my-rides"
     />

@@ -44,8 +44,23 @@ function AddressLines({ item, narrow = false }: CardProps & { narrow?: boolean }
   );
 }
 
+/** A person's own photo where there is one, else the stock face the card draws. */
+function Face({ photo, stock, style }: { photo?: string | null; stock: number; style: object }) {
+  return (
+    <Image
+      source={photo ? { uri: photo } : stock}
+      style={style}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+      testID={photo ? 'own-photo' : undefined}
+    />
+  );
+}
+
+type Faces = { photo?: string | null };
+
 /** A ride card's middle row: the addresses, then the pair of faces overlapping. */
-function RideMiddle({ item }: CardProps) {
+function RideMiddle({ item, photo }: CardProps & Faces) {
   // On a narrow window the faces go under the addresses, which keep the card's width.
   const narrow = useNarrowWindow();
   return (
@@ -53,23 +68,19 @@ function RideMiddle({ item }: CardProps) {
       <AddressLines item={item} narrow={narrow} />
       <View style={styles.pair}>
         <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
-        <Image
-          source={require('@/assets/img1.png')}
-          style={[styles.face, styles.faceOnTop]}
-          resizeMode="cover"
-        />
+        <Face photo={photo} stock={require('@/assets/img1.png')} style={[styles.face, styles.faceOnTop]} />
       </View>
     </View>
   );
 }
 
 /** A request card's middle row: one face, then the addresses. */
-function RequestMiddle({ item }: CardProps) {
+function RequestMiddle({ item, photo }: CardProps & Faces) {
   // On a narrow window the addresses go under the face and take the card's width.
   const narrow = useNarrowWindow();
   return (
     <View style={[styles.middle, styles.spread, narrow && styles.stacked]}>
-      <Image source={require('@/assets/img2.png')} style={styles.face} resizeMode="cover" />
+      <Face photo={photo} stock={require('@/assets/img2.png')} style={styles.face} />
       <View style={[styles.requestAddresses, narrow && styles.whole]}>
         <AddressLines item={item} narrow={narrow} />
       </View>
@@ -132,10 +143,23 @@ export function RequestCard({ item }: CardProps) {
   );
 }
 
-/** The card buttons of the app with a back end: "Cancel Ride" outlined red, "Approve Ride" filled green. */
-export type CardAction = 'cancel' | 'approve';
+/**
+ * The card buttons of the app with a back end, each saying what it does: what calls something off
+ * ("Cancel Ride" on a driver's ride, "Decline" on a request to him, "Cancel request" on a rider's
+ * own) outlined red, "Approve Ride" filled green, "Call" outlined in the app's colour.
+ */
+export type CardAction = 'cancel' | 'cancelSeries' | 'decline' | 'cancelRequest' | 'approve' | 'call';
 
-const ACTION_TITLES: Record<CardAction, string> = { cancel: 'Cancel Ride', approve: 'Approve Ride' };
+const ACTION_TITLES: Record<CardAction, string> = {
+  cancel: 'Cancel Ride',
+  cancelSeries: 'Cancel all dates',
+  decline: 'Decline',
+  cancelRequest: 'Cancel request',
+  approve: 'Approve Ride',
+  call: 'Call',
+};
+
+const CALLS_OFF: readonly CardAction[] = ['cancel', 'cancelSeries', 'decline', 'cancelRequest'];
 
 function ActionButton({
   action,
@@ -151,7 +175,10 @@ function ActionButton({
   waiting: boolean;
 }) {
   const title = ACTION_TITLES[action];
-  const cancel = action === 'cancel';
+  const cancel = CALLS_OFF.includes(action);
+  const call = action === 'call';
+  const look = cancel ? styles.cancel : call ? styles.call : styles.approve;
+  const ink = cancel ? styles.cancelText : call ? styles.callText : styles.approveText;
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -160,12 +187,17 @@ function ActionButton({
       activeOpacity={0.8}
       disabled={waiting}
       onPress={onPress}
-      style={[styles.action, cancel ? styles.cancel : styles.approve, waiting && !working && styles.idle]}
+      style={[styles.action, look, waiting && !working && styles.idle]}
+      testID={`card-${action}`}
     >
       {working ? (
-        <ActivityIndicator size="small" color={cancel ? accents.red : colors.white} testID="button-spinner" />
+        <ActivityIndicator
+          size="small"
+          color={cancel ? accents.red : call ? colors.colorPrimary : colors.white}
+          testID="button-spinner"
+        />
       ) : (
-        <Text style={[styles.actionText, cancel ? styles.cancelText : styles.approveText]}>{title}</Text>
+        <Text style={[styles.actionText, ink]}>{title}</Text>
       )}
     </TouchableOpacity>
   );
@@ -193,13 +225,28 @@ type LiveCardProps = {
   onOpen?: () => void;
   /** Drawn at the card's foot, under its buttons. */
   footer?: ReactNode;
+  /** The other person's own photo, in place of the stock face. */
+  photo?: string | null;
+  /** Drawn under the card's buttons: a weekly offer's dates. */
+  children?: ReactNode;
 };
 
 /**
  * A row of "My Ride" or "My Request" in the app with a back end: the card reads as one sentence,
  * and its buttons, beside the pressable part, each stay their own control.
  */
-export function LiveCard({ item, actions, onAction, working, line, variant, onOpen, footer }: LiveCardProps) {
+export function LiveCard({
+  item,
+  actions,
+  onAction,
+  working,
+  line,
+  variant,
+  onOpen,
+  photo,
+  children,
+  footer,
+}: LiveCardProps) {
   const ride = variant === 'ride';
   return (
     <View style={[styles.card, ride ? styles.rideCard : styles.requestCard]} testID={`${variant}-${item.id}`}>
@@ -213,7 +260,7 @@ export function LiveCard({ item, actions, onAction, working, line, variant, onOp
         testID={`${variant}-${item.id}-details`}
       >
         <TimeRow item={item} />
-        {ride ? <RideMiddle item={item} /> : <RequestMiddle item={item} />}
+        {ride ? <RideMiddle item={item} photo={photo} /> : <RequestMiddle item={item} photo={photo} />}
         <Text style={[styles.grey, styles.who]}>{item.who}</Text>
         <Text style={[styles.status, { color: liveStatusColor(item.status) }]}>{item.status}</Text>
       </TouchableOpacity>
@@ -238,6 +285,7 @@ export function LiveCard({ item, actions, onAction, working, line, variant, onOp
           </View>
         </>
       )}
+      {children}
       {footer}
     </View>
   );
@@ -277,6 +325,8 @@ const styles = StyleSheet.create({
   },
   cancel: { borderColor: accents.red, backgroundColor: 'transparent' },
   approve: { borderColor: '#FFF', backgroundColor: accents.green },
+  call: { borderColor: colors.colorPrimary, backgroundColor: 'transparent' },
+  callText: { color: colors.colorPrimary },
   actionText: { fontSize: 13, fontWeight: '600' },
   cancelText: { color: accents.red },
   approveText: { color: colors.white },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { navigationRef } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { watchDialogs } from '@test/dialogs';
@@ -15,6 +16,10 @@ const UNREACHABLE = 'Joruva could not be reached. Check your connection and try 
 const sent = (calls: Calls, operation: string) =>
   calls.filter((c) => c.operation === operation).map((c) => c.fields);
 const card = (testID: string) => within(screen.getByTestId(testID));
+/** The requests on the user's rides; the user's own, none unless told. */
+const requestsBy =
+  (onMine: () => unknown[], mine: () => unknown[] = () => []) =>
+  ({ side }: Record<string, string>) => ({ body: { requests: side === 'rider' ? mine() : onMine() } });
 const shownTexts = (testID: string) =>
   card(testID)
     .getAllByText(/./)
@@ -60,12 +65,12 @@ describe.each([
 describe('"My Request" with a back end', () => {
   const waiting = [
     requestOn(),
-    requestOn({ id: 'q-2', seats: 1, rider: { id: 'u-bo', fullname: 'Bo Kim' } }),
+    requestOn({ id: 'q-2', seats: 1, rider: { id: 'u-bo', fullname: 'Bo Kim', photo: null } }),
   ];
 
   it('shows each request: when, from and to, who with how many seats, how it stands', async () => {
     await serve({
-      myRequests: () => ({ body: { requests: [...waiting, requestOn({ id: 'q-3', status: 'declined' })] } }),
+      myRequests: requestsBy(() => [...waiting, requestOn({ id: 'q-3', status: 'declined' })]),
     });
     await open(Routes.myrequest);
     expect(shownTexts('request-q-1')).toEqual([
@@ -75,7 +80,7 @@ describe('"My Request" with a back end', () => {
       'Pearson Airport',
       'Ann Lee, 2 seats',
       'Requested',
-      'Cancel Ride',
+      'Decline',
       'Approve Ride',
     ]);
     expect(card('request-q-1').getAllByRole('button')[0]).toHaveProp(
@@ -92,15 +97,21 @@ describe('"My Request" with a back end', () => {
     ]);
   });
 
+  // The button, the operation it sends, what the server answers and the card then shows, and the
+  // button of the dialog that asks first (none: it is sent at once).
   it.each([
-    ['Approve Ride', 'approveRequest', 'approved', 'Approved'],
-    ['Cancel Ride', 'declineRequest', 'declined', 'Declined'],
+    ['Approve Ride', 'approveRequest', 'approved', 'Approved', null],
+    ['Decline', 'declineRequest', 'declined', 'Declined', 'Decline'],
   ])(
     '"%s" sends %s for that request alone, works visibly, takes no second press, and shows the answer',
-    async (button, operation, status, shown) => {
+    async (button, operation, status, shown, confirm) => {
       const answer = later<Answer>();
+      // The server's lists, once it has decided.
+      let decided: string | null = null;
       const calls = await serve({
-        myRequests: () => ({ body: { requests: waiting } }),
+        myRequests: requestsBy(() =>
+          waiting.map((r) => (r.id === 'q-2' && decided ? { ...r, status: decided } : r)),
+        ),
         [operation]: () => answer.promise,
       });
       await open(Routes.myrequest);
@@ -108,9 +119,13 @@ describe('"My Request" with a back end', () => {
       const first = card('request-q-2').getByLabelText(button);
       act(() => {
         fireEvent.press(first);
+        if (confirm) dialogs.press(confirm);
         fireEvent.press(first);
+        if (confirm) dialogs.press(confirm);
       });
       fireEvent.press(card('request-q-2').getByLabelText(button));
+      if (confirm) expect(dialogs.alert).toHaveBeenCalledTimes(2);
+      else expect(dialogs.alert).not.toHaveBeenCalled();
       const pressed = card('request-q-2').getByLabelText(button);
       expect(pressed).toBeBusy();
       expect(pressed).toBeDisabled();
@@ -118,22 +133,25 @@ describe('"My Request" with a back end', () => {
       for (const other of card('request-q-2').getAllByRole('button').slice(1)) expect(other).toBeDisabled();
       // The other card's buttons stay free.
       expect(card('request-q-1').getByLabelText(button)).toBeEnabled();
-      await act(async () =>
-        answer.settle({ body: { request: { id: 'q-2', status, seats: 1, rideId: 'r-1' } } }),
-      );
+      await act(async () => {
+        decided = status;
+        answer.settle({ body: { request: { id: 'q-2', status, seats: 1, rideId: 'r-1' } } });
+      });
       expect(sent(calls, operation)).toEqual([{ requestId: 'q-2' }]);
       expect(card('request-q-2').getByText(shown)).toBeOnTheScreen();
       expect(card('request-q-2').queryByLabelText('Approve Ride')).toBeNull();
-      expect(card('request-q-2').queryByLabelText('Cancel Ride')).toBeNull();
+      expect(card('request-q-2').queryByLabelText('Decline')).toBeNull();
       expect(card('request-q-1').getByText('Requested')).toBeOnTheScreen();
-      expect(sent(calls, 'myRequests')).toHaveLength(1);
+      // An approval asks for the lists again: the rider's number comes with them.
+      const lists = [{ side: 'driver' }, { side: 'rider' }];
+      expect(sent(calls, 'myRequests')).toEqual(status === 'approved' ? [...lists, ...lists] : lists);
     },
   );
 
   it('a request answered meanwhile shows the server’s line on its card, and how it stands now', async () => {
     let rider = 'requested';
     const calls = await serve({
-      myRequests: () => ({ body: { requests: [requestOn({ status: rider as 'requested' }), waiting[1]] } }),
+      myRequests: requestsBy(() => [requestOn({ status: rider as 'requested' }), waiting[1]]),
       approveRequest: () => {
         rider = 'cancelled';
         return {
@@ -148,7 +166,8 @@ describe('"My Request" with a back end', () => {
     expect(card('request-q-1').getByRole('alert')).toHaveTextContent(
       'This request has already been answered.',
     );
-    expect(sent(calls, 'myRequests')).toHaveLength(2);
+    // Both lists at the start, and both again after the refusal.
+    expect(sent(calls, 'myRequests')).toHaveLength(4);
     expect(card('request-q-1').getByText('Cancelled')).toBeOnTheScreen();
     expect(card('request-q-1').queryByLabelText('Approve Ride')).toBeNull();
     expect(card('request-q-2').queryByRole('alert')).toBeNull();
@@ -157,19 +176,21 @@ describe('"My Request" with a back end', () => {
   it('out of reach, the card says so and its buttons work again', async () => {
     let up = false;
     const calls = await serve({
-      myRequests: () => ({ body: { requests: waiting } }),
+      myRequests: requestsBy(() => waiting),
       declineRequest: () => {
         if (!up) throw new TypeError('Network request failed');
         return { body: { request: { id: 'q-1', status: 'declined', seats: 2, rideId: 'r-1' } } };
       },
     });
     await open(Routes.myrequest);
-    fireEvent.press(card('request-q-1').getByLabelText('Cancel Ride'));
+    fireEvent.press(card('request-q-1').getByLabelText('Decline'));
+    dialogs.press('Decline');
     await advance(100);
     expect(card('request-q-1').getByRole('alert')).toHaveTextContent(UNREACHABLE);
     expect(card('request-q-1').getByText('Requested')).toBeOnTheScreen();
     up = true;
-    fireEvent.press(card('request-q-1').getByLabelText('Cancel Ride'));
+    fireEvent.press(card('request-q-1').getByLabelText('Decline'));
+    dialogs.press('Decline');
     await advance(100);
     expect(sent(calls, 'declineRequest')).toEqual([{ requestId: 'q-1' }, { requestId: 'q-1' }]);
     expect(card('request-q-1').getByText('Declined')).toBeOnTheScreen();
@@ -192,7 +213,10 @@ describe('"My Ride" with a back end', () => {
       cancelRequest: ({ requestId }) => ({
         body: { request: { id: requestId, status: 'cancelled', seats: 1, rideId: 'r-2' } },
       }),
-      cancelRide: ({ rideId }) => ({ body: { ride: { ...driven, id: rideId, status: 'cancelled' } } }),
+      cancelRide: ({ rideId }) => {
+        const ride = { ...driven, id: rideId, status: 'cancelled' };
+        return { body: { ride, rides: [ride] } };
+      },
     });
     await open(Routes.myRide);
     return calls;
@@ -207,20 +231,30 @@ describe('"My Ride" with a back end', () => {
       'Riding with Marcus from Union Station to Pearson Airport, Tue, Mar 9 at 6:01 PM, Completed',
     ]);
     expect(card('ride-r-1').getByLabelText('Cancel Ride')).toBeOnTheScreen();
-    expect(card('ride-r-2').getByLabelText('Cancel Ride')).toBeOnTheScreen();
-    expect(card('ride-r-0').queryByLabelText('Cancel Ride')).toBeNull();
+    expect(card('ride-r-2').getByLabelText('Cancel request')).toBeOnTheScreen();
+    expect(card('ride-r-0').queryByLabelText('Cancel request')).toBeNull();
     expect(screen.queryByLabelText('Approve Ride')).toBeNull();
   });
 
-  it('a rider’s "Cancel Ride" gives the seat back at once, without asking', async () => {
+  it('a rider’s "Cancel request" asks first; kept, nothing is sent; confirmed, the seat is given back', async () => {
     const calls = await openMine();
-    fireEvent.press(card('ride-r-2').getByLabelText('Cancel Ride'));
+    fireEvent.press(card('ride-r-2').getByLabelText('Cancel request'));
+    expect(dialogs.last()).toEqual({
+      title: 'Cancel your request?',
+      message:
+        'Fri, Mar 12 at 8:15 AM, from Union Station to Pearson Airport. Your seats go back to the driver.',
+      buttons: ['Keep request', 'Cancel request'],
+    });
+    dialogs.press('Keep request');
     await advance(100);
-    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(sent(calls, 'cancelRequest')).toEqual([]);
+    fireEvent.press(card('ride-r-2').getByLabelText('Cancel request'));
+    dialogs.press('Cancel request');
+    await advance(100);
     expect(sent(calls, 'cancelRequest')).toEqual([{ requestId: 'q-9' }]);
     expect(sent(calls, 'cancelRide')).toEqual([]);
     expect(card('ride-r-2').getByText('Cancelled')).toBeOnTheScreen();
-    expect(card('ride-r-2').queryByLabelText('Cancel Ride')).toBeNull();
+    expect(card('ride-r-2').queryByLabelText('Cancel request')).toBeNull();
   });
 
   it('a driver’s "Cancel Ride" asks first; kept, nothing is sent; confirmed, the ride is called off', async () => {
@@ -264,13 +298,13 @@ describe('a card opens the conversation about it', () => {
     ['a driven ride: none, its riders are in "My Request"', Routes.myRide, 'ride-r-1', null],
   ] as const)('%s', async (_case, route, testID, params) => {
     await serve({
-      myRequests: () => ({ body: { requests: [requestOn()] } }),
+      myRequests: requestsBy(() => [requestOn()]),
       myRides: ({ scope }) => ({
         body: {
           rides:
             scope === 'past'
               ? []
-              : [myRide(), joined('approved', { driver: { ...MARCUS, rating: 0, reviews: 0 } })],
+              : [myRide(), joined('approved', { driver: { ...MARCUS, rating: 0, reviews: 0, photo: null } })],
         },
       }),
     });
@@ -280,5 +314,114 @@ describe('a card opens the conversation about it', () => {
     const shown = navigationRef.getCurrentRoute();
     if (params) expect(shown).toMatchObject({ name: 'MessageScreen', params });
     else expect(shown?.name).toBe(route);
+  });
+});
+
+describe('both sides of a request in "My Request"', () => {
+  const PHOTO = 'http://127.0.0.1:9/photos/dana.jpg';
+  const approvedOnMine = requestOn({
+    id: 'q-1',
+    status: 'approved',
+    rider: { id: 'u-ann', fullname: 'Ann Lee', photo: PHOTO, phone: '+14165550123' },
+  });
+  const myOwn = requestOn({
+    id: 'q-7',
+    status: 'requested',
+    seats: 1,
+    rider: { id: 'u-me', fullname: 'Dana Ortiz', photo: null },
+    driver: { id: 'u-marcus', fullname: 'Marcus', photo: null },
+  });
+
+  it('lists the requests on my rides and my own, each with the other person and what can be done', async () => {
+    const calls = await serve({
+      myRequests: requestsBy(
+        () => [approvedOnMine],
+        () => [myOwn],
+      ),
+      cancelRequest: () => ({
+        body: { request: { id: 'q-7', status: 'cancelled', seats: 1, rideId: 'r-1' } },
+      }),
+    });
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open(Routes.myrequest);
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Requests on my rides',
+      'My requests',
+    ]);
+    expect(shownTexts('request-q-1')).toEqual([
+      '7:45 AM',
+      'Tomorrow',
+      'Union Station',
+      'Pearson Airport',
+      'Ann Lee, 2 seats',
+      'Approved',
+      'Call',
+    ]);
+    expect(card('request-q-1').getByTestId('own-photo')).toHaveProp('source', { uri: PHOTO });
+    fireEvent.press(card('request-q-1').getByLabelText('Call'));
+    expect(dial).toHaveBeenCalledWith('tel:+14165550123');
+
+    expect(shownTexts('request-q-7')).toEqual([
+      '7:45 AM',
+      'Tomorrow',
+      'Union Station',
+      'Pearson Airport',
+      'With Marcus',
+      'Requested',
+      'Cancel request',
+    ]);
+    expect(card('request-q-7').queryByTestId('own-photo')).toBeNull();
+    expect(card('request-q-7').queryByLabelText('Decline')).toBeNull();
+    fireEvent.press(card('request-q-7').getByLabelText('Cancel request'));
+    expect(dialogs.last().buttons).toEqual(['Keep request', 'Cancel request']);
+    dialogs.press('Cancel request');
+    await advance(100);
+    expect(sent(calls, 'cancelRequest')).toEqual([{ requestId: 'q-7' }]);
+    expect(card('request-q-7').getByText('Cancelled')).toBeOnTheScreen();
+    dial.mockRestore();
+  });
+});
+
+describe('a weekly offer in "My Ride"', () => {
+  const weekly = (id: string, after: number) =>
+    myRide({ id, offerId: 'o-7', days: 'Mon,Thu', departAt: `${day(after)}T08:30:00${HERE}` });
+  const dates = [weekly('w-1', 1), weekly('w-2', 4), weekly('w-3', 8)];
+
+  it('is one card with its days and next date; a date cancelled alone leaves the others, and all go at once', async () => {
+    const calls = await serve({
+      myRides: ({ scope }) => ({ body: { rides: scope === 'past' ? [] : [...dates, myRide()] } }),
+      cancelRide: ({ rideId, series }) => {
+        const gone = (
+          series ? dates.filter((d) => d.id !== 'w-1') : dates.filter((d) => d.id === rideId)
+        ).map((d) => ({ ...d, status: 'cancelled' }));
+        return { body: { ride: gone[0], rides: gone } };
+      },
+    });
+    await open(Routes.myRide);
+    expect(screen.getAllByTestId(/^ride-[or]-[0-9]+$/).map((c) => c.props.testID)).toEqual([
+      'ride-o-7',
+      'ride-r-1',
+    ]);
+    expect(card('ride-o-7').getByText('You drive every Mon, Thu; next Tomorrow')).toBeOnTheScreen();
+    fireEvent.press(card('ride-o-7').getByLabelText('Show dates (3)'));
+    const cancelButtons = () => card('ride-o-7').queryAllByText('Cancel');
+    expect(cancelButtons()).toHaveLength(3);
+
+    fireEvent.press(card('ride-o-7').getByLabelText(/^Cancel Tomorrow, /));
+    expect(dialogs.last().buttons).toEqual(['Keep Ride', 'Cancel Ride']);
+    dialogs.press('Cancel Ride');
+    await advance(100);
+    expect(sent(calls, 'cancelRide')).toEqual([{ rideId: 'w-1' }]);
+    expect(within(screen.getByTestId('weekly-date-w-1')).getByText('Cancelled')).toBeOnTheScreen();
+    expect(cancelButtons()).toHaveLength(2);
+    expect(card('ride-o-7').getByText(/^You drive every Mon, Thu; next /)).toBeOnTheScreen();
+
+    fireEvent.press(card('ride-o-7').getByLabelText('Cancel all dates'));
+    expect(dialogs.last().title).toBe('Cancel every coming date?');
+    dialogs.press('Cancel all dates');
+    await advance(100);
+    expect(sent(calls, 'cancelRide').at(-1)).toEqual({ rideId: 'w-2', series: 'true' });
+    expect(cancelButtons()).toHaveLength(0);
+    expect(card('ride-o-7').queryByLabelText('Cancel all dates')).toBeNull();
   });
 });

@@ -13,11 +13,13 @@ import { DayChips } from './DayChips';
 import { RegularRideSwitch } from './RegularRideSwitch';
 import { useOffer } from './useOffer';
 import { VehicleChoice } from './VehicleChoice';
+import { offeredSeats, seatRoom } from './offerSeats';
+import { OfferSeats } from './OfferSeats';
 import { Picture } from '@/components/Picture';
 
 /** The driver's offer: the trip form, with the days of a regular ride on its "Offer Pool" tab. */
 export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPool'>>) {
-  const form = useTripForm(params);
+  const form = useTripForm(params, { offerFirst: true });
   const [regularRide, setRegularRide] = useState(false);
   const [offerText, setOfferText] = useState('');
   const [selectedDays, setSelectedDays] = useState<number[]>([]);
@@ -27,6 +29,12 @@ export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPoo
   const owned = vehicles.state.phase === 'ready' ? vehicles.state.data : [];
   const vehicle = owned.find((v) => v.id === picked?.id) ?? vehicles.first;
   const noVehicle = vehicles.state.phase === 'ready' && owned.length === 0;
+  // The offer's own count, apart from the find tab's: the vehicle's room until the driver lowers
+  // it; another vehicle starts again from its own.
+  const [seatChoice, setSeatChoice] = useState<{ vehicleId: string; seats: number } | null>(null);
+  const room = seatRoom(vehicle);
+  const chosen = seatChoice && seatChoice.vehicleId === vehicle?.id ? seatChoice.seats : null;
+  const seats = offeredSeats(room, chosen);
   // With none yet, the car form comes first; saved, it brings the driver back here.
   const addVehicle = () => navigation.navigate(Routes.addCarDetails);
   // Once offered, the places stay (the way back is often offered next) and the rest is emptied,
@@ -34,6 +42,7 @@ export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPoo
   const offer = useOffer(form, {
     regularRide,
     vehicleId: vehicle?.id,
+    seats,
     selectedDays,
     offerText,
     onOffered: () => {
@@ -81,6 +90,13 @@ export function OfferPool({ navigation, params }: ScreenProps<ParamsOf<'offerPoo
                 onChoose={setPicked}
                 onAdd={addVehicle}
                 onRetry={vehicles.retry}
+              />
+            )}
+            {form.connected && vehicle && (
+              <OfferSeats
+                seats={seats}
+                room={room}
+                onChange={(n) => setSeatChoice({ vehicleId: vehicle.id, seats: n })}
               />
             )}
             <FormLine notice={offer.notices.note} testID="note-notice" />

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UNREACHABLE } from '@/api/backend';
 import { offerRide, type Offer, type Ride } from '@/api/rides';
-import { listVehicles } from '@/api/vehicles';
+import { listVehicles, type Vehicle } from '@/api/vehicles';
 import { navigationRef } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import {
@@ -19,6 +19,7 @@ import {
   unreachable,
 } from '@test/connectedRides';
 import { advance } from '@test/renderApp';
+import { CAR } from '@test/standIns';
 import { isoWithOffset } from '../trip/useTripForm';
 
 jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
@@ -71,19 +72,19 @@ describe('offering a ride', () => {
       'once, with a note',
       () => fireEvent.changeText(tab().getByLabelText('Offer details', all), '  Room for one bag '),
       { days: [], note: '  Room for one bag ' },
-      'Your ride is offered for 05 Apr, 02.07 PM.',
+      'Your ride is offered for Mon, Apr 5, 2:07 PM.',
     ],
     [
       'weekly on the days chosen, in the week’s order',
       () => tapAll('Wed', 'Mon', 'Regular Ride'),
       { days: ['Mon', 'Wed'], note: '' },
-      'Your ride is offered every Mon and Wed: 8 rides, the first on 05 Apr, 02.07 PM.',
+      'Your ride is offered every Mon and Wed: 8 rides, the first on Mon, Apr 5, 2:07 PM.',
     ],
     [
       'once when the days are chosen but "Regular Ride" is off',
       () => tapAll('Fri'),
       { days: [], note: '' },
-      'Your ride is offered for 05 Apr, 02.07 PM.',
+      'Your ride is offered for Mon, Apr 5, 2:07 PM.',
     ],
   ])('%s: sends the trip and confirms where it shows', async (_case, fill, sent, line) => {
     await openOfferTab();
@@ -95,7 +96,7 @@ describe('offering a ride', () => {
       from: UNION.id,
       to: STC.id,
       departAt: given.departAt,
-      seats: 1,
+      seats: 3,
       vehicleId: 'veh-1',
       ...sent,
     });
@@ -109,16 +110,6 @@ describe('offering a ride', () => {
     expect(tab().getByLabelText('Date: Date & Time', all)).toBeTruthy();
     expect(tab().getByLabelText('Offer details', all).props.value).toBe('');
     expect(tab().getByRole('switch', { name: 'Regular Ride' })).not.toBeChecked();
-  });
-
-  it('sends the seat count chosen on the "Find Pool" tab', async () => {
-    await openOfferTab();
-    fireEvent.press(screen.getByRole('tab', { name: 'Find Pool' }));
-    fireEvent.press(topmostById('trip-form-first').getByLabelText('Seat, choose how many', all));
-    fireEvent.press(topmostById('trip-form-first').getByLabelText('3 Seat', all));
-    fireEvent.press(screen.getByRole('tab', { name: 'Offer Pool' }));
-    await pressOffer();
-    expect(offer.mock.calls[0]![0]).toMatchObject({ seats: 3 });
   });
 
   it.each([
@@ -197,6 +188,69 @@ describe('an offer that does not go through', () => {
     await act(async () => answer.resolve(first(isoWithOffset(PICKED))));
     expect(tab().getByLabelText('Offer Pool', all)).not.toBeBusy();
     expect(lineOf(tab().getByRole('alert'))).toMatch(/^Your ride is offered/);
+  });
+});
+
+describe('the seats an offer holds', () => {
+  const bigCar = { ...CAR, id: 'veh-5', model: 'Kia Carnival', seats: 5 };
+  const scooter = { ...CAR, id: 'veh-2', kind: 'scooter' as const, model: 'Vespa', seats: null };
+  const fewer = () => fireEvent.press(tab().getByLabelText('Fewer seats', all));
+  const more = () => fireEvent.press(tab().getByLabelText('More seats', all));
+  const findTab = () => topmostById('trip-form-first');
+
+  // The vehicles owned (the first one chosen), what the driver presses, and the seats the ride then
+  // shows out of its room and offers.
+  it.each<[string, Vehicle[], () => void, number, number]>([
+    ['a three-seat car left alone', [CAR], () => {}, 3, 3],
+    ['a five-seat car left alone', [bigCar], () => {}, 5, 5],
+    ['a three-seat car lowered once', [CAR], fewer, 3, 2],
+    ['a three-seat car asked for more', [CAR], more, 3, 3],
+    ['a three-seat car lowered past one', [CAR], () => [1, 2, 3, 4].forEach(fewer), 3, 1],
+    [
+      'a five-seat car lowered twice, raised once',
+      [bigCar],
+      () => [fewer, fewer, more].forEach((f) => f()),
+      5,
+      4,
+    ],
+    ['a scooter asked for more', [scooter], more, 1, 1],
+    [
+      'a car lowered, then a scooter chosen',
+      [CAR, scooter],
+      () => {
+        fewer();
+        fireEvent.press(tab().getByRole('radio', { name: 'Vespa, scooter', ...all }));
+      },
+      1,
+      1,
+    ],
+    [
+      'a car, with two seats asked for on the find tab',
+      [CAR],
+      () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'Find Pool' }));
+        fireEvent.press(findTab().getByLabelText('Seat, choose how many', all));
+        fireEvent.press(findTab().getByLabelText('2 Seat', all));
+        fireEvent.press(screen.getByRole('tab', { name: 'Offer Pool' }));
+      },
+      3,
+      3,
+    ],
+  ])('%s: shows and offers the seats', async (_case, owned, choose, room, seats) => {
+    jest.mocked(listVehicles).mockResolvedValueOnce(owned);
+    await openOfferTab();
+    choose();
+    expect(tab().getByLabelText(`${seats} of ${room} seats offered`, all)).toBeTruthy();
+    await pressOffer();
+    expect(offer.mock.calls[0]![0].seats).toBe(seats);
+  });
+
+  it('the find tab reaches what an offer can hold', async () => {
+    await openOfferTab();
+    fireEvent.press(screen.getByRole('tab', { name: 'Find Pool' }));
+    fireEvent.press(findTab().getByLabelText('Seat, choose how many', all));
+    fireEvent.press(findTab().getByLabelText('8 Seat', all));
+    expect(findTab().getByLabelText('Seats: 8 Seat', all)).toBeTruthy();
   });
 });
 

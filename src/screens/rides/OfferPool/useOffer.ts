@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { ServerRefusal } from '@/api/backend';
 import { useChanged } from '@/api/queries';
 import { offerRide, type Ride } from '@/api/rides';
+import { formatDayTime } from '@/lib/dayTime';
 import { GONE_TITLE, departureGone, laterLine } from '@/platform/departure';
 import type { Notice } from '../trip/FormLine';
-import { formatTripDate, isoWithOffset, missingLine, type TripFormState } from '../trip/useTripForm';
+import { isoWithOffset, missingLine, type TripFormState } from '../trip/useTripForm';
 import { DAYS } from './DayChips';
 
 export const NO_DAY_LINE = 'Choose the days this ride repeats on';
@@ -18,7 +19,7 @@ function listed(names: readonly string[]): string {
 
 /** What the driver reads once the ride is offered: when it goes, and where riders and they see it. */
 export function offeredLine(rides: readonly Ride[], days: readonly string[]): string {
-  const first = formatTripDate(new Date(rides[0]!.departAt));
+  const first = formatDayTime(rides[0]!.departAt, Date.now());
   const when = days.length
     ? `every ${listed(days)}: ${rides.length} rides, the first on ${first}`
     : `for ${first}`;
@@ -29,6 +30,8 @@ type Extras = {
   regularRide: boolean;
   /** The vehicle the ride goes with; none chosen, none is named. */
   vehicleId?: string;
+  /** The seats the ride offers. */
+  seats: number;
   selectedDays: readonly number[];
   offerText: string;
   /** Called once the ride is offered: the screen empties what is only good for that offer. */
@@ -55,7 +58,7 @@ const problem = (text: string): Notice => ({ tone: 'problem', text });
  */
 export function useOffer(
   form: TripFormState,
-  { regularRide, vehicleId, selectedDays, offerText, onOffered }: Extras,
+  { regularRide, vehicleId, seats, selectedDays, offerText, onOffered }: Extras,
 ) {
   const [notices, setNotices] = useState<OfferNotices>(NONE);
   const [busy, setBusy] = useState(false);
@@ -88,7 +91,7 @@ export function useOffer(
         from: pickup.id,
         to: drop.id,
         departAt: isoWithOffset(date),
-        seats: form.seats,
+        seats,
         days,
         vehicleId,
         note: offerText,

@@ -1,8 +1,10 @@
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { dataSource } from '@/api/dataSource';
+import { SEATS_MAX } from '@shared/rules';
 import type { PlaceBrief } from '@/api/rides';
 import type { PlaceField, TripParams } from '@/app/routes';
+import { firstTripTab, useAppSelector } from '@/state';
 
 export const DATE_PLACEHOLDER = 'Date & Time';
 
@@ -14,6 +16,12 @@ export const SEAT_ITEMS: readonly SeatItem[] = [
   { label: '3 Seat', value: '3 Seat' },
 ];
 
+// Connected, the rider may ask for as many seats as an offer can hold.
+const ALL_SEAT_ITEMS: readonly SeatItem[] = Array.from({ length: SEATS_MAX }, (_, i) => ({
+  label: `${i + 1} Seat`,
+  value: `${i + 1} Seat`,
+}));
+
 /** How a picked date shows in the date field, e.g. "05 Mar, 02.07 PM". */
 export function formatTripDate(date: Date): string {
   return dayjs(date).format('DD MMM, hh.mm A');
@@ -24,7 +32,8 @@ export function isoWithOffset(date: Date): string {
   return dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');
 }
 
-const seatLabel = (seats: number) => SEAT_ITEMS.find((item) => item.value.startsWith(`${seats} `))?.value;
+const seatLabel = (items: readonly SeatItem[], seats: number) =>
+  items.find((item) => item.value.startsWith(`${seats} `))?.value;
 const seatCount = (value: string | null) => (value ? Number.parseInt(value, 10) || 1 : 1);
 
 /** What a trip still needs before it can be looked for or offered. */
@@ -61,17 +70,21 @@ function useFollow<T>(given: T | undefined, take: (value: T) => void) {
  * `TripScreen`; a screen that asks for more (the offer form) keeps that beside it. Connected to
  * a back end, the form also holds a pickup and a drop of its own, from its route's parameters.
  */
-export function useTripForm(params?: TripParams) {
+export function useTripForm(params?: TripParams, { offerFirst = false }: { offerFirst?: boolean } = {}) {
   const connected = dataSource().placesPicked;
+  const seatItems = connected ? ALL_SEAT_ITEMS : SEAT_ITEMS;
   const [locationText, setLocationText] = useState('');
   const [date, setDate] = useState<Date | null>(() => (params?.when ? new Date(params.when) : null));
   const [dateText, setDateText] = useState(() => (date ? formatTripDate(date) : DATE_PLACEHOLDER));
   const [pickerShown, setPickerShown] = useState(false);
   const [seatOpen, setSeatOpen] = useState(false);
   const [seatValue, setSeatValue] = useState<string | null>(
-    () => (params?.seats && seatLabel(params.seats)) || null,
+    () => (params?.seats && seatLabel(seatItems, params.seats)) || null,
   );
-  const [tabIndex, setTabIndex] = useState(0);
+  // Connected, a trip screen opens on the tab the ride-type screen chose (the offer form, which is
+  // only reached to offer, always on its own); without a back end, on "Find Pool".
+  const savedTab = useAppSelector(firstTripTab);
+  const [tabIndex, setTabIndex] = useState(() => (connected && (offerFirst || savedTab === 'offer') ? 1 : 0));
   const [pickup, setPickup] = useState<PlaceBrief | undefined>(params?.pickup);
   const [drop, setDrop] = useState<PlaceBrief | undefined>(params?.drop);
   // "Find Pool" was pressed with something missing: the line says what, until it is chosen.
@@ -86,7 +99,7 @@ export function useTripForm(params?: TripParams) {
   useFollow(params?.pickup, setPickup);
   useFollow(params?.drop, setDrop);
   useFollow(params?.when, (when) => pickDate(new Date(when)));
-  useFollow(params?.seats, (seats) => setSeatValue(seatLabel(seats) ?? null));
+  useFollow(params?.seats, (seats) => setSeatValue(seatLabel(seatItems, seats) ?? null));
 
   const places = { pickup, drop };
   const setPlace = { pickup: setPickup, drop: setDrop };
@@ -135,7 +148,7 @@ export function useTripForm(params?: TripParams) {
     setSeatOpen,
     seatValue,
     setSeatValue,
-    seatItems: SEAT_ITEMS,
+    seatItems,
     /** The chosen seat count; one until a count is chosen. */
     seats,
     tabIndex,
