@@ -150,7 +150,7 @@ describe('the Notifications screen', () => {
     const calls = await start({
       listEvents: events.handler,
       markEventsRead: events.markEventsRead,
-      myRequests: () => ({ body: { requests: [requestOn()] } }),
+      myRequests: ({ side }) => ({ body: { requests: side === 'rider' ? [] : [requestOn()] } }),
       getRide: () => ({ body: { ride: myRide() } }),
       listMessages: () => later<Answer>().promise,
     });
@@ -186,7 +186,7 @@ describe('what the events keep current', () => {
     let requests = [requestOn()];
     await start({
       listEvents: events.handler,
-      myRequests: () => ({ body: { requests } }),
+      myRequests: ({ side }) => ({ body: { requests: side === 'rider' ? [] : requests } }),
     });
     await goTo(Routes.myrequest);
     expect(screen.queryByTestId('request-q-2')).toBeNull();

@@ -264,7 +264,7 @@ describe('a rider short of points', () => {
     const request = requestOn();
     const line = 'The rider does not have enough points: this needs 120 points and 40 are available.';
     await serve({
-      myRequests: () => ({ body: { requests: [request] } }),
+      myRequests: ({ side }) => ({ body: { requests: side === 'rider' ? [] : [request] } }),
       approveRequest: () => ({
         status: 409,
         body: { error: 'points_short', message: line, pointsNeeded: 120, pointsAvailable: 40 },
