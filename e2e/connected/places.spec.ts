@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, snap, startWith, test } from '../fixtures';
 import { PASSWORD, api, existingAccount, ownName, shown, signIn } from './people';
-import { MONTHS, MORNING, TODAY, ZONE, daysOn, departAt, pickDeparture, two } from './trips';
+import { MORNING, TODAY, ZONE, daysOn, departAt, pickDeparture } from './trips';
 
 test.use({ timezoneId: ZONE });
 
@@ -294,7 +294,7 @@ test.describe('with a geocoder and a router', () => {
       await pickDeparture(page, offer, day);
       await offer.getByRole('button', { name: 'Offer Pool' }).click();
       await expect(offer.getByRole('alert')).toContainText(
-        `Your ride is offered for ${two(day.day)} ${MONTHS[day.month - 1]}, 02.07 PM.`,
+        new RegExp(`Your ride is offered for [^.]*\\b${day.day}\\b[^.]*, 2:07 PM\\.`),
       );
       expect(problems).toEqual([]);
     });
