@@ -1,4 +1,7 @@
 import { backendConfigured } from './backend';
+import { findRides, searchPlaces, type PlaceBrief, type Ride, type TripQuery } from './rides';
+import { SAMPLE_RESULTS, getsearchListApi, type Place } from './samplePlaces';
+import { SAMPLE_RIDES } from './sampleRides';
 import { listVehicles, type Vehicle } from './vehicles';
 
 /**
@@ -33,7 +36,20 @@ export type DataSource = {
    * and a ride's details are the release's sample ones.
    */
   sharedRides: boolean;
+  /** The rides found for a trip; with no trip nothing is asked. */
+  matches: (trip: TripQuery | undefined) => Read<Ride[]> | null;
+  places: {
+    /** What the search offers before anything is typed. */
+    suggested: Read<PlaceBrief[]>;
+    /** The places for a text typed. */
+    search: (q: string) => Promise<PlaceBrief[]>;
+    /** How long typing may pause before the places are asked; null: only the search key asks. */
+    typingPauseMs: number | null;
+  };
 };
+
+/** About what a keyboard needs between two keys: typing on does not ask for every letter. */
+export const TYPING_PAUSE_MS = 150;
 
 const serverSource: DataSource = {
   vehicles: { load: listVehicles },
@@ -41,6 +57,12 @@ const serverSource: DataSource = {
   account: true,
   placesPicked: true,
   sharedRides: true,
+  matches: (trip) => (trip ? { load: () => findRides(trip) } : null),
+  places: {
+    suggested: { load: () => searchPlaces('') },
+    search: (q) => searchPlaces(q),
+    typingPauseMs: TYPING_PAUSE_MS,
+  },
 };
 
 const fixed = <T>(value: T): Read<T> => ({ load: async () => value, fixed: value });
@@ -58,12 +80,21 @@ const SAMPLE_VEHICLES: Vehicle[] = [
   { ...SAMPLE_VEHICLE, id: '2', kind: 'scooter', type: 'Scooter', seats: null },
 ];
 
+const brief = ({ id, name, desc }: Place): PlaceBrief => ({ id: String(id), name, desc });
+const SAMPLE_MATCHES = fixed([...SAMPLE_RIDES]);
+
 const sampleSource: DataSource = {
   vehicles: fixed(SAMPLE_VEHICLES),
   offerVehicles: null,
   account: false,
   placesPicked: false,
   sharedRides: false,
+  matches: () => SAMPLE_MATCHES,
+  places: {
+    suggested: fixed(SAMPLE_RESULTS.map(brief)),
+    search: async (q) => (await getsearchListApi(q)).map(brief),
+    typingPauseMs: null,
+  },
 };
 
 /** The one place the two builds part: read where the bundle says, once. */
