@@ -11,6 +11,11 @@ export type Loaded<T> =
 
 const LOADING = { phase: 'loading' } as const;
 
+type QueryOptions = { keep?: boolean; freshMs?: number };
+
+/** How long an answer asked ahead, on the tap that opens its screen, is shown without asking again. */
+export const ASKED_AHEAD_FRESH_MS = 10_000;
+
 const PREFETCH_FRESH_MS = 30_000;
 
 function failed(error: unknown): Loaded<never> {
@@ -23,14 +28,16 @@ function failed(error: unknown): Loaded<never> {
  * time it comes back into view (keeping what shows until the answer comes). `retry` asks again
  * showing the spinner, `reload` keeps what shows. A failure's line shows at once, while a lost
  * connection is still asked again a few times behind it. With `enabled` false nothing is asked.
- * With `keep`, a new key's answer takes the place of the last one shown when it comes, not before.
+ * With `keep`, a new key's answer takes the place of the last one shown when it comes, not before;
+ * an answer younger than `freshMs` (asked ahead, on the tap that opened the screen) is not asked
+ * again as the screen is drawn.
  */
 export function useServerQuery<T>(
   key: QueryKey,
   load: () => Promise<T>,
   enabled = true,
   fixed?: T,
-  keep = false,
+  { keep = false, freshMs = 0 }: QueryOptions = {},
 ) {
   const client = useQueryClient();
   const query = useQuery({
@@ -39,6 +46,7 @@ export function useServerQuery<T>(
     enabled,
     initialData: fixed,
     placeholderData: keep ? keepPreviousData : undefined,
+    staleTime: freshMs,
   });
   const { refetch } = query;
 
@@ -75,9 +83,9 @@ export function useServerQuery<T>(
  * One read of the data source: the fixed content is drawn as it is, never asked again; with no
  * read at all nothing is asked and the state stays loading.
  */
-export function useRead<T>(key: QueryKey, read: Read<T> | null, keep = false) {
+export function useRead<T>(key: QueryKey, read: Read<T> | null, options?: QueryOptions) {
   const fixed = read?.fixed;
-  return useServerQuery(key, read?.load ?? noRead, Boolean(read) && fixed === undefined, fixed, keep);
+  return useServerQuery(key, read?.load ?? noRead, Boolean(read) && fixed === undefined, fixed, options);
 }
 
 const noRead = () => new Promise<never>(() => {});

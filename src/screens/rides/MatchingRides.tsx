@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { dataSource } from '@/api/dataSource';
-import { useRead } from '@/api/queries';
+import { ASKED_AHEAD_FRESH_MS, useRead } from '@/api/queries';
 import { matchesKey } from '@/api/queryClient';
 import type { Ride, TripQuery } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
@@ -34,7 +34,7 @@ export function MatchingRides({ navigation, params }: Props) {
   const trip = params?.trip;
   const ask = trip && tripQuery(trip);
   const read = dataSource().matches(ask);
-  const { state, retry } = useRead(matchesKey(ask), read);
+  const { state, retry } = useRead(matchesKey(ask), read, { freshMs: ASKED_AHEAD_FRESH_MS });
   // Rides that come after the screen's name was said: how many came is said once (none found is
   // said by its own line). Fixed content is there with the screen.
   const found = state.phase === 'ready' && read?.fixed === undefined ? state.data.length : 0;

@@ -23,7 +23,7 @@ function usePlaceSearch() {
 
   const q = asked.trim();
   const read = q ? { load: () => places.search(q) } : places.suggested;
-  const { state, retry } = useRead([...queryKeys.places, q], read, true);
+  const { state, retry } = useRead([...queryKeys.places, q], read, { keep: true });
 
   const askNow = (text: string) => {
     clearTimeout(pause.current);
