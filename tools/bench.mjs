@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { blankApp, exportReference, referenceDist, stackApp } from './bench-refs.mjs';
-import { freePort, signedUpRider, startBackEnd } from './bench-server.mjs';
+import { cancelRequest, freePort, signedUpRider, startBackEnd } from './bench-server.mjs';
 import { chromiumArgs, findChromium, seedSavedState } from './browser.mjs';
 import { startServer } from './serve.mjs';
 
@@ -330,7 +330,9 @@ async function walkConnected(page, rider) {
   timings.push(await within(tapAndTime(page, card, id('ride-details')), 'The ride details'));
   await settle();
   const join = `${id('ride-details')} [aria-label="Join"]`;
+  const joined = page.waitForResponse((r) => r.url().endsWith('/joinRide') && r.ok(), { timeout: STEP_MS });
   timings.push(await within(tapAndTime(page, join, id('message-screen')), 'The message screen'));
+  await cancelRequest(backEnd, API_KEY, rider, (await (await joined).json()).request.id);
   return timings;
 }
 

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { dataSource } from '@/api/dataSource';
 import { ASKED_AHEAD_FRESH_MS, useRead } from '@/api/queries';
 import { matchesKey } from '@/api/queryClient';
@@ -47,41 +47,59 @@ export function MatchingRides({ navigation, params }: Props) {
   const counted = dataSource().sharedRides;
   const rides = state.phase === 'ready' ? state.data : NONE;
 
+  const card = (ride: Ride) => {
+    const texts = rideTexts(ride);
+    return (
+      <RideCard
+        key={ride.id}
+        id={ride.id}
+        texts={counted ? texts : { ...texts, seats: undefined }}
+        onOpen={() => open(ride)}
+        onJoin={trip && (() => open(ride))}
+      />
+    );
+  };
+  const lines = (
+    <>
+      {state.phase === 'loading' && <LoadState phase="loading" testID="rides" />}
+      {state.phase === 'failed' && (
+        <LoadState phase="failed" message={state.message} onRetry={retry} testID="rides" />
+      )}
+      {state.phase === 'ready' && rides.length === 0 && (
+        <LoadState phase="empty" message={NO_RIDES} testID="rides" />
+      )}
+    </>
+  );
+
   return (
     <View style={styles.root}>
       <FocusedStatusBar style="dark" />
-      {/* Up to the server's hundred cards: the first screenful is drawn at once, the rest as the
-          list scrolls to them. */}
-      <FlatList
-        data={rides}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => {
-          const texts = rideTexts(item);
-          return (
-            <RideCard
-              id={item.id}
-              texts={counted ? texts : { ...texts, seats: undefined }}
-              onOpen={() => open(item)}
-              onJoin={trip && (() => open(item))}
-            />
-          );
-        }}
-        initialNumToRender={FIRST_SCREENFUL}
-        maxToRenderPerBatch={FIRST_SCREENFUL}
-        windowSize={5}
-        ListEmptyComponent={
-          <>
-            {state.phase === 'loading' && <LoadState phase="loading" testID="rides" />}
-            {state.phase === 'failed' && (
-              <LoadState phase="failed" message={state.message} onRetry={retry} testID="rides" />
-            )}
-            {state.phase === 'ready' && <LoadState phase="empty" message={NO_RIDES} testID="rides" />}
-          </>
-        }
-        contentContainerStyle={styles.list}
-        showsVerticalScrollIndicator={false}
-        testID="matching-rides"
-      />
+      {rides.length <= FIRST_SCREENFUL ? (
+        // A handful of cards, drawn at once: a virtualised list would only add its own work (each
+        // card measured and the window worked out again as the screen is shown).
+        <ScrollView
+          contentContainerStyle={styles.list}
+          showsVerticalScrollIndicator={false}
+          testID="matching-rides"
+        >
+          {lines}
+          {rides.map(card)}
+        </ScrollView>
+      ) : (
+        // Up to the server's hundred: the first screenful is drawn at once, the rest as the list
+        // scrolls to them.
+        <FlatList
+          data={rides}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => card(item)}
+          initialNumToRender={FIRST_SCREENFUL}
+          maxToRenderPerBatch={FIRST_SCREENFUL}
+          windowSize={5}
+          contentContainerStyle={styles.list}
+          showsVerticalScrollIndicator={false}
+          testID="matching-rides"
+        />
+      )}
     </View>
   );
 }
