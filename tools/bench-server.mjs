@@ -84,10 +84,14 @@ export async function startBackEnd({ port, origin }) {
   return { apiRoot, outbox: join(dataDir, 'sms-outbox.jsonl'), stop };
 }
 
-async function call(apiRoot, apiKey, operation, fields) {
+async function call(apiRoot, apiKey, operation, fields, token) {
   const response = await fetch(apiRoot + operation, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'X-API-KEY': apiKey },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'X-API-KEY': apiKey,
+      ...(token ? { 'X-AUTH-TOKEN': token } : {}),
+    },
     body: new URLSearchParams(fields),
   });
   const text = await response.text();
@@ -130,4 +134,9 @@ export async function signedUpRider({ apiRoot, outbox }, apiKey) {
   }
   if (!code) throw new Error('The server wrote no code for the bench rider');
   return call(apiRoot, apiKey, 'verifyPhone', { phone, code });
+}
+
+/** Gives back the seat a walk's "Join" held, so that the rides keep their seats for the next walk. */
+export function cancelRequest({ apiRoot }, apiKey, { token }, requestId) {
+  return call(apiRoot, apiKey, 'cancelRequest', { requestId }, token);
 }

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { blankApp, exportReference, referenceDist, stackApp } from './bench-refs.mjs';
-import { freePort, signedUpRider, startBackEnd } from './bench-server.mjs';
+import { cancelRequest, freePort, signedUpRider, startBackEnd } from './bench-server.mjs';
 import { chromiumArgs, findChromium, seedSavedState } from './browser.mjs';
 import { startServer } from './serve.mjs';
 
@@ -105,27 +105,38 @@ const browser = await chromium
     throw error;
   });
 
-// In the page: resolves with the time of the first frame after `target` (a CSS selector, or
-// { text }) shows inside the window.
+// In the page: resolves with the time of the first frame after `target` (a CSS selector,
+// { text }, or { selector, text }: the selector's elements holding the text) shows inside the
+// window; with { every, text }, once the elements `every` selects show, each holding the text.
 function whenShownInPage(target) {
   const matches = () =>
     typeof target === 'string'
       ? Array.from(document.querySelectorAll(target))
-      : Array.from(document.querySelectorAll('#root *')).filter(
-          (el) => el.childElementCount === 0 && el.textContent.includes(target.text),
+      : Array.from(document.querySelectorAll(target.selector ?? target.every ?? '#root *')).filter(
+          (el) => (target.selector || el.childElementCount === 0) && el.textContent.includes(target.text),
         );
+  const inWindow = (el) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0
+    );
+  };
   const shown = () =>
-    matches().some((el) => {
-      const r = el.getBoundingClientRect();
-      return (
-        r.width > 0 &&
-        r.height > 0 &&
-        r.left < innerWidth &&
-        r.right > 0 &&
-        r.top < innerHeight &&
-        r.bottom > 0
-      );
-    });
+    target.every
+      ? ((all) => all.length > 0 && all.every((el) => el.textContent.includes(target.text)))(
+          Array.from(document.querySelectorAll(target.every)).filter(inWindow),
+        )
+      : matches().some((el) => {
+          const r = el.getBoundingClientRect();
+          return (
+            r.width > 0 &&
+            r.height > 0 &&
+            r.left < innerWidth &&
+            r.right > 0 &&
+            r.top < innerHeight &&
+            r.bottom > 0
+          );
+        });
   return new Promise((resolve) => {
     const check = () => {
       if (shown()) requestAnimationFrame(() => resolve(performance.now()));
@@ -202,11 +213,15 @@ const homeBar = `${id('home-first')} [aria-label="Enter Pickup Location"]`;
 const PLACES = { pickup: 'RR9C', drop: '2000 Meadowvale' };
 const noted = new Set();
 const connectedSteps = [
-  'home bar → "Select Location"',
+  'the menu\'s "Profile" → the profile with its data',
+  'home bar → "Select Location" with its suggestions',
+  'a typed place → its places shown',
   'a result → the trip form',
   '"Find Pool" → the list',
   'a card → the details',
+  '"Join" → the message screen',
 ];
+const RESULT = '[data-testid^="search-result-"]';
 const STEP_MS = 15_000;
 
 const within = (promise, what) =>
@@ -251,10 +266,44 @@ async function pickDay(page, form, day) {
   await page.getByText('Ok', { exact: true }).click();
 }
 
-async function walkConnected(page) {
+// Types `text` into the search on top as one input (a word typed quickly, or pasted), and hands
+// back the time from that input to the first frame where every place shown names it.
+async function typeAndTime(page, text) {
+  const field = page.getByLabel('Search', { exact: true }).filter({ visible: true }).first();
+  await field.focus();
+  await page.evaluate(() => {
+    window.__typedAt = undefined;
+    addEventListener('input', () => (window.__typedAt ??= performance.now()), { capture: true, once: true });
+  });
+  const painted = page.evaluate(inPage({ every: RESULT, text }));
+  await page.keyboard.insertText(text);
+  const end = await painted;
+  return end - (await page.evaluate(() => window.__typedAt));
+}
+
+// Clicks the middle of the first `selector` on top of the screen, and waits for `next` to show.
+async function clickOnTop(page, selector, next) {
+  const box = await onTop(page, selector);
+  if (!box) throw new Error(`No ${selector} on top of the screen`);
+  await page.mouse.click(box.x, box.y);
+  if (next && !(await onTop(page, next))) throw new Error(`${next} did not show after ${selector}`);
+}
+
+async function walkConnected(page, rider) {
   const timings = [];
   const settle = () => page.waitForTimeout(600);
-  timings.push(await within(tapAndTime(page, homeBar, id('search-field')), 'The search'));
+  // The profile, by the menu, and back home.
+  await clickOnTop(page, '[aria-label="Menu"]', id('drawer-profile'));
+  await settle();
+  const name = { selector: id('profile-name'), text: rider.user.fullname };
+  timings.push(await within(tapAndTime(page, id('drawer-profile'), name), 'The profile'));
+  await settle();
+  await clickOnTop(page, id('header-back'), id('drawer-close'));
+  await clickOnTop(page, id('drawer-close'), homeBar);
+  await settle();
+  timings.push(await within(tapAndTime(page, homeBar, RESULT), 'The suggestions'));
+  await settle();
+  timings.push(await within(typeAndTime(page, PLACES.pickup), 'The places typed'));
   await settle();
   const pickup = await resultFor(page, PLACES.pickup);
   timings.push(await within(tapAndTime(page, pickup, id('trip-form-first')), 'The trip form'));
@@ -279,6 +328,11 @@ async function walkConnected(page) {
   );
   await settle();
   timings.push(await within(tapAndTime(page, card, id('ride-details')), 'The ride details'));
+  await settle();
+  const join = `${id('ride-details')} [aria-label="Join"]`;
+  const joined = page.waitForResponse((r) => r.url().endsWith('/joinRide') && r.ok(), { timeout: STEP_MS });
+  timings.push(await within(tapAndTime(page, join, id('message-screen')), 'The message screen'));
+  await cancelRequest(backEnd, API_KEY, rider, (await (await joined).json()).request.id);
   return timings;
 }
 
@@ -323,7 +377,6 @@ async function openConnected(rider) {
 }
 
 try {
-  const rider = await signedUpRider(backEnd, API_KEY);
   const draws = { app: [], blank: [] };
   for (let i = 0; i < DRAW_RUNS; i++) {
     draws.app.push(await firstDraw(appUrl, id('splash')));
@@ -351,12 +404,14 @@ try {
     }
     await context.close();
 
+    // A rider of their own for each walk: each walk's "Join" holds a seat.
+    const rider = await signedUpRider(backEnd, API_KEY);
     const live = await openConnected(rider);
     try {
       await live.page.goto(connectedUrl);
       await within(live.page.evaluate(inPage(id('home-first'))), 'The home screen');
       await live.page.waitForTimeout(500);
-      for (const [n, ms] of (await walkConnected(live.page)).entries()) connected[n].push(ms);
+      for (const [n, ms] of (await walkConnected(live.page, rider)).entries()) connected[n].push(ms);
     } catch (error) {
       await live.page.screenshot({ path: 'test-results/bench-connected.png' }).catch(() => {});
       throw new Error(`The connected walk stopped: ${error.message}`);

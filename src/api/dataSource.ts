@@ -1,5 +1,15 @@
 import { backendConfigured } from './backend';
-import { joinRide, type Ride } from './rides';
+import {
+  findRides,
+  joinRide,
+  searchPlaces,
+  type ListedPlace,
+  type PlaceBrief,
+  type Ride,
+  type TripQuery,
+} from './rides';
+import { SAMPLE_RESULTS, getsearchListApi, type Place } from './samplePlaces';
+import { SAMPLE_RIDES } from './sampleRides';
 import { listVehicles, type Vehicle } from './vehicles';
 
 /**
@@ -71,6 +81,11 @@ export type DataSource = {
    */
   sharedRides: boolean;
   /**
+   * The departure as the sample's rides write it, the same for each; null: written from each
+   * ride's own time in the phone's way.
+   */
+  fixedDeparture: string | null;
+  /**
    * The ride a details screen shows, given the one its opening handed in; none: nothing to show
    * yet (a screen drawn ahead of its opening).
    */
@@ -82,9 +97,22 @@ export type DataSource = {
   join: ((ride: Ride, seats: number) => Promise<ConversationOpened>) | null;
   /** What the message screen shows, given the conversation its opening named. */
   conversation: (opened: ConversationOpened | undefined) => ConversationOnShow;
+  /** The rides found for a trip; with no trip nothing is asked. */
+  matches: (trip: TripQuery | undefined) => Read<Ride[]> | null;
+  places: {
+    /** What the search offers before anything is typed. */
+    suggested: Read<ListedPlace[]>;
+    /** The places for a text typed. */
+    search: (q: string) => Promise<ListedPlace[]>;
+    /** How long typing may pause before the places are asked; null: only the search key asks. */
+    typingPauseMs: number | null;
+  };
 };
 
 const fixed = <T>(value: T): Read<T> => ({ load: async () => value, fixed: value });
+
+/** About what a keyboard needs between two keys: typing on does not ask for every letter. */
+export const TYPING_PAUSE_MS = 150;
 
 const serverSource: DataSource = {
   vehicles: { load: listVehicles },
@@ -92,6 +120,7 @@ const serverSource: DataSource = {
   account: true,
   placesPicked: true,
   sharedRides: true,
+  fixedDeparture: null,
   // The matches hand the ride with its figures for the rider's trip, as the server gave them.
   rideDetails: (handed) => (handed ? fixed({ ride: handed, seatsTold: true }) : null),
   join: async (ride, seats) => {
@@ -101,6 +130,12 @@ const serverSource: DataSource = {
   },
   // Opened bare, as the sample's "Join" opens it, the screen is the sample contact's.
   conversation: (opened) => opened ?? SAMPLE_CONTACT,
+  matches: (trip) => (trip ? { load: () => findRides(trip) } : null),
+  places: {
+    suggested: { load: () => searchPlaces('') },
+    search: (q) => searchPlaces(q),
+    typingPauseMs: TYPING_PAUSE_MS,
+  },
 };
 
 const SAMPLE_VEHICLE = {
@@ -117,6 +152,9 @@ const SAMPLE_VEHICLES: Vehicle[] = [
 ];
 
 const place = (name: string) => ({ id: name, name, desc: '' });
+
+/** The sample rides' departure, written as the release writes it. */
+const SAMPLE_DEPARTURE = '6.01 PM';
 
 const SAMPLE_RIDE: RideOnShow = {
   ride: {
@@ -139,7 +177,7 @@ const SAMPLE_RIDE: RideOnShow = {
   },
   vehicle: { type: 'Hatch Back', registration: 'CANADA 00137', model: 'Honda i20', features: 'Ac, Music' },
   seatsTold: false,
-  departs: '6.01 PM',
+  departs: SAMPLE_DEPARTURE,
 };
 
 const SAMPLE_CONTACT: ConversationOnShow = {
@@ -147,6 +185,8 @@ const SAMPLE_CONTACT: ConversationOnShow = {
   presence: 'Online',
   conversationId: null,
 };
+const brief = ({ id, name, desc }: Place): PlaceBrief => ({ id: String(id), name, desc });
+const SAMPLE_MATCHES = fixed([...SAMPLE_RIDES]);
 
 const sampleSource: DataSource = {
   vehicles: fixed(SAMPLE_VEHICLES),
@@ -154,9 +194,16 @@ const sampleSource: DataSource = {
   account: false,
   placesPicked: false,
   sharedRides: false,
+  fixedDeparture: SAMPLE_DEPARTURE,
   rideDetails: () => fixed(SAMPLE_RIDE),
   join: null,
   conversation: () => SAMPLE_CONTACT,
+  matches: () => SAMPLE_MATCHES,
+  places: {
+    suggested: fixed(SAMPLE_RESULTS.map(brief)),
+    search: async (q) => (await getsearchListApi(q)).map(brief),
+    typingPauseMs: null,
+  },
 };
 
 /** The one place the two builds part: read where the bundle says, once. */

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useQueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
+import { keepPreviousData, useQueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ServerRefusal } from './backend';
 import type { Read } from './dataSource';
@@ -10,6 +10,11 @@ export type Loaded<T> =
   { phase: 'loading' } | { phase: 'ready'; data: T } | { phase: 'failed'; message: string; refused: boolean };
 
 const LOADING = { phase: 'loading' } as const;
+
+type QueryOptions = { keep?: boolean; freshMs?: number };
+
+/** How long an answer asked ahead, on the tap that opens its screen, is shown without asking again. */
+export const ASKED_AHEAD_FRESH_MS = 10_000;
 
 const PREFETCH_FRESH_MS = 30_000;
 
@@ -23,10 +28,26 @@ function failed(error: unknown): Loaded<never> {
  * time it comes back into view (keeping what shows until the answer comes). `retry` asks again
  * showing the spinner, `reload` keeps what shows. A failure's line shows at once, while a lost
  * connection is still asked again a few times behind it. With `enabled` false nothing is asked.
+ * With `keep`, a new key's answer takes the place of the last one shown when it comes, not before;
+ * an answer younger than `freshMs` (asked ahead, on the tap that opened the screen) is not asked
+ * again as the screen is drawn.
  */
-export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>, enabled = true, fixed?: T) {
+export function useServerQuery<T>(
+  key: QueryKey,
+  load: () => Promise<T>,
+  enabled = true,
+  fixed?: T,
+  { keep = false, freshMs = 0 }: QueryOptions = {},
+) {
   const client = useQueryClient();
-  const query = useQuery({ queryKey: key, queryFn: load, enabled, initialData: fixed });
+  const query = useQuery({
+    queryKey: key,
+    queryFn: load,
+    enabled,
+    initialData: fixed,
+    placeholderData: keep ? keepPreviousData : undefined,
+    staleTime: freshMs,
+  });
   const { refetch } = query;
 
   // Its opening the query answers itself; each return to the screen asks again.
@@ -38,12 +59,13 @@ export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>, enabled
   }, [enabled, focused, refetch]);
 
   // One object for as long as what it says holds, so that screens may act on its change.
-  const { status, data, error, failureCount, failureReason } = query;
+  const { status, data, error, failureCount, failureReason, isPlaceholderData } = query;
   const state = useMemo((): Loaded<T> => {
     if (status === 'error') return failed(error);
-    if (status === 'success') return { phase: 'ready', data };
+    // The last key's answer, kept while the new one is out, gives way to the new one's failure.
+    if (status === 'success' && !(isPlaceholderData && failureCount > 0)) return { phase: 'ready', data };
     return failureCount > 0 ? failed(failureReason) : LOADING;
-  }, [status, data, error, failureCount, failureReason]);
+  }, [status, data, error, failureCount, failureReason, isPlaceholderData]);
 
   const hash = JSON.stringify(key);
   return {
@@ -61,9 +83,9 @@ export function useServerQuery<T>(key: QueryKey, load: () => Promise<T>, enabled
  * One read of the data source: the fixed content is drawn as it is, never asked again; with no
  * read at all nothing is asked and the state stays loading.
  */
-export function useRead<T>(key: QueryKey, read: Read<T> | null) {
+export function useRead<T>(key: QueryKey, read: Read<T> | null, options?: QueryOptions) {
   const fixed = read?.fixed;
-  return useServerQuery(key, read?.load ?? noRead, Boolean(read) && fixed === undefined, fixed);
+  return useServerQuery(key, read?.load ?? noRead, Boolean(read) && fixed === undefined, fixed, options);
 }
 
 const noRead = () => new Promise<never>(() => {});
@@ -81,6 +103,21 @@ export function usePrefetch() {
     // Asked ahead once in a while, not each time the screen is drawn again.
     <T>(key: QueryKey, load: () => Promise<T>) =>
       void client.prefetchQuery({ queryKey: key, queryFn: load, staleTime: PREFETCH_FRESH_MS }),
+    [client],
+  );
+}
+
+/**
+ * Asks now for what the screen about to open reads under `key`, whatever the cache holds: the
+ * tap that opens it starts the request, and the screen finds it out, not yet asked on mounting.
+ * Fixed content is there already, and no read asks nothing.
+ */
+export function useAskAhead() {
+  const client = useQueryClient();
+  return useCallback(
+    <T>(key: QueryKey, read: Read<T> | null) => {
+      if (read && read.fixed === undefined) void client.fetchQuery({ queryKey: key, queryFn: read.load });
+    },
     [client],
   );
 }

@@ -1,5 +1,6 @@
 import { hashKey, notifyManager, QueryClient, type QueryKey } from '@tanstack/react-query';
 import { ServerRefusal, ServerUnreachable } from './backend';
+import type { TripQuery } from './rides';
 
 // A settled answer reaches the screens in the same turn, not on a timer a frame later: React
 // batches the renders itself, and nothing waits on the clock.
@@ -41,7 +42,17 @@ export const queryKeys = {
   points: ['points'],
   /** Every person's reviews; one person's under `[...reviews, userId]`. */
   reviews: ['reviews'],
+  places: ['places'],
 } as const satisfies Record<string, QueryKey>;
+
+/** The key of the rides found for one trip: the list reads it, "Find Pool" asks for it ahead. */
+export const matchesKey = (trip: TripQuery | undefined): QueryKey => [
+  ...queryKeys.matches,
+  trip?.from,
+  trip?.to,
+  trip?.date,
+  trip?.seats,
+];
 
 export type Change =
   'join' | 'decision' | 'cancel' | 'send' | 'offer' | 'vehicle' | 'profile' | 'complete' | 'rate';

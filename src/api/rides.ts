@@ -16,6 +16,8 @@ export type Ride = Answer<'getRide'>['ride'];
 
 /** A place as a ride names it. */
 export type PlaceBrief = Ride['from'];
+/** A place in a search's list: the server's say what kind of place they are. */
+export type ListedPlace = PlaceBrief & Pick<ServerPlace, 'kind'>;
 
 export type RideStatus = Ride['status'];
 
@@ -47,7 +49,7 @@ const text = (n: number) => String(n);
 
 // The answers the server gave without its geocoder, known by the very list it answered, so a screen
 // showing that list can say so without the search having to carry anything more than the places.
-const withoutGeocoder = new WeakSet<readonly ServerPlace[]>();
+const withoutGeocoder = new WeakSet<readonly ListedPlace[]>();
 
 export async function searchPlaces(q: string, limit?: number): Promise<ServerPlace[]> {
   const fields: Form<'searchPlaces'> = { q };
@@ -58,7 +60,7 @@ export async function searchPlaces(q: string, limit?: number): Promise<ServerPla
 }
 
 /** Whether `places`, as searchPlaces answered them, are the embedded ones alone: the geocoder did not answer. */
-export function answeredWithoutGeocoder(places: readonly ServerPlace[]): boolean {
+export function answeredWithoutGeocoder(places: readonly ListedPlace[]): boolean {
   return withoutGeocoder.has(places);
 }
 

@@ -7,6 +7,10 @@ import {
 } from '@react-navigation/drawer';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { dataSource } from '@/api/dataSource';
+import { getMe } from '@/api/profile';
+import { usePrefetch } from '@/api/queries';
+import { queryKeys } from '@/api/queryClient';
 import { requestRoute } from './navigationService';
 import { Routes } from './routes';
 import { focusedNow, focusWithKeys } from '@/platform/screenShown';
@@ -19,6 +23,11 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   // Closed, the panel waits beside the screen, out of the window: nothing on it takes the focus
   // or is read out.
   const closed = useDrawerStatus() === 'closed';
+  // The profile is the menu's one row: its data is asked as the menu opens.
+  const prefetch = usePrefetch();
+  useEffect(() => {
+    if (!closed && dataSource().account) prefetch(queryKeys.me, getMe);
+  }, [closed, prefetch]);
   // Opened from the keys, the menu takes the keyboard to its close button, and closing it hands
   // the keyboard back to where it was (the menu button).
   const close = useRef<View>(null);

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DrawerActions } from '@react-navigation/native';
 import { launchImageLibrary } from 'react-native-image-picker';
 import { ServerRefusal, ServerUnreachable, type Refusal } from '@/api/backend';
 import type { Me } from '@/api/profile';
 import { callAsUser, callAsUserMultipart } from '@/api/session';
 import type { Vehicle } from '@/api/vehicles';
+import { navigationRef } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { getStore, UserAction } from '@/state';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
@@ -166,6 +168,21 @@ describe('the profile', () => {
     await press('Try again');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('figure-Bookings')).toHaveTextContent('1Bookings');
+  });
+
+  it('is asked for as the menu opens, and opens with the figures counted then', async () => {
+    answers.getMe = [{ user: me({ bookings: 5 }) }];
+    await signedIn();
+    await goTo(Routes.DrawerTab);
+    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await advance(1000);
+    expect(sent.map((s) => s.operation)).toContain('getMe');
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-profile')));
+    await advance(1000);
+    expect(stackNames().at(-1)).toBe('Profile');
+    // Asked again as it opens, and that answer is still out: what shows is the menu's.
+    expect(sent.filter((s) => s.operation === 'getMe')).toHaveLength(2);
+    expect(screen.getByTestId('figure-Bookings')).toHaveTextContent('5Bookings');
   });
 
   it('opens the user’s rides from "My Ride"', async () => {

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { Routes } from '@/app/routes';
 import { pictureFiles } from '@test/drawn';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
@@ -60,6 +61,13 @@ describe('matching rides', () => {
     expect(screen.getAllByTestId(/^matching-ride-/).map(pictureFiles)).toEqual(
       vehicles.map((vehicle) => ['walk.png', 'bycar.png', vehicle, 'check.png', 'star.png', ...SEATS]),
     );
+  });
+
+  it('says nothing of how many came: the four are there as the screen opens', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await openMatches();
+    await advance(1000);
+    expect(said.mock.calls.flat().filter((line) => /found/.test(line))).toEqual([]);
   });
 
   it.each([1, 3, 4])('opens the ride details for a tap on card %i', async (id) => {

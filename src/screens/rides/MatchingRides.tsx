@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { dataSource } from '@/api/dataSource';
-import { useServerQuery } from '@/api/queries';
-import { queryKeys } from '@/api/queryClient';
-import { findRides, type Ride } from '@/api/rides';
+import { ASKED_AHEAD_FRESH_MS, useRead } from '@/api/queries';
+import { matchesKey } from '@/api/queryClient';
+import type { Ride, TripQuery } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
@@ -14,108 +13,101 @@ import { useAnnounced } from '@/components/useAnnounced';
 import { DriverRow, SeatStrip } from './DriverRow';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { rideLabel, rideTexts, type RideTexts } from './rideFigures';
-import { MATCHING_RIDES, SAMPLE_MATCH, type MatchingRide } from './sampleRides';
 import { WordBreak } from '@/components/WordBreak';
 
 export const NO_RIDES = 'No rides on this day yet';
 
 type Props = ScreenProps<ParamsOf<'matchingRides'>>;
+type Trip = NonNullable<Props['params']>['trip'];
 
-export function MatchingRides(props: Props) {
-  return dataSource().sharedRides ? <ServerMatches {...props} /> : <SampleMatches {...props} />;
-}
-
-const sampleTexts = (ride: MatchingRide): RideTexts => ({
-  walk: ride.walk,
-  ride: ride.ride,
-  routematch: ride.routematch,
-  name: ride.name,
-  desc: ride.desc,
-  rating: ride.rating,
-  reviews: SAMPLE_MATCH.reviews,
-  departs: SAMPLE_MATCH.departs,
-  points: ride.points,
-  picture: ride.Image,
+/** What the server is asked for a trip: its places, the day of its departure, the seats. */
+export const tripQuery = (trip: Trip): TripQuery => ({
+  from: trip.pickup.id,
+  to: trip.drop.id,
+  // The day as the rider picked it: the date part of its ISO text.
+  date: trip.when.slice(0, 10),
+  seats: trip.seats,
 });
 
-function SampleMatches({ navigation }: Props) {
-  const [rides] = useState(MATCHING_RIDES);
-  return (
-    <RideList>
-      {rides.map((item) => (
-        <RideCard
-          key={item.id}
-          id={String(item.id)}
-          texts={sampleTexts(item)}
-          onOpen={() => navigation.navigate(Routes.ridedetails)}
-        />
-      ))}
-    </RideList>
-  );
-}
-
-/** The day of a trip's departure as the rider picked it: the date part of its ISO text. */
-const dayOf = (when: string) => when.slice(0, 10);
-
-/** The rides the server finds for the trip handed in; a card opens that ride's details. */
-function ServerMatches({ navigation, params }: Props) {
+/** The rides found for the trip handed in; a card opens that ride's details. */
+export function MatchingRides({ navigation, params }: Props) {
   const trip = params?.trip;
-  const ask = trip && {
-    from: trip.pickup.id,
-    to: trip.drop.id,
-    date: dayOf(trip.when),
-    seats: trip.seats,
-  };
-  const { state, retry } = useServerQuery(
-    [...queryKeys.matches, ask?.from, ask?.to, ask?.date, ask?.seats],
-    () => findRides(ask!),
-    Boolean(ask),
-  );
-  // The rides come after the screen's name was said: how many came is said once (none found is
-  // said by its own line).
-  const found = state.phase === 'ready' ? state.data.length : 0;
+  const ask = trip && tripQuery(trip);
+  const read = dataSource().matches(ask);
+  const { state, retry } = useRead(matchesKey(ask), read, { freshMs: ASKED_AHEAD_FRESH_MS });
+  // Rides that come after the screen's name was said: how many came is said once (none found is
+  // said by its own line). Fixed content is there with the screen.
+  const found = state.phase === 'ready' && read?.fixed === undefined ? state.data.length : 0;
   useAnnounced(found > 0 ? `${found} ${found === 1 ? 'ride' : 'rides'} found` : undefined);
-  // Joining is decided on the details, where the note, the vehicle and the seats are read first.
-  const open = (ride: Ride) => trip && navigation.navigate(Routes.ridedetails, { ride, trip });
+  // Joining is decided on the details, where the note, the vehicle and the seats are read first;
+  // without a trip of its own the details are opened bare, and "Join" has nothing to join for.
+  const open = (ride: Ride) =>
+    trip ? navigation.navigate(Routes.ridedetails, { ride, trip }) : navigation.navigate(Routes.ridedetails);
+  // Only rides as others offered them have seats to count; the release's sample strip is a picture.
+  const { sharedRides: counted, fixedDeparture } = dataSource();
+  const rides = state.phase === 'ready' ? state.data : NONE;
 
-  return (
-    <RideList>
+  const card = (ride: Ride) => {
+    const texts = rideTexts(ride, fixedDeparture ?? undefined);
+    return (
+      <RideCard
+        key={ride.id}
+        id={ride.id}
+        texts={counted ? texts : { ...texts, seats: undefined }}
+        onOpen={() => open(ride)}
+        onJoin={trip && (() => open(ride))}
+      />
+    );
+  };
+  const lines = (
+    <>
       {state.phase === 'loading' && <LoadState phase="loading" testID="rides" />}
       {state.phase === 'failed' && (
         <LoadState phase="failed" message={state.message} onRetry={retry} testID="rides" />
       )}
-      {state.phase === 'ready' && state.data.length === 0 && (
+      {state.phase === 'ready' && rides.length === 0 && (
         <LoadState phase="empty" message={NO_RIDES} testID="rides" />
       )}
-      {state.phase === 'ready' &&
-        state.data.map((ride) => (
-          <RideCard
-            key={ride.id}
-            id={ride.id}
-            texts={rideTexts(ride)}
-            onOpen={() => open(ride)}
-            onJoin={() => open(ride)}
-          />
-        ))}
-    </RideList>
+    </>
   );
-}
 
-function RideList({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.root}>
       <FocusedStatusBar style="dark" />
-      {/* A handful of cards, drawn at once: a virtualised list would only add its own work. */}
-      <ScrollView
-        contentContainerStyle={styles.list}
-        showsVerticalScrollIndicator={false}
-        testID="matching-rides"
-      >
-        {children}
-      </ScrollView>
+      {rides.length <= FIRST_SCREENFUL ? (
+        // A handful of cards, drawn at once: a virtualised list would only add its own work (each
+        // card measured and the window worked out again as the screen is shown).
+        <ScrollView
+          contentContainerStyle={styles.list}
+          showsVerticalScrollIndicator={false}
+          testID="matching-rides"
+        >
+          {lines}
+          {rides.map(card)}
+        </ScrollView>
+      ) : (
+        // Up to the server's hundred: the first screenful is drawn at once, the rest as the list
+        // scrolls to them.
+        <FlatList
+          data={rides}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => card(item)}
+          initialNumToRender={FIRST_SCREENFUL}
+          maxToRenderPerBatch={FIRST_SCREENFUL}
+          windowSize={5}
+          contentContainerStyle={styles.list}
+          showsVerticalScrollIndicator={false}
+          testID="matching-rides"
+        />
+      )}
     </View>
   );
 }
+
+const NONE: Ride[] = [];
+const keyOf = (ride: Ride) => ride.id;
+/** Cards in a tall phone's window, and one more. */
+const FIRST_SCREENFUL = 6;
 
 type CardProps = { id: string; texts: RideTexts; onOpen: () => void; onJoin?: () => void };
 

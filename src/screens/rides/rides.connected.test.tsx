@@ -118,6 +118,44 @@ describe('matching rides, connected', () => {
     expect(strip.props.accessibilityLabel).toBe(seats);
   });
 
+  it('draws the first screenful of a hundred rides at once, and the rest as the list scrolls', async () => {
+    find.mockResolvedValueOnce(Array.from({ length: 100 }, (_, n) => ride({ id: `ride-${n}` })));
+    await openMatches();
+    const first = cards().length;
+    expect(first).toBeGreaterThanOrEqual(4);
+    expect(first).toBeLessThan(20);
+    // The window and each card drawn take their room, as the phone's layout would give it.
+    const CARD = 200;
+    const WINDOW = { width: 412, height: 800 };
+    const list = screen.getByTestId('matching-rides');
+    const laidOut = () =>
+      act(() => {
+        const cells = cards().map((card) => {
+          let cell: ReactTestInstance | null = card;
+          while (cell && !cell.props.onLayout) cell = cell.parent;
+          return [Number(card.props.testID.split('-').at(-1)), cell!.props.onLayout] as const;
+        });
+        for (const [n, onLayout] of cells)
+          onLayout({ nativeEvent: { layout: { x: 0, y: n * CARD, width: 412, height: CARD } } });
+      });
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...WINDOW } } });
+    fireEvent(list, 'contentSizeChange', 412, CARD * first);
+    for (let y = 0; y < CARD * 100; y += WINDOW.height) {
+      laidOut();
+      await act(async () =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            layoutMeasurement: WINDOW,
+            contentSize: { width: 412, height: CARD * 100 },
+          },
+        }),
+      );
+      await advance(100);
+    }
+    expect(cards().at(-1)?.props.testID).toBe('matching-ride-ride-99');
+  });
+
   it('says so when no ride runs that day', async () => {
     find.mockResolvedValueOnce([]);
     await openMatches();

@@ -1,5 +1,4 @@
 // Every ride, driver and match the screens show until rides come from the server.
-import type { ImageSourcePropType } from 'react-native';
 import type { RideEntry } from './rideEntry';
 
 export const SAMPLE_DRIVER = 'Marcus';
@@ -32,37 +31,4 @@ export const MY_RIDES: readonly RideEntry[] = [
   { id: 1, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Completed' },
   { id: 2, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Canceled' },
   { id: 3, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Completed' },
-];
-
-export type MatchingRide = {
-  id: number;
-  name: string;
-  Image: ImageSourcePropType;
-  desc: string;
-  rating: string;
-  routematch: string;
-  points: string;
-  walk: string;
-  ride: string;
-};
-
-const car = require('@/assets/carImg.png');
-const scooter = require('@/assets/scootyImg.png');
-
-const match = {
-  name: SAMPLE_DRIVER,
-  desc: SAMPLE_MATCH.desc,
-  rating: SAMPLE_MATCH.rating,
-  routematch: SAMPLE_MATCH.routematch,
-  points: '184 Points',
-  walk: SAMPLE_MATCH.walk,
-  ride: SAMPLE_MATCH.ride,
-};
-
-/** The rides that "Find Pool" lists. */
-export const MATCHING_RIDES: readonly MatchingRide[] = [
-  { id: 1, Image: car, ...match },
-  { id: 2, Image: car, ...match },
-  { id: 3, Image: scooter, ...match },
-  { id: 4, Image: car, ...match },
 ];

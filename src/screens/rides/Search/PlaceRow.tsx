@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { answeredWithoutGeocoder, type ServerPlace } from '@/api/rides';
+import { answeredWithoutGeocoder, type ListedPlace, type ServerPlace } from '@/api/rides';
 import { LocationBlue } from '@/assets/drawings/LocationBlue';
 import { WordBreak } from '@/components/WordBreak';
 import { colors } from '@/lib/colors';
@@ -47,7 +47,7 @@ function KindIcon({ kind }: { kind: Kind | undefined }) {
  * One of the server's places in the list: what kind of place it is as an icon, its name above the
  * line of where it is, and a rule under it.
  */
-export function PlaceRow({ place, onPress }: { place: ServerPlace; onPress: () => void }) {
+export function PlaceRow({ place, onPress }: { place: ListedPlace; onPress: () => void }) {
   const kind = place.kind ? `, ${KIND_WORDS[place.kind]}` : '';
   return (
     <Fragment>
@@ -73,7 +73,7 @@ export function PlaceRow({ place, onPress }: { place: ServerPlace; onPress: () =
 }
 
 /** Said above the places when the server answered them without its geocoder. */
-export function GeocoderNotice({ places }: { places: readonly ServerPlace[] }) {
+export function GeocoderNotice({ places }: { places: readonly ListedPlace[] }) {
   if (!answeredWithoutGeocoder(places)) return null;
   return (
     <Text style={styles.notice} accessibilityRole="alert" testID="places-notice">

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { UNREACHABLE } from '@/api/backend';
+import { TYPING_PAUSE_MS } from '@/api/dataSource';
 import { myRides, searchPlaces, type ServerPlace } from '@/api/rides';
 import { Routes } from '@/app/routes';
 import {
@@ -58,9 +59,9 @@ describe('the search, connected', () => {
     await openConnected(Routes.Search, { field: 'pickup' });
     search.mockClear();
     type('Un');
-    await advance(200);
+    await advance(TYPING_PAUSE_MS - 50);
     type('Union');
-    await advance(299);
+    await advance(TYPING_PAUSE_MS - 1);
     expect(search).not.toHaveBeenCalled();
     search.mockResolvedValueOnce([PLACES[1]!]);
     await advance(1);
@@ -83,7 +84,7 @@ describe('the search, connected', () => {
     const newer = deferred<ServerPlace[]>();
     search.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     type('U');
-    await advance(300);
+    await advance(TYPING_PAUSE_MS);
     type('Scarborough');
     await act(async () => fireEvent.press(screen.getByLabelText('Search places')));
     await act(async () => newer.resolve([PLACES[2]!]));
@@ -95,7 +96,7 @@ describe('the search, connected', () => {
     await openConnected(Routes.Search, { field: 'pickup' });
     search.mockResolvedValueOnce([]);
     type('Vancouverr');
-    await advance(300);
+    await advance(TYPING_PAUSE_MS);
     expect(rows()).toEqual([]);
     expect(screen.getByText('No places found')).toBeOnTheScreen();
   });
@@ -104,7 +105,7 @@ describe('the search, connected', () => {
     await openConnected(Routes.Search, { field: 'pickup' });
     search.mockRejectedValueOnce(unreachable());
     type('Union');
-    await advance(300);
+    await advance(TYPING_PAUSE_MS);
     expect(screen.getByRole('alert')).toHaveTextContent(UNREACHABLE);
     expect(rows()).toEqual([]);
     search.mockResolvedValueOnce([PLACES[1]!]);

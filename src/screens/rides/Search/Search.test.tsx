@@ -38,6 +38,9 @@ describe('location search', () => {
     await openSearch();
     fireEvent.changeText(screen.getByLabelText('Search'), text);
     expect(rows()).toEqual(SAMPLE_ROWS);
+    // However long typing pauses.
+    await advance(5000);
+    expect(rows()).toEqual(SAMPLE_ROWS);
   });
 
   it.each([

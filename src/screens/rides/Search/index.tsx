@@ -1,42 +1,80 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { dataSource } from '@/api/dataSource';
-import { Routes } from '@/app/routes';
-import { SAMPLE_RESULTS, getsearchListApi, type Place } from './places';
-import { PlaceSearch } from './PlaceSearch';
+import { useRead } from '@/api/queries';
+import { queryKeys } from '@/api/queryClient';
+import type { PlaceBrief } from '@/api/rides';
+import { Routes, type TripParams } from '@/app/routes';
+import { LoadState } from '@/components/LoadState';
+import { GeocoderNotice, PlaceRow } from './PlaceRow';
 import { NoPlaces, ResultRow, SearchFrame, type SearchProps } from './SearchFrame';
 
-/** The places to choose from: the app's own short list, or the server's when it has one. */
-export function Search(props: SearchProps) {
-  return dataSource().placesPicked ? <PlaceSearch {...props} /> : <SampleSearch {...props} />;
+/**
+ * The places to choose from: what the data source suggests before anything is typed, then the
+ * places for what is typed, asked once typing pauses (where the data source asks while typing)
+ * and at once on the search key. An emptied field shows the suggestions again at once. Each text
+ * is asked under its own key, so only the newest text's answer shows; while it is out, the list
+ * shown stays.
+ */
+function usePlaceSearch() {
+  const { places } = dataSource();
+  const [query, setQuery] = useState('');
+  const [asked, setAsked] = useState('');
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pause.current), []);
+
+  const q = asked.trim();
+  const read = q ? { load: () => places.search(q) } : places.suggested;
+  const { state, retry } = useRead([...queryKeys.places, q], read, { keep: true });
+
+  const askNow = (text: string) => {
+    clearTimeout(pause.current);
+    setAsked(text);
+  };
+  return {
+    query,
+    state,
+    retry,
+    askNow: () => askNow(query),
+    changeQuery: (text: string) => {
+      setQuery(text);
+      clearTimeout(pause.current);
+      const wait = places.typingPauseMs;
+      if (!text.trim()) askNow('');
+      else if (wait !== null) pause.current = setTimeout(() => setAsked(text), wait);
+    },
+  };
 }
 
-function SampleSearch({ navigation }: SearchProps) {
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Place[]>([...SAMPLE_RESULTS]);
-  const lastAsked = useRef(0);
+export function Search({ navigation, params }: SearchProps) {
+  const search = usePlaceSearch();
+  const { state } = search;
 
-  const changeQuery = (text: string) => {
-    setQuery(text);
-    // An emptied query answers the two sample places, at once and whatever was still being asked.
-    if (!text.trim()) {
-      lastAsked.current += 1;
-      setResults([...SAMPLE_RESULTS]);
-    }
-  };
-
-  const runSearch = async () => {
-    // Only the newest question's answer may fill the list.
-    const asked = ++lastAsked.current;
-    const answer = await getsearchListApi(query);
-    if (asked === lastAsked.current) setResults(answer);
+  // The place goes to the field that opened the search: back to the trip form that asked, or
+  // (from home) to a new trip form. Where trips name no places, the trip form opens bare.
+  const choose = ({ id, name, desc }: PlaceBrief) => {
+    if (!dataSource().placesPicked) return navigation.navigate(Routes.locationDetails);
+    const place: PlaceBrief = { id, name, desc };
+    const given: TripParams = params?.field === 'drop' ? { drop: place } : { pickup: place };
+    navigation.navigate(params?.into ?? Routes.locationDetails, given);
   };
 
   return (
-    <SearchFrame query={query} onChangeQuery={changeQuery} onAsk={runSearch}>
-      {results.map((place) => (
-        <ResultRow key={place.id} place={place} onPress={() => navigation.navigate(Routes.locationDetails)} />
-      ))}
-      {results.length === 0 && <NoPlaces />}
+    <SearchFrame query={search.query} onChangeQuery={search.changeQuery} onAsk={search.askNow}>
+      {state.phase === 'loading' && <LoadState phase="loading" testID="places" />}
+      {state.phase === 'failed' && (
+        <LoadState phase="failed" message={state.message} onRetry={search.retry} testID="places" />
+      )}
+      {state.phase === 'ready' && <GeocoderNotice places={state.data} />}
+      {/* The server's places say what kind they are, and show it; the app's own sample ones do not. */}
+      {state.phase === 'ready' &&
+        state.data.map((place) =>
+          place.kind ? (
+            <PlaceRow key={place.id} place={place} onPress={() => choose(place)} />
+          ) : (
+            <ResultRow key={place.id} place={place} onPress={() => choose(place)} />
+          ),
+        )}
+      {state.phase === 'ready' && state.data.length === 0 && <NoPlaces />}
     </SearchFrame>
   );
 }

@@ -17,6 +17,9 @@
  */
 import { useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { dataSource } from '@/api/dataSource';
+import { useAskAhead } from '@/api/queries';
+import { matchesKey } from '@/api/queryClient';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { colors } from '@/lib/colors';
@@ -25,6 +28,7 @@ import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { useShortWindow } from '@/lib/shortWindow';
 import { PoolTabs } from '@/components/PoolTabs';
+import { tripQuery } from '../MatchingRides';
 import { SeatPicker } from './SeatPicker';
 import type { Notice } from './FormLine';
 import { TripForm } from './TripForm';
@@ -82,6 +86,7 @@ export function TripScreen({ navigation, route, form, pictureShare = 1, offerTab
     };
   }, []);
 
+  const askAhead = useAskAhead();
   const findPage = useMemo(() => {
     const find = () => {
       if (!form.connected) {
@@ -89,7 +94,11 @@ export function TripScreen({ navigation, route, form, pictureShare = 1, offerTab
         return;
       }
       const trip = form.wholeTrip();
-      if (trip) navigation.navigate(Routes.matchingRides, { trip });
+      if (!trip) return;
+      // The search starts on the tap, and the list finds it under the key it reads.
+      const ask = tripQuery(trip);
+      askAhead(matchesKey(ask), dataSource().matches(ask));
+      navigation.navigate(Routes.matchingRides, { trip });
     };
     return (
       <TripForm
@@ -104,7 +113,7 @@ export function TripScreen({ navigation, route, form, pictureShare = 1, offerTab
         testID="trip-form-first"
       />
     );
-  }, [form, navigation, route, onHeight]);
+  }, [form, navigation, route, onHeight, askAhead]);
   const offerPage = useMemo(
     () => (
       <TripForm

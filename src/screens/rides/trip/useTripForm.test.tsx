@@ -2,7 +2,7 @@
 // by the search, and a whole trip before "Find Pool" opens anything.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { findRides, searchPlaces } from '@/api/rides';
-import { requestRoute } from '@/app/navigationService';
+import { navigationRef, requestRoute } from '@/app/navigationService';
 import { Routes, type TripParams } from '@/app/routes';
 import {
   PICKED,
@@ -12,6 +12,7 @@ import {
   all,
   openConnected,
   pushConnected,
+  ride,
   rootNames,
   top,
   topmostById,
@@ -124,6 +125,22 @@ describe('"Find Pool", connected', () => {
     // The picked wall time with this device's offset, naming the same moment.
     expect(trip.when).toMatch(/^2027-04-05T14:07:00[+-]\d\d:\d\d$/);
     expect(new Date(trip.when).getTime()).toBe(PICKED.getTime());
+  });
+
+  it('asks for the rides on the tap, before the list is drawn, and the list shows that answer', async () => {
+    const asked: (string | undefined)[] = [];
+    jest.mocked(findRides).mockImplementation(async () => {
+      asked.push(navigationRef.getCurrentRoute()?.name);
+      return [ride()];
+    });
+    await openConnected(Routes.locationDetails, { pickup: UNION, drop: STC });
+    await pickDate(PICKED);
+    await press('Find Pool');
+    expect(top().name).toBe('matchingRides');
+    expect(asked).toEqual(['locationDetails']);
+    expect(screen.getAllByTestId(/^matching-ride-/).map((c) => c.props.testID)).toEqual([
+      'matching-ride-ride-7',
+    ]);
   });
 
   it('seats one when no seat count is chosen', async () => {

@@ -1,4 +1,4 @@
-import { getsearchListApi } from './places';
+import { getsearchListApi } from './samplePlaces';
 
 const SAMPLE_NAMES = ['RR9C+QM, Toronto, ON M1B 5S4, Canada', '2000 Meadowvale Rd, Scarborough, ON ...'];
 const names = async (query?: string) => (await getsearchListApi(query)).map((p) => p.name);
