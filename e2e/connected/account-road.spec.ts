@@ -169,8 +169,13 @@ test('sign out everywhere: this browser opens sign-in, and another browser’s s
     await button(page, 'Sign out everywhere').click();
     await expect(shown(page, 'sign-in')).toBeVisible();
 
+    // The other browser learns it at its next request: the menu asks for the profile as it opens,
+    // and the profile itself, if the menu is still there to tap.
     await shown(elsewhere, 'home-menu').click();
-    await elsewhere.getByTestId('drawer-profile').click();
+    await elsewhere
+      .getByTestId('drawer-profile')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await expect(shown(elsewhere, 'sign-in').getByRole('alert')).toHaveText(
       'Your session has ended. Please sign in again.',
     );
