@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { eventFeed, type AppEvent } from '@/api/events';
 import { clearSession } from '@/api/session';
+import { requestRoute } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { later, serve, withBackEnd, type Answer, type Calls, type Handler } from '@test/connected';
 import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
-import { myRide, requestOn } from '@test/rideRows';
+import { joined, MARCUS, myRide, requestOn } from '@test/rideRows';
 
 // Babel points process.env.EXPO_PUBLIC_* at this module; the setting is then read when asked.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -181,6 +182,29 @@ describe('signing out', () => {
 });
 
 describe('what the events keep current', () => {
+  it('an open ride page follows the approval: the call button comes alive, the seats count down', async () => {
+    const events = eventServer([]);
+    const { request, role: _role, ...ride } = joined('requested', { seatsLeft: 2 });
+    let now = { ...ride, request: request! };
+    await start({ listEvents: events.handler, getRide: () => ({ body: { ride: now } }) });
+    await act(async () => requestRoute(Routes.ridedetails, { ride }));
+    await advance(100);
+    const page = () => within(screen.getAllByTestId('ride-details').at(-1)!);
+    expect(page().getByLabelText('Call')).toBeOnTheScreen();
+    expect(page().queryByLabelText('Call Marcus')).toBeNull();
+    expect(page().getByText('2 of 3 seats free')).toBeOnTheScreen();
+    now = {
+      ...now,
+      seatsLeft: 1,
+      driver: { ...MARCUS, phone: '+14165550123' },
+      request: { ...now.request, status: 'approved' },
+    };
+    await events.tell(event(1, { kind: 'request_approved', rideId: ride.id, from: MARCUS }));
+    await advance(0);
+    expect(page().getByLabelText('Call Marcus')).toBeOnTheScreen();
+    expect(page().getByText('1 of 3 seats free')).toBeOnTheScreen();
+  });
+
   it('an open My Request shows a new request without being asked, and tells of it in no banner', async () => {
     const events = eventServer([]);
     let requests = [requestOn()];

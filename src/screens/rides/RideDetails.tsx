@@ -3,6 +3,7 @@ import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 import { telLink } from '@/platform/telLink';
 import { dataSource, type RideOnShow } from '@/api/dataSource';
 import { useChanged, useRead, useServerQuery } from '@/api/queries';
+import { rideKey } from '@/api/events';
 import { getRide, type Ride } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenHandle, ScreenProps } from '@/app/screenHandle';
@@ -55,14 +56,27 @@ export function RideDetails({ navigation, params }: Props) {
   // request is approved, and that request's conversation. Asked each time the page shows.
   const rideId = state.phase === 'ready' ? state.data.ride.id : null;
   const mine = useServerQuery(
-    ['rideDetails', 'mine', rideId],
+    rideKey(rideId ?? ''),
     () => getRide(rideId!),
     source.sharedRides && rideId !== null,
   );
   // A screen drawn ahead of its opening has no ride yet: it shows its frame alone.
   if (state.phase !== 'ready') return <View style={styles.root} testID="ride-details" />;
-  const shown = state.data;
   const seen: Ride | null = mine.state.phase === 'ready' ? mine.state.data : null;
+  // The figures for the rider's trip stay those the card handed in; the seats, the status and the
+  // driver follow the server's latest answer, which each event about this ride asks again.
+  const shown: RideOnShow = seen
+    ? {
+        ...state.data,
+        ride: {
+          ...state.data.ride,
+          seats: seen.seats,
+          seatsLeft: seen.seatsLeft,
+          status: seen.status,
+          driver: { ...state.data.ride.driver, ...seen.driver },
+        },
+      }
+    : state.data;
   const phone = seen?.driver.phone;
   const conversationId = seen?.request?.conversationId;
   const photo = seen?.driver.photo ?? shown.ride.driver.photo;
