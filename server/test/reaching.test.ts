@@ -176,6 +176,11 @@ describe('a rider’s own requests and the photos', () => {
     assert.ok(card.driver.photo.includes(driverPhoto));
     assert.equal((await ok('myRides', {}, other)).rides[0].driver.photo.includes(driverPhoto), true);
     assert.equal((await h.call('myRequests', { side: 'both' }, { token: rider.token })).json().field, 'side');
+    // The events name their sender with the sender's photo, as the ride shows it.
+    const sender = async (to: User, kind: string) =>
+      ((await ok('listEvents', {}, to)).events as any[]).find((e) => e.kind === kind).from;
+    assert.ok((await sender(rider, 'request_approved')).photo.includes(driverPhoto));
+    assert.ok((await sender(driver, 'request_received')).photo.includes(riderPhoto));
   });
 });
 

@@ -23,7 +23,7 @@ const event = (seq: number): AppEvent => ({
   rideId: 'ride-1',
   requestId: `req-${seq}`,
   conversationId: null,
-  from: { id: 'u-ann', fullname: 'Ann' },
+  from: { id: 'u-ann', fullname: 'Ann', photo: null },
 });
 const page = (seqs: number[], unread = seqs.length): EventPage => ({ events: seqs.map(event), unread });
 

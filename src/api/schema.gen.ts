@@ -3482,6 +3482,8 @@ export interface operations {
               from: {
                 id: string;
                 fullname: string;
+                /** @description a URL, or null */
+                photo: string | null;
               } | null;
             }[];
             unread: number;

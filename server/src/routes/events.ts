@@ -13,7 +13,13 @@ export function eventRoutes(accounts: AccountService, events: EventService): Fas
       const { after, wait } = request.body;
       const waitMs = Math.round((wait ?? 0) * 1000);
       const signal = holdOpen(request, reply, waitMs);
-      return events.listEvents(sessionOf(request), { after, waitMs, signal, address: request.ip });
+      return events.listEvents(sessionOf(request), {
+        after,
+        waitMs,
+        signal,
+        address: request.ip,
+        link: request.photoLink,
+      });
     });
 
     app.post('/registerDevice', { schema: schema.registerDevice }, async (request, reply) => {

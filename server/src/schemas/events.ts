@@ -24,7 +24,14 @@ export const Event = Type.Object({
   rideId: Type.Union([Type.String(), Type.Null()]),
   requestId: Type.Union([Type.String(), Type.Null()]),
   conversationId: Type.Union([Type.String(), Type.Null()]),
-  from: Type.Union([Type.Object({ id: Type.String(), fullname: Type.String() }), Type.Null()]),
+  from: Type.Union([
+    Type.Object({
+      id: Type.String(),
+      fullname: Type.String(),
+      photo: Type.Union([Type.String(), Type.Null()], { description: 'a URL, or null' }),
+    }),
+    Type.Null(),
+  ]),
 });
 
 export const ListEventsBody = Type.Object({

@@ -1,6 +1,7 @@
 // What each person is told of, read the way a conversation is: after a seq, and held open until there
 // is something newer. The changes themselves write the events (store/events.ts), and ring the
 // person's topic once they have committed.
+import type { PhotoLink } from './photos.ts';
 import type { Actor } from '../domain/access.ts';
 import { invalid } from '../domain/fields.ts';
 import {
@@ -31,7 +32,7 @@ export function createEventService(deps: {
   const tailMs = deps.pollTailMs ?? LONG_POLL_TAIL_MS;
   const db = store.db;
 
-  const answer = (row: events.EventView) => ({
+  const answer = (row: events.EventView, link: PhotoLink) => ({
     seq: row.seq,
     kind: row.kind,
     at: new Date(row.created_at).toISOString(),
@@ -39,16 +40,28 @@ export function createEventService(deps: {
     rideId: row.ride_id,
     requestId: row.request_id,
     conversationId: row.conversation_id,
-    from: row.from_id === null ? null : { id: row.from_id, fullname: row.from_fullname ?? '' },
+    // Whoever an event tells shares a ride with its sender, so sees their photo as on the ride.
+    from:
+      row.from_id === null
+        ? null
+        : { id: row.from_id, fullname: row.from_fullname ?? '', photo: link(row.from_photo) },
   });
 
   return {
     async listEvents(
       actor: Actor,
-      input: { after?: number | undefined; waitMs?: number; signal?: AbortSignal; address?: string },
+      input: {
+        after?: number | undefined;
+        waitMs?: number;
+        signal?: AbortSignal;
+        address?: string;
+        link?: PhotoLink;
+      },
     ) {
       const after = input.after ?? 0;
-      const read = async () => (await events.listAfter(db, actor.userId, after, MESSAGE_PAGE)).map(answer);
+      const link = input.link ?? (() => null);
+      const read = async () =>
+        (await events.listAfter(db, actor.userId, after, MESSAGE_PAGE)).map((row) => answer(row, link));
       const topic = events.topicOf(actor.userId);
       const found =
         (input.waitMs ?? 0) <= 0

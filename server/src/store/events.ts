@@ -36,6 +36,7 @@ export interface EventView {
   created_at: number;
   from_id: string | null;
   from_fullname: string | null;
+  from_photo: string | null;
 }
 
 /** Read events are kept this long, then removed by the job that completes departed rides. */
@@ -167,6 +168,7 @@ export function listAfter(
       'events.created_at',
       'events.from_id',
       'users.fullname as from_fullname',
+      'users.photo as from_photo',
     ])
     .where('events.user_id', '=', userId)
     .where('events.seq', '>', after)

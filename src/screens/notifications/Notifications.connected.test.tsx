@@ -12,7 +12,7 @@ jest.mock('expo/virtual/env', () => ({ env: process.env }));
 withBackEnd();
 
 const UNREACHABLE = 'Joruva could not be reached. Check your connection and try again.';
-const ANN = { id: 'u-ann', fullname: 'Ann Lee' };
+const ANN = { id: 'u-ann', fullname: 'Ann Lee', photo: null };
 
 const event = (seq: number, change: Partial<AppEvent> = {}): AppEvent => ({
   seq,
@@ -116,7 +116,8 @@ describe('the Notifications screen', () => {
 
   it('lists the events newest first, the unread marked, and "Mark all read" clears the marks and the dot', async () => {
     const ride = event(3, { kind: 'ride_cancelled', text: 'cancelled the ride', requestId: 'q-9' });
-    const events = eventServer([event(1), MESSAGE, ride], 2);
+    const pictured = { ...MESSAGE, from: { ...ANN, photo: 'https://joruva.test/photos/ann.jpg' } };
+    const events = eventServer([event(1), pictured, ride], 2);
     const calls = await start({
       listEvents: events.handler,
       markEventsRead: events.markEventsRead,
@@ -129,6 +130,9 @@ describe('the Notifications screen', () => {
       'Unread: Ann Lee sent you a message',
       'Ann Lee asked for a seat on your ride',
     ]);
+    // The sender's own photo where there is one, the stock picture elsewhere.
+    expect(screen.getByTestId('event-2-photo')).toHaveProp('source', { uri: pictured.from.photo });
+    expect(screen.queryByTestId('event-1-photo')).toBeNull();
     fireEvent.press(screen.getByLabelText('Mark all read'));
     await advance(0);
     expect(sent(calls, 'markEventsRead')).toEqual([{ upTo: '3' }]);
@@ -218,7 +222,9 @@ describe('what the events keep current', () => {
       ...requests,
       requestOn({ id: 'q-2', rider: { id: 'u-ben', fullname: 'Ben Ode', photo: null } }),
     ];
-    await events.tell(event(1, { requestId: 'q-2', from: { id: 'u-ben', fullname: 'Ben Ode' } }));
+    await events.tell(
+      event(1, { requestId: 'q-2', from: { id: 'u-ben', fullname: 'Ben Ode', photo: null } }),
+    );
     await advance(0);
     expect(screen.getByTestId('request-q-2')).toBeOnTheScreen();
     expect(screen.queryByText('Ben Ode asked for a seat on your ride')).toBeNull();

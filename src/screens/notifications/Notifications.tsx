@@ -114,7 +114,12 @@ function EventRow({
       style={[styles.row, unread && styles.rowUnread]}
       testID={`event-${event.seq}`}
     >
-      <Image source={STOCK_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Image
+        source={event.from?.photo ? { uri: event.from.photo } : STOCK_PICTURE}
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+        testID={event.from?.photo ? `event-${event.seq}-photo` : undefined}
+      />
       <View style={styles.words}>
         <Text style={[styles.line, unread && styles.lineUnread]}>{line}</Text>
         <Text style={styles.time}>{time}</Text>
