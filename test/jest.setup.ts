@@ -11,6 +11,15 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The phone's clock setting: a 12-hour clock, as the tests' texts are written; a test of the
+// 24-hour setting stands in its own.
+jest.mock('expo-localization', () => {
+  const actual = jest.requireActual('expo-localization');
+  return {
+    ...actual,
+    getCalendars: () => actual.getCalendars().map((c: object) => ({ ...c, uses24hourClock: false })),
+  };
+});
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('react-native-image-picker', () => ({
   launchCamera: jest.fn(() => Promise.resolve({ didCancel: true })),

@@ -1,4 +1,4 @@
-import { formatDay, formatDayTime, formatTime, type ClockStyle } from './dayTime';
+import { formatDay, formatDayTime, formatTime, phoneClockStyle, type ClockStyle } from './dayTime';
 
 // Wednesday 10 March 2027, 09:30 in Toronto.
 const NOW = Date.parse('2027-03-10T09:30:00-05:00');
@@ -39,5 +39,16 @@ describe('the day of a departure', () => {
     const picked = new Date(NOW + 24 * 60 * 60_000 + 4 * 60 * 60_000);
     expect(formatDayTime(picked, NOW, US)).toBe(`Tomorrow, ${formatTime(picked, US)}`);
     expect(formatDayTime('not a time', NOW, US)).toBe(', ');
+  });
+});
+
+describe("the phone's own clock setting", () => {
+  it.each([
+    [false, '6:01 PM'],
+    [true, '18:01'],
+    [null, '6:01 PM'],
+  ])('with uses24hourClock %s an en-US phone reads a ride at 18:01 as %s', (h24, text) => {
+    const style = phoneClockStyle([{ uses24hourClock: h24 }], [{ languageTag: 'en-US' }]);
+    expect(formatTime('2027-01-04T18:01:00-05:00', style)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { getCalendars, getLocales } from 'expo-localization';
+
 /*
  * The one way the app writes a day and a time: through Intl, in the phone's own locale and hour
  * cycle. A departure from the server is read at the offset it was given with, the driver's: a ride
@@ -8,7 +10,32 @@
 /** How the phone writes times; tests hand in a locale and a 12/24-hour choice of their own. */
 export type ClockStyle = { locale?: string; hour12?: boolean };
 
-const DEVICE: ClockStyle = {};
+/**
+ * How a phone with these settings writes times: its language, and its own 12/24-hour switch
+ * (Android keeps that apart from the language); what the platform cannot tell is left to Intl's
+ * defaults for the locale.
+ */
+export function phoneClockStyle(
+  calendars: readonly { uses24hourClock?: boolean | null }[],
+  locales: readonly { languageTag?: string | null }[],
+): ClockStyle {
+  const locale = locales[0]?.languageTag;
+  const h24 = calendars[0]?.uses24hourClock;
+  return { ...(locale ? { locale } : {}), ...(typeof h24 === 'boolean' ? { hour12: !h24 } : {}) };
+}
+
+let device: ClockStyle | undefined;
+
+function deviceStyle(): ClockStyle {
+  if (!device) {
+    try {
+      device = phoneClockStyle(getCalendars(), getLocales());
+    } catch {
+      device = {};
+    }
+  }
+  return device;
+}
 const MINUTE = 60_000;
 const ISO_AT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?(Z|([+-])(\d{2}):?(\d{2}))$/;
 
@@ -44,13 +71,13 @@ function format(wall: Date, options: Intl.DateTimeFormatOptions, style: ClockSty
 const dayKey = (d: Date) => d.toISOString().slice(0, 10);
 
 /** "6:01 PM", or "18:01" where the phone keeps a 24-hour clock. */
-export function formatTime(at: string | Date, style: ClockStyle = DEVICE): string {
+export function formatTime(at: string | Date, style: ClockStyle = deviceStyle()): string {
   const w = wallOf(at);
   return w ? format(w.wall, { hour: 'numeric', minute: '2-digit' }, style) : '';
 }
 
 /** "Today", "Tomorrow", or the weekday and date ("Sun, Mar 14"; with the year when not this one). */
-export function formatDay(at: string | Date, now: number, style: ClockStyle = DEVICE): string {
+export function formatDay(at: string | Date, now: number, style: ClockStyle = deviceStyle()): string {
   const w = wallOf(at);
   if (!w) return '';
   const today = new Date(now + w.offsetMin * MINUTE);
@@ -66,6 +93,6 @@ export function formatDay(at: string | Date, now: number, style: ClockStyle = DE
 }
 
 /** The day and the time together: "Tomorrow, 6:01 PM". */
-export function formatDayTime(at: string | Date, now: number, style: ClockStyle = DEVICE): string {
+export function formatDayTime(at: string | Date, now: number, style: ClockStyle = deviceStyle()): string {
   return `${formatDay(at, now, style)}, ${formatTime(at, style)}`;
 }
