@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { rideKey } from '@/api/events';
 import { getRide, type RequestStatus } from '@/api/rides';
 import { colors } from '@/lib/colors';
 
 // While the driver has not answered, the rider's screen asks again this often.
 const WAITING_ASK_MS = 5_000;
 
-const LINES: Record<RequestStatus, (driver: string) => string> = {
+export const REQUEST_LINES: Record<RequestStatus, (driver: string) => string> = {
   requested: (driver) => `Your request is waiting for ${driver} to approve it.`,
   approved: (driver) => `${driver} approved your request.`,
   declined: (driver) => `${driver} declined your request.`,
@@ -20,7 +21,7 @@ const LINES: Record<RequestStatus, (driver: string) => string> = {
  */
 export function RequestStanding({ rideId, me }: { rideId: string; me: string | null }) {
   const { data, dataUpdatedAt, refetch } = useQuery({
-    queryKey: ['rideDetails', 'mine', rideId],
+    queryKey: rideKey(rideId),
     queryFn: () => getRide(rideId),
   });
   const request = data?.request;
@@ -34,7 +35,7 @@ export function RequestStanding({ rideId, me }: { rideId: string; me: string | n
   if (!data || !request || data.driver.id === me) return null;
   return (
     <Text style={styles.line} accessibilityLiveRegion="polite" testID="request-standing">
-      {LINES[request.status](data.driver.fullname)}
+      {REQUEST_LINES[request.status](data.driver.fullname)}
     </Text>
   );
 }

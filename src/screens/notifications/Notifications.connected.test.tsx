@@ -186,7 +186,7 @@ describe('signing out', () => {
 });
 
 describe('what the events keep current', () => {
-  it('an open ride page follows the approval: the call button comes alive, the seats count down', async () => {
+  it('an open ride page follows the approval: the request’s standing, the call button and the seats change', async () => {
     const events = eventServer([]);
     const { request, role: _role, ...ride } = joined('requested', { seatsLeft: 2 });
     let now = { ...ride, request: request! };
@@ -197,6 +197,10 @@ describe('what the events keep current', () => {
     expect(page().getByLabelText('Call')).toBeOnTheScreen();
     expect(page().queryByLabelText('Call Marcus')).toBeNull();
     expect(page().getByText('2 of 3 seats free')).toBeOnTheScreen();
+    // Asked already: no second "Join", the request's standing and its conversation instead.
+    expect(page().getByText('Your request is waiting for Marcus to approve it.')).toBeOnTheScreen();
+    expect(page().queryByRole('button', { name: 'Join' })).toBeNull();
+    expect(page().getByRole('button', { name: 'Open conversation' })).toBeOnTheScreen();
     now = {
       ...now,
       seatsLeft: 1,
@@ -207,6 +211,7 @@ describe('what the events keep current', () => {
     await advance(0);
     expect(page().getByLabelText('Call Marcus')).toBeOnTheScreen();
     expect(page().getByText('1 of 3 seats free')).toBeOnTheScreen();
+    expect(page().getByText('Marcus approved your request.')).toBeOnTheScreen();
   });
 
   it('an open My Request shows a new request without being asked, and tells of it in no banner', async () => {

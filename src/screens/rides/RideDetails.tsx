@@ -15,6 +15,7 @@ import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { rideTexts } from './rideFigures';
 import { FormLine } from './trip/FormLine';
 import { RideEnds } from '@/screens/points/RideEnds';
+import { REQUEST_LINES } from '@/screens/messages/RequestStanding';
 
 type Props = ScreenProps<ParamsOf<'ridedetails'>>;
 
@@ -94,6 +95,13 @@ export function RideDetails({ navigation, params }: Props) {
     photo,
   };
 
+  // A rider who has asked already is told how it stands, and is led to the conversation.
+  const asked = seen?.request;
+  const standing =
+    asked && (asked.status === 'requested' || asked.status === 'approved') && conversationId
+      ? REQUEST_LINES[asked.status](shown.ride.driver.fullname)
+      : undefined;
+
   const join = async () => {
     if (!source.join) return navigation.navigate(Routes.MessageScreen);
     if (out.current) return;
@@ -116,13 +124,23 @@ export function RideDetails({ navigation, params }: Props) {
     <DetailsSheet
       shown={shown}
       contact={contact}
-      join={{ onPress: () => void join(), busy: joining, line }}
+      join={
+        standing
+          ? { onPress: contact.message, standing }
+          : { onPress: () => void join(), busy: joining, line }
+      }
       navigation={source.account ? navigation : undefined}
     />
   );
 }
 
-type Join = { onPress: () => void; busy?: boolean; line?: string | null };
+type Join = {
+  onPress: (() => void) | undefined;
+  busy?: boolean;
+  line?: string | null;
+  /** Once the user has asked: how the request stands, and the button leads to its conversation. */
+  standing?: string;
+};
 
 /**
  * Reaching the driver: each button live only where it leads somewhere, and the driver's own photo.
@@ -234,9 +252,18 @@ function DetailsSheet({
             <Text style={styles.noteText}>{ride.note}</Text>
           </View>
         ) : null}
-        <FormLine notice={join.line ? { tone: 'problem', text: join.line } : null} testID="join-line" />
+        <FormLine
+          notice={
+            join.line
+              ? { tone: 'problem', text: join.line }
+              : join.standing
+                ? { tone: 'done', text: join.standing }
+                : null
+          }
+          testID="join-line"
+        />
         <AppButton
-          title="Join"
+          title={join.standing ? 'Open conversation' : 'Join'}
           bgColor={accents.orange}
           onPress={join.busy ? undefined : join.onPress}
           loading={join.busy}
