@@ -5,6 +5,7 @@ import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { TextLink } from '@/components/TextLink';
 import { useAppSelector } from '@/state';
+import { RatePrompt } from '@/screens/ratings/RatePrompt';
 import { RideOutcome } from './RideOutcome';
 
 const selectMyId = (s: { userData: unknown }) => {
@@ -12,7 +13,10 @@ const selectMyId = (s: { userData: unknown }) => {
   return user && typeof user.id === 'string' ? user.id : null;
 };
 
-/** On a ride's details: its driver's reviews, and for the driver, how the ride went once it has left. */
+/**
+ * On a ride's details: its driver's reviews; for the driver, how the ride went once it has left;
+ * once completed, whom the user may still rate.
+ */
 export function RideEnds({ ride, navigation }: { ride: Ride; navigation: ScreenHandle }) {
   const me = useAppSelector(selectMyId);
   const [closed, setClosed] = useState<Ride | null>(null);
@@ -30,6 +34,15 @@ export function RideEnds({ ride, navigation }: { ride: Ride; navigation: ScreenH
       {driver.id === me && !closed ? (
         <RideOutcome ride={{ ...ride, role: 'driver' }} now={openedAt} onClosed={setClosed} />
       ) : null}
+      <RatePrompt
+        ride={{
+          ...ride,
+          ...closed,
+          role: driver.id === me ? 'driver' : 'rider',
+          request: ride.request ?? null,
+        }}
+        navigation={navigation}
+      />
     </View>
   );
 }

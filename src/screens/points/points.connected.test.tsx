@@ -4,7 +4,7 @@ import { Routes } from '@/app/routes';
 import { accents } from '@/lib/colors';
 import { watchDialogs } from '@test/dialogs';
 import { later, serve, withBackEnd, type Answer, type Calls } from '@test/connected';
-import { advance, goTo, renderApp } from '@test/renderApp';
+import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
 import { day, HERE, joined, myRide, requestOn } from '@test/rideRows';
 import { outcomeOpen } from './RideOutcome';
 
@@ -232,6 +232,21 @@ describe('the rating prompt on a completed ride', () => {
     await renderApp({ user: { id: 'u-me' } });
     await goTo(Routes.myRide);
     expect(card('ride-r-0').queryByRole('link', { name: 'Rate Marcus' }) !== null).toBe(asked);
+  });
+
+  it('the ride’s details ask for it too, from the server’s answer of how the user rode', async () => {
+    const { role: _role, request, ...handed } = ride;
+    await serve({
+      getRide: () => ({ body: { ride: { ...handed, request } } }),
+      listReviews: () => ({ body: { rating: 4.7, count: 0, reviews: [] } }),
+    });
+    await renderApp({ user: { id: 'u-me' } });
+    await act(async () => requestRoute(Routes.ridedetails, { ride: handed }));
+    await advance(1000);
+    const details = within(screen.getAllByTestId('ride-details').at(-1)!);
+    fireEvent.press(details.getByRole('link', { name: 'Rate Marcus' }));
+    await advance(1000);
+    expect(stackNames().at(-1)).toBe(Routes.ratePerson);
   });
 
   it('the driver is asked to rate each rider he approved on the ride, and those alone', async () => {

@@ -74,6 +74,7 @@ export function RideDetails({ navigation, params }: Props) {
           seats: seen.seats,
           seatsLeft: seen.seatsLeft,
           status: seen.status,
+          request: seen.request,
           driver: { ...state.data.ride.driver, ...seen.driver },
         },
       }
