@@ -2,12 +2,17 @@ import { backendConfigured } from './backend';
 import {
   findRides,
   joinRide,
+  myRequests,
+  myRides,
   searchPlaces,
   type ListedPlace,
+  type MyRide,
   type PlaceBrief,
+  type RequestOnMyRide,
   type Ride,
   type TripQuery,
 } from './rides';
+import { SAMPLE_MY_RIDES, SAMPLE_REQUESTS } from './sampleOwnRides';
 import { SAMPLE_RESULTS, getsearchListApi, type Place } from './samplePlaces';
 import { SAMPLE_RIDES } from './sampleRides';
 import { listVehicles, type Vehicle } from './vehicles';
@@ -54,6 +59,27 @@ export type RideOnShow = {
   seatsTold: boolean;
 };
 
+/** The requests "My Request" lists. */
+export type RequestsOnShow = {
+  /** The requests on the user's rides. */
+  onMine: readonly RequestOnMyRide[];
+  /** The user's own requests; null: the list is of those on the user's rides alone, under no heading. */
+  mine: readonly RequestOnMyRide[] | null;
+};
+
+/**
+ * How the release's cards of "My Ride" and "My Request" write a row, which the server never says:
+ * one time and day for every row, and the release's words for how a ride ended. Its ride cards
+ * name no one and offer nothing; its request cards carry "Cancel Ride" and "Approve Ride", which
+ * change nothing.
+ */
+export type SampleCards = {
+  time: string;
+  day: string;
+  /** A ride's or a request's status, in the release's words. */
+  outcome: Readonly<Record<string, string>>;
+};
+
 /**
  * What the screens read, in the server's shapes: from the server, or in the app built without
  * one, from the release's fixed content. The screens draw what they are given and never ask
@@ -97,6 +123,14 @@ export type DataSource = {
   join: ((ride: Ride, seats: number) => Promise<ConversationOpened>) | null;
   /** What the message screen shows, given the conversation its opening named. */
   conversation: (opened: ConversationOpened | undefined) => ConversationOnShow;
+  /** The rides the user drives or has joined: those to come, soonest first, then those gone. */
+  myRides: Read<readonly MyRide[]>;
+  myRequests: Read<RequestsOnShow>;
+  /**
+   * The release's cards for "My Ride" and "My Request"; null: each row is drawn from what the
+   * server answered, with who it is with and the buttons its state allows.
+   */
+  sampleCards: SampleCards | null;
   /** The rides found for a trip; with no trip nothing is asked. */
   matches: (trip: TripQuery | undefined) => Read<Ride[]> | null;
   places: {
@@ -130,6 +164,19 @@ const serverSource: DataSource = {
   },
   // Opened bare, as the sample's "Join" opens it, the screen is the sample contact's.
   conversation: (opened) => opened ?? SAMPLE_CONTACT,
+  myRides: {
+    load: async () => {
+      const [upcoming, past] = await Promise.all([myRides('upcoming'), myRides('past')]);
+      return [...upcoming, ...past];
+    },
+  },
+  myRequests: {
+    load: async () => {
+      const [onMine, mine] = await Promise.all([myRequests('driver'), myRequests('rider')]);
+      return { onMine, mine };
+    },
+  },
+  sampleCards: null,
   matches: (trip) => (trip ? { load: () => findRides(trip) } : null),
   places: {
     suggested: { load: () => searchPlaces('') },
@@ -198,6 +245,9 @@ const sampleSource: DataSource = {
   rideDetails: () => fixed(SAMPLE_RIDE),
   join: null,
   conversation: () => SAMPLE_CONTACT,
+  myRides: fixed(SAMPLE_MY_RIDES),
+  myRequests: fixed({ onMine: SAMPLE_REQUESTS, mine: null }),
+  sampleCards: { time: '6:00 PM', day: 'Today', outcome: { completed: 'Completed', cancelled: 'Canceled' } },
   matches: () => SAMPLE_MATCHES,
   places: {
     suggested: fixed(SAMPLE_RESULTS.map(brief)),

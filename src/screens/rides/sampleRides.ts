@@ -25,10 +25,3 @@ export const UPCOMING_RIDES: readonly RideEntry[] = [1, 2].map((id) => ({
   desc: DROP,
   status: 'Scheduled',
 }));
-
-/** The entries of both "My Ride" and "My Request". */
-export const MY_RIDES: readonly RideEntry[] = [
-  { id: 1, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Completed' },
-  { id: 2, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Canceled' },
-  { id: 3, name: PICKUP, desc: DROP, time: '6:00 PM', day: 'Today', status: 'Completed' },
-];

@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
+import type { Read, SampleCards } from '@/api/dataSource';
 import type { Loaded } from '@/api/queries';
+import type { PlaceBrief } from '@/api/rides';
+import type { RideEntry } from '@/screens/rides/rideEntry';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { colors } from '@/lib/colors';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
@@ -11,6 +14,30 @@ export type Listed<T> = { rows: readonly T[]; at: number };
 export const listed =
   <T,>(load: () => Promise<readonly T[]>) =>
   async (): Promise<Listed<T>> => ({ rows: await load(), at: Date.now() });
+
+/** A read of the data source as a list the screen shows, `made` into its rows. */
+export function listedRead<A, T>(read: Read<A>, made: (answer: A) => readonly T[]): Read<Listed<T>> {
+  const { load, fixed } = read;
+  return {
+    load: async () => ({ rows: made(await load()), at: Date.now() }),
+    ...(fixed !== undefined && { fixed: { rows: made(fixed), at: Date.now() } }),
+  };
+}
+
+/** A row as the release's cards write it. */
+export function sampleEntry(
+  row: { id: string; from: PlaceBrief; to: PlaceBrief; status: string },
+  { time, day, outcome }: SampleCards,
+): RideEntry {
+  return {
+    id: row.id,
+    time,
+    day,
+    name: row.from.name,
+    desc: row.to.name,
+    status: outcome[row.status] ?? row.status,
+  };
+}
 
 type Props<T> = {
   state: Loaded<Listed<T>>;

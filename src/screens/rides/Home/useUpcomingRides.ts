@@ -3,7 +3,7 @@ import { dataSource } from '@/api/dataSource';
 import { usePrefetch, useServerQuery } from '@/api/queries';
 import { queryKeys } from '@/api/queryClient';
 import { myRides } from '@/api/rides';
-import { loadMyRides } from '@/screens/account/rides/MyRideLive';
+import { loadMyRides } from '@/screens/account/rides/MyRide';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
 import { entryOfMyRide } from '../rideEntries';
