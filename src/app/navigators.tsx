@@ -1,3 +1,4 @@
+import { dataSource } from '@/api/dataSource';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
@@ -33,7 +34,6 @@ import {
 } from './routes';
 import { asScreen, goBackFrom, type NavigatorGiven } from './screenHandle';
 import { EventStream } from './EventStream';
-import { backendConfigured } from '@/api/backend';
 
 const Root = createStackNavigator<RootStackParamList>();
 const Auth = createStackNavigator<AuthStackParamList>();
@@ -300,7 +300,7 @@ export function AppContainer() {
           onStateChange={changes.onStateChange}
         >
           <RootStack />
-          {backendConfigured() ? <EventStream /> : null}
+          {dataSource().account ? <EventStream /> : null}
         </NavigationContainer>
       )}
     </AppErrorBoundary>
