@@ -7,9 +7,8 @@ import { CallIcon } from '@/assets/drawings/CallIcon';
 import { AppButton } from '@/components/AppButton';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
-import { TextLink } from '@/components/TextLink';
 import { accents, colors } from '@/lib/colors';
-import { CodeBox, useSecondsUntil } from '@/screens/auth/CodeBox';
+import { CodeBox, ResendLine, useSecondsUntil } from '@/screens/auth/CodeBox';
 import { FieldLabel, PhoneField } from '@/screens/auth/FormField';
 import { RefusalLine } from '@/screens/auth/RefusalLine';
 import { useAccountCheck } from '@/screens/auth/useAccountCheck';
@@ -95,14 +94,7 @@ export function ChangePhone({ navigation }: ScreenProps) {
                 loading={check.busy}
                 style={styles.button}
               />
-              <View style={styles.footer}>
-                <Text style={styles.footerText}>Didn&apos;t receive the code?</Text>
-                <TextLink
-                  title=" Resend"
-                  onPress={ask}
-                  disabled={check.busy || (secondsLeft !== null && secondsLeft > 0)}
-                />
-              </View>
+              <ResendLine onResend={ask} busy={check.busy} secondsLeft={secondsLeft} />
             </>
           ) : (
             <AppButton
@@ -128,6 +120,4 @@ const styles = StyleSheet.create({
   label: { marginTop: 20 },
   bottom: { marginTop: 'auto', marginBottom: 40 },
   button: { marginHorizontal: 24 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  footerText: { fontSize: 14, color: colors.TextGrey },
 });

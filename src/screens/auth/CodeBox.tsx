@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { MessageNotify } from '@/assets/drawings/MessageNotify';
+import { TextLink } from '@/components/TextLink';
 import { colors } from '@/lib/colors';
 
 type Props = {
@@ -44,6 +45,28 @@ export function CodeBox({ code, onChangeText, onSubmit, secondsLeft }: Props) {
   );
 }
 
+/** "Didn't receive the code? Resend", live once the wait is over and no check runs. */
+export function ResendLine({
+  onResend,
+  busy,
+  secondsLeft,
+}: {
+  onResend: () => void;
+  busy: boolean;
+  secondsLeft: number | null;
+}) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.footerText}>Didn&apos;t receive the code?</Text>
+      <TextLink
+        title=" Resend"
+        onPress={onResend}
+        disabled={busy || (secondsLeft !== null && secondsLeft > 0)}
+      />
+    </View>
+  );
+}
+
 /** "2:14" for 134 seconds. */
 export function clockText(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
@@ -69,6 +92,8 @@ export function useSecondsUntil(at: number | null): number | null {
 }
 
 const styles = StyleSheet.create({
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  footerText: { fontSize: 14, color: colors.TextGrey },
   // Where the window is too narrow for the hint beside the field, it goes below it.
   codeBox: {
     flexDirection: 'row',

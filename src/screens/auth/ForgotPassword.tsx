@@ -9,9 +9,8 @@ import { Lock } from '@/assets/drawings/Lock';
 import { AppButton } from '@/components/AppButton';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
-import { TextLink } from '@/components/TextLink';
 import { accents, colors } from '@/lib/colors';
-import { CodeBox, useSecondsUntil } from './CodeBox';
+import { CodeBox, ResendLine, useSecondsUntil } from './CodeBox';
 import { FieldLabel, PasswordField, PhoneField } from './FormField';
 import { RefusalLine } from './RefusalLine';
 import { useAccountCheck } from './useAccountCheck';
@@ -137,14 +136,7 @@ export function ResetPassword({ navigation }: ScreenProps) {
             loading={check.busy}
             style={styles.button}
           />
-          <View style={styles.footer}>
-            <Text style={styles.footerText}>Didn&apos;t receive the code?</Text>
-            <TextLink
-              title=" Resend"
-              onPress={resend}
-              disabled={check.busy || (secondsLeft !== null && secondsLeft > 0)}
-            />
-          </View>
+          <ResendLine onResend={resend} busy={check.busy} secondsLeft={secondsLeft} />
         </View>
       </ScrollView>
     </KeyboardAvoider>
@@ -161,6 +153,4 @@ const styles = StyleSheet.create({
   label: { marginTop: 28 },
   bottom: { marginTop: 'auto', marginBottom: 50 },
   button: { marginHorizontal: 24 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  footerText: { fontSize: 14, color: colors.TextGrey },
 });

@@ -8,10 +8,9 @@ import { accents, colors } from '@/lib/colors';
 import { KeyboardAvoider } from '@/components/KeyboardAvoider';
 import { FocusedStatusBar } from '@/components/FocusedStatusBar';
 import { useExitGuard } from '@/components/useExitGuard';
-import { clockText, CodeBox, useSecondsUntil } from './CodeBox';
+import { clockText, CodeBox, ResendLine, useSecondsUntil } from './CodeBox';
 import { FieldLabel } from './FormField';
 import { RefusalLine } from './RefusalLine';
-import { TextLink } from '@/components/TextLink';
 import { useAccountCheck } from './useAccountCheck';
 
 export { SAMPLE_PHONE, clockText };
@@ -73,14 +72,7 @@ export function VerifyAccount({ navigation }: ScreenProps) {
             loading={check.busy}
             style={styles.button}
           />
-          <View style={styles.footer}>
-            <Text style={styles.footerText}>Didn&apos;t receive the code?</Text>
-            <TextLink
-              title=" Resend"
-              onPress={resend}
-              disabled={check.busy || (secondsLeft !== null && secondsLeft > 0)}
-            />
-          </View>
+          <ResendLine onResend={resend} busy={check.busy} secondsLeft={secondsLeft} />
         </View>
       </ScrollView>
     </KeyboardAvoider>
@@ -97,6 +89,4 @@ const styles = StyleSheet.create({
   label: { marginTop: 28 },
   bottom: { marginTop: 'auto', marginBottom: 50 },
   button: { marginHorizontal: 24 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  footerText: { fontSize: 14, color: colors.TextGrey },
 });
