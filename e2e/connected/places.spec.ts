@@ -12,6 +12,7 @@ import type { Page } from '@playwright/test';
 import { expect, snap, startWith, test } from '../fixtures';
 import { PASSWORD, api, existingAccount, ownName, shown, signIn } from './people';
 import { MORNING, TODAY, ZONE, daysOn, departAt, pickDeparture } from './trips';
+import { NOMINATIM, ROAD, ROAD_METRES } from '../../server/test/roadStandIns';
 
 test.use({ timezoneId: ZONE });
 
@@ -20,57 +21,9 @@ const json = (response: ServerResponse, body: unknown, status = 200) => {
   response.end(JSON.stringify(body));
 };
 
-// Nominatim's jsonv2 answers, cut down to the fields the server reads; any other query finds nothing,
-// and "nowhere lane" finds the geocoder down.
-const NOMINATIM: Record<string, object[]> = {
-  '100 queen st w': [
-    {
-      place_id: 301,
-      lat: '43.6525',
-      lon: '-79.3835',
-      display_name: '100, Queen Street West, Financial District, Toronto, Ontario, M5H 2N1, Canada',
-      name: '',
-      type: 'house',
-    },
-  ],
-  'm5v 2t6': [
-    {
-      place_id: 302,
-      lat: '43.6424',
-      lon: '-79.3871',
-      display_name: 'M5V 2T6, Toronto, Ontario, Canada',
-      name: 'M5V 2T6',
-      type: 'postcode',
-    },
-  ],
-  // A corner of Yonge Street, on the straight line from Union Station to Finch Station.
-  'yonge eglinton': [
-    {
-      place_id: 303,
-      lat: '43.7066',
-      lon: '-79.3985',
-      display_name: 'Yonge and Eglinton, Midtown, Toronto, Ontario, Canada',
-      name: 'Yonge and Eglinton',
-      type: 'neighbourhood',
-    },
-  ],
-};
-
-// Union Station to Finch Station by road: east to the Don Valley, north to Don Mills Station beside
-// Fairview Mall, then west along Sheppard and up Yonge; about 5 km east of the straight line, which
-// runs up Yonge past Eglinton.
+// The stand-ins answer as in the server's own tests: any other query finds nothing, "nowhere lane"
+// finds the geocoder down, and the router knows the one road from Union Station to Finch Station.
 const UNION_TO_FINCH = '/route/v1/driving/-79.3806,43.6453;-79.4155,43.7806';
-const ROAD: [number, number][] = [
-  [-79.3806, 43.6453],
-  [-79.368, 43.65],
-  [-79.35, 43.66],
-  [-79.345, 43.7],
-  [-79.352, 43.74],
-  [-79.3464, 43.7756],
-  [-79.38, 43.7745],
-  [-79.4115, 43.7772],
-  [-79.4155, 43.7806],
-];
 
 async function standIn(handle: (url: URL, response: ServerResponse) => void): Promise<Server> {
   const server = createServer((request, response) =>
@@ -176,7 +129,9 @@ test.describe('with a geocoder and a router', () => {
       if (url.pathname !== UNION_TO_FINCH) return json(response, { code: 'NoRoute', routes: [] });
       json(response, {
         code: 'Ok',
-        routes: [{ distance: 21_500, duration: 1500, geometry: { type: 'LineString', coordinates: ROAD } }],
+        routes: [
+          { distance: ROAD_METRES, duration: 1500, geometry: { type: 'LineString', coordinates: ROAD } },
+        ],
         waypoints: [],
       });
     });
