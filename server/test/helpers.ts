@@ -19,6 +19,7 @@ import { openStore, type Store } from '../src/store/db.ts';
 import { hashToken } from '../src/services/accounts.ts';
 import { migrate } from '../src/store/migrations.ts';
 import { NO_PASSWORD, seedOnce } from '../src/store/seed.ts';
+import * as rides from '../src/store/rides.ts';
 import * as sessions from '../src/store/sessions.ts';
 import * as users from '../src/store/users.ts';
 
@@ -217,4 +218,21 @@ export async function quickUser(store: Store, fullname: string, at = START) {
     expiresAt: at + 100 * 365 * DAY_MS,
   });
   return { id, token, fullname };
+}
+
+/** A bare offer row for `driverId`, for tests that write rides straight into the store. */
+export async function newOffer(store: Store, driverId: string, createdAt = START): Promise<string> {
+  const id = randomUUID();
+  await rides.insertOffer(store.db, {
+    id,
+    driver_id: driverId,
+    template: '{}',
+    days: '',
+    local_time: '08:00:00',
+    offset_min: -300,
+    time_zone: null,
+    open_ended: 0,
+    created_at: createdAt,
+  });
+  return id;
 }

@@ -9,7 +9,7 @@ import type { Store } from '../src/store/db.ts';
 import { migrate } from '../src/store/migrations.ts';
 import * as partitions from '../src/store/partitions.ts';
 import * as rides from '../src/store/rides.ts';
-import { createTestStore, quickUser, START, type TestStore } from './helpers.ts';
+import { createTestStore, newOffer, quickUser, START, type TestStore } from './helpers.ts';
 
 const onPostgres = process.env.TEST_DATABASE_URL !== undefined;
 const pgOnly = { skip: !onPostgres && 'PostgreSQL only' };
@@ -27,21 +27,7 @@ before(async () => {
 });
 after(() => testStore.drop());
 
-async function offer(): Promise<string> {
-  const id = randomUUID();
-  await rides.insertOffer(store.db, {
-    id,
-    driver_id: driverId,
-    template: '{}',
-    days: '',
-    local_time: '08:00:00',
-    offset_min: -300,
-    time_zone: null,
-    open_ended: 0,
-    created_at: START,
-  });
-  return id;
-}
+const offer = () => newOffer(store, driverId);
 
 function ride(offerId: string, date: string): rides.NewRide {
   return {

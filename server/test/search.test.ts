@@ -17,7 +17,7 @@ import { namingStatements, openStore, type Store } from '../src/store/db.ts';
 import { migrate } from '../src/store/migrations.ts';
 import * as rides from '../src/store/rides.ts';
 import * as users from '../src/store/users.ts';
-import { createHarness, createTestStore, quickUser, START, type TestStore } from './helpers.ts';
+import { createHarness, createTestStore, newOffer, quickUser, START, type TestStore } from './helpers.ts';
 
 const DAY_MS = 24 * 60 * 60_000;
 const DATES = ['2026-03-03', '2026-03-04'];
@@ -109,22 +109,6 @@ function rideRow(
     note: null,
     created_at: START,
   };
-}
-
-async function newOffer(store: Store, driverId: string, createdAt = START): Promise<string> {
-  const id = randomUUID();
-  await rides.insertOffer(store.db, {
-    id,
-    driver_id: driverId,
-    template: '{}',
-    days: '',
-    local_time: '08:00:00',
-    offset_min: -300,
-    time_zone: null,
-    open_ended: 0,
-    created_at: createdAt,
-  });
-  return id;
 }
 
 interface Search {
