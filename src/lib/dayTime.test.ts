@@ -1,4 +1,11 @@
-import { formatDay, formatDayTime, formatTime, phoneClockStyle, type ClockStyle } from './dayTime';
+import {
+  formatDay,
+  formatDayTime,
+  formatMoment,
+  formatTime,
+  phoneClockStyle,
+  type ClockStyle,
+} from './dayTime';
 
 // Wednesday 10 March 2027, 09:30 in Toronto.
 const NOW = Date.parse('2027-03-10T09:30:00-05:00');
@@ -36,7 +43,7 @@ describe('the day of a departure', () => {
   });
 
   it('reads a date picked on the phone at the phone’s own time, and joins day and time', () => {
-    const picked = new Date(NOW + 24 * 60 * 60_000 + 4 * 60 * 60_000);
+    const picked = new Date(NOW + 24 * 60 * 60_000);
     expect(formatDayTime(picked, NOW, US)).toBe(`Tomorrow, ${formatTime(picked, US)}`);
     expect(formatDayTime('not a time', NOW, US)).toBe(', ');
   });
@@ -50,5 +57,18 @@ describe("the phone's own clock setting", () => {
   ])('with uses24hourClock %s an en-US phone reads a ride at 18:01 as %s', (h24, text) => {
     const style = phoneClockStyle([{ uses24hourClock: h24 }], [{ languageTag: 'en-US' }]);
     expect(formatTime('2027-01-04T18:01:00-05:00', style)).toBe(text);
+  });
+});
+
+describe('when something happened', () => {
+  // Read on the phone's own clock, whatever its zone: 09:30 there on Wednesday 10 March 2027.
+  const here = (d: number, h: number, m: number) => new Date(2027, 2, d, h, m).toISOString();
+  const now = new Date(2027, 2, 10, 9, 30).getTime();
+  it.each([
+    ['this morning', here(10, 8, 5), '8:05 AM'],
+    ['yesterday', here(9, 18, 1), 'Tue, Mar 9, 6:01 PM'],
+    ['not a time', 'soon', ''],
+  ])('%s reads %s', (_case, at, text) => {
+    expect(formatMoment(at, now, { locale: 'en-US', hour12: true })).toBe(text);
   });
 });

@@ -96,3 +96,10 @@ export function formatDay(at: string | Date, now: number, style: ClockStyle = de
 export function formatDayTime(at: string | Date, now: number, style: ClockStyle = deviceStyle()): string {
   return `${formatDay(at, now, style)}, ${formatTime(at, style)}`;
 }
+
+/** When something happened, on the phone's clock: the time alone today, the day and the time before. */
+export function formatMoment(at: string, now: number, style: ClockStyle = deviceStyle()): string {
+  const when = new Date(at);
+  if (Number.isNaN(when.getTime())) return '';
+  return formatDay(when, now, style) === 'Today' ? formatTime(when, style) : formatDayTime(when, now, style);
+}

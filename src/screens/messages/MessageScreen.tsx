@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { formatMoment } from '@/lib/dayTime';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,12 +25,6 @@ const LINK_LINES: Partial<Record<Link, string>> = {
   busy: 'Joruva is busy. Trying again shortly…',
   gone: 'This conversation is not available.',
 };
-
-/** "6:01 PM" today, "24 Dec, 6:01 PM" before. */
-function timeOf(at: string, today: dayjs.Dayjs): string {
-  const when = dayjs(at);
-  return when.isSame(today, 'day') ? when.format('h:mm A') : when.format('DD MMM, h:mm A');
-}
 
 const selectMyId = (s: { userData: unknown }) => {
   const user = s.userData as { id?: unknown } | null;
@@ -59,7 +53,7 @@ export function MessageScreen({ navigation, params }: ScreenProps<ParamsOf<'Mess
   const [sending, setSending] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   const sendingRef = useRef(false);
-  const today = dayjs();
+  const now = new Date().getTime();
   // Oldest at the top, in reading order; the list keeps to its end as messages come.
   const list = useRef<FlatList<Message>>(null);
   const toNewest = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
@@ -87,7 +81,7 @@ export function MessageScreen({ navigation, params }: ScreenProps<ParamsOf<'Mess
 
   const renderMessage = ({ item }: ListRenderItemInfo<Message>) => {
     const mine = item.from === me;
-    const time = timeOf(item.at, today);
+    const time = formatMoment(item.at, now);
     return (
       <View
         accessible

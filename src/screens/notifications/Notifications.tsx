@@ -1,3 +1,4 @@
+import { formatMoment } from '@/lib/dayTime';
 import { useSyncExternalStore } from 'react';
 import { FlatList, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { UNREACHABLE } from '@/api/backend';
@@ -12,16 +13,6 @@ export const NO_EVENTS = 'Nothing to tell you yet';
 export const MARK_ALL = 'Mark all read';
 
 const STOCK_PICTURE = require('@/assets/dummy.png');
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The event's time on the phone's clock: the hour today, the day and the hour before. */
-function timeOf(at: string, now: Date): string {
-  const when = new Date(at);
-  const hour = `${pad(when.getHours())}:${pad(when.getMinutes())}`;
-  if (when.toDateString() === now.toDateString()) return hour;
-  return `${when.toLocaleDateString(undefined, { day: 'numeric', month: 'short' })}, ${hour}`;
-}
 
 const open = (event: AppEvent) => {
   void markRead(event.seq).catch(() => undefined);
@@ -85,7 +76,7 @@ export function NotificationList({ feed, onOpen, onMarkAll, onRetry }: ListProps
           <EventRow
             event={item}
             unread={isUnread(item, feed)}
-            time={timeOf(item.at, now)}
+            time={formatMoment(item.at, now.getTime())}
             onPress={() => onOpen(item)}
           />
         )}
