@@ -29,6 +29,8 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const rows = [];
+// Each connected step's median and the median of its wait on the server, printed after the rows.
+const waits = [];
 const row = (name, value, reference = '', ratio = '') => rows.push([name, value, reference, ratio]);
 const against = (name, value, ref, refName, unit) =>
   row(name, unit(value), `${unit(ref)} (${refName})`, `${(value / ref).toFixed(2)}×`);
@@ -146,6 +148,9 @@ function whenShownInPage(target) {
   });
 }
 const inPage = (target) => `(${whenShownInPage})(${JSON.stringify(target)})`;
+// The same frame's time on the clock every page of the browser shares (each page's own clock starts
+// at its load), so that a tap in one page and a frame in another can be set against each other.
+const inPageAt = (target) => `${inPage(target)}.then((t) => performance.timeOrigin + t)`;
 
 async function openPage(saved, options = {}) {
   const context = await browser.newContext({
@@ -172,23 +177,30 @@ async function firstDraw(url, target) {
   return at;
 }
 
-// `target` is a CSS selector or a locator; the first match that shows is tapped.
-async function tapAndTime(page, target, next) {
+// `target` is a CSS selector or a locator; the first match that shows is tapped. The span runs
+// from the tap to the first frame of `seenIn` (the page tapped, unless said) that shows `next`, on
+// the browser's shared clock.
+async function tapAndSpan(page, target, next, seenIn = page) {
   const box = await (typeof target === 'string' ? page.locator(target) : target)
     .filter({ visible: true })
     .first()
     .boundingBox();
   await page.evaluate(() => {
     window.__tapAt = undefined;
-    addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), {
+    addEventListener('pointerdown', () => (window.__tapAt ??= performance.timeOrigin + performance.now()), {
       capture: true,
       once: true,
     });
   });
-  const painted = page.evaluate(inPage(next));
+  const painted = seenIn.evaluate(inPageAt(next));
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const end = await painted;
-  return end - (await page.evaluate(() => window.__tapAt));
+  const to = await painted;
+  return { from: await page.evaluate(() => window.__tapAt), to };
+}
+
+async function tapAndTime(page, target, next) {
+  const { from, to } = await tapAndSpan(page, target, next);
+  return to - from;
 }
 
 const id = (name) => `[data-testid="${name}"]`;
@@ -220,6 +232,7 @@ const connectedSteps = [
   '"Find Pool" → the list',
   'a card → the details',
   '"Join" → the message screen',
+  'a sent message → the other screen',
 ];
 const RESULT = '[data-testid^="search-result-"]';
 const STEP_MS = 15_000;
@@ -267,18 +280,57 @@ async function pickDay(page, form, day) {
 }
 
 // Types `text` into the search on top as one input (a word typed quickly, or pasted), and hands
-// back the time from that input to the first frame where every place shown names it.
-async function typeAndTime(page, text) {
+// back the span from that input to the first frame where every place shown names it.
+async function typeAndSpan(page, text) {
   const field = page.getByLabel('Search', { exact: true }).filter({ visible: true }).first();
   await field.focus();
   await page.evaluate(() => {
     window.__typedAt = undefined;
-    addEventListener('input', () => (window.__typedAt ??= performance.now()), { capture: true, once: true });
+    addEventListener('input', () => (window.__typedAt ??= performance.timeOrigin + performance.now()), {
+      capture: true,
+      once: true,
+    });
   });
-  const painted = page.evaluate(inPage({ every: RESULT, text }));
+  const painted = page.evaluate(inPageAt({ every: RESULT, text }));
   await page.keyboard.insertText(text);
-  const end = await painted;
-  return end - (await page.evaluate(() => window.__typedAt));
+  const to = await painted;
+  return { from: await page.evaluate(() => window.__typedAt), to };
+}
+
+// In the page: its calls to the server (from the request leaving to the answer's last byte, on
+// the browser's shared clock) that overlap [from, to]. Each page keeps room for a whole walk's.
+function restCallsInPage([from, to]) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => new URL(e.name).pathname.includes('/rest/'))
+    .map((e) => ({
+      op: new URL(e.name).pathname.split('/').pop(),
+      start: performance.timeOrigin + e.startTime,
+      end: performance.timeOrigin + e.responseEnd,
+    }))
+    .filter((c) => c.end > from && c.start < to);
+}
+
+// The reads the server holds open until it has something new: one begun before a step and
+// answered during it is the server telling the page something, not the page waiting on it.
+const HELD_READS = new Set(['listEvents', 'listMessages']);
+
+/** How much of `span` the page spent waiting on the server: the union of its calls within it. */
+async function serverWait(page, { from, to }) {
+  const calls = (await page.evaluate(restCallsInPage, [from, to]))
+    .filter((c) => !(HELD_READS.has(c.op) && c.start < from))
+    .sort((a, b) => a.start - b.start);
+  let waited = 0;
+  let reached = from;
+  for (const c of calls) {
+    const start = Math.max(c.start, reached);
+    const end = Math.min(c.end, to);
+    if (end > start) {
+      waited += end - start;
+      reached = end;
+    }
+  }
+  return waited;
 }
 
 // Clicks the middle of the first `selector` on top of the screen, and waits for `next` to show.
@@ -289,24 +341,32 @@ async function clickOnTop(page, selector, next) {
   if (next && !(await onTop(page, next))) throw new Error(`${next} did not show after ${selector}`);
 }
 
-async function walkConnected(page, rider) {
+// Walks the rider's road up to the message the driver reads; hands back each step's time and
+// how much of it the page waited on the server.
+async function walkConnected(page, rider, driver) {
   const timings = [];
+  const waits = [];
   const settle = () => page.waitForTimeout(600);
+  const timed = async (span, what) => {
+    const s = await within(span, what);
+    timings.push(s.to - s.from);
+    waits.push(await serverWait(page, s));
+  };
   // The profile, by the menu, and back home.
   await clickOnTop(page, '[aria-label="Menu"]', id('drawer-profile'));
   await settle();
   const name = { selector: id('profile-name'), text: rider.user.fullname };
-  timings.push(await within(tapAndTime(page, id('drawer-profile'), name), 'The profile'));
+  await timed(tapAndSpan(page, id('drawer-profile'), name), 'The profile');
   await settle();
   await clickOnTop(page, id('header-back'), id('drawer-close'));
   await clickOnTop(page, id('drawer-close'), homeBar);
   await settle();
-  timings.push(await within(tapAndTime(page, homeBar, RESULT), 'The suggestions'));
+  await timed(tapAndSpan(page, homeBar, RESULT), 'The suggestions');
   await settle();
-  timings.push(await within(typeAndTime(page, PLACES.pickup), 'The places typed'));
+  await timed(typeAndSpan(page, PLACES.pickup), 'The places typed');
   await settle();
   const pickup = await resultFor(page, PLACES.pickup);
-  timings.push(await within(tapAndTime(page, pickup, id('trip-form-first')), 'The trip form'));
+  await timed(tapAndSpan(page, pickup, id('trip-form-first')), 'The trip form');
   await settle();
   const form = page.locator(id('trip-form-first')).filter({ visible: true }).first();
   const heldPickup = await form.locator('input[placeholder="Enter Pickup Location"]').first().inputValue();
@@ -323,35 +383,101 @@ async function walkConnected(page, rider) {
     await settle();
   } else noted.add('the trip form does not hold the place picked: no drop picked');
   const card = '[data-testid^="matching-ride-"]';
-  timings.push(
-    await within(tapAndTime(page, `${id('trip-form-first')} [aria-label="Find Pool"]`, card), 'A ride card'),
-  );
+  await timed(tapAndSpan(page, `${id('trip-form-first')} [aria-label="Find Pool"]`, card), 'A ride card');
   await settle();
-  timings.push(await within(tapAndTime(page, card, id('ride-details')), 'The ride details'));
+  await timed(tapAndSpan(page, card, id('ride-details')), 'The ride details');
   await settle();
   const join = `${id('ride-details')} [aria-label="Join"]`;
   const joined = page.waitForResponse((r) => r.url().endsWith('/joinRide') && r.ok(), { timeout: STEP_MS });
-  timings.push(await within(tapAndTime(page, join, id('message-screen')), 'The message screen'));
-  await cancelRequest(backEnd, API_KEY, rider, (await (await joined).json()).request.id);
-  return timings;
+  await timed(tapAndSpan(page, join, id('message-screen')), 'The message screen');
+  const { request } = await (await joined).json();
+  try {
+    const [ms, wait] = await messageToDriver(page, driver, request.id, settle);
+    timings.push(ms);
+    waits.push(wait);
+  } finally {
+    await cancelRequest(backEnd, API_KEY, rider, request.id);
+  }
+  return { timings, waits };
+}
+
+// The rider writes on her open conversation and taps "Send"; timed to the first frame of the
+// driver's own page, open on the same conversation, that shows the message. Its wait on the server
+// is the message's way through it: from the send leaving her page to his held read's answer.
+const MESSAGE = 'I will wait by the north doors';
+async function messageToDriver(page, driver, requestId, settle) {
+  const other = await driverOnConversation(driver, requestId);
+  try {
+    await page.locator(id('reply-field')).filter({ visible: true }).first().fill(MESSAGE);
+    await settle();
+    const said = { selector: id('message-theirs'), text: MESSAGE };
+    const send = `${id('message-screen')} [aria-label="Send"]`;
+    const span = await within(tapAndSpan(page, send, said, other.page), "The message on the driver's screen");
+    const sent = (await page.evaluate(restCallsInPage, [span.from, span.to])).find(
+      (c) => c.op === 'sendMessage' && c.start >= span.from,
+    );
+    const heard = (await other.page.evaluate(restCallsInPage, [span.from, span.to])).find(
+      (c) => c.op === 'listMessages' && c.end >= span.from && c.end <= span.to,
+    );
+    return [span.to - span.from, sent && heard ? heard.end - sent.start : null];
+  } catch (error) {
+    await other.page.screenshot({ path: 'test-results/bench-connected-driver.png' }).catch(() => {});
+    throw error;
+  } finally {
+    await other.context.close();
+  }
+}
+
+// The driver's own page (a browser context of his own, slowed alike), opened on the conversation
+// of `requestId` as he would open it: the menu, the profile, "My Request", the rider's request.
+// Handed back once the conversation is read and the read held open for the next message has left.
+async function driverOnConversation(driver, requestId) {
+  const opened = await openConnected(driver);
+  const { page } = opened;
+  try {
+    await page.goto(connectedUrl);
+    await within(page.evaluate(inPage(id('home-first'))), "The driver's home screen");
+    await clickOnTop(page, '[aria-label="Menu"]', id('drawer-profile'));
+    await clickOnTop(page, id('drawer-profile'), '[aria-label="My Request"]');
+    const request = id(`request-${requestId}-details`);
+    await clickOnTop(page, '[aria-label="My Request"]', request);
+    const held = page.waitForRequest(
+      (r) => r.url().endsWith('/listMessages') && new URLSearchParams(r.postData() ?? '').has('wait'),
+      { timeout: STEP_MS },
+    );
+    await clickOnTop(page, request, id('message-screen'));
+    await held;
+    return opened;
+  } catch (error) {
+    await page.screenshot({ path: 'test-results/bench-connected-driver.png' }).catch(() => {});
+    await opened.context.close();
+    throw new Error(`The driver's page: ${error.message}`);
+  }
 }
 
 // The connected app's clock stands on the next 09:30 in Toronto, where the sample rides run
 // every day at 6.01 PM, and runs on from there: the walk finds them whatever the hour it runs at.
 // Only Date is moved; the timers and performance.now are the page's own.
 function nextTorontoMorning() {
-  const offset = (at) => {
-    const name = new Intl.DateTimeFormat('en-US', {
-      timeZone: 'America/Toronto',
-      timeZoneName: 'shortOffset',
-    })
-      .formatToParts(at)
-      .find((p) => p.type === 'timeZoneName').value;
-    return Number(name.replace('GMT', '') || 0);
-  };
   const now = new Date();
   const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1, 9, 30));
-  return day.getTime() - offset(day) * 3_600_000;
+  return day.getTime() - torontoOffset(day) * 3_600_000;
+}
+// Toronto's offset from UTC at `at`, in hours.
+function torontoOffset(at) {
+  const name = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/Toronto',
+    timeZoneName: 'shortOffset',
+  })
+    .formatToParts(at)
+    .find((p) => p.type === 'timeZoneName').value;
+  return Number(name.replace('GMT', '') || 0);
+}
+// `at` in ISO 8601 at Toronto's offset, as a driver there gives a departure.
+function torontoIso(at) {
+  const hours = torontoOffset(at);
+  const wall = new Date(at + hours * 3_600_000).toISOString().slice(0, 19);
+  return `${wall}${hours < 0 ? '-' : '+'}${String(Math.abs(hours)).padStart(2, '0')}:00`;
 }
 function shiftDateInPage(shift) {
   const Real = Date;
@@ -366,14 +492,64 @@ function shiftDateInPage(shift) {
   globalThis.Date = Shifted;
 }
 
-async function openConnected(rider) {
-  const opened = await openPage({ user: rider.user }, { timezoneId: 'America/Toronto' });
-  // The web build keeps the session token in the tab's session storage.
+async function openConnected(person) {
+  const opened = await openPage({ user: person.user }, { timezoneId: 'America/Toronto' });
+  // The web build keeps the session token in the origin's local storage (each context has its
+  // own); the resource timings are read for each step's wait on the server.
   await opened.context.addInitScript({
-    content: `sessionStorage.setItem('session-token', ${JSON.stringify(rider.token)});
+    content: `localStorage.setItem('session-token', ${JSON.stringify(person.token)});
+performance.setResourceTimingBufferSize(10000);
 (${shiftDateInPage})(${nextTorontoMorning() - Date.now()});`,
   });
   return opened;
+}
+
+async function ask(operation, fields, token) {
+  const response = await fetch(backEnd.apiRoot + operation, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      'X-API-KEY': API_KEY,
+      'X-AUTH-TOKEN': token,
+    },
+    body: new URLSearchParams(fields),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${operation}: ${response.status} ${text}`);
+  return JSON.parse(text);
+}
+
+// The driver the riders write to: signed up through the server like them, with a car and a ride
+// between the sample places on the day the walks search, at 6:00 PM, a minute nearer noon than the
+// sample rides, so that his is the first card and the one each walk joins.
+async function benchDriver() {
+  const { token } = await signedUpRider(backEnd, API_KEY);
+  const { user } = await ask('updateMe', { fullname: 'Bench Driver' }, token);
+  const { vehicle } = await ask(
+    'addVehicle',
+    {
+      kind: 'car',
+      type: 'Sedan',
+      registration: 'BNCH 001',
+      model: 'Toyota Corolla',
+      features: 'Air conditioning',
+      pointsPerKm: '111',
+      seats: '4',
+    },
+    token,
+  );
+  await ask(
+    'offerRide',
+    {
+      from: 'spot-1',
+      to: 'spot-2',
+      departAt: torontoIso(nextTorontoMorning() + 8.5 * 3_600_000),
+      seats: '4',
+      vehicleId: vehicle.id,
+    },
+    token,
+  );
+  return { token, user };
 }
 
 try {
@@ -392,7 +568,9 @@ try {
 
   const timings = steps.map(() => []);
   const connected = connectedSteps.map(() => []);
+  const waited = connectedSteps.map(() => []);
   const pushes = [];
+  const driver = await benchDriver();
   for (let i = 0; i < WALK_RUNS; i++) {
     const { context, page } = await openPage(signedIn);
     await page.goto(appUrl);
@@ -411,7 +589,9 @@ try {
       await live.page.goto(connectedUrl);
       await within(live.page.evaluate(inPage(id('home-first'))), 'The home screen');
       await live.page.waitForTimeout(500);
-      for (const [n, ms] of (await walkConnected(live.page, rider)).entries()) connected[n].push(ms);
+      const walked = await walkConnected(live.page, rider, driver);
+      for (const [n, ms] of walked.timings.entries()) connected[n].push(ms);
+      for (const [n, ms] of walked.waits.entries()) if (ms !== null) waited[n].push(ms);
     } catch (error) {
       await live.page.screenshot({ path: 'test-results/bench-connected.png' }).catch(() => {});
       throw new Error(`The connected walk stopped: ${error.message}`);
@@ -428,8 +608,10 @@ try {
   }
   for (const [n, [name]] of steps.entries())
     against(`tap → painted, ${name}`, median(timings[n]), median(pushes), 'reference push', ms);
-  for (const [n, name] of connectedSteps.entries())
+  for (const [n, name] of connectedSteps.entries()) {
     against(`connected: ${name}`, median(connected[n]), median(pushes), 'reference push', ms);
+    waits.push([name, median(connected[n]), waited[n].length ? median(waited[n]) : undefined]);
+  }
 
   // The heap once every screen has been visited.
   const heaps = [];
@@ -458,6 +640,26 @@ for (const r of rows)
       .trimEnd(),
   );
 for (const note of noted) console.log(`connected walk: ${note}`);
+console.log(
+  "\nwhere each connected step's time goes (medians): the step, and the page's wait on the server within it",
+);
+const waitRows = waits.map(([name, total, wait]) => [
+  `connected: ${name}`,
+  ms(total),
+  wait === undefined ? 'server –' : `server ${ms(wait)}`,
+  wait === undefined ? '' : `${((100 * wait) / total).toFixed(0)} %`,
+]);
+const waitWidths = [0, 1, 2, 3].map((c) => Math.max(...waitRows.map((r) => r[c].length)));
+for (const r of waitRows)
+  console.log(
+    r
+      .map((cell, c) => (c === 0 || c === 2 ? cell.padEnd(waitWidths[c]) : cell.padStart(waitWidths[c])))
+      .join('  ')
+      .trimEnd(),
+  );
+console.log(
+  "the sent message's wait: from the send leaving the rider's page to the driver's held read answered",
+);
 
 // The centre of the first element matching `selector` that is not covered by another screen.
 function onTopInPage() {
