@@ -3,7 +3,8 @@
 // medians in headless Chromium with the CPU slowed four times (by default of fifteen page loads,
 // fifteen walks down the rider's road in each build and five heap readings); the builds and the
 // references take turns, so machine load hits all alike. The connected build talks to the real
-// server, started here on a fresh store at a free port of 127.0.0.1 and stopped at the end.
+// server, started here on a fresh store at a free port of 127.0.0.1 and stopped at the end; its
+// walk ends with a message the rider sends, timed to the driver's own page beside hers.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -520,8 +521,9 @@ async function ask(operation, fields, token) {
 }
 
 // The driver the riders write to: signed up through the server like them, with a car and a ride
-// between the sample places on the day the walks search, at 6:00 PM, a minute nearer noon than the
-// sample rides, so that his is the first card and the one each walk joins.
+// between the sample places on the day the walks search, at 6:00 PM: the list goes by the walk to
+// the ride, then by nearness to noon, so his ride, a minute before the sample ones, is the first
+// card and the one each walk joins.
 async function benchDriver() {
   const { token } = await signedUpRider(backEnd, API_KEY);
   const { user } = await ask('updateMe', { fullname: 'Bench Driver' }, token);
@@ -641,7 +643,7 @@ for (const r of rows)
   );
 for (const note of noted) console.log(`connected walk: ${note}`);
 console.log(
-  "\nwhere each connected step's time goes (medians): the step, and the page's wait on the server within it",
+  "\nwhere each connected step's time goes (medians): the step, and the page's calls to the server within it (their union, asked-ahead ones too)",
 );
 const waitRows = waits.map(([name, total, wait]) => [
   `connected: ${name}`,
