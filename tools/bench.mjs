@@ -440,8 +440,14 @@ async function driverOnConversation(driver, requestId) {
     await within(page.evaluate(inPage(id('home-first'))), "The driver's home screen");
     await clickOnTop(page, '[aria-label="Menu"]', id('drawer-profile'));
     await clickOnTop(page, id('drawer-profile'), '[aria-label="My Request"]');
+    await clickOnTop(page, '[aria-label="My Request"]', id('my-requests'));
+    // The earlier walks' requests stay on his list, cancelled, above the new one: he scrolls to it.
     const request = id(`request-${requestId}-details`);
-    await clickOnTop(page, '[aria-label="My Request"]', request);
+    await page
+      .locator(request)
+      .filter({ visible: true })
+      .first()
+      .scrollIntoViewIfNeeded({ timeout: STEP_MS });
     const held = page.waitForRequest(
       (r) => r.url().endsWith('/listMessages') && new URLSearchParams(r.postData() ?? '').has('wait'),
       { timeout: STEP_MS },
