@@ -360,52 +360,31 @@ export function createRideService(deps: {
     userId: string,
     link: PhotoLink,
   ): Promise<{ rides: RideAnswer[] }> {
-    const candidates = await rides
-      .candidatesQuery(reader, {
-        departFrom: window.from,
-        departTo: window.to,
-        after: at,
-        localDate: input.date,
-        seats: input.seats,
-        notDriver: userId,
-        pickupCell: cellOf(from),
-        dropCell: cellOf(to),
-      })
-      .execute();
-    const fits: { id: string; figures: Match; offTime: number }[] = [];
-    for (const candidate of candidates) {
-      const figures = match(routeOf(candidate), from, to);
+    const candidates = await rides.findCandidates(reader, {
+      departFrom: window.from,
+      departTo: window.to,
+      after: at,
+      localDate: input.date,
+      seats: input.seats,
+      notDriver: userId,
+      pickupCell: cellOf(from),
+      dropCell: cellOf(to),
+    });
+    const found: { view: rides.RideView; figures: Match; offTime: number }[] = [];
+    for (const view of candidates) {
+      const figures = match(routeOf(view), from, to);
       if (figures === null) continue;
-      const offTime = Math.abs(candidate.depart_at - noonOf(input.date, candidate.offset_min));
-      fits.push({ id: candidate.id, figures, offTime });
+      const offTime = Math.abs(view.depart_at - noonOf(input.date, view.offset_min));
+      found.push({ view, figures, offTime });
     }
-    // Only the rides that can make the list are read whole: in order of walk and time, up to the
-    // list's length, and the whole run of equals at the cut, since what orders them is in the rows.
-    fits.sort((a, b) => a.figures.walkKm - b.figures.walkKm || a.offTime - b.offTime);
-    const same = (a: (typeof fits)[number], b: (typeof fits)[number]) =>
-      a.figures.walkKm === b.figures.walkKm && a.offTime === b.offTime;
-    const read: { view: rides.RideView; figures: Match; offTime: number }[] = [];
-    for (let at = 0; at < fits.length && read.length < LIST_MAX;) {
-      let cut = Math.min(fits.length, at + LIST_MAX - read.length);
-      while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
-      const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
-      // Every candidate leaves within the day's window: saying so keeps PostgreSQL to its month.
-      for (const view of await rides.findViews(reader, [...chunk.keys()], window)) {
-        // A ride taken or cancelled between the two reads is not offered.
-        if (view.status !== 'open' || view.seats_left < input.seats) continue;
-        read.push({ view, ...chunk.get(view.id)! });
-      }
-      at = cut;
-    }
-    const found = read
-      .sort(
-        (a, b) =>
-          a.figures.walkKm - b.figures.walkKm ||
-          a.offTime - b.offTime ||
-          a.view.offer_created_at - b.view.offer_created_at ||
-          (a.view.id < b.view.id ? -1 : 1),
-      )
-      .slice(0, LIST_MAX);
+    found.sort(
+      (a, b) =>
+        a.figures.walkKm - b.figures.walkKm ||
+        a.offTime - b.offTime ||
+        a.view.offer_created_at - b.view.offer_created_at ||
+        (a.view.id < b.view.id ? -1 : 1),
+    );
+    if (found.length > LIST_MAX) found.length = LIST_MAX;
     return { rides: found.map((c) => answer(c.view, c.figures, link, at)) };
   }
 
@@ -417,9 +396,11 @@ export function createRideService(deps: {
 
   /** Makes the day's ride of every open-ended offer that runs on `date`, once, whoever asks first. */
   async function ensureOpenEnded(date: string, at: number): Promise<void> {
+    // Their ids are read on every search, so an offer made by another process shows in the next one;
+    // the whole rows only when one of them is not settled for the date yet.
+    const known = settled.get(date);
+    if (known && (await rides.openEndedOfferIds(db)).every((id) => known.has(id))) return;
     const offers = await rides.openEndedOffers(db);
-    const known = settled.get(date) ?? new Set<string>();
-    if (offers.every((o) => known.has(o.id))) return;
     const have = await rides.offersWithRideOn(
       db,
       offers.map((o) => o.id),

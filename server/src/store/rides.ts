@@ -3,6 +3,7 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import { routeCellSpans } from '../domain/cells.ts';
 import type { Route } from '../domain/route.ts';
+import { compiledOnce } from './compiled.ts';
 import { onPostgres, type Engine } from './db.ts';
 import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schema.ts';
 
@@ -103,6 +104,15 @@ export function routeOf(row: Pick<RideRow, 'route' | 'road_factor'>): Route {
   return { points, roadFactor: row.road_factor };
 }
 
+const openEndedIds = compiledOnce([] as const, (db) =>
+  db.selectFrom('offers').select('id').where('open_ended', '=', 1),
+);
+
+/** The ids of the offers that run with no end (the sample content's): read on every search. */
+export async function openEndedOfferIds(db: Kysely<Database>): Promise<string[]> {
+  return (await openEndedIds(db, {})).map((r) => r.id);
+}
+
 export function openEndedOffers(db: Kysely<Database>): Promise<OfferRow[]> {
   return db
     .selectFrom('offers')
@@ -189,14 +199,13 @@ export interface FirstStage {
 
 /**
  * The search's first stage: the day's open rides of the offers whose routes pass within walking
- * distance of both of the rider's cells. It reads only what the exact check needs: most candidates
- * fail it, and findViews reads the whole rows with their driver, offer and vehicle for the matches.
+ * distance of both of the rider's cells, whole, with their driver, offer and vehicle. Most fail the
+ * exact check, but reading them in the one statement costs less than a second one for the matches
+ * (on PostgreSQL a round trip, and each statement's own work on both engines).
  */
 export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
   return (
-    db
-      .selectFrom('rides')
-      .select(['rides.id', 'rides.route', 'rides.road_factor', 'rides.depart_at', 'rides.offset_min'])
+    viewQuery(db)
       // As a subquery, so that both engines probe the drop's cell for each offer of the pickup's before
       // they read any ride: a join let SQLite read the rides first, four times the work.
       .where('rides.offer_id', 'in', (eb) =>
@@ -214,11 +223,27 @@ export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
       )
       .where('rides.local_date', '=', f.localDate)
       .where('rides.status', '=', 'open')
-      .where('rides.depart_at', '>=', Math.max(f.departFrom, f.after))
+      .where('rides.depart_at', '>=', f.after > f.departFrom ? f.after : f.departFrom)
       .where('rides.depart_at', '<', f.departTo)
       .where('rides.seats_left', '>=', f.seats)
       .where('rides.driver_id', '<>', f.notDriver)
   );
+}
+
+const STAGE = [
+  'departFrom',
+  'departTo',
+  'localDate',
+  'seats',
+  'notDriver',
+  'pickupCell',
+  'dropCell',
+] as const;
+const candidates = compiledOnce(STAGE, (db, p) => candidatesQuery(db, { ...p, after: p.departFrom }));
+
+/** candidatesQuery, compiled once. */
+export function findCandidates(db: Kysely<Database>, f: FirstStage): Promise<RideView[]> {
+  return candidates(db, { ...f, departFrom: Math.max(f.departFrom, f.after) });
 }
 
 /**
