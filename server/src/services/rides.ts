@@ -44,7 +44,7 @@ import {
 import type { Clock } from '../ports/clock.ts';
 import type { Router } from '../ports/router.ts';
 import type * as schema from '../schemas/rides.ts';
-import type { Store } from '../store/db.ts';
+import { onPostgres, type Store } from '../store/db.ts';
 import type { Database } from '../store/schema.ts';
 import * as events from '../store/events.ts';
 import type { Tell } from '../store/events.ts';
@@ -83,6 +83,16 @@ export interface FindInput {
 }
 
 const routeOf = rides.routeOf;
+
+/** How far from the day's noon the ride leaves: the nearer, the higher in the list among equal walks. */
+const offTimeOf = (date: string, ride: { depart_at: number; offset_min: number }) =>
+  Math.abs(ride.depart_at - noonOf(date, ride.offset_min));
+
+interface Found {
+  view: rides.RideView;
+  figures: Match;
+  offTime: number;
+}
 
 const wholeKm = (view: rides.RideView) => Math.round(routeKm(routeOf(view)) * 100) / 100;
 
@@ -350,6 +360,44 @@ export function createRideService(deps: {
     return view;
   }
 
+  /**
+   * The candidates that match, with their whole rows read only for those that can make the list: in
+   * order of walk and time, up to the list's length, and the whole run of equals at the cut, since
+   * what orders them is in the rows.
+   */
+  async function wholeOfTheBest(
+    reader: Kysely<Database>,
+    candidates: rides.Candidate[],
+    input: FindInput,
+    from: PlaceRef,
+    to: PlaceRef,
+    window: { from: number; to: number },
+  ): Promise<Found[]> {
+    const fits: { id: string; figures: Match; offTime: number }[] = [];
+    for (const candidate of candidates) {
+      const figures = match(routeOf(candidate), from, to);
+      if (figures === null) continue;
+      fits.push({ id: candidate.id, figures, offTime: offTimeOf(input.date, candidate) });
+    }
+    fits.sort((a, b) => a.figures.walkKm - b.figures.walkKm || a.offTime - b.offTime);
+    const same = (a: (typeof fits)[number], b: (typeof fits)[number]) =>
+      a.figures.walkKm === b.figures.walkKm && a.offTime === b.offTime;
+    const read: Found[] = [];
+    for (let at = 0; at < fits.length && read.length < LIST_MAX;) {
+      let cut = Math.min(fits.length, at + LIST_MAX - read.length);
+      while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
+      const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
+      // Every candidate leaves within the day's window: saying so keeps PostgreSQL to its month.
+      for (const view of await rides.findViews(reader, [...chunk.keys()], window)) {
+        // A ride taken or cancelled between the two reads is not offered.
+        if (view.status !== 'open' || view.seats_left < input.seats) continue;
+        read.push({ view, ...chunk.get(view.id)! });
+      }
+      at = cut;
+    }
+    return read;
+  }
+
   async function matching(
     reader: Kysely<Database>,
     input: FindInput,
@@ -360,7 +408,7 @@ export function createRideService(deps: {
     userId: string,
     link: PhotoLink,
   ): Promise<{ rides: RideAnswer[] }> {
-    const candidates = await rides.findCandidates(reader, {
+    const stage: rides.FirstStage = {
       departFrom: window.from,
       departTo: window.to,
       after: at,
@@ -369,13 +417,17 @@ export function createRideService(deps: {
       notDriver: userId,
       pickupCell: cellOf(from),
       dropCell: cellOf(to),
-    });
-    const found: { view: rides.RideView; figures: Match; offTime: number }[] = [];
-    for (const view of candidates) {
-      const figures = match(routeOf(view), from, to);
-      if (figures === null) continue;
-      const offTime = Math.abs(view.depart_at - noonOf(input.date, view.offset_min));
-      found.push({ view, figures, offTime });
+    };
+    const found: Found[] = [];
+    if (onPostgres(reader)) {
+      for (const view of await rides.findCandidateViews(reader, stage)) {
+        const figures = match(routeOf(view), from, to);
+        if (figures !== null) found.push({ view, figures, offTime: offTimeOf(input.date, view) });
+      }
+    } else {
+      found.push(
+        ...(await wholeOfTheBest(reader, await rides.findCandidates(reader, stage), input, from, to, window)),
+      );
     }
     found.sort(
       (a, b) =>

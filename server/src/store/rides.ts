@@ -1,6 +1,6 @@
 // Offers and their dated rides. Seats change only through single conditional updates, so two riders
 // racing for the last seat are decided by the store, never by a value read a moment earlier.
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import { routeCellSpans } from '../domain/cells.ts';
 import type { Route } from '../domain/route.ts';
 import { compiledOnce } from './compiled.ts';
@@ -104,8 +104,10 @@ export function routeOf(row: Pick<RideRow, 'route' | 'road_factor'>): Route {
   return { points, roadFactor: row.road_factor };
 }
 
+// The 1 is written into the text: as a parameter, PostgreSQL's one generic plan could not know how
+// few offers hold it, and read them all.
 const openEndedIds = compiledOnce([] as const, (db) =>
-  db.selectFrom('offers').select('id').where('open_ended', '=', 1),
+  db.selectFrom('offers').select('id').where('open_ended', '=', sql.lit(1)),
 );
 
 /** The ids of the offers that run with no end (the sample content's): read on every search. */
@@ -199,16 +201,16 @@ export interface FirstStage {
 
 /**
  * The search's first stage: the day's open rides of the offers whose routes pass within walking
- * distance of both of the rider's cells, whole, with their driver, offer and vehicle. Most fail the
- * exact check, but reading them in the one statement costs less than a second one for the matches
- * (on PostgreSQL a round trip, and each statement's own work on both engines).
+ * distance of both of the rider's cells.
  */
-export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
-  return (
-    viewQuery(db)
+function firstStage(f: FirstStage) {
+  return (eb: ExpressionBuilder<Database, 'rides'>) =>
+    eb.and([
       // As a subquery, so that both engines probe the drop's cell for each offer of the pickup's before
       // they read any ride: a join let SQLite read the rides first, four times the work.
-      .where('rides.offer_id', 'in', (eb) =>
+      eb(
+        'rides.offer_id',
+        'in',
         eb
           .selectFrom('offer_cells as pickup_cell')
           .innerJoin('offer_cells as drop_cell', (join) =>
@@ -220,14 +222,33 @@ export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
           )
           .select('pickup_cell.offer_id')
           .where('pickup_cell.cell', '=', f.pickupCell),
-      )
-      .where('rides.local_date', '=', f.localDate)
-      .where('rides.status', '=', 'open')
-      .where('rides.depart_at', '>=', f.after > f.departFrom ? f.after : f.departFrom)
-      .where('rides.depart_at', '<', f.departTo)
-      .where('rides.seats_left', '>=', f.seats)
-      .where('rides.driver_id', '<>', f.notDriver)
-  );
+      ),
+      eb('rides.local_date', '=', f.localDate),
+      eb('rides.status', '=', 'open'),
+      eb('rides.depart_at', '>=', f.after > f.departFrom ? f.after : f.departFrom),
+      eb('rides.depart_at', '<', f.departTo),
+      eb('rides.seats_left', '>=', f.seats),
+      eb('rides.driver_id', '<>', f.notDriver),
+    ]);
+}
+
+/**
+ * The first stage reading only what the exact check needs: most candidates fail it, and on SQLite
+ * reading the few matches' whole rows after costs less than reading every candidate's.
+ */
+export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
+  return db
+    .selectFrom('rides')
+    .select(['rides.id', 'rides.route', 'rides.road_factor', 'rides.depart_at', 'rides.offset_min'])
+    .where(firstStage(f));
+}
+
+/**
+ * The first stage with the candidates whole, with their driver, offer and vehicle: on PostgreSQL a
+ * second statement for the matches costs a round trip, more than reading every candidate whole.
+ */
+export function candidateViewsQuery(db: Kysely<Database>, f: FirstStage) {
+  return viewQuery(db).where(firstStage(f));
 }
 
 const STAGE = [
@@ -240,10 +261,18 @@ const STAGE = [
   'dropCell',
 ] as const;
 const candidates = compiledOnce(STAGE, (db, p) => candidatesQuery(db, { ...p, after: p.departFrom }));
+const candidateViews = compiledOnce(STAGE, (db, p) => candidateViewsQuery(db, { ...p, after: p.departFrom }));
+
+export type Candidate = Pick<RideRow, 'id' | 'route' | 'road_factor' | 'depart_at' | 'offset_min'>;
 
 /** candidatesQuery, compiled once. */
-export function findCandidates(db: Kysely<Database>, f: FirstStage): Promise<RideView[]> {
+export function findCandidates(db: Kysely<Database>, f: FirstStage): Promise<Candidate[]> {
   return candidates(db, { ...f, departFrom: Math.max(f.departFrom, f.after) });
+}
+
+/** candidateViewsQuery, compiled once. */
+export function findCandidateViews(db: Kysely<Database>, f: FirstStage): Promise<RideView[]> {
+  return candidateViews(db, { ...f, departFrom: Math.max(f.departFrom, f.after) });
 }
 
 /**
