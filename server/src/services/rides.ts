@@ -446,12 +446,17 @@ export function createRideService(deps: {
   const settled = new Map<string, Set<string>>();
   const SETTLED_DATES_KEPT = 1000;
 
+  /**
+   * True when every open-ended offer is settled for `date`. Their ids are read on every search, so an
+   * offer another process made shows in the next one.
+   */
+  async function openEndedSettled(date: string): Promise<boolean> {
+    const known = settled.get(date);
+    return known !== undefined && (await rides.openEndedOfferIds(db)).every((id) => known.has(id));
+  }
+
   /** Makes the day's ride of every open-ended offer that runs on `date`, once, whoever asks first. */
   async function ensureOpenEnded(date: string, at: number): Promise<void> {
-    // Their ids are read on every search, so an offer made by another process shows in the next one;
-    // the whole rows only when one of them is not settled for the date yet.
-    const known = settled.get(date);
-    if (known && (await rides.openEndedOfferIds(db)).every((id) => known.has(id))) return;
     const offers = await rides.openEndedOffers(db);
     const have = await rides.offersWithRideOn(
       db,
@@ -553,10 +558,17 @@ export function createRideService(deps: {
       const at = now();
       const { from, to } = await trip(input);
       if (!isDate(input.date)) throw invalid('date');
-      await ensureOpenEnded(input.date, at);
       const window = dateWindow(input.date);
-      // A replica a moment behind can only offer a seat that is gone, and joining checks on the primary.
-      return store.read((reader) => matching(reader, input, from, to, window, at, actor.userId, link));
+      const search = (reader: Kysely<Database>) =>
+        matching(reader, input, from, to, window, at, actor.userId, link);
+      // The open-ended offers are checked while the search reads, not before it: on PostgreSQL that is
+      // one round trip less a search. When one has no ride that day yet, it is made and the search
+      // read again, on the primary, which has it. A replica a moment behind can only offer a seat
+      // that is gone, and joining checks on the primary.
+      const [ready, found] = await Promise.all([openEndedSettled(input.date), store.read(search)]);
+      if (ready) return found;
+      await ensureOpenEnded(input.date, at);
+      return search(db);
     },
 
     async getRide(
