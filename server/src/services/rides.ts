@@ -89,12 +89,12 @@ const offTimeOf = (date: string, ride: { depart_at: number; offset_min: number }
   Math.abs(ride.depart_at - noonOf(date, ride.offset_min));
 
 interface Found {
-  view: rides.RideView;
+  view: rides.FoundView;
   figures: Match;
   offTime: number;
 }
 
-const wholeKm = (view: rides.RideView) => Math.round(routeKm(routeOf(view)) * 100) / 100;
+const wholeKm = (view: rides.FoundView) => Math.round(routeKm(routeOf(view)) * 100) / 100;
 
 /** What one seat of the whole ride costs: what an approval holds a seat (0 without a vehicle's price). */
 export function seatPoints(view: rides.RideView): number {
@@ -107,11 +107,11 @@ const EVERY_DAY = 'Mon,Tue,Wed,Thu,Fri,Sat,Sun';
 // while it is open, anyone who finds it. The driver's phone only when the caller says so (an approved
 // rider's own ride).
 function answer(
-  view: rides.RideView,
+  view: rides.FoundView,
   figures: Match | null,
   link: PhotoLink,
   now: number,
-  withPhone = false,
+  phone?: string,
 ): RideAnswer {
   const rideKm = figures ? figures.rideKm : wholeKm(view);
   return {
@@ -136,7 +136,7 @@ function answer(
       rating: view.driver_rating,
       reviews: view.driver_reviews,
       photo: link(view.driver_photo),
-      ...(withPhone && { phone: view.driver_phone }),
+      ...(phone !== undefined && { phone }),
     },
     vehicle:
       view.vehicle_kind === null || view.vehicle_model === null
@@ -597,7 +597,7 @@ export function createRideService(deps: {
           : await trip({ from: input.from, to: input.to }).then(({ from, to }) =>
               match(routeOf(view), from, to),
             );
-      const ride = answer(view, figures, link, at, withPhone);
+      const ride = answer(view, figures, link, at, withPhone ? view.driver_phone : undefined);
       if (!mine) return ride;
       const conversation = await requests.conversationOf(db, mine);
       return {

@@ -5,6 +5,7 @@ import { routeCellSpans } from '../domain/cells.ts';
 import type { Route } from '../domain/route.ts';
 import { compiledOnce } from './compiled.ts';
 import { onPostgres, type Engine } from './db.ts';
+import { monthHolding } from './partitions.ts';
 import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schema.ts';
 
 export type OfferRow = Selectable<OffersTable>;
@@ -140,12 +141,21 @@ export async function offersWithRideOn(
   return new Set(rows.map((r) => r.offer_id));
 }
 
-function viewQuery(db: Kysely<Database>) {
-  return db
-    .selectFrom('rides')
-    .innerJoin('users', 'users.id', 'rides.driver_id')
-    .innerJoin('offers', 'offers.id', 'rides.offer_id')
-    .leftJoin('vehicles', 'vehicles.id', 'rides.vehicle_id')
+function joinedQuery(db: Kysely<Database>, table?: string) {
+  return (
+    db
+      // A month's partition is read under the name rides, so the rest of the query is the same.
+      .selectFrom(
+        table === undefined ? 'rides' : (sql`${sql.table(table)}`.as('rides') as unknown as 'rides'),
+      )
+      .innerJoin('users', 'users.id', 'rides.driver_id')
+      .innerJoin('offers', 'offers.id', 'rides.offer_id')
+      .leftJoin('vehicles', 'vehicles.id', 'rides.vehicle_id')
+  );
+}
+
+function viewQuery(db: Kysely<Database>, table?: string) {
+  return joinedQuery(db, table)
     .selectAll('rides')
     .select([
       'offers.created_at as offer_created_at',
@@ -161,6 +171,72 @@ function viewQuery(db: Kysely<Database>) {
       'vehicles.points_per_km as vehicle_points_per_km',
       'vehicles.photo as vehicle_photo',
     ]);
+}
+
+/** What a found ride's answer shows of it: parsing the rest of the row was most of a search's work. */
+export type FoundView = Pick<
+  RideView,
+  | 'id'
+  | 'offer_id'
+  | 'driver_id'
+  | 'from_place'
+  | 'from_name'
+  | 'from_desc'
+  | 'to_place'
+  | 'to_name'
+  | 'to_desc'
+  | 'route'
+  | 'road_factor'
+  | 'depart_at'
+  | 'offset_min'
+  | 'seats'
+  | 'seats_left'
+  | 'status'
+  | 'note'
+  | 'offer_created_at'
+  | 'driver_fullname'
+  | 'driver_rating'
+  | 'driver_reviews'
+  | 'driver_photo'
+  | 'offer_days'
+  | 'offer_open_ended'
+  | 'vehicle_kind'
+  | 'vehicle_model'
+  | 'vehicle_points_per_km'
+  | 'vehicle_photo'
+>;
+
+function foundQuery(db: Kysely<Database>, table?: string) {
+  return joinedQuery(db, table).select([
+    'rides.id',
+    'rides.offer_id',
+    'rides.driver_id',
+    'rides.from_place',
+    'rides.from_name',
+    'rides.from_desc',
+    'rides.to_place',
+    'rides.to_name',
+    'rides.to_desc',
+    'rides.route',
+    'rides.road_factor',
+    'rides.depart_at',
+    'rides.offset_min',
+    'rides.seats',
+    'rides.seats_left',
+    'rides.status',
+    'rides.note',
+    'offers.created_at as offer_created_at',
+    'users.fullname as driver_fullname',
+    'users.rating as driver_rating',
+    'users.reviews as driver_reviews',
+    'users.photo as driver_photo',
+    'offers.days as offer_days',
+    'offers.open_ended as offer_open_ended',
+    'vehicles.kind as vehicle_kind',
+    'vehicles.model as vehicle_model',
+    'vehicles.points_per_km as vehicle_points_per_km',
+    'vehicles.photo as vehicle_photo',
+  ]);
 }
 
 export function findView(db: Kysely<Database>, id: string): Promise<RideView | undefined> {
@@ -247,8 +323,8 @@ export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
  * The first stage with the candidates whole, with their driver, offer and vehicle: on PostgreSQL a
  * second statement for the matches costs a round trip, more than reading every candidate whole.
  */
-export function candidateViewsQuery(db: Kysely<Database>, f: FirstStage) {
-  return viewQuery(db).where(firstStage(f));
+export function candidateViewsQuery(db: Kysely<Database>, f: FirstStage, month?: string) {
+  return foundQuery(db, month).where(firstStage(f));
 }
 
 const STAGE = [
@@ -270,10 +346,32 @@ export function findCandidates(db: Kysely<Database>, f: FirstStage): Promise<Can
   return candidates(db, { ...f, departFrom: Math.max(f.departFrom, f.after) });
 }
 
-/** candidateViewsQuery, compiled once. */
-export function findCandidateViews(db: Kysely<Database>, f: FirstStage): Promise<RideView[]> {
-  return candidateViews(db, { ...f, departFrom: Math.max(f.departFrom, f.after) });
+const monthViews = new Map<string, typeof candidateViews>();
+
+/**
+ * candidateViewsQuery, compiled once, on PostgreSQL. Its window within one month, it reads that
+ * month's partition alone; a month with none made (its rides are in the default partition) is read
+ * through rides.
+ */
+export async function findCandidateViews(db: Kysely<Database>, f: FirstStage): Promise<FoundView[]> {
+  const values = { ...f, departFrom: Math.max(f.departFrom, f.after) };
+  const month = monthHolding(values.departFrom, f.departTo);
+  if (month !== undefined) {
+    let views = monthViews.get(month);
+    if (!views) {
+      views = compiledOnce(STAGE, (db, p) => candidateViewsQuery(db, { ...p, after: p.departFrom }, month));
+      monthViews.set(month, views);
+    }
+    try {
+      return await views(db, values);
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== UNDEFINED_TABLE) throw error;
+    }
+  }
+  return candidateViews(db, values);
 }
+
+const UNDEFINED_TABLE = '42P01';
 
 /**
  * Holds the ride's row until the transaction ends. Whatever changes a ride and its requests takes
