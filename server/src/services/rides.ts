@@ -361,9 +361,9 @@ export function createRideService(deps: {
   }
 
   /**
-   * The candidates that match, with their whole rows read only for those that can make the list: in
-   * order of walk and time, up to the list's length, and the whole run of equals at the cut, since
-   * what orders them is in the rows.
+   * The candidates that match (SQLite's way), with the rest of their answers read only for those that
+   * can make the list: in order of walk and time, up to the list's length, and the whole run of equals
+   * at the cut, since what orders them is in the rows.
    */
   async function wholeOfTheBest(
     reader: Kysely<Database>,
@@ -387,8 +387,7 @@ export function createRideService(deps: {
       let cut = Math.min(fits.length, at + LIST_MAX - read.length);
       while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
       const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
-      // Every candidate leaves within the day's window: saying so keeps PostgreSQL to its month.
-      for (const view of await rides.findViews(reader, [...chunk.keys()], window)) {
+      for (const view of await rides.findFound(reader, [...chunk.keys()], window)) {
         // A ride taken or cancelled between the two reads is not offered.
         if (view.status !== 'open' || view.seats_left < input.seats) continue;
         read.push({ view, ...chunk.get(view.id)! });
@@ -563,12 +562,12 @@ export function createRideService(deps: {
         matching(reader, input, from, to, window, at, actor.userId, link);
       // The open-ended offers are checked while the search reads, not before it: on PostgreSQL that is
       // one round trip less a search. When one has no ride that day yet, it is made and the search
-      // read again, on the primary, which has it. A replica a moment behind can only offer a seat
-      // that is gone, and joining checks on the primary.
+      // read again. A replica a moment behind can only offer a seat that is gone, and joining checks
+      // on the primary.
       const [ready, found] = await Promise.all([openEndedSettled(input.date), store.read(search)]);
       if (ready) return found;
       await ensureOpenEnded(input.date, at);
-      return search(db);
+      return store.read(search);
     },
 
     async getRide(

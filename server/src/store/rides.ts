@@ -256,6 +256,20 @@ export function findViews(
   return viewsQuery(db, ids, departing).execute();
 }
 
+/** What the answers of the found rides among `ids` show of them, those leaving within `departing`. */
+export function findFound(
+  db: Kysely<Database>,
+  ids: string[],
+  departing: { from: number; to: number },
+): Promise<FoundView[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return foundQuery(db)
+    .where('rides.id', 'in', ids)
+    .where('rides.depart_at', '>=', departing.from)
+    .where('rides.depart_at', '<', departing.to)
+    .execute();
+}
+
 export function viewsQuery(db: Kysely<Database>, ids: string[], departing?: { from: number; to: number }) {
   const query = viewQuery(db).where('rides.id', 'in', ids);
   return departing
