@@ -187,7 +187,9 @@ export function namingStatements(pool: pg.Pool) {
   const wrap = (client: pg.PoolClient): pg.PoolClient => {
     const named = new Set<string>();
     const query = (text: unknown, values?: unknown[]) => {
-      if (typeof text !== 'string' || !values || values.length === 0)
+      // A read without parameters is named as well (the search's open-ended offers, on every call);
+      // anything else without them (begin, commit, a schema change) runs as it is.
+      if (typeof text !== 'string' || ((!values || values.length === 0) && !text.startsWith('select ')))
         return (client.query as (...args: unknown[]) => unknown)(text, values);
       const name = statementName(text);
       if (!named.has(name)) {
