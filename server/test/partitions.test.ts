@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { CompiledQuery, sql } from 'kysely';
+import { cellOf } from '../src/domain/cells.ts';
+import { dateWindow } from '../src/domain/rides.ts';
 import type { Store } from '../src/store/db.ts';
 import { migrate } from '../src/store/migrations.ts';
 import * as partitions from '../src/store/partitions.ts';
@@ -277,3 +279,37 @@ test('a store from before the months keeps its rides and their requests', pgOnly
     await older.drop();
   }
 });
+
+test(
+  'the search finds its day’s rides in the month’s partition, or through rides where the month has none',
+  pgOnly,
+  async () => {
+    // From May 2026: April's was detached above, and its table keeps the name.
+    await partitions.ensureMonths(store.db, Date.parse('2026-05-15T12:00:00Z'));
+    // May 2026 has its partition; February 2028 is past the months made, so its rides are in the default.
+    for (const [date, holder] of [
+      ['2026-05-21', 'rides_m202605'],
+      ['2028-02-10', partitions.DEFAULT_PARTITION],
+    ] as const) {
+      const made = ride(await offer(), date);
+      await rides.insertRides(store.db, [made]);
+      assert.equal(await partitionOf(made.id), holder);
+      const window = dateWindow(date);
+      const found = await rides.findCandidateViews(store.db, {
+        departFrom: window.from,
+        departTo: window.to,
+        after: START,
+        localDate: date,
+        seats: 1,
+        notDriver: riderId,
+        pickupCell: cellOf({ lat: made.from_lat, lng: made.from_lng }),
+        dropCell: cellOf({ lat: made.to_lat, lng: made.to_lng }),
+      });
+      assert.deepEqual(
+        found.map((r) => r.id),
+        [made.id],
+        date,
+      );
+    }
+  },
+);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import { verifyPassword } from '../src/services/passwords.ts';
 import type { Store } from '../src/store/db.ts';
@@ -92,4 +93,41 @@ test('a second migration run seeds nothing more, and the sample driver cannot si
     (await h.call('signIn', { phone: 'sample:driver', password: 'whatever it is' })).statusCode,
     400,
   );
+});
+
+test('an open-ended offer written after a day was searched has its ride in that day’s next search', async () => {
+  // One service for both searches, as one process serves them; the offer comes as from another one.
+  const h = await createHarness({ store, clock: new FixedClock(Date.parse('2026-03-02T09:00:00Z')) });
+  const search = async () => {
+    const response = await h.call(
+      'findRides',
+      { from: 'spot-1', to: 'spot-2', date: '2026-03-11', seats: '1' },
+      { token },
+    );
+    assert.equal(response.statusCode, 200, response.body);
+    return (response.json().rides as { offerId: string }[]).map((r) => r.offerId);
+  };
+  assert.equal((await search()).length, 4);
+  const sample = await store.db
+    .selectFrom('offers')
+    .selectAll()
+    .where('open_ended', '=', 1)
+    .orderBy('created_at', 'desc')
+    .executeTakeFirstOrThrow();
+  const offerId = randomUUID();
+  await store.db
+    .insertInto('offers')
+    .values({ ...sample, id: offerId, created_at: sample.created_at + 1 })
+    .execute();
+  try {
+    const found = await search();
+    assert.equal(found.length, 5);
+    assert.equal(found.at(-1), offerId);
+  } finally {
+    await store.db.deleteFrom('offer_cells').where('offer_id', '=', offerId).execute();
+    await store.db.deleteFrom('rides').where('offer_id', '=', offerId).execute();
+    if (store.engine === 'postgres')
+      await store.db.deleteFrom('ride_keys').where('offer_id', '=', offerId).execute();
+    await store.db.deleteFrom('offers').where('id', '=', offerId).execute();
+  }
 });

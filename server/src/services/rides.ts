@@ -44,7 +44,7 @@ import {
 import type { Clock } from '../ports/clock.ts';
 import type { Router } from '../ports/router.ts';
 import type * as schema from '../schemas/rides.ts';
-import type { Store } from '../store/db.ts';
+import { onPostgres, type Store } from '../store/db.ts';
 import type { Database } from '../store/schema.ts';
 import * as events from '../store/events.ts';
 import type { Tell } from '../store/events.ts';
@@ -84,7 +84,17 @@ export interface FindInput {
 
 const routeOf = rides.routeOf;
 
-const wholeKm = (view: rides.RideView) => Math.round(routeKm(routeOf(view)) * 100) / 100;
+/** How far from the day's noon the ride leaves: the nearer, the higher in the list among equal walks. */
+const offTimeOf = (date: string, ride: { depart_at: number; offset_min: number }) =>
+  Math.abs(ride.depart_at - noonOf(date, ride.offset_min));
+
+interface Found {
+  view: rides.FoundView;
+  figures: Match;
+  offTime: number;
+}
+
+const wholeKm = (view: rides.FoundView) => Math.round(routeKm(routeOf(view)) * 100) / 100;
 
 /** What one seat of the whole ride costs: what an approval holds a seat (0 without a vehicle's price). */
 export function seatPoints(view: rides.RideView): number {
@@ -97,11 +107,11 @@ const EVERY_DAY = 'Mon,Tue,Wed,Thu,Fri,Sat,Sun';
 // while it is open, anyone who finds it. The driver's phone only when the caller says so (an approved
 // rider's own ride).
 function answer(
-  view: rides.RideView,
+  view: rides.FoundView,
   figures: Match | null,
   link: PhotoLink,
   now: number,
-  withPhone = false,
+  phone?: string,
 ): RideAnswer {
   const rideKm = figures ? figures.rideKm : wholeKm(view);
   return {
@@ -126,7 +136,7 @@ function answer(
       rating: view.driver_rating,
       reviews: view.driver_reviews,
       photo: link(view.driver_photo),
-      ...(withPhone && { phone: view.driver_phone }),
+      ...(phone !== undefined && { phone }),
     },
     vehicle:
       view.vehicle_kind === null || view.vehicle_model === null
@@ -350,6 +360,43 @@ export function createRideService(deps: {
     return view;
   }
 
+  /**
+   * The candidates that match (SQLite's way), with the rest of their answers read only for those that
+   * can make the list: in order of walk and time, up to the list's length, and the whole run of equals
+   * at the cut, since what orders them is in the rows.
+   */
+  async function wholeOfTheBest(
+    reader: Kysely<Database>,
+    candidates: rides.Candidate[],
+    input: FindInput,
+    from: PlaceRef,
+    to: PlaceRef,
+    window: { from: number; to: number },
+  ): Promise<Found[]> {
+    const fits: { id: string; figures: Match; offTime: number }[] = [];
+    for (const candidate of candidates) {
+      const figures = match(routeOf(candidate), from, to);
+      if (figures === null) continue;
+      fits.push({ id: candidate.id, figures, offTime: offTimeOf(input.date, candidate) });
+    }
+    fits.sort((a, b) => a.figures.walkKm - b.figures.walkKm || a.offTime - b.offTime);
+    const same = (a: (typeof fits)[number], b: (typeof fits)[number]) =>
+      a.figures.walkKm === b.figures.walkKm && a.offTime === b.offTime;
+    const read: Found[] = [];
+    for (let at = 0; at < fits.length && read.length < LIST_MAX;) {
+      let cut = Math.min(fits.length, at + LIST_MAX - read.length);
+      while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
+      const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
+      for (const view of await rides.findFound(reader, [...chunk.keys()], window)) {
+        // A ride taken or cancelled between the two reads is not offered.
+        if (view.status !== 'open' || view.seats_left < input.seats) continue;
+        read.push({ view, ...chunk.get(view.id)! });
+      }
+      at = cut;
+    }
+    return read;
+  }
+
   async function matching(
     reader: Kysely<Database>,
     input: FindInput,
@@ -360,52 +407,35 @@ export function createRideService(deps: {
     userId: string,
     link: PhotoLink,
   ): Promise<{ rides: RideAnswer[] }> {
-    const candidates = await rides
-      .candidatesQuery(reader, {
-        departFrom: window.from,
-        departTo: window.to,
-        after: at,
-        localDate: input.date,
-        seats: input.seats,
-        notDriver: userId,
-        pickupCell: cellOf(from),
-        dropCell: cellOf(to),
-      })
-      .execute();
-    const fits: { id: string; figures: Match; offTime: number }[] = [];
-    for (const candidate of candidates) {
-      const figures = match(routeOf(candidate), from, to);
-      if (figures === null) continue;
-      const offTime = Math.abs(candidate.depart_at - noonOf(input.date, candidate.offset_min));
-      fits.push({ id: candidate.id, figures, offTime });
-    }
-    // Only the rides that can make the list are read whole: in order of walk and time, up to the
-    // list's length, and the whole run of equals at the cut, since what orders them is in the rows.
-    fits.sort((a, b) => a.figures.walkKm - b.figures.walkKm || a.offTime - b.offTime);
-    const same = (a: (typeof fits)[number], b: (typeof fits)[number]) =>
-      a.figures.walkKm === b.figures.walkKm && a.offTime === b.offTime;
-    const read: { view: rides.RideView; figures: Match; offTime: number }[] = [];
-    for (let at = 0; at < fits.length && read.length < LIST_MAX;) {
-      let cut = Math.min(fits.length, at + LIST_MAX - read.length);
-      while (cut < fits.length && same(fits[cut]!, fits[cut - 1]!)) cut++;
-      const chunk = new Map(fits.slice(at, cut).map((f) => [f.id, f]));
-      // Every candidate leaves within the day's window: saying so keeps PostgreSQL to its month.
-      for (const view of await rides.findViews(reader, [...chunk.keys()], window)) {
-        // A ride taken or cancelled between the two reads is not offered.
-        if (view.status !== 'open' || view.seats_left < input.seats) continue;
-        read.push({ view, ...chunk.get(view.id)! });
+    const stage: rides.FirstStage = {
+      departFrom: window.from,
+      departTo: window.to,
+      after: at,
+      localDate: input.date,
+      seats: input.seats,
+      notDriver: userId,
+      pickupCell: cellOf(from),
+      dropCell: cellOf(to),
+    };
+    const found: Found[] = [];
+    if (onPostgres(reader)) {
+      for (const view of await rides.findCandidateViews(reader, stage)) {
+        const figures = match(routeOf(view), from, to);
+        if (figures !== null) found.push({ view, figures, offTime: offTimeOf(input.date, view) });
       }
-      at = cut;
+    } else {
+      found.push(
+        ...(await wholeOfTheBest(reader, await rides.findCandidates(reader, stage), input, from, to, window)),
+      );
     }
-    const found = read
-      .sort(
-        (a, b) =>
-          a.figures.walkKm - b.figures.walkKm ||
-          a.offTime - b.offTime ||
-          a.view.offer_created_at - b.view.offer_created_at ||
-          (a.view.id < b.view.id ? -1 : 1),
-      )
-      .slice(0, LIST_MAX);
+    found.sort(
+      (a, b) =>
+        a.figures.walkKm - b.figures.walkKm ||
+        a.offTime - b.offTime ||
+        a.view.offer_created_at - b.view.offer_created_at ||
+        (a.view.id < b.view.id ? -1 : 1),
+    );
+    if (found.length > LIST_MAX) found.length = LIST_MAX;
     return { rides: found.map((c) => answer(c.view, c.figures, link, at)) };
   }
 
@@ -415,11 +445,18 @@ export function createRideService(deps: {
   const settled = new Map<string, Set<string>>();
   const SETTLED_DATES_KEPT = 1000;
 
+  /**
+   * True when every open-ended offer is settled for `date`. Their ids are read on every search, so an
+   * offer another process made shows in the next one.
+   */
+  async function openEndedSettled(date: string): Promise<boolean> {
+    const known = settled.get(date);
+    return known !== undefined && (await rides.openEndedOfferIds(db)).every((id) => known.has(id));
+  }
+
   /** Makes the day's ride of every open-ended offer that runs on `date`, once, whoever asks first. */
   async function ensureOpenEnded(date: string, at: number): Promise<void> {
     const offers = await rides.openEndedOffers(db);
-    const known = settled.get(date) ?? new Set<string>();
-    if (offers.every((o) => known.has(o.id))) return;
     const have = await rides.offersWithRideOn(
       db,
       offers.map((o) => o.id),
@@ -520,10 +557,17 @@ export function createRideService(deps: {
       const at = now();
       const { from, to } = await trip(input);
       if (!isDate(input.date)) throw invalid('date');
-      await ensureOpenEnded(input.date, at);
       const window = dateWindow(input.date);
-      // A replica a moment behind can only offer a seat that is gone, and joining checks on the primary.
-      return store.read((reader) => matching(reader, input, from, to, window, at, actor.userId, link));
+      const search = (reader: Kysely<Database>) =>
+        matching(reader, input, from, to, window, at, actor.userId, link);
+      // The open-ended offers are checked while the search reads, not before it: on PostgreSQL that is
+      // one round trip less a search. When one has no ride that day yet, it is made and the search
+      // read again. A replica a moment behind can only offer a seat that is gone, and joining checks
+      // on the primary.
+      const [ready, found] = await Promise.all([openEndedSettled(input.date), store.read(search)]);
+      if (ready) return found;
+      await ensureOpenEnded(input.date, at);
+      return store.read(search);
     },
 
     async getRide(
@@ -552,7 +596,7 @@ export function createRideService(deps: {
           : await trip({ from: input.from, to: input.to }).then(({ from, to }) =>
               match(routeOf(view), from, to),
             );
-      const ride = answer(view, figures, link, at, withPhone);
+      const ride = answer(view, figures, link, at, withPhone ? view.driver_phone : undefined);
       if (!mine) return ride;
       const conversation = await requests.conversationOf(db, mine);
       return {

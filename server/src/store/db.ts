@@ -163,6 +163,20 @@ function postgresPool(connectionString: string, statementTimeoutMs: number): pg.
 // shapes (an `in` list of every length) cannot grow a server process's memory without end.
 const NAMED_A_CONNECTION = 500;
 
+// The names of the texts seen last, so the hot statements are not hashed again on every call.
+const names = new Map<string, string>();
+const NAMES_KEPT = 2000;
+
+function statementName(text: string): string {
+  let name = names.get(text);
+  if (name === undefined) {
+    if (names.size >= NAMES_KEPT) names.clear();
+    name = createHash('sha1').update(text).digest('base64url');
+    names.set(text, name);
+  }
+  return name;
+}
+
 /**
  * The pool as Kysely sees it, with every query that takes parameters sent as a named prepared
  * statement: PostgreSQL then plans it once a connection rather than on every call, which was more
@@ -173,9 +187,11 @@ export function namingStatements(pool: pg.Pool) {
   const wrap = (client: pg.PoolClient): pg.PoolClient => {
     const named = new Set<string>();
     const query = (text: unknown, values?: unknown[]) => {
-      if (typeof text !== 'string' || !values || values.length === 0)
+      // A read without parameters is named as well (the search's open-ended offers, on every call);
+      // anything else without them (begin, commit, a schema change) runs as it is.
+      if (typeof text !== 'string' || ((!values || values.length === 0) && !text.startsWith('select ')))
         return (client.query as (...args: unknown[]) => unknown)(text, values);
-      const name = createHash('sha1').update(text).digest('base64url');
+      const name = statementName(text);
       if (!named.has(name)) {
         if (named.size >= NAMED_A_CONNECTION) return client.query(text, values);
         named.add(name);

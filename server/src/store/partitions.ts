@@ -27,6 +27,17 @@ const plus = ({ year, month }: Month, n: number): Month => {
 };
 const startOf = ({ year, month }: Month) => Date.UTC(year, month - 1, 1);
 export const partitionName = ({ year, month }: Month) => `rides_m${year}${String(month).padStart(2, '0')}`;
+/**
+ * The month partition holding every ride departing in [from, to), when that lies within one month:
+ * a query on it locks that table alone, where one on rides with a generic plan locks every month's
+ * table and index before it prunes them, and forty connections doing that wait on each other.
+ */
+export function monthHolding(from: number, to: number): string | undefined {
+  const first = monthOf(from);
+  const last = monthOf(to - 1);
+  return first.year === last.year && first.month === last.month ? partitionName(first) : undefined;
+}
+
 const MONTH_NAME = /^rides_m(\d{4})(\d{2})$/;
 
 /** The month partitions attached to rides now, oldest first. */

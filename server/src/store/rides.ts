@@ -1,9 +1,11 @@
 // Offers and their dated rides. Seats change only through single conditional updates, so two riders
 // racing for the last seat are decided by the store, never by a value read a moment earlier.
-import { sql, type Kysely, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import { routeCellSpans } from '../domain/cells.ts';
 import type { Route } from '../domain/route.ts';
+import { compiledOnce } from './compiled.ts';
 import { onPostgres, type Engine } from './db.ts';
+import { monthHolding } from './partitions.ts';
 import type { Database, OfferCellsTable, OffersTable, RidesTable } from './schema.ts';
 
 export type OfferRow = Selectable<OffersTable>;
@@ -103,6 +105,17 @@ export function routeOf(row: Pick<RideRow, 'route' | 'road_factor'>): Route {
   return { points, roadFactor: row.road_factor };
 }
 
+// The 1 is written into the text: as a parameter, PostgreSQL's one generic plan could not know how
+// few offers hold it, and read them all.
+const openEndedIds = compiledOnce([] as const, (db) =>
+  db.selectFrom('offers').select('id').where('open_ended', '=', sql.lit(1)),
+);
+
+/** The ids of the offers that run with no end (the sample content's): read on every search. */
+export async function openEndedOfferIds(db: Kysely<Database>): Promise<string[]> {
+  return (await openEndedIds(db, {})).map((r) => r.id);
+}
+
 export function openEndedOffers(db: Kysely<Database>): Promise<OfferRow[]> {
   return db
     .selectFrom('offers')
@@ -128,12 +141,21 @@ export async function offersWithRideOn(
   return new Set(rows.map((r) => r.offer_id));
 }
 
-function viewQuery(db: Kysely<Database>) {
-  return db
-    .selectFrom('rides')
-    .innerJoin('users', 'users.id', 'rides.driver_id')
-    .innerJoin('offers', 'offers.id', 'rides.offer_id')
-    .leftJoin('vehicles', 'vehicles.id', 'rides.vehicle_id')
+function joinedQuery(db: Kysely<Database>, table?: string) {
+  return (
+    db
+      // A month's partition is read under the name rides, so the rest of the query is the same.
+      .selectFrom(
+        table === undefined ? 'rides' : (sql`${sql.table(table)}`.as('rides') as unknown as 'rides'),
+      )
+      .innerJoin('users', 'users.id', 'rides.driver_id')
+      .innerJoin('offers', 'offers.id', 'rides.offer_id')
+      .leftJoin('vehicles', 'vehicles.id', 'rides.vehicle_id')
+  );
+}
+
+function viewQuery(db: Kysely<Database>, table?: string) {
+  return joinedQuery(db, table)
     .selectAll('rides')
     .select([
       'offers.created_at as offer_created_at',
@@ -151,6 +173,72 @@ function viewQuery(db: Kysely<Database>) {
     ]);
 }
 
+/** What a found ride's answer shows of it: parsing the rest of the row was most of a search's work. */
+export type FoundView = Pick<
+  RideView,
+  | 'id'
+  | 'offer_id'
+  | 'driver_id'
+  | 'from_place'
+  | 'from_name'
+  | 'from_desc'
+  | 'to_place'
+  | 'to_name'
+  | 'to_desc'
+  | 'route'
+  | 'road_factor'
+  | 'depart_at'
+  | 'offset_min'
+  | 'seats'
+  | 'seats_left'
+  | 'status'
+  | 'note'
+  | 'offer_created_at'
+  | 'driver_fullname'
+  | 'driver_rating'
+  | 'driver_reviews'
+  | 'driver_photo'
+  | 'offer_days'
+  | 'offer_open_ended'
+  | 'vehicle_kind'
+  | 'vehicle_model'
+  | 'vehicle_points_per_km'
+  | 'vehicle_photo'
+>;
+
+function foundQuery(db: Kysely<Database>, table?: string) {
+  return joinedQuery(db, table).select([
+    'rides.id',
+    'rides.offer_id',
+    'rides.driver_id',
+    'rides.from_place',
+    'rides.from_name',
+    'rides.from_desc',
+    'rides.to_place',
+    'rides.to_name',
+    'rides.to_desc',
+    'rides.route',
+    'rides.road_factor',
+    'rides.depart_at',
+    'rides.offset_min',
+    'rides.seats',
+    'rides.seats_left',
+    'rides.status',
+    'rides.note',
+    'offers.created_at as offer_created_at',
+    'users.fullname as driver_fullname',
+    'users.rating as driver_rating',
+    'users.reviews as driver_reviews',
+    'users.photo as driver_photo',
+    'offers.days as offer_days',
+    'offers.open_ended as offer_open_ended',
+    'vehicles.kind as vehicle_kind',
+    'vehicles.model as vehicle_model',
+    'vehicles.points_per_km as vehicle_points_per_km',
+    'vehicles.photo as vehicle_photo',
+  ]);
+}
+
 export function findView(db: Kysely<Database>, id: string): Promise<RideView | undefined> {
   return viewQuery(db).where('rides.id', '=', id).executeTakeFirst();
 }
@@ -166,6 +254,20 @@ export function findViews(
 ): Promise<RideView[]> {
   if (ids.length === 0) return Promise.resolve([]);
   return viewsQuery(db, ids, departing).execute();
+}
+
+/** What the answers of the found rides among `ids` show of them, those leaving within `departing`. */
+export function findFound(
+  db: Kysely<Database>,
+  ids: string[],
+  departing: { from: number; to: number },
+): Promise<FoundView[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return foundQuery(db)
+    .where('rides.id', 'in', ids)
+    .where('rides.depart_at', '>=', departing.from)
+    .where('rides.depart_at', '<', departing.to)
+    .execute();
 }
 
 export function viewsQuery(db: Kysely<Database>, ids: string[], departing?: { from: number; to: number }) {
@@ -189,17 +291,16 @@ export interface FirstStage {
 
 /**
  * The search's first stage: the day's open rides of the offers whose routes pass within walking
- * distance of both of the rider's cells. It reads only what the exact check needs: most candidates
- * fail it, and findViews reads the whole rows with their driver, offer and vehicle for the matches.
+ * distance of both of the rider's cells.
  */
-export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
-  return (
-    db
-      .selectFrom('rides')
-      .select(['rides.id', 'rides.route', 'rides.road_factor', 'rides.depart_at', 'rides.offset_min'])
+function firstStage(f: FirstStage) {
+  return (eb: ExpressionBuilder<Database, 'rides'>) =>
+    eb.and([
       // As a subquery, so that both engines probe the drop's cell for each offer of the pickup's before
       // they read any ride: a join let SQLite read the rides first, four times the work.
-      .where('rides.offer_id', 'in', (eb) =>
+      eb(
+        'rides.offer_id',
+        'in',
         eb
           .selectFrom('offer_cells as pickup_cell')
           .innerJoin('offer_cells as drop_cell', (join) =>
@@ -211,15 +312,80 @@ export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
           )
           .select('pickup_cell.offer_id')
           .where('pickup_cell.cell', '=', f.pickupCell),
-      )
-      .where('rides.local_date', '=', f.localDate)
-      .where('rides.status', '=', 'open')
-      .where('rides.depart_at', '>=', Math.max(f.departFrom, f.after))
-      .where('rides.depart_at', '<', f.departTo)
-      .where('rides.seats_left', '>=', f.seats)
-      .where('rides.driver_id', '<>', f.notDriver)
-  );
+      ),
+      eb('rides.local_date', '=', f.localDate),
+      eb('rides.status', '=', 'open'),
+      eb('rides.depart_at', '>=', f.after > f.departFrom ? f.after : f.departFrom),
+      eb('rides.depart_at', '<', f.departTo),
+      eb('rides.seats_left', '>=', f.seats),
+      eb('rides.driver_id', '<>', f.notDriver),
+    ]);
 }
+
+/**
+ * The first stage reading only what the exact check needs: most candidates fail it, and on SQLite
+ * reading the few matches' whole rows after costs less than reading every candidate's.
+ */
+export function candidatesQuery(db: Kysely<Database>, f: FirstStage) {
+  return db
+    .selectFrom('rides')
+    .select(['rides.id', 'rides.route', 'rides.road_factor', 'rides.depart_at', 'rides.offset_min'])
+    .where(firstStage(f));
+}
+
+/**
+ * The first stage with the candidates whole, with their driver, offer and vehicle: on PostgreSQL a
+ * second statement for the matches costs a round trip, more than reading every candidate whole.
+ */
+export function candidateViewsQuery(db: Kysely<Database>, f: FirstStage, month?: string) {
+  return foundQuery(db, month).where(firstStage(f));
+}
+
+const STAGE = [
+  'departFrom',
+  'departTo',
+  'localDate',
+  'seats',
+  'notDriver',
+  'pickupCell',
+  'dropCell',
+] as const;
+const candidates = compiledOnce(STAGE, (db, p) => candidatesQuery(db, { ...p, after: p.departFrom }));
+const candidateViews = compiledOnce(STAGE, (db, p) => candidateViewsQuery(db, { ...p, after: p.departFrom }));
+
+export type Candidate = Pick<RideRow, 'id' | 'route' | 'road_factor' | 'depart_at' | 'offset_min'>;
+
+/** candidatesQuery, compiled once. */
+export function findCandidates(db: Kysely<Database>, f: FirstStage): Promise<Candidate[]> {
+  return candidates(db, { ...f, departFrom: Math.max(f.departFrom, f.after) });
+}
+
+const monthViews = new Map<string, typeof candidateViews>();
+
+/**
+ * candidateViewsQuery, compiled once, on PostgreSQL. Its window within one month, it reads that
+ * month's partition alone; a month with none made (its rides are in the default partition) is read
+ * through rides.
+ */
+export async function findCandidateViews(db: Kysely<Database>, f: FirstStage): Promise<FoundView[]> {
+  const values = { ...f, departFrom: Math.max(f.departFrom, f.after) };
+  const month = monthHolding(values.departFrom, f.departTo);
+  if (month !== undefined) {
+    let views = monthViews.get(month);
+    if (!views) {
+      views = compiledOnce(STAGE, (db, p) => candidateViewsQuery(db, { ...p, after: p.departFrom }, month));
+      monthViews.set(month, views);
+    }
+    try {
+      return await views(db, values);
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== UNDEFINED_TABLE) throw error;
+    }
+  }
+  return candidateViews(db, values);
+}
+
+const UNDEFINED_TABLE = '42P01';
 
 /**
  * Holds the ride's row until the transaction ends. Whatever changes a ride and its requests takes

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from './compiled.ts';
 import type { Database } from './schema.ts';
 
 export async function insert(
@@ -16,19 +17,22 @@ export async function insert(
     .execute();
 }
 
+const liveOwner = compiledOnce(['tokenHash', 'now'] as const, (db, p) =>
+  db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', p.tokenHash)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', p.now),
+);
+
 /** The owner of a session that is neither revoked nor past its expiry at `now`. */
 export async function findLiveOwner(
   db: Kysely<Database>,
   tokenHash: string,
   now: number,
 ): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', tokenHash)
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
+  const [row] = await liveOwner(db, { tokenHash, now });
   return row?.user_id;
 }
 
