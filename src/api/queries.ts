@@ -16,7 +16,8 @@ type QueryOptions = { keep?: boolean; freshMs?: number };
 /** How long an answer asked ahead, on the tap that opens its screen, is shown without asking again. */
 export const ASKED_AHEAD_FRESH_MS = 10_000;
 
-const PREFETCH_FRESH_MS = 30_000;
+/** How long an answer asked ahead of a likely tap is shown without asking again. */
+export const PREFETCH_FRESH_MS = 30_000;
 
 function failed(error: unknown): Loaded<never> {
   const message = error instanceof Error ? error.message : String(error);
