@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { listMessages } from '@/api/messages';
 import { findRides, getRide, myRides, searchPlaces, type Ride } from '@/api/rides';
 import { goBack, navigationRef, pushRoute, requestRoute } from './navigationService';
@@ -6,7 +6,7 @@ import { routeTable } from './routeTable';
 import { Routes, type RouteName } from './routes';
 import { STC, UNION, all, refusal } from '@test/connectedRides';
 import { drawnTexts } from '@test/drawn';
-import { advance, goTo, renderApp, stackNames } from '@test/renderApp';
+import { advance, drawerOpen, goTo, renderApp, stackNames } from '@test/renderApp';
 
 // The browser's scheduling on the fake clock: Jest otherwise runs the phone's, which draws nothing
 // ahead.
@@ -42,6 +42,29 @@ describe('the app built without a back end', () => {
     await show(name);
     expect(drawnAhead().map((r) => r.name)).toContain(ahead);
     expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+  });
+
+  it('draws the profile behind the menu as it opens, and opening it shows that entry', async () => {
+    await renderApp({ user: { id: 1 } });
+    await show(Routes.Home);
+    expect(drawnAhead().map((r) => r.name)).not.toContain(Routes.Profile);
+    await act(async () => fireEvent.press(screen.getByLabelText('Menu')));
+    await advance(1000);
+    const drawn = drawnAhead().find((r) => r.name === Routes.Profile);
+    expect(drawn).toBeDefined();
+    await act(async () => requestRoute(Routes.Profile));
+    await advance(1000);
+    expect(navigationRef.getCurrentRoute()?.key).toBe(drawn!.key);
+  });
+
+  it('draws no profile for a menu closed before its turn came', async () => {
+    await renderApp({ user: { id: 1 } });
+    await show(Routes.Home);
+    await act(async () => fireEvent.press(screen.getByLabelText('Menu')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Close menu', all)));
+    expect(drawerOpen()).toBe(false);
+    await advance(1000);
+    expect(drawnAhead().map((r) => r.name)).not.toContain(Routes.Profile);
   });
 
   it('draws nothing for a screen that has lost focus before its turn came', async () => {
@@ -104,6 +127,22 @@ describe('the app built with a back end', () => {
     },
   );
 
+  const words = (testID: string) => () => drawnTexts(screen.getAllByTestId(testID, all).at(-1)!).join(' ');
+
+  it('shows the search drawn ahead on home’s suggestions, asked as home showed and not again', async () => {
+    jest.mocked(searchPlaces).mockResolvedValue([
+      { ...UNION, lat: 43.65, lng: -79.38 },
+      { ...STC, lat: 43.78, lng: -79.26 },
+    ]);
+    await renderApp({ user: { id: 1 } });
+    await show(Routes.Home);
+    await act(async () => requestRoute(Routes.Search, { field: 'pickup' }));
+    await advance(1000);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ field: 'pickup' });
+    expect(words('search-results')()).toContain(STC.name);
+    expect(jest.mocked(searchPlaces).mock.calls).toEqual([['']]);
+  });
+
   const ride = (id: string, fullname: string): Ride => ({
     id,
     offerId: `offer-${id}`,
@@ -125,7 +164,6 @@ describe('the app built with a back end', () => {
   const DANA = ride('ride-1', 'Dana Okafor');
   const LEE = ride('ride-2', 'Lee Chen');
   const trip = (pickup: typeof UNION) => ({ pickup, drop: STC, when: '2027-03-12T18:00:00-05:00', seats: 1 });
-  const words = (testID: string) => () => drawnTexts(screen.getAllByTestId(testID, all).at(-1)!).join(' ');
   const pickupShown = () =>
     screen.getAllByLabelText('Enter Pickup Location', all).at(-1)!.props.value as string;
 

@@ -14,10 +14,9 @@ import { NoPlaces, ResultRow, SearchFrame, type SearchProps } from './SearchFram
  * comes after a quiet spell (a paste, the first key after a pause), and for the text as it then
  * stands once keys that follow one another pause; at once on the search key. An emptied field
  * shows the suggestions again at once. Each text is asked under its own key, so only the newest
- * text's answer shows; while it is out, the list shown stays. Drawn bare ahead of the tap that
- * opens it, where that tap names the field, the search asks for nothing yet.
+ * text's answer shows; while it is out, the list shown stays.
  */
-function usePlaceSearch(drawnBare: boolean) {
+function usePlaceSearch() {
   const { places } = dataSource();
   const [query, setQuery] = useState('');
   const [asked, setAsked] = useState('');
@@ -28,7 +27,7 @@ function usePlaceSearch(drawnBare: boolean) {
   useEffect(() => () => clearTimeout(pause.current), []);
 
   const q = asked.trim();
-  const read = drawnBare ? null : q ? { load: () => places.search(q) } : places.suggested;
+  const read = q ? { load: () => places.search(q) } : places.suggested;
   // The suggestions home asked ahead are shown as they are, not asked again as the search opens.
   const { state, retry } = useRead(placesKey(q), read, { keep: true, freshMs: q ? 0 : PREFETCH_FRESH_MS });
 
@@ -64,7 +63,7 @@ function usePlaceSearch(drawnBare: boolean) {
 }
 
 export function Search({ navigation, params }: SearchProps) {
-  const search = usePlaceSearch(params === undefined && dataSource().placesPicked);
+  const search = usePlaceSearch();
   const { state } = search;
 
   // The place goes to the field that opened the search: back to the trip form that asked, or
