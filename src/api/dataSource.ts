@@ -162,8 +162,8 @@ const serverSource: DataSource = {
     const { id, fullname, photo } = ride.driver;
     return { conversationId, peer: { id, fullname, photo }, rideId: ride.id };
   },
-  // Opened bare, as the sample's "Join" opens it, the screen is the sample contact's.
-  conversation: (opened) => opened ?? SAMPLE_CONTACT,
+  // Drawn bare, ahead of the "Join" that names its conversation, the screen names nobody.
+  conversation: (opened) => opened ?? NOBODY,
   myRides: {
     load: async () => {
       const [upcoming, past] = await Promise.all([myRides('upcoming'), myRides('past')]);
@@ -232,6 +232,7 @@ const SAMPLE_CONTACT: ConversationOnShow = {
   presence: 'Online',
   conversationId: null,
 };
+const NOBODY: ConversationOnShow = { peer: { id: '', fullname: '' }, conversationId: null };
 const brief = ({ id, name, desc }: Place): PlaceBrief => ({ id: String(id), name, desc });
 const SAMPLE_MATCHES = fixed([...SAMPLE_RIDES]);
 

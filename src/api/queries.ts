@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { keepPreviousData, useQueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ServerRefusal } from './backend';
 import type { Read } from './dataSource';
 import { markChanged, type Change } from './queryClient';
@@ -16,7 +16,8 @@ type QueryOptions = { keep?: boolean; freshMs?: number };
 /** How long an answer asked ahead, on the tap that opens its screen, is shown without asking again. */
 export const ASKED_AHEAD_FRESH_MS = 10_000;
 
-const PREFETCH_FRESH_MS = 30_000;
+/** How long an answer asked ahead of a likely tap is shown without asking again. */
+export const PREFETCH_FRESH_MS = 30_000;
 
 function failed(error: unknown): Loaded<never> {
   const message = error instanceof Error ? error.message : String(error);
@@ -40,22 +41,30 @@ export function useServerQuery<T>(
   { keep = false, freshMs = 0 }: QueryOptions = {},
 ) {
   const client = useQueryClient();
+  // A screen drawn ahead, hidden, asks for nothing until it is shown: then it asks as a screen
+  // drawn on its opening would, only for what is not fresh, showing meanwhile what the cache
+  // holds. Each return to the screen after that asks again.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
+  const wasFocused = useRef(focused);
+  const shownBefore = useRef(focused);
   const query = useQuery({
     queryKey: key,
     queryFn: load,
-    enabled,
+    enabled: enabled && (focused || shown),
     initialData: fixed,
     placeholderData: keep ? keepPreviousData : undefined,
     staleTime: freshMs,
   });
   const { refetch } = query;
-
-  // Its opening the query answers itself; each return to the screen asks again.
-  const focused = useIsFocused();
-  const wasFocused = useRef(focused);
   useEffect(() => {
-    if (enabled && focused && !wasFocused.current) void refetch({ cancelRefetch: false });
+    // The first showing of a screen drawn ahead is its opening, not a return.
+    if (enabled && focused && !wasFocused.current && shownBefore.current) {
+      void refetch({ cancelRefetch: false });
+    }
     wasFocused.current = focused;
+    if (focused) shownBefore.current = true;
   }, [enabled, focused, refetch]);
 
   // One object for as long as what it says holds, so that screens may act on its change.

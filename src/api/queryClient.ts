@@ -54,6 +54,9 @@ export const matchesKey = (trip: TripQuery | undefined): QueryKey => [
   trip?.seats,
 ];
 
+/** The key of the places for a text; the empty text's are the suggestions, asked ahead by home. */
+export const placesKey = (q: string): QueryKey => [...queryKeys.places, q];
+
 export type Change =
   'join' | 'decision' | 'cancel' | 'send' | 'offer' | 'vehicle' | 'profile' | 'complete' | 'rate';
 

@@ -11,8 +11,9 @@ import { dataSource } from '@/api/dataSource';
 import { getMe } from '@/api/profile';
 import { usePrefetch } from '@/api/queries';
 import { queryKeys } from '@/api/queryClient';
-import { requestRoute } from './navigationService';
+import { preloadRoute, requestRoute } from './navigationService';
 import { Routes } from './routes';
+import { drawAheadOf } from '@/platform/drawAhead';
 import { focusedNow, focusWithKeys } from '@/platform/screenShown';
 import { colors } from '@/lib/colors';
 import { outOfSight } from '@/lib/hidden';
@@ -23,10 +24,20 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   // Closed, the panel waits beside the screen, out of the window: nothing on it takes the focus
   // or is read out.
   const closed = useDrawerStatus() === 'closed';
-  // The profile is the menu's one row: its data is asked as the menu opens.
+  // The profile is the menu's one row: its data is asked as the menu opens, and (in the browser)
+  // its screen is drawn behind while the menu stays open.
   const prefetch = usePrefetch();
   useEffect(() => {
-    if (!closed && dataSource().account) prefetch(queryKeys.me, getMe);
+    if (closed) return;
+    let open = true;
+    if (dataSource().account) prefetch(queryKeys.me, getMe);
+    drawAheadOf(
+      () => open,
+      () => preloadRoute(Routes.Profile),
+    );
+    return () => {
+      open = false;
+    };
   }, [closed, prefetch]);
   // Opened from the keys, the menu takes the keyboard to its close button, and closing it hands
   // the keyboard back to where it was (the menu button).

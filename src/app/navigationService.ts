@@ -3,14 +3,9 @@ import {
   DrawerActions,
   StackActions,
   createNavigationContainerRef,
-  type NavigationAction,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
-  type Router,
-  type StackNavigationState,
 } from '@react-navigation/native';
-import { dataSource } from '@/api/dataSource';
 import {
   Routes,
   type NavigatorName,
@@ -99,55 +94,20 @@ export function takesParams(name: RouteName): boolean {
 }
 
 /**
- * Whether `name` may be drawn ahead in this build. A screen drawn ahead is drawn bare, before
- * anyone has chosen what it shows, and must look exactly as it would opened fresh: so only a
- * route that is always opened bare is drawn ahead. Where trips name no places of their own every
- * route is; where they do, the routes opened with parameters are not.
- */
-export function drawsAhead(name: RouteOf<'root'>): boolean {
-  return !dataSource().placesPicked || !takesParams(name);
-}
-
-/**
  * Draws a route of the root stack in the background, hidden, so that a later request for it
  * shows the drawn screen instead of drawing one then. A route already in the stack is not drawn
- * (a request for it goes back to that entry), nor one already drawn ahead, nor one that this
- * build may not draw ahead (`drawsAhead`).
+ * (a request for it goes back to that entry), nor one already drawn ahead. It is drawn bare: a
+ * later opening with parameters hands them to the entry drawn bare (the stack's own router does
+ * that), so each screen drawn ahead draws its parameters when they come.
  */
 export function preloadRoute(name: RouteOf<'root'>): void {
-  if (!navigationRef.isReady() || !drawsAhead(name)) return;
+  if (!navigationRef.isReady()) return;
   const root: (NavigationState & { preloadedRoutes?: { name: string }[] }) | undefined =
     navigationRef.getRootState();
   if (!root || declarers.get(name) !== 'root') return;
   const drawn = [...root.routes, ...(root.preloadedRoutes ?? [])];
   if (drawn.some((r) => r.name === name)) return;
   navigationRef.dispatch({ ...CommonActions.preload(name), target: root.key });
-}
-
-// The actions with which the stack's router takes over an entry drawn ahead of the same name.
-const opening = new Set(['PUSH', 'NAVIGATE', 'REPLACE', 'POP_TO']);
-
-/**
- * The root stack's router, changed in one way. The stack shows an entry drawn ahead when a route
- * of its name is opened, whatever the parameters; the entry was drawn bare, and a screen that
- * read its parameters when it was drawn would show them only in part, or not at all. A route
- * opened with parameters therefore drops the entry drawn ahead first and is drawn fresh.
- */
-export function withParamsDrawnFresh<P extends ParamListBase, A extends NavigationAction>(
-  original: Router<StackNavigationState<P>, A>,
-): Partial<Router<StackNavigationState<P>, A>> {
-  return {
-    getStateForAction(state, action, options) {
-      const payload = action.payload as { name?: unknown; params?: unknown } | undefined;
-      const opened = opening.has(action.type) && payload?.params !== undefined ? payload.name : undefined;
-      const bare = opened === undefined ? [] : state.preloadedRoutes.filter((r) => r.name === opened);
-      const from =
-        bare.length === 0
-          ? state
-          : { ...state, preloadedRoutes: state.preloadedRoutes.filter((r) => !bare.includes(r)) };
-      return original.getStateForAction(from, action, options);
-    },
-  };
 }
 
 /**

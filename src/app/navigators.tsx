@@ -13,15 +13,7 @@ import { HEADER_BUTTON_SPAN, HeaderLeft, HeaderRight, HiddenHeading } from './He
 import { onSessionEnded } from '@/api/session';
 import { drawAheadOf } from '@/platform/drawAhead';
 import { screenShown } from '@/platform/screenShown';
-import {
-  declareRoutes,
-  drawsAhead,
-  navigationRef,
-  preloadRoute,
-  requestRoute,
-  resetToSignIn,
-  withParamsDrawnFresh,
-} from './navigationService';
+import { declareRoutes, navigationRef, preloadRoute, requestRoute, resetToSignIn } from './navigationService';
 import { routeTable, routesOf, type AppRoute } from './routeTable';
 import {
   Routes,
@@ -198,11 +190,7 @@ export function MyDrawer() {
 
 export function RootStack() {
   return (
-    <Root.Navigator
-      initialRouteName={rootScreens[0].name}
-      screenOptions={screenOptions}
-      UNSTABLE_router={withParamsDrawnFresh}
-    >
+    <Root.Navigator initialRouteName={rootScreens[0].name} screenOptions={screenOptions}>
       {rootScreens.map((s) => (
         <Root.Screen key={s.name} name={s.name} component={s.component} options={s.options} />
       ))}
@@ -217,8 +205,7 @@ const documentTitle = {
 
 /**
  * Each time another screen comes into focus, the route its row names as `ahead` is drawn behind
- * it (in the browser; see drawAheadOf), if that one is still the focused screen by then and the
- * build may draw that route ahead. A container drawn anew (after a failing screen) starts over:
+ * it (in the browser; see drawAheadOf), if that one is still the focused screen by then. A container drawn anew (after a failing screen) starts over:
  * what it had drawn ahead went with the old one.
  */
 function useDrawAheadOnFocus(): { onReady: () => void; onStateChange: () => void } {
@@ -229,7 +216,7 @@ function useDrawAheadOnFocus(): { onReady: () => void; onStateChange: () => void
       if (!route || route.key === focused.current) return;
       focused.current = route.key;
       const ahead = aheadOf.get(route.name);
-      if (!ahead || !drawsAhead(ahead)) return;
+      if (!ahead) return;
       drawAheadOf(
         () => navigationRef.getCurrentRoute()?.key === route.key,
         () => preloadRoute(ahead),

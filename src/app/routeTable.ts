@@ -48,12 +48,9 @@ type Route<RootName extends string> = {
    * opens it only reveals it.
    *
    * A screen drawn ahead looks exactly as it would opened fresh, or it is not drawn ahead. It is
-   * drawn bare, before any tap has said what it shows, so a route is drawn ahead only in a build
-   * where it is always opened bare (`drawsAhead` in navigationService.ts): without a back end no
-   * route takes parameters and every row's `ahead` is drawn; with one, a route opened with
-   * parameters (`RouteParams`: the place, the ride, the conversation) is not. Nor does an open
-   * with parameters ever reveal an entry that was drawn bare: the root stack drops that entry
-   * and draws the route fresh (`withParamsDrawnFresh`).
+   * drawn bare, before any tap has said what it shows (the place, the ride, the conversation);
+   * the tap that opens it hands its parameters to that entry, so the screen draws what they name
+   * when they come, and drawn bare it asks for nothing and shows its frame alone.
    */
   ahead?: RootName;
 } & (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Message } from '@/api/messages';
-import { pushRoute } from '@/app/navigationService';
+import { pushRoute, requestRoute } from '@/app/navigationService';
 import { Routes } from '@/app/routes';
 import { later, serve, SIGNED_IN, withBackEnd, type Answer, type Calls } from '@test/connected';
 import { ride } from '@test/connectedRides';
@@ -46,6 +46,28 @@ async function openConversation() {
 }
 
 describe('a conversation with the server', () => {
+  it('opened for another conversation on the screen showing one, shows only the other’s messages and drops the reply typed for the first', async () => {
+    const LEE = { id: 'u-lee', fullname: 'Lee Chen' };
+    const held: Record<string, Message[]> = {
+      'c-1': [msg(1, PEER.id, 'Where are you?'), msg(2, PEER.id, 'At the gate')],
+      'c-2': [msg(1, LEE.id, 'On my way')],
+    };
+    // As the server answers: what is there after the seq asked from; nothing new is held open.
+    await serve({
+      listMessages: ({ conversationId, after, wait }) => {
+        const got = held[conversationId!]!.filter((m) => m.seq > Number(after ?? 0));
+        return got.length || !wait ? { body: { messages: got } } : new Promise(() => {});
+      },
+    });
+    await openConversation();
+    expect(shownTexts()).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText('Write a reply'), 'Two minutes');
+    await act(async () => requestRoute(Routes.MessageScreen, { conversationId: 'c-2', peer: LEE }));
+    await advance(1000);
+    expect(shownTexts()).toEqual([expect.stringMatching(/^Lee Chen said: On my way, /)]);
+    expect(screen.getByLabelText('Write a reply').props.value).toBe('');
+  });
+
   it('keeps seq order when a reply is sent while the other person’s message is on its way', async () => {
     const read = heldReads();
     const send = later<Answer>();

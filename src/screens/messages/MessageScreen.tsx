@@ -53,6 +53,13 @@ export function MessageScreen({ navigation, params }: ScreenProps<ParamsOf<'Mess
   const [sending, setSending] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   const sendingRef = useRef(false);
+  // A reply typed, or a refusal, belongs to the conversation it was for.
+  const [replyFor, setReplyFor] = useState(conversationId);
+  if (replyFor !== conversationId) {
+    setReplyFor(conversationId);
+    setReply('');
+    setRefusal(null);
+  }
   const now = new Date().getTime();
   // Oldest at the top, in reading order; the list keeps to its end as messages come.
   const list = useRef<FlatList<Message>>(null);

@@ -43,6 +43,15 @@ export function useConversation(conversationId: string | null, onArrived?: (mess
   const [link, setLink] = useState<Link>('loading');
   const last = useRef(0);
   const loaded = useRef(false);
+  // Drawn ahead, the screen is handed its conversation only as it opens: what is held of another
+  // (none, drawn bare) starts over.
+  const [heldFor, setHeldFor] = useState(conversationId);
+  const readFor = useRef(conversationId);
+  if (heldFor !== conversationId) {
+    setHeldFor(conversationId);
+    setMessages([]);
+    setLink('loading');
+  }
   const arrived = useRef(onArrived);
   useEffect(() => {
     arrived.current = onArrived;
@@ -56,6 +65,11 @@ export function useConversation(conversationId: string | null, onArrived?: (mess
 
   useEffect(() => {
     if (!active || conversationId === null) return;
+    if (readFor.current !== conversationId) {
+      readFor.current = conversationId;
+      last.current = 0;
+      loaded.current = false;
+    }
     let stopped = false;
     let wake: (() => void) | undefined;
     const pause = (ms: number) =>

@@ -45,7 +45,13 @@ function vehicleTexts({ ride, vehicle }: RideOnShow): VehicleTexts {
  * the driver opens. A press while the request is out does nothing; a refusal (the seat went to
  * someone else first) or no connection says so, and "Join" can be pressed again.
  */
-export function RideDetails({ navigation, params }: Props) {
+export function RideDetails(props: Props) {
+  // Drawn ahead, the screen is handed its ride only when a card is tapped: what the screen holds
+  // of one ride (a join out, its refusal) starts over for another.
+  return <RideDetailsOf key={props.params?.ride.id ?? ''} {...props} />;
+}
+
+function RideDetailsOf({ navigation, params }: Props) {
   const source = dataSource();
   const handed = params?.ride;
   const { state } = useRead(['rideDetails', handed ?? null], source.rideDetails(handed));

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { dataSource } from '@/api/dataSource';
+import { usePrefetch } from '@/api/queries';
+import { placesKey } from '@/api/queryClient';
 import { Routes, type PlaceField } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { MenuIcon } from '@/assets/drawings/MenuIcon';
@@ -24,6 +26,12 @@ export function Home({ navigation }: ScreenProps) {
     dataSource().placesPicked
       ? navigation.navigate(Routes.Search, { field })
       : navigation.navigate(Routes.Search);
+  // Either field opens the search on its suggestions: they are asked as home shows.
+  const prefetch = usePrefetch();
+  useEffect(() => {
+    const { suggested } = dataSource().places;
+    if (suggested.fixed === undefined) prefetch(placesKey(''), suggested.load);
+  }, [prefetch]);
   const upcoming = useUpcomingRides(navigation);
   const short = useShortWindow();
   const bell = useBell(navigation);

@@ -55,27 +55,66 @@ describe('the search, connected', () => {
     expect(rows()).toEqual(PLACES.slice(0, 2).map(rowOf));
   });
 
-  it('asks once typing pauses, for the text as it then stands, and at once on the search key', async () => {
+  const asked = () => search.mock.calls.map(([q]) => q);
+
+  // A text that comes after a quiet spell is asked for at once: no pause to wait out first.
+  it.each([
+    ['pasted into the empty field', async () => {}],
+    [
+      'typed after a pause',
+      async () => {
+        type('Scar');
+        await advance(TYPING_PAUSE_MS);
+      },
+    ],
+    [
+      'typed after the search key',
+      async () => {
+        type('Scar');
+        await act(async () => fireEvent(screen.getByLabelText('Search'), 'submitEditing'));
+      },
+    ],
+  ])('asks at once for a text %s', async (_when, before) => {
+    await openConnected(Routes.Search, { field: 'pickup' });
+    await before();
+    search.mockClear();
+    search.mockResolvedValueOnce([PLACES[1]!]);
+    await act(async () => type('Union'));
+    expect(asked()).toEqual(['Union']);
+    expect(rows()).toEqual([rowOf(PLACES[1]!)]);
+  });
+
+  it('asks for the first of keys typed on at once, then only for the last once typing pauses', async () => {
     await openConnected(Routes.Search, { field: 'pickup' });
     search.mockClear();
-    type('Un');
-    await advance(TYPING_PAUSE_MS - 50);
-    type('Union');
+    type('U');
+    expect(asked()).toEqual(['U']);
+    for (const text of ['Un', 'Uni', 'Union']) {
+      await advance(TYPING_PAUSE_MS - 50);
+      type(text);
+    }
     await advance(TYPING_PAUSE_MS - 1);
-    expect(search).not.toHaveBeenCalled();
+    expect(asked()).toEqual(['U']);
     search.mockResolvedValueOnce([PLACES[1]!]);
     await advance(1);
-    expect(search.mock.calls).toEqual([['Union']]);
+    expect(asked()).toEqual(['U', 'Union']);
     expect(rows()).toEqual([rowOf(PLACES[1]!)]);
+    // The pause after the last key asks nothing more.
+    await advance(1000);
+    expect(asked()).toEqual(['U', 'Union']);
+  });
 
+  it('asks at once on the search key, and the pause that was running asks nothing more', async () => {
+    await openConnected(Routes.Search, { field: 'pickup' });
+    type('U');
+    search.mockClear();
     type('Scar');
     search.mockResolvedValueOnce([PLACES[2]!]);
     await act(async () => fireEvent(screen.getByLabelText('Search'), 'submitEditing'));
-    expect(search.mock.calls.at(-1)).toEqual(['Scar']);
+    expect(asked()).toEqual(['Scar']);
     expect(rows()).toEqual([rowOf(PLACES[2]!)]);
-    // The pause that was running asks nothing more.
     await advance(1000);
-    expect(search).toHaveBeenCalledTimes(2);
+    expect(asked()).toEqual(['Scar']);
   });
 
   it('shows only the newest question’s answer, whichever comes in first', async () => {
@@ -89,6 +128,21 @@ describe('the search, connected', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Search places')));
     await act(async () => newer.resolve([PLACES[2]!]));
     await act(async () => older.resolve([PLACES[1]!]));
+    expect(rows()).toEqual([rowOf(PLACES[2]!)]);
+  });
+
+  it.each([
+    ['the newer first', ['newer', 'older']],
+    ['the older first', ['older', 'newer']],
+  ] as const)('shows only the newest text’s answer, %s coming in', async (_order, order) => {
+    await openConnected(Routes.Search, { field: 'pickup' });
+    const answers = { older: deferred<ServerPlace[]>(), newer: deferred<ServerPlace[]>() };
+    search.mockReturnValueOnce(answers.older.promise).mockReturnValueOnce(answers.newer.promise);
+    type('U');
+    type('Scarborough');
+    await advance(TYPING_PAUSE_MS);
+    const given = { older: [PLACES[1]!], newer: [PLACES[2]!] };
+    for (const which of order) await act(async () => answers[which].resolve(given[which]));
     expect(rows()).toEqual([rowOf(PLACES[2]!)]);
   });
 
@@ -113,6 +167,16 @@ describe('the search, connected', () => {
     expect(search.mock.calls.at(-1)).toEqual(['Union']);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(rows()).toEqual([rowOf(PLACES[1]!)]);
+  });
+  it('shows the suggestions home asked for as it showed, not asking for them again', async () => {
+    await openConnected(Routes.DrawerTab);
+    expect(search.mock.calls).toEqual([['']]);
+    await act(async () =>
+      fireEvent(within(screen.getByTestId('home-first')).getByLabelText('Enter Pickup Location'), 'focus'),
+    );
+    expect(top().name).toBe('Search');
+    expect(rows()).toEqual(PLACES.map(rowOf));
+    expect(search.mock.calls).toEqual([['']]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { dataSource } from '@/api/dataSource';
-import { useRead } from '@/api/queries';
-import { queryKeys } from '@/api/queryClient';
+import { PREFETCH_FRESH_MS, useRead } from '@/api/queries';
+import { placesKey } from '@/api/queryClient';
 import type { PlaceBrief } from '@/api/rides';
 import { Routes, type TripParams } from '@/app/routes';
 import { LoadState } from '@/components/LoadState';
@@ -10,25 +10,38 @@ import { NoPlaces, ResultRow, SearchFrame, type SearchProps } from './SearchFram
 
 /**
  * The places to choose from: what the data source suggests before anything is typed, then the
- * places for what is typed, asked once typing pauses (where the data source asks while typing)
- * and at once on the search key. An emptied field shows the suggestions again at once. Each text
- * is asked under its own key, so only the newest text's answer shows; while it is out, the list
- * shown stays.
+ * places for what is typed, where the data source asks while typing: at once for a text that
+ * comes after a quiet spell (a paste, the first key after a pause), and for the text as it then
+ * stands once keys that follow one another pause; at once on the search key. An emptied field
+ * shows the suggestions again at once. Each text is asked under its own key, so only the newest
+ * text's answer shows; while it is out, the list shown stays.
  */
 function usePlaceSearch() {
   const { places } = dataSource();
   const [query, setQuery] = useState('');
   const [asked, setAsked] = useState('');
+  // Running from each key to the end of the pause after it; none: typing is quiet.
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The newest text typed during the pause, not asked yet.
+  const waiting = useRef<string | undefined>(undefined);
   useEffect(() => () => clearTimeout(pause.current), []);
 
   const q = asked.trim();
   const read = q ? { load: () => places.search(q) } : places.suggested;
-  const { state, retry } = useRead([...queryKeys.places, q], read, { keep: true });
+  // The suggestions home asked ahead are shown as they are, not asked again as the search opens.
+  const { state, retry } = useRead(placesKey(q), read, { keep: true, freshMs: q ? 0 : PREFETCH_FRESH_MS });
 
   const askNow = (text: string) => {
     clearTimeout(pause.current);
+    pause.current = undefined;
+    waiting.current = undefined;
     setAsked(text);
+  };
+  const pauseEnds = () => {
+    pause.current = undefined;
+    const text = waiting.current;
+    waiting.current = undefined;
+    if (text !== undefined) setAsked(text);
   };
   return {
     query,
@@ -37,10 +50,14 @@ function usePlaceSearch() {
     askNow: () => askNow(query),
     changeQuery: (text: string) => {
       setQuery(text);
-      clearTimeout(pause.current);
       const wait = places.typingPauseMs;
-      if (!text.trim()) askNow('');
-      else if (wait !== null) pause.current = setTimeout(() => setAsked(text), wait);
+      if (!text.trim()) return askNow('');
+      if (wait === null) return;
+      const quiet = pause.current === undefined;
+      clearTimeout(pause.current);
+      if (quiet) setAsked(text);
+      else waiting.current = text;
+      pause.current = setTimeout(pauseEnds, wait);
     },
   };
 }

@@ -15,10 +15,10 @@
  * `route` is the screen's own route, which a search opened from its location bars hands back to.
  * Extra state such a screen needs lives in the screen, beside its `useTripForm()`.
  */
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { dataSource } from '@/api/dataSource';
-import { useAskAhead } from '@/api/queries';
+import { useAskAhead, usePrefetch } from '@/api/queries';
 import { matchesKey } from '@/api/queryClient';
 import { Routes } from '@/app/routes';
 import type { ScreenHandle } from '@/app/screenHandle';
@@ -32,7 +32,7 @@ import { tripQuery } from '../MatchingRides';
 import { SeatPicker } from './SeatPicker';
 import type { Notice } from './FormLine';
 import { TripForm } from './TripForm';
-import type { TripFormState } from './useTripForm';
+import { isoWithOffset, type TripFormState } from './useTripForm';
 
 export type OfferTabSlots = {
   besideDate: ReactNode;
@@ -87,6 +87,21 @@ export function TripScreen({ navigation, route, form, pictureShare = 1, offerTab
   }, []);
 
   const askAhead = useAskAhead();
+  // A whole trip on "Find Pool" is likely looked for next: its rides are asked ahead, so the list
+  // opens on them; the tap asks again, and the list takes that answer when it comes.
+  const prefetch = usePrefetch();
+  const { connected, pickup, drop, date, seats, tabIndex } = form;
+  const likely =
+    connected && tabIndex === 0 && pickup && drop && date
+      ? tripQuery({ pickup, drop, when: isoWithOffset(date), seats })
+      : undefined;
+  const likelyKey = likely && JSON.stringify(matchesKey(likely));
+  useEffect(() => {
+    if (!likelyKey) return;
+    const read = dataSource().matches(likely);
+    if (read) prefetch(matchesKey(likely), read.load);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the trip is compared by its key's text
+  }, [likelyKey, prefetch]);
   const findPage = useMemo(() => {
     const find = () => {
       if (!form.connected) {

@@ -1,7 +1,7 @@
 // The trip forms of the app built with a back end: a pickup and a drop of their own, handed in
 // by the search, and a whole trip before "Find Pool" opens anything.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { findRides, searchPlaces } from '@/api/rides';
+import { findRides, searchPlaces, type Ride } from '@/api/rides';
 import { navigationRef, requestRoute } from '@/app/navigationService';
 import { Routes, type TripParams } from '@/app/routes';
 import {
@@ -10,6 +10,7 @@ import {
   STC,
   UNION,
   all,
+  deferred,
   openConnected,
   pushConnected,
   ride,
@@ -127,20 +128,31 @@ describe('"Find Pool", connected', () => {
     expect(new Date(trip.when).getTime()).toBe(PICKED.getTime());
   });
 
-  it('asks for the rides on the tap, before the list is drawn, and the list shows that answer', async () => {
+  it('asks for the rides as the trip is whole and again on the tap, before the list is drawn; the list shows the tap’s answer', async () => {
     const asked: (string | undefined)[] = [];
-    jest.mocked(findRides).mockImplementation(async () => {
-      asked.push(navigationRef.getCurrentRoute()?.name);
-      return [ride()];
-    });
+    const early = ride({ id: 'ride-early' });
+    const tapped = deferred<Ride[]>();
+    jest
+      .mocked(findRides)
+      .mockImplementationOnce(async () => {
+        asked.push(navigationRef.getCurrentRoute()?.name);
+        return [early];
+      })
+      .mockImplementationOnce(() => {
+        asked.push(navigationRef.getCurrentRoute()?.name);
+        return tapped.promise;
+      });
     await openConnected(Routes.locationDetails, { pickup: UNION, drop: STC });
     await pickDate(PICKED);
+    expect(asked).toEqual(['locationDetails']);
     await press('Find Pool');
     expect(top().name).toBe('matchingRides');
-    expect(asked).toEqual(['locationDetails']);
-    expect(screen.getAllByTestId(/^matching-ride-/).map((c) => c.props.testID)).toEqual([
-      'matching-ride-ride-7',
-    ]);
+    expect(asked).toEqual(['locationDetails', 'locationDetails']);
+    const cards = () => screen.getAllByTestId(/^matching-ride-/).map((c) => c.props.testID);
+    // The list opens on the rides asked ahead, and takes the tap's answer when it comes.
+    expect(cards()).toEqual(['matching-ride-ride-early']);
+    await act(async () => tapped.resolve([ride()]));
+    expect(cards()).toEqual(['matching-ride-ride-7']);
   });
 
   it('seats one when no seat count is chosen', async () => {
