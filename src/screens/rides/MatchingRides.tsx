@@ -1,8 +1,19 @@
-import { FlatList, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ViewabilityConfig,
+  type ViewToken,
+} from 'react-native';
 import { dataSource } from '@/api/dataSource';
-import { ASKED_AHEAD_FRESH_MS, useRead } from '@/api/queries';
+import { rideKey } from '@/api/events';
+import { ASKED_AHEAD_FRESH_MS, usePrefetch, useRead } from '@/api/queries';
 import { matchesKey } from '@/api/queryClient';
-import type { Ride, TripQuery } from '@/api/rides';
+import { getRide, type Ride, type TripQuery } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
 import type { ScreenProps } from '@/app/screenHandle';
 import { AppButton } from '@/components/AppButton';
@@ -46,6 +57,12 @@ export function MatchingRides({ navigation, params }: Props) {
   // Only rides as others offered them have seats to count; the release's sample strip is a picture.
   const { sharedRides: counted, fixedDeparture } = dataSource();
   const rides = state.phase === 'ready' ? state.data : NONE;
+  const ahead = useDetailsAhead(counted);
+  const few = rides.length <= FIRST_SCREENFUL;
+  // A handful of cards are all in view at once: their details are asked as they come.
+  useEffect(() => {
+    if (few) rides.forEach(ahead.ask);
+  }, [few, rides, ahead.ask]);
 
   const card = (ride: Ride) => {
     const texts = rideTexts(ride, fixedDeparture ?? undefined);
@@ -74,7 +91,7 @@ export function MatchingRides({ navigation, params }: Props) {
   return (
     <View style={styles.root}>
       <FocusedStatusBar style="dark" />
-      {rides.length <= FIRST_SCREENFUL ? (
+      {few ? (
         // A handful of cards, drawn at once: a virtualised list would only add its own work (each
         // card measured and the window worked out again as the screen is shown).
         <ScrollView
@@ -95,6 +112,8 @@ export function MatchingRides({ navigation, params }: Props) {
           initialNumToRender={FIRST_SCREENFUL}
           maxToRenderPerBatch={FIRST_SCREENFUL}
           windowSize={5}
+          onViewableItemsChanged={ahead.inView}
+          viewabilityConfig={IN_VIEW}
           contentContainerStyle={styles.list}
           showsVerticalScrollIndicator={false}
           testID="matching-rides"
@@ -105,6 +124,32 @@ export function MatchingRides({ navigation, params }: Props) {
 }
 
 const NONE: Ride[] = [];
+
+/**
+ * With a back end, asks ahead for a ride's details as its card comes into view, under the key the
+ * details read: the caller's request on it and, once approved, the driver's phone. Each is asked
+ * once in a while, not on every scroll, and only for the cards a person can tap.
+ */
+function useDetailsAhead(shared: boolean) {
+  const prefetch = usePrefetch();
+  const ask = useCallback(
+    (ride: Ride) => {
+      if (shared) prefetch(rideKey(ride.id), () => getRide(ride.id));
+    },
+    [shared, prefetch],
+  );
+  // The list takes one handler for its life: the asking function stays the same as long.
+  const inView = useCallback(
+    ({ changed }: { changed: ViewToken[] }) => {
+      for (const token of changed) if (token.isViewable) ask(token.item as Ride);
+    },
+    [ask],
+  );
+  return { ask, inView };
+}
+
+const IN_VIEW: ViewabilityConfig = { itemVisiblePercentThreshold: 50 };
+
 const keyOf = (ride: Ride) => ride.id;
 /** Cards in a tall phone's window, and one more. */
 const FIRST_SCREENFUL = 6;

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { telLink } from '@/platform/telLink';
 import { dataSource, type RideOnShow } from '@/api/dataSource';
-import { useChanged, useRead, useServerQuery } from '@/api/queries';
+import { PREFETCH_FRESH_MS, useChanged, useRead, useServerQuery } from '@/api/queries';
 import { rideKey } from '@/api/events';
 import { getRide, type Ride } from '@/api/rides';
 import { Routes, type ParamsOf } from '@/app/routes';
@@ -60,12 +60,15 @@ function RideDetailsOf({ navigation, params }: Props) {
   const out = useRef(false);
   const changed = useChanged();
   // With a back end, the ride as the user stands on it: the driver's phone once the user's
-  // request is approved, and that request's conversation. Asked each time the page shows.
+  // request is approved, and that request's conversation. Asked each time the page shows, but
+  // for an answer the list asked ahead a moment ago, as its card came into view.
   const rideId = state.phase === 'ready' ? state.data.ride.id : null;
   const mine = useServerQuery(
     rideKey(rideId ?? ''),
     () => getRide(rideId!),
     source.sharedRides && rideId !== null,
+    undefined,
+    { freshMs: PREFETCH_FRESH_MS },
   );
   // A screen drawn ahead of its opening has no ride yet: it shows its frame alone.
   if (state.phase !== 'ready') return <View style={styles.root} testID="ride-details" />;

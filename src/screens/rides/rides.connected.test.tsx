@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { UNREACHABLE } from '@/api/backend';
-import { findRides, joinRide, myRides, type Ride } from '@/api/rides';
+import { findRides, getRide, joinRide, myRides, type Ride } from '@/api/rides';
 import { Routes, type TripParams } from '@/app/routes';
 import {
   STC,
@@ -28,6 +28,7 @@ jest.mock('@/api/messages', () => require('@test/standIns').messages());
 beforeEach(() => jest.mocked(myRides).mockResolvedValue([]));
 const find = jest.mocked(findRides);
 const join = jest.mocked(joinRide);
+const details = jest.mocked(getRide);
 
 const TRIP: Required<TripParams> = { pickup: UNION, drop: STC, when: '2027-04-05T22:30:00-04:00', seats: 2 };
 
@@ -51,6 +52,8 @@ const texts = (card: ReactTestInstance) => drawnTexts(card).filter((t) => t.trim
 beforeEach(() => {
   find.mockReset();
   join.mockReset();
+  // The ride as the caller stands on it, asked by the details and ahead by the list: still out.
+  details.mockReset().mockReturnValue(new Promise(() => {}));
 });
 
 async function openMatches(trip = TRIP) {
@@ -155,6 +158,80 @@ describe('matching rides, connected', () => {
     }
     expect(cards().at(-1)?.props.testID).toBe('matching-ride-ride-99');
   });
+
+  const askedDetails = () => details.mock.calls.map(([id]) => id);
+
+  it.each([
+    ['a handful, drawn at once', 2, [], ['ride-0', 'ride-1']],
+    [
+      'a hundred, as they scroll into view',
+      100,
+      [0, 800, 0, 1600],
+      [
+        'ride-0',
+        'ride-1',
+        'ride-2',
+        'ride-3',
+        'ride-4',
+        'ride-5',
+        'ride-6',
+        'ride-7',
+        'ride-8',
+        'ride-9',
+        'ride-10',
+        'ride-11',
+      ],
+    ],
+  ])(
+    'asks ahead for the details of the cards in view, each once: %s',
+    async (_case, count, scrolls, asked) => {
+      const rides = Array.from({ length: count }, (_, n) => ride({ id: `ride-${n}` }));
+      find.mockResolvedValueOnce(rides);
+      // The caller asked for a seat on the sixth ride already.
+      const request = { id: 'req-5', status: 'requested', seats: 2, conversationId: 'conv-5' } as const;
+      details.mockImplementation(async (id) => ride({ id, ...(id === 'ride-5' && { request }) }));
+      await openMatches();
+      const CARD = 200;
+      const WINDOW = { width: 412, height: 800 };
+      const list = screen.getByTestId('matching-rides');
+      const laidOut = () =>
+        act(() => {
+          const cells = cards().map((card) => {
+            let cell: ReactTestInstance | null = card;
+            while (cell && !cell.props.onLayout) cell = cell.parent;
+            return [Number(card.props.testID.split('-').at(-1)), cell!.props.onLayout] as const;
+          });
+          for (const [n, onLayout] of cells)
+            onLayout({ nativeEvent: { layout: { x: 0, y: n * CARD, width: 412, height: CARD } } });
+        });
+      if (scrolls.length) {
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...WINDOW } } });
+        fireEvent(list, 'contentSizeChange', 412, CARD * cards().length);
+      }
+      for (const y of scrolls) {
+        laidOut();
+        await act(async () =>
+          fireEvent.scroll(list, {
+            nativeEvent: {
+              contentOffset: { x: 0, y },
+              layoutMeasurement: WINDOW,
+              contentSize: { width: 412, height: CARD * count },
+            },
+          }),
+        );
+        await advance(100);
+      }
+      expect(askedDetails().sort()).toEqual([...asked].sort());
+      if (count < 6) return;
+      // The card opens its details with the request as it stands, not asked for again.
+      await act(async () => fireEvent.press(screen.getByTestId('matching-ride-ride-5')));
+      await advance(1000);
+      const page = topmostById('ride-details');
+      expect(page.getByText('Your request is waiting for Dana Okafor to approve it.')).toBeTruthy();
+      expect(page.getByLabelText('Open conversation', all)).toBeTruthy();
+      expect(askedDetails().filter((id) => id === 'ride-5')).toEqual(['ride-5']);
+    },
+  );
 
   it('says so when no ride runs that day', async () => {
     find.mockResolvedValueOnce([]);
