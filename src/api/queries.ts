@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { keepPreviousData, useQueryClient, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ServerRefusal } from './backend';
 import type { Read } from './dataSource';
 import { markChanged, type Change } from './queryClient';
@@ -43,16 +43,17 @@ export function useServerQuery<T>(
   const client = useQueryClient();
   // A screen drawn ahead, hidden, asks for nothing until it is shown: then it asks as a screen
   // drawn on its opening would, only for what is not fresh, showing meanwhile what the cache
-  // holds. Each return to the screen after that asks again.
+  // holds. Each return to the screen after that asks again. A screen out of sight (under another,
+  // or drawn ahead) is not asked again when a change makes its data out of date, so as not to
+  // take the screen in view's time: it asks as it is shown again, and meanwhile still takes any
+  // answer another screen gets for the same key.
   const focused = useIsFocused();
-  const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
   const wasFocused = useRef(focused);
   const shownBefore = useRef(focused);
   const query = useQuery({
     queryKey: key,
     queryFn: load,
-    enabled: enabled && (focused || shown),
+    enabled: enabled && focused,
     initialData: fixed,
     placeholderData: keep ? keepPreviousData : undefined,
     staleTime: freshMs,

@@ -93,8 +93,8 @@ export const TOUCHES: Record<Change, readonly QueryKey[]> = {
 };
 
 /**
- * Marks what `change` makes out of date; the queries of screens still mounted are asked again at
- * once, so going back to them shows the change. `own` is the list the screen that made the change
+ * Marks what `change` makes out of date; the screen in view asks again at once, the screens
+ * under it as each is shown again, so going back to them shows the change. `own` is the list the screen that made the change
  * has already set from the server's answer: it is not asked again.
  */
 export function markChanged(client: QueryClient, change: Change, own?: QueryKey): Promise<void> {

@@ -19,7 +19,9 @@ import {
   unreachable,
 } from '@test/connectedRides';
 import { drawnTexts, pictureFiles } from '@test/drawn';
-import { advance } from '@test/renderApp';
+import { advance, renderApp } from '@test/renderApp';
+import { goBack, requestRoute } from '@/app/navigationService';
+import { tokenVault } from '@/platform/secureToken';
 
 jest.mock('@/api/backend', () => ({ ...jest.requireActual('@/api/backend'), backendConfigured: () => true }));
 jest.mock('@/api/rides');
@@ -350,5 +352,40 @@ describe('a ride’s details, connected', () => {
     );
     await advance(1000);
     expect(top().name).toBe('MessageScreen');
+  });
+});
+
+describe('after a join, the screens under the conversation', () => {
+  // How often each screen under the conversation has asked the server since "Join" was pressed,
+  // on the conversation and at each step back: on the details, on the list, on home.
+  it.each([
+    ['the matching list', () => find.mock.calls.length, [0, 0, 1, 1]],
+    ['home’s coming rides', () => jest.mocked(myRides).mock.calls.length, [0, 0, 0, 1]],
+  ])('%s is not asked again out of sight, and once as it shows again', async (_case, asked, counts) => {
+    find.mockResolvedValue([ride()]);
+    join.mockResolvedValueOnce({
+      request: { id: 'req-1', status: 'requested', seats: 2, rideId: 'ride-7' },
+      conversationId: 'conv-5',
+    });
+    // A session saved beside the user, for the app to open signed in, on home.
+    const saved = jest.spyOn(tokenVault, 'read').mockResolvedValue('saved-session');
+    await renderApp({ user: { id: 'u-me', fullname: 'Ravi Shah' } });
+    saved.mockRestore();
+    await act(async () => requestRoute(Routes.matchingRides, { trip: TRIP }));
+    await advance(1000);
+    await act(async () => fireEvent.press(screen.getByTestId('matching-ride-ride-7')));
+    await advance(1000);
+    const before = asked();
+    await act(async () => fireEvent.press(topmostById('ride-details').getByLabelText('Join', all)));
+    await advance(1000);
+    expect(top().name).toBe('MessageScreen');
+    const seen = [asked() - before];
+    for (const name of ['ridedetails', 'matchingRides', 'DrawerTab']) {
+      await act(async () => goBack());
+      await advance(1000);
+      expect(top().name).toBe(name);
+      seen.push(asked() - before);
+    }
+    expect(seen).toEqual(counts);
   });
 });
