@@ -59,9 +59,18 @@ export function MatchingRides({ navigation, params }: Props) {
   const rides = state.phase === 'ready' ? state.data : NONE;
   const ahead = useDetailsAhead(counted);
   const few = rides.length <= FIRST_SCREENFUL;
-  // A handful of cards are all in view at once: their details are asked as they come.
+  // A handful of cards are all in view at once: their details are asked once the cards have been
+  // painted, so the answers coming in do not hold up the list's first frame.
   useEffect(() => {
-    if (few) rides.forEach(ahead.ask);
+    if (!few || rides.length === 0) return;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => rides.forEach(ahead.ask), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [few, rides, ahead.ask]);
 
   const card = (ride: Ride) => {
