@@ -141,6 +141,21 @@ export async function offersWithRideOn(
   return new Set(rows.map((r) => r.offer_id));
 }
 
+/** What a ride's answer shows of its offer, its driver and its vehicle. */
+const JOINED = [
+  'offers.created_at as offer_created_at',
+  'users.fullname as driver_fullname',
+  'users.rating as driver_rating',
+  'users.reviews as driver_reviews',
+  'users.photo as driver_photo',
+  'offers.days as offer_days',
+  'offers.open_ended as offer_open_ended',
+  'vehicles.kind as vehicle_kind',
+  'vehicles.model as vehicle_model',
+  'vehicles.points_per_km as vehicle_points_per_km',
+  'vehicles.photo as vehicle_photo',
+] as const;
+
 function joinedQuery(db: Kysely<Database>, table?: string) {
   return (
     db
@@ -157,20 +172,7 @@ function joinedQuery(db: Kysely<Database>, table?: string) {
 function viewQuery(db: Kysely<Database>, table?: string) {
   return joinedQuery(db, table)
     .selectAll('rides')
-    .select([
-      'offers.created_at as offer_created_at',
-      'users.fullname as driver_fullname',
-      'users.rating as driver_rating',
-      'users.reviews as driver_reviews',
-      'users.photo as driver_photo',
-      'users.phone as driver_phone',
-      'offers.days as offer_days',
-      'offers.open_ended as offer_open_ended',
-      'vehicles.kind as vehicle_kind',
-      'vehicles.model as vehicle_model',
-      'vehicles.points_per_km as vehicle_points_per_km',
-      'vehicles.photo as vehicle_photo',
-    ]);
+    .select([...JOINED, 'users.phone as driver_phone']);
 }
 
 /** What a found ride's answer shows of it: parsing the rest of the row was most of a search's work. */
@@ -225,17 +227,7 @@ function foundQuery(db: Kysely<Database>, table?: string) {
     'rides.seats_left',
     'rides.status',
     'rides.note',
-    'offers.created_at as offer_created_at',
-    'users.fullname as driver_fullname',
-    'users.rating as driver_rating',
-    'users.reviews as driver_reviews',
-    'users.photo as driver_photo',
-    'offers.days as offer_days',
-    'offers.open_ended as offer_open_ended',
-    'vehicles.kind as vehicle_kind',
-    'vehicles.model as vehicle_model',
-    'vehicles.points_per_km as vehicle_points_per_km',
-    'vehicles.photo as vehicle_photo',
+    ...JOINED,
   ]);
 }
 

@@ -123,15 +123,11 @@ describe('matching rides, connected', () => {
     expect(strip.props.accessibilityLabel).toBe(seats);
   });
 
-  it('draws the first screenful of a hundred rides at once, and the rest as the list scrolls', async () => {
-    find.mockResolvedValueOnce(Array.from({ length: 100 }, (_, n) => ride({ id: `ride-${n}` })));
-    await openMatches();
-    const first = cards().length;
-    expect(first).toBeGreaterThanOrEqual(4);
-    expect(first).toBeLessThan(20);
-    // The window and each card drawn take their room, as the phone's layout would give it.
-    const CARD = 200;
-    const WINDOW = { width: 412, height: 800 };
+  // The window and each card drawn take their room, as the phone's layout would give it.
+  const CARD = 200;
+  const WINDOW = { width: 412, height: 800 };
+  /** The list of `count` rides laid out in the window, then scrolled to each offset asked for. */
+  function scrolledList(count: number) {
     const list = screen.getByTestId('matching-rides');
     const laidOut = () =>
       act(() => {
@@ -143,21 +139,36 @@ describe('matching rides, connected', () => {
         for (const [n, onLayout] of cells)
           onLayout({ nativeEvent: { layout: { x: 0, y: n * CARD, width: 412, height: CARD } } });
       });
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...WINDOW } } });
-    fireEvent(list, 'contentSizeChange', 412, CARD * first);
-    for (let y = 0; y < CARD * 100; y += WINDOW.height) {
-      laidOut();
-      await act(async () =>
-        fireEvent.scroll(list, {
-          nativeEvent: {
-            contentOffset: { x: 0, y },
-            layoutMeasurement: WINDOW,
-            contentSize: { width: 412, height: CARD * 100 },
-          },
-        }),
-      );
-      await advance(100);
-    }
+    return {
+      start(drawn: number) {
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...WINDOW } } });
+        fireEvent(list, 'contentSizeChange', 412, CARD * drawn);
+      },
+      async to(y: number) {
+        laidOut();
+        await act(async () =>
+          fireEvent.scroll(list, {
+            nativeEvent: {
+              contentOffset: { x: 0, y },
+              layoutMeasurement: WINDOW,
+              contentSize: { width: 412, height: CARD * count },
+            },
+          }),
+        );
+        await advance(100);
+      },
+    };
+  }
+
+  it('draws the first screenful of a hundred rides at once, and the rest as the list scrolls', async () => {
+    find.mockResolvedValueOnce(Array.from({ length: 100 }, (_, n) => ride({ id: `ride-${n}` })));
+    await openMatches();
+    const first = cards().length;
+    expect(first).toBeGreaterThanOrEqual(4);
+    expect(first).toBeLessThan(20);
+    const scroll = scrolledList(100);
+    scroll.start(first);
+    for (let y = 0; y < CARD * 100; y += WINDOW.height) await scroll.to(y);
     expect(cards().at(-1)?.props.testID).toBe('matching-ride-ride-99');
   });
 
@@ -193,36 +204,9 @@ describe('matching rides, connected', () => {
       const request = { id: 'req-5', status: 'requested', seats: 2, conversationId: 'conv-5' } as const;
       details.mockImplementation(async (id) => ride({ id, ...(id === 'ride-5' && { request }) }));
       await openMatches();
-      const CARD = 200;
-      const WINDOW = { width: 412, height: 800 };
-      const list = screen.getByTestId('matching-rides');
-      const laidOut = () =>
-        act(() => {
-          const cells = cards().map((card) => {
-            let cell: ReactTestInstance | null = card;
-            while (cell && !cell.props.onLayout) cell = cell.parent;
-            return [Number(card.props.testID.split('-').at(-1)), cell!.props.onLayout] as const;
-          });
-          for (const [n, onLayout] of cells)
-            onLayout({ nativeEvent: { layout: { x: 0, y: n * CARD, width: 412, height: CARD } } });
-        });
-      if (scrolls.length) {
-        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...WINDOW } } });
-        fireEvent(list, 'contentSizeChange', 412, CARD * cards().length);
-      }
-      for (const y of scrolls) {
-        laidOut();
-        await act(async () =>
-          fireEvent.scroll(list, {
-            nativeEvent: {
-              contentOffset: { x: 0, y },
-              layoutMeasurement: WINDOW,
-              contentSize: { width: 412, height: CARD * count },
-            },
-          }),
-        );
-        await advance(100);
-      }
+      const scroll = scrolledList(count);
+      if (scrolls.length) scroll.start(cards().length);
+      for (const y of scrolls) await scroll.to(y);
       expect(askedDetails().sort()).toEqual([...asked].sort());
       if (count < 6) return;
       // The card opens its details with the request as it stands, not asked for again.
